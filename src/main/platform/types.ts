@@ -1,0 +1,162 @@
+// The desktop shell as the core sees it. Later facilities have typed slots here; the real
+// platform answers "unsupported" for those not built yet.
+
+export type Unsupported = { ok: false; error: 'unsupported' }
+export const UNSUPPORTED: Unsupported = Object.freeze({ ok: false, error: 'unsupported' })
+
+/** A request from a page: who sent it. Only requests from a main window's top frame at the app origin get here. */
+export interface IpcRequest {
+  sender: MainWindow
+}
+
+export type RequestHandler = (request: IpcRequest, ...args: unknown[]) => unknown
+
+export interface RequestChannels {
+  /** One handler per channel; a second registration on a channel throws. */
+  handle(channel: string, handler: RequestHandler): void
+  removeHandler(channel: string): void
+}
+
+export interface ConsoleMessage {
+  level: string
+  text: string
+}
+
+export interface MainWindowEvents {
+  'ready-to-show': () => void
+  'did-finish-load': () => void
+  'did-fail-load': (description: string) => void
+  console: (message: ConsoleMessage) => void
+  /** A page asked for a new window; it was denied. */
+  'open-denied': (url: string) => void
+  /** The page tried to leave the app; it stayed. */
+  'navigation-prevented': (url: string) => void
+  closed: () => void
+  /** The page's process went away. */
+  gone: (reason: string) => void
+}
+
+export interface MainWindowOptions {
+  title: string
+  width: number
+  height: number
+  minWidth: number
+  minHeight: number
+  backgroundColor: string
+  /** Path of the window icon (PNG). */
+  icon?: string
+  /** Development server whose address may be loaded and navigated to. */
+  devServerUrl?: string
+}
+
+export interface MainWindow {
+  readonly id: number
+  /** Sends a message on the window's ordered queue; dropped once the window is gone. */
+  send(channel: string, payload: unknown): void
+  on<E extends keyof MainWindowEvents>(event: E, listener: MainWindowEvents[E]): () => void
+  /** Loads a page of the built interface (a path inside it) or the development server's address. */
+  load(target: { kind: 'file'; path: string } | { kind: 'url'; url: string }): Promise<void>
+  show(): Promise<void>
+  focus(): Promise<void>
+  restore(): Promise<void>
+  isMinimized(): Promise<boolean>
+  capture(): Promise<Uint8Array>
+  close(): Promise<void>
+  isDestroyed(): boolean
+}
+
+export interface WorkerPageOptions {
+  /** The worker's page-bridge script, a classic script run before the page. */
+  bridgeScript: string
+  page: { kind: 'file'; path: string } | { kind: 'url'; url: string }
+}
+
+export interface WorkerPageEvents {
+  'did-fail-load': (description: string) => void
+  gone: (reason: string) => void
+}
+
+/** A hidden page with no network; it talks only on its own channels. */
+export interface WorkerPage {
+  post(channel: string, payload: unknown): void
+  /** Messages from this page on a channel; `payload` is a JSON copy. */
+  onMessage(channel: string, listener: (payload: unknown) => void): () => void
+  on<E extends keyof WorkerPageEvents>(event: E, listener: WorkerPageEvents[E]): () => void
+  load(): Promise<void>
+  destroy(): Promise<void>
+  isDestroyed(): boolean
+}
+
+export interface MenuItemTemplate {
+  label?: string
+  role?: string
+  type?: 'separator' | 'submenu' | 'normal'
+  submenu?: MenuItemTemplate[]
+}
+
+export interface Platform {
+  /** The operating system's name: "linux", "darwin", ... */
+  readonly name: string
+  readonly isDevelopment: boolean
+  readonly paths: {
+    readonly userData: string
+    /** The built interface and page-bridge scripts. */
+    readonly build: string
+    downloads(): string
+  }
+  readonly ipc: RequestChannels
+  readonly windows: {
+    createMain(options: MainWindowOptions): Promise<MainWindow>
+    all(): MainWindow[]
+    onCreated(listener: (window: MainWindow) => void): () => void
+  }
+  readonly workers: {
+    open(options: WorkerPageOptions): Promise<WorkerPage>
+  }
+  readonly app: {
+    whenReady(): Promise<void>
+    onWillQuit(listener: () => void | Promise<void>): void
+    quit(): Promise<void>
+    setUserModelId(id: string): void
+  }
+  // Slots for facilities that come in their own modules.
+  readonly safeStorage: {
+    isEncryptionAvailable(): Promise<boolean>
+    backend(): Promise<string>
+    encrypt(plain: string): Promise<Uint8Array | Unsupported>
+    decrypt(data: Uint8Array): Promise<string | Unsupported>
+  }
+  readonly dialogs: {
+    open(options: { title: string; filters?: { name: string; extensions: string[] }[] }): Promise<string | null | Unsupported>
+    save(options: { title: string; defaultPath: string }): Promise<string | null | Unsupported>
+    message(options: { title: string; message: string; detail?: string; buttons: string[] }): Promise<number | Unsupported>
+    errorBox(title: string, body: string): void
+  }
+  readonly shell: {
+    openExternal(url: string): Promise<boolean>
+    showItemInFolder(path: string): Promise<boolean>
+    share(title: string, url: string): Promise<'shared' | 'unsupported'>
+  }
+  readonly notifications: {
+    show(title: string, body: string): Promise<boolean>
+  }
+  readonly tray: {
+    create(options: { icon: string; tooltip: string }): Promise<{ setMenu(items: MenuItemTemplate[]): void; destroy(): void } | Unsupported>
+  }
+  readonly menu: {
+    setApplicationMenu(template: MenuItemTemplate[]): void
+  }
+  readonly power: {
+    onResume(listener: () => void): () => void
+  }
+  readonly languages: {
+    preferred(): string[]
+  }
+  readonly sessions: {
+    /** Applies proxy settings to the window's traffic at run time. */
+    setProxy(config: unknown): Promise<void | Unsupported>
+    onLogin(listener: (challenge: { host: string; port: number; isProxy: boolean }, answer: (user?: string, password?: string) => void) => boolean): () => void
+  }
+  /** Closes every window and page and the browser. */
+  close(): Promise<void>
+}

@@ -1,0 +1,5 @@
+export * from './declare'
+export * from './expose'
+export * from './library'
+export * from './table'
+export * from './api'
