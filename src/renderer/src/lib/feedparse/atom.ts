@@ -1,0 +1,110 @@
+// Atom 1.0 and 0.3.
+
+import { feedKind, mediaFrom, youTubeMedia, type MediaCandidate } from '../../../../shared/media'
+import type { ArticleMedia, ParsedItem } from '../../../../shared/types'
+import { attr, baseOf, isItunes, kid, kids, resolveUrl, text } from './dom'
+import { isoDate } from './dates'
+import { makeItem } from './item'
+import { mediaContents } from './mediaContents'
+import { firstImage, plainText, seconds, textToHtml, TITLE_LENGTH } from './text'
+import type { ParsedFeed, ReadContext } from './types'
+
+const DATES = ['published', 'issued', 'updated', 'modified', 'created']
+const XHTML_TYPES = new Set(['xhtml', 'application/xhtml+xml'])
+const HTML_TYPES = new Set(['html', 'text/html'])
+
+export function atomLink(el: Element, url: string): string {
+  for (const link of kids(el, 'link')) {
+    const rel = attr(link, 'rel')
+    if (rel === '' || rel === 'alternate') return resolveUrl(attr(link, 'href'), baseOf(el, url))
+  }
+  return ''
+}
+
+function innerMarkup(el: Element): string {
+  return (el.firstElementChild ?? el).innerHTML
+}
+
+function decodeBase64(value: string): string {
+  try {
+    const bytes = Uint8Array.from(atob(value.replace(/\s+/g, '')), (c) => c.charCodeAt(0))
+    return new TextDecoder().decode(bytes)
+  } catch {
+    // Undecodable content reads as no content, like any other unreadable field.
+    return ''
+  }
+}
+
+export function atomContent(el: Element | null): string {
+  const raw = text(el)
+  if (!el || raw === '') return ''
+  const type = attr(el, 'type').toLowerCase()
+  // Atom 0.3 says how the content is written in `mode`; Atom 1.0 has no such attribute.
+  const mode = attr(el, 'mode').toLowerCase()
+  const markup = XHTML_TYPES.has(type) || HTML_TYPES.has(type)
+  if (mode === 'base64') {
+    const decoded = decodeBase64(raw)
+    if (decoded === '') return ''
+    return markup ? decoded : textToHtml(decoded.trim())
+  }
+  if (mode === 'escaped') return markup ? raw : textToHtml(raw)
+  if (XHTML_TYPES.has(type) || (mode === 'xml' && HTML_TYPES.has(type))) return innerMarkup(el)
+  if (HTML_TYPES.has(type)) return raw
+  return textToHtml(raw)
+}
+
+function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
+  const base = baseOf(entry, ctx.url)
+  const group = kid(entry, 'media:group')
+  const mediaDescription = text(kid(group, 'media:description'))
+  const summaryEl = kid(entry, 'summary')
+  const contentHtml =
+    atomContent(kid(entry, 'content')) || atomContent(summaryEl) || (mediaDescription && textToHtml(mediaDescription))
+  const url = atomLink(entry, ctx.url)
+  let dateText = ''
+  for (const name of DATES) {
+    dateText = text(kid(entry, name))
+    if (dateText) break
+  }
+  const videoId = text(kid(entry, 'yt:videoId'))
+  // An id that could not be a video id drops that media; the entry's files are looked at instead.
+  let media: ArticleMedia | undefined = videoId ? youTubeMedia(videoId) : undefined
+  if (!media) {
+    const duration = seconds(text(kid(entry, 'itunes:duration')))
+    const enclosures: MediaCandidate[] = kids(entry, 'link')
+      .filter((link) => attr(link, 'rel') === 'enclosure')
+      .map((link) => ({
+        url: resolveUrl(attr(link, 'href'), base),
+        type: attr(link, 'type'),
+        medium: '',
+        durationSec: duration
+      }))
+    media = mediaFrom(enclosures.concat(mediaContents(entry, base, duration)))
+  }
+  const thumb = attr(kid(group, 'media:thumbnail'), 'url') || attr(kid(entry, 'media:thumbnail'), 'url')
+  return makeItem(
+    {
+      guid: text(kid(entry, 'id')) || url,
+      title: plainText(text(kid(entry, 'title')), ctx.html, TITLE_LENGTH),
+      url,
+      publishedAt: isoDate(dateText),
+      summary:
+        plainText(text(summaryEl), ctx.html) || plainText(mediaDescription, ctx.html) || plainText(contentHtml, ctx.html),
+      contentHtml
+    },
+    text(kid(kid(entry, 'author'), 'name')),
+    (thumb && resolveUrl(thumb, base)) || firstImage(contentHtml),
+    media
+  )
+}
+
+export function readAtom(root: Element, ctx: ReadContext): ParsedFeed {
+  const items = kids(root, 'entry').map((entry) => readEntry(entry, ctx))
+  return {
+    format: 'atom',
+    title: text(kid(root, 'title')),
+    siteUrl: atomLink(root, ctx.url),
+    kind: feedKind(items, isItunes(root)),
+    items
+  }
+}

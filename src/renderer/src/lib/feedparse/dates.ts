@@ -1,0 +1,79 @@
+// Lenient reading of feed dates: RFC 822/1123 as RSS writes them, ISO 8601/RFC 3339 as Atom
+// and JSON Feed write them, and whatever else the engine's own date reader understands.
+
+const ISO =
+  /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?)?)?$/i
+
+const RFC822 =
+  /^(?:[A-Za-z]+\.?,?\s*)?(\d{1,2})(?:\s+|-)([A-Za-z]+)\.?(?:\s+|-)(\d{2}|\d{4})(?:\s+(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:\s*([+-]\d{2}:?\d{2}|[A-Za-z]+))?$/
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec']
+
+// Offsets in minutes of the zone names feeds use.
+const ZONES: Record<string, number> = {
+  z: 0, ut: 0, utc: 0, gmt: 0,
+  est: -300, edt: -240, cst: -360, cdt: -300, mst: -420, mdt: -360, pst: -480, pdt: -420,
+  cet: 60, cest: 120, eet: 120, eest: 180, bst: 60, jst: 540, aest: 600, aedt: 660
+}
+
+function offsetMinutes(zone: string): number | null {
+  if (/^[+-]/.test(zone)) {
+    const digits = zone.replace(':', '')
+    const hours = Number(digits.slice(1, 3))
+    const minutes = digits.length > 3 ? Number(digits.slice(3, 5)) : 0
+    if (hours > 23 || minutes > 59) return null
+    return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes)
+  }
+  const known = ZONES[zone.toLowerCase()]
+  // An unknown zone word is read as UTC rather than losing the date.
+  return known ?? 0
+}
+
+function utc(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, offset: number): number | null {
+  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 60) return null
+  const time = Date.UTC(y, mo - 1, d, h, mi, s, ms)
+  if (new Date(Date.UTC(y, mo - 1, d)).getUTCDate() !== d) return null
+  return time - offset * 60000
+}
+
+function readIso(value: string): number | null {
+  const m = ISO.exec(value)
+  if (!m) return null
+  const [, y, mo = '1', d = '1', h, mi, s = '0', frac = '', zone] = m
+  if (h === undefined) return utc(+y!, +mo, +d, 0, 0, 0, 0, 0)
+  const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000)
+  if (zone === undefined) {
+    // A time of day without a zone is the reader's own local time.
+    const local = new Date(+y!, +mo - 1, +d, +h, +mi!, +s, ms)
+    return utc(+y!, +mo, +d, +h, +mi!, +s, ms, 0) === null ? null : local.getTime()
+  }
+  const offset = offsetMinutes(zone)
+  return offset === null ? null : utc(+y!, +mo, +d, +h, +mi!, +s, ms, offset)
+}
+
+function readRfc822(value: string): number | null {
+  const m = RFC822.exec(value)
+  if (!m) return null
+  const [, d, monthName, year, h = '0', mi = '0', s = '0', zone] = m
+  const month = MONTHS.indexOf(monthName!.slice(0, 3).toLowerCase())
+  if (month < 0) return null
+  let y = Number(year)
+  if (year!.length === 2) y += y < 50 ? 2000 : 1900
+  const offset = zone === undefined ? 0 : offsetMinutes(zone)
+  return offset === null ? null : utc(y, month + 1, +d!, +h, +mi, +s, 0, offset)
+}
+
+export function isoDate(value: string): string {
+  const trimmed = value.trim().replace(/\s*\([^)]*\)\s*$/, '')
+  if (trimmed === '') return ''
+  let time = readIso(trimmed) ?? readRfc822(trimmed.replace(/\s+/g, ' '))
+  if (time === null) {
+    const parsed = Date.parse(trimmed)
+    time = Number.isNaN(parsed) ? null : parsed
+  }
+  if (time === null) return ''
+  const date = new Date(time)
+  const year = date.getUTCFullYear()
+  // Outside these years the ISO form is not 24 characters long.
+  return year >= 0 && year <= 9999 ? date.toISOString() : ''
+}

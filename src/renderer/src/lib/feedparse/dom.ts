@@ -1,0 +1,97 @@
+// Element access by name and addresses, over the XML document the readers walk.
+
+/** Extension namespaces, matched by URI whatever prefix a document uses. */
+export const NS = Object.freeze({
+  content: 'http://purl.org/rss/1.0/modules/content/',
+  dc: 'http://purl.org/dc/elements/1.1/',
+  media: 'http://search.yahoo.com/mrss/',
+  itunes: 'http://www.itunes.com/dtds/podcast-1.0.dtd',
+  yt: 'http://www.youtube.com/xml/schemas/2015'
+})
+
+const XML_NS = 'http://www.w3.org/XML/1998/namespace'
+
+type Matcher = (el: Element) => boolean
+
+const matchers = new Map<string, Matcher>()
+
+function matcherFor(name: string): Matcher {
+  let matcher = matchers.get(name)
+  if (matcher) return matcher
+  const colon = name.indexOf(':')
+  if (colon < 0) {
+    matcher = (el) => el.tagName === name || (el.prefix === null && el.localName === name)
+  } else {
+    const local = name.slice(colon + 1)
+    const uri = (NS as Record<string, string>)[name.slice(0, colon)]
+    matcher = (el) => el.tagName === name || (uri !== undefined && el.localName === local && el.namespaceURI === uri)
+  }
+  matchers.set(name, matcher)
+  return matcher
+}
+
+/** Direct child elements matching the name, in document order. */
+export function kids(el: Element | null | undefined, name: string): Element[] {
+  if (!el) return []
+  const match = matcherFor(name)
+  const out: Element[] = []
+  for (let child = el.firstElementChild; child; child = child.nextElementSibling) {
+    if (match(child)) out.push(child)
+  }
+  return out
+}
+
+export function kid(el: Element | null | undefined, name: string): Element | null {
+  if (!el) return null
+  const match = matcherFor(name)
+  for (let child = el.firstElementChild; child; child = child.nextElementSibling) {
+    if (match(child)) return child
+  }
+  return null
+}
+
+export function text(el: Element | null | undefined): string {
+  return el ? (el.textContent ?? '').trim() : ''
+}
+
+export function attr(el: Element | null | undefined, name: string): string {
+  return el ? (el.getAttribute(name) ?? '').trim() : ''
+}
+
+/** Whether any direct child lies in the iTunes namespace. */
+export function isItunes(el: Element | null | undefined): boolean {
+  if (!el) return false
+  for (let child = el.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.namespaceURI === NS.itunes) return true
+  }
+  return false
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/
+
+export function resolveUrl(value: string, base: string): string {
+  if (value === '' || SCHEME.test(value)) return value
+  try {
+    return new URL(value, base).href
+  } catch {
+    return value
+  }
+}
+
+/** The base address of an element: its and its ancestors' xml:base, outermost first, over the fallback. */
+export function baseOf(el: Element, fallback: string): string {
+  const bases: string[] = []
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    const value = node.getAttributeNS(XML_NS, 'base')
+    if (value !== null) bases.push(value)
+  }
+  let base = fallback
+  for (let i = bases.length - 1; i >= 0; i--) {
+    try {
+      base = new URL(bases[i]!, base || undefined).href
+    } catch {
+      // An unusable xml:base leaves the base as it was.
+    }
+  }
+  return base
+}

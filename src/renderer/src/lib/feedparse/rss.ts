@@ -1,0 +1,79 @@
+// RSS 0.9x, 1.0 (RDF) and 2.0.
+
+import { feedKind, mediaFrom, type MediaCandidate } from '../../../../shared/media'
+import type { ParsedItem } from '../../../../shared/types'
+import { attr, baseOf, isItunes, kid, kids, resolveUrl, text } from './dom'
+import { isoDate } from './dates'
+import { makeItem } from './item'
+import { mediaContents } from './mediaContents'
+import { firstImage, plainText, seconds, TITLE_LENGTH } from './text'
+import type { ParsedFeed, ReadContext } from './types'
+
+function thumbnailOf(item: Element): string {
+  const thumb = attr(kid(item, 'media:thumbnail'), 'url')
+  if (thumb) return thumb
+  for (const content of kids(item, 'media:content')) {
+    if (content.getAttribute('medium') === 'image' || (content.getAttribute('type') ?? '').startsWith('image/')) {
+      const url = attr(content, 'url')
+      if (url) return url
+      break
+    }
+  }
+  for (const enclosure of kids(item, 'enclosure')) {
+    if ((enclosure.getAttribute('type') ?? '').startsWith('image/')) {
+      const url = attr(enclosure, 'url')
+      if (url) return url
+      break
+    }
+  }
+  return attr(kid(item, 'itunes:image'), 'href')
+}
+
+function readItem(item: Element, ctx: ReadContext, channelImage: string): ParsedItem {
+  const base = baseOf(item, ctx.url)
+  const link = resolveUrl(text(kid(item, 'link')), base)
+  const description = text(kid(item, 'description'))
+  const encoded = text(kid(item, 'content:encoded'))
+  const contentHtml = encoded || description
+  const rawTitle = text(kid(item, 'title'))
+  const duration = seconds(text(kid(item, 'itunes:duration')))
+  const candidates: MediaCandidate[] = kids(item, 'enclosure').map((enclosure) => ({
+    url: resolveUrl(attr(enclosure, 'url'), base),
+    type: attr(enclosure, 'type'),
+    medium: '',
+    durationSec: duration
+  }))
+  const media = mediaFrom(candidates.concat(mediaContents(item, base, duration)))
+  const ownThumbnail = thumbnailOf(item)
+  const thumbnail =
+    (ownThumbnail && resolveUrl(ownThumbnail, base)) || firstImage(contentHtml) || (media ? channelImage : '')
+  return makeItem(
+    {
+      guid: text(kid(item, 'guid')) || link || rawTitle,
+      title: plainText(rawTitle, ctx.html, TITLE_LENGTH),
+      url: link,
+      publishedAt: isoDate(text(kid(item, 'pubDate'))) || isoDate(text(kid(item, 'dc:date'))),
+      summary: plainText(description, ctx.html) || plainText(encoded, ctx.html),
+      contentHtml
+    },
+    text(kid(item, 'dc:creator')) || text(kid(item, 'author')),
+    thumbnail,
+    media
+  )
+}
+
+export function readRss(root: Element, ctx: ReadContext): ParsedFeed {
+  const channel = kid(root, 'channel')
+  const channelBase = baseOf(channel ?? root, ctx.url)
+  const itemEls = channel && kid(channel, 'item') ? kids(channel, 'item') : kids(root, 'item')
+  const image = attr(kid(channel, 'itunes:image'), 'href') || text(kid(kid(channel, 'image'), 'url'))
+  const channelImage = image && resolveUrl(image, channelBase)
+  const items = itemEls.map((item) => readItem(item, ctx, channelImage))
+  return {
+    format: 'rss',
+    title: text(kid(channel, 'title')),
+    siteUrl: resolveUrl(text(kid(channel, 'link')), channelBase),
+    kind: feedKind(items, isItunes(channel) || isItunes(root)),
+    items
+  }
+}

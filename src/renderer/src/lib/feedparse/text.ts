@@ -1,0 +1,119 @@
+// Plain text of HTML fragments, text to HTML, the first image of a body, durations.
+
+import { characterEntities } from 'character-entities'
+import { clipText } from '../../../../shared/text'
+
+export const SUMMARY_LENGTH = 280
+export const TITLE_LENGTH = 400
+
+// Their text is code, styling or inert markup, never words of the article.
+const SKIPPED = new Set(['script', 'style', 'template'])
+const BLOCKS = new Set([
+  'address', 'article', 'aside', 'blockquote', 'br', 'caption', 'dd', 'details', 'dialog', 'div', 'dl', 'dt',
+  'fieldset', 'figcaption', 'figure', 'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hgroup',
+  'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'summary', 'table', 'tbody', 'td', 'tfoot', 'th',
+  'thead', 'tr', 'ul'
+])
+
+/** Reads HTML fragments as the body of one inert document made for a parse. */
+export interface HtmlReader {
+  textOf(html: string): string
+}
+
+export function createHtmlReader(parser: DOMParser): HtmlReader {
+  let body: HTMLElement | null = null
+  return {
+    textOf(html) {
+      // A document made by the parser has no browsing context: nothing in it runs or loads.
+      body ??= parser.parseFromString('<!doctype html><body></body>', 'text/html').body
+      body.innerHTML = html
+      const text = textWithin(body)
+      body.textContent = ''
+      return text
+    }
+  }
+}
+
+function textWithin(root: Node): string {
+  const parts: string[] = []
+  const walk = (node: Node): void => {
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === 3 /* text */) {
+        parts.push((child as Text).data)
+      } else if (child.nodeType === 1 /* element */) {
+        const name = (child as Element).localName
+        if (SKIPPED.has(name)) continue
+        const block = BLOCKS.has(name)
+        if (block) parts.push(' ')
+        walk(child)
+        if (block) parts.push(' ')
+      }
+    }
+  }
+  walk(root)
+  return parts.join('')
+}
+
+// Text with none of these reads the same as its parse would.
+const MARKUP = /[<&\0\r]/
+
+export function plainText(html: string, reader: HtmlReader, max = SUMMARY_LENGTH): string {
+  if (html === '') return ''
+  return clipText(MARKUP.test(html) ? reader.textOf(html) : html, max)
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+}
+
+export function textToHtml(value: string): string {
+  return value
+    .replace(/\r\n?/g, '\n')
+    .split(/\n{2,}/)
+    .map((part) => `<p>${escapeHtml(part.trim()).replace(/\n/g, '<br>')}</p>`)
+    .join('')
+}
+
+const IMG_TAG = /<img\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi
+const ATTR = /([^\s"'=<>\/]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|[^\s"'=<>`]+))?/g
+const WEB = /^https?:/i
+const CHAR_REF = /&(?:#([0-9]+)|#[xX]([0-9A-Fa-f]+)|([A-Za-z0-9]+));/g
+
+function decodeRefs(value: string): string {
+  return value.replace(CHAR_REF, (match, dec: string | undefined, hex: string | undefined, name: string | undefined) => {
+    if (name !== undefined) return Object.hasOwn(characterEntities, name) ? characterEntities[name]! : match
+    const code = dec !== undefined ? Number.parseInt(dec, 10) : Number.parseInt(hex!, 16)
+    return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : match
+  })
+}
+
+/** The first image of an HTML body, when it is a web address. */
+export function firstImage(html: string): string {
+  if (!html.includes('<')) return ''
+  for (const tag of html.matchAll(IMG_TAG)) {
+    let src: string | undefined
+    for (const [, name, double, single] of tag[0].slice(4, -1).matchAll(ATTR)) {
+      const value = double ?? single
+      if (value !== undefined && name!.toLowerCase().endsWith('src')) src = value
+    }
+    if (src === undefined) continue
+    // The attribute holds HTML text: "&amp;" in it stands for "&" of the address.
+    const url = decodeRefs(src).trim()
+    return WEB.test(url) ? url : ''
+  }
+  return ''
+}
+
+const NUMBER = /^[0-9]+(?:\.[0-9]+)?$/
+
+export function seconds(value: string): number {
+  if (value === '') return 0
+  if (NUMBER.test(value)) return Math.floor(Number(value) + 0.5)
+  let total = 0
+  for (const part of value.split(':')) {
+    const trimmed = part.trim()
+    if (!NUMBER.test(trimmed)) return 0
+    total = total * 60 + Number(trimmed)
+  }
+  return Math.floor(total + 0.5)
+}

@@ -1,0 +1,20 @@
+import type { FeedKind, ParsedItem } from '../../../../shared/types'
+import type { HtmlReader } from './text'
+
+export type { ParsedItem } from '../../../../shared/types'
+
+export interface ParsedFeed {
+  /** RSS 1.0 (RDF) documents answer "rss". */
+  format: 'rss' | 'atom' | 'json'
+  title: string
+  siteUrl: string
+  kind: FeedKind
+  /** In document order, all of them. */
+  items: ParsedItem[]
+}
+
+/** What every reader of one parse shares: the document's address and the HTML reader. */
+export interface ReadContext {
+  url: string
+  html: HtmlReader
+}
