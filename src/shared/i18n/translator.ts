@@ -1,0 +1,115 @@
+// The one translator both processes use: pure, built once per language.
+import { isolate } from './bidi'
+import {
+  PLURAL_CATEGORIES,
+  type Catalog,
+  type MessageDescriptor,
+  type MessageParams,
+  type MessageSegment,
+  type PluralForms,
+  type TextDirection,
+  type Translator,
+  type TranslatorOptions
+} from './types'
+
+export { CONTROLS, FSI, PDI, isolate } from './bidi'
+export { PLURAL_CATEGORIES, msg } from './types'
+
+// Both are global so that replace and matchAll walk every match; they are
+// never used with test or exec, whose lastIndex would carry over.
+export const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g
+export const TAG_PAIR = /\{#([A-Za-z0-9_]+)\}([\s\S]*?)\{\/\1\}/g
+
+export type MessageLeaf = string | PluralForms
+
+const CATEGORY_NAMES: ReadonlySet<string> = new Set(PLURAL_CATEGORIES)
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function isPluralForms(value: unknown): value is PluralForms {
+  if (!isPlainObject(value) || !Object.hasOwn(value, 'other')) return false
+  return Object.keys(value).every((name) => CATEGORY_NAMES.has(name) && typeof value[name] === 'string')
+}
+
+export function flatten(
+  tree: unknown,
+  prefix = '',
+  map: Map<string, MessageLeaf> = new Map()
+): Map<string, MessageLeaf> {
+  if (!isPlainObject(tree)) return map
+  for (const [name, value] of Object.entries(tree)) {
+    const key = prefix + name
+    if (typeof value === 'string' || isPluralForms(value)) map.set(key, value)
+    else if (isPlainObject(value)) flatten(value, key + '.', map)
+  }
+  return map
+}
+
+export function createTranslator(options: TranslatorOptions): Translator {
+  const { locale, onMissing } = options
+  const dir: TextDirection = options.dir ?? 'ltr'
+  // Both throw a RangeError for a malformed tag, before any lookup exists.
+  const numbers = new Intl.NumberFormat(locale)
+  const plurals = new Intl.PluralRules(locale)
+  const own = flatten(options.catalog as Catalog)
+  const english = flatten(options.fallback as Catalog)
+  const reported = new Set<string>()
+
+  const report = (name: string): void => {
+    if (onMissing === undefined || reported.has(name)) return
+    reported.add(name)
+    onMissing(name, locale)
+  }
+
+  const valuesOf = (params: unknown): Record<string, unknown> => (isPlainObject(params) ? params : {})
+
+  const template = (key: string, values: Record<string, unknown>): string | undefined => {
+    let leaf = own.get(key)
+    if (leaf === undefined) {
+      report(key)
+      leaf = english.get(key)
+      if (leaf === undefined) return undefined
+    }
+    if (typeof leaf === 'string') return leaf
+    const count = Object.hasOwn(values, 'count') ? values.count : undefined
+    if (typeof count !== 'number') return leaf.other
+    return leaf[plurals.select(count)] ?? leaf.other
+  }
+
+  const fill = (key: string, text: string, values: Record<string, unknown>): string =>
+    text.replace(PLACEHOLDER, (placeholder: string, name: string) => {
+      const value = Object.hasOwn(values, name) ? values[name] : undefined
+      if (typeof value === 'number') return isolate(numbers.format(value), dir)
+      if (typeof value === 'string') return isolate(value, dir)
+      report(`${key}#${name}`)
+      return placeholder
+    })
+
+  const translate = (message: string | MessageDescriptor, params?: MessageParams): string => {
+    const descriptor = typeof message === 'string' ? { key: message, params } : message
+    const values = valuesOf(descriptor.params)
+    const text = template(descriptor.key, values)
+    return text === undefined ? descriptor.key : fill(descriptor.key, text, values)
+  }
+
+  const segments = (key: string, params?: MessageParams): MessageSegment[] => {
+    const values = valuesOf(params)
+    const text = template(key, values)
+    if (text === undefined) return [{ kind: 'text', text: key }]
+    const result: MessageSegment[] = []
+    let from = 0
+    // Markers are split off before filling, so a value can never add markup.
+    for (const pair of text.matchAll(TAG_PAIR)) {
+      const at = pair.index
+      if (at > from) result.push({ kind: 'text', text: fill(key, text.slice(from, at), values) })
+      result.push({ kind: 'slot', name: pair[1], text: fill(key, pair[2], values) })
+      from = at + pair[0].length
+    }
+    if (from < text.length) result.push({ kind: 'text', text: fill(key, text.slice(from), values) })
+    return result.length > 0 ? result : [{ kind: 'text', text: '' }]
+  }
+
+  return Object.assign(translate, { segments })
+}
