@@ -132,3 +132,5 @@ export function formattingLocale(ui: LocaleCode | PseudoCode, preferred: readonl
   }
   return ui
 }
+
+export { ACCENTS, EXPANSION, pseudoCatalog } from './pseudo'
