@@ -11,6 +11,7 @@ describe('proxyErrorCode', () => {
     ['a refused login to a SOCKS5 proxy', coded(SOCKS5_AUTH), 'proxy-auth'],
     ['the HTTP client’s SOCKS5 login refusal', coded('UND_ERR_SOCKS5_AUTH_REJECTED'), 'proxy-auth'],
     ['a 407 tunnel answer', tunnel(407), 'proxy-auth'],
+    ['a 401 tunnel answer to a wrong login', tunnel(401), 'proxy-auth'],
     ['a 407 one link down', new Error('wrapped', { cause: tunnel(407) }), 'proxy-auth'],
     ['another tunnel answer', tunnel(502), 'proxy-unreachable'],
     ['a connect refusal two links down', new Error('a', { cause: new Error('b', { cause: coded('ECONNREFUSED') }) }), 'proxy-unreachable'],

@@ -43,7 +43,8 @@ export function proxyErrorCode(error: unknown): ProxyFailureCode | null {
     const code = typeof raw === 'string' ? raw : ''
     const tunnel = TUNNEL_STATUS.exec(link.message)
     if (SOCKS5_LOGIN.has(code)) return 'proxy-auth'
-    if (tunnel && tunnel[1] === '407') return 'proxy-auth'
+    // Some proxies answer a wrong login with 401 rather than 407: both are a refused login.
+    if (tunnel && (tunnel[1] === '407' || tunnel[1] === '401')) return 'proxy-auth'
     if (UNREACHABLE.has(code) || isSocks5Code(code)) return 'proxy-unreachable'
     if (tunnel) return 'proxy-unreachable'
     link = link.cause
