@@ -1,11 +1,45 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+
+const EMBED_ORIGIN = 'https://www.youtube-nocookie.com'
+
+/** The interface page's security policy; development servers need ws: and http://localhost besides. */
+export function contentSecurityPolicy(development: boolean): string {
+  const connect = development ? "'self' ws: http://localhost:*" : "'self'"
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "media-src 'self' blob: https: http:",
+    "font-src 'self' data:",
+    `frame-src ${EMBED_ORIGIN}`,
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'"
+  ].join('; ')
+}
+
+function pagePolicy(): Plugin {
+  let development = false
+  return {
+    name: 'tolvik-page-policy',
+    configResolved(config) {
+      development = config.command === 'serve' || config.mode === 'development'
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(development) }, injectTo: 'head-prepend' },
+      { tag: 'meta', attrs: { name: 'color-scheme', content: 'light dark' }, injectTo: 'head' }
+    ]
+  }
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('./src/renderer', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), pagePolicy()],
   build: {
     outDir: fileURLToPath(new URL('./out/renderer', import.meta.url)),
     emptyOutDir: true

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { engineLanguage, findBrowser } from './browser'
+
+describe('findBrowser', () => {
+  const on = (...paths: string[]) => (p: string) => paths.includes(p)
+  it.each([
+    [{ PATH: '/a:/b' }, on('/b/chromium', '/a/google-chrome'), '/b/chromium'],
+    [{ PATH: '/a:/b' }, on('/a/chromium-browser', '/b/google-chrome'), '/a/chromium-browser'],
+    [{ PATH: '/a', TOLVIK_BROWSER: '/opt/c/chrome' }, on('/opt/c/chrome', '/a/chromium'), '/opt/c/chrome'],
+    [{ PATH: '/a', TOLVIK_BROWSER: '/opt/none' }, on('/a/chromium'), null],
+    [{ PATH: '' }, on('/chromium'), null],
+    [{}, on(), null]
+  ])('%o → %s', (env, exists, found) => expect(findBrowser(env, exists)).toBe(found))
+})
+
+it.each([['en', 'en-US'], ['de', 'de'], ['pt-BR', 'pt-BR']])('engineLanguage(%s) = %s', (code, lang) => expect(engineLanguage(code)).toBe(lang))

@@ -1,0 +1,58 @@
+import { accessSync, constants } from 'node:fs'
+import { delimiter, join } from 'node:path'
+
+export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'] as const
+
+export class BrowserNotFoundError extends Error {
+  constructor() {
+    super(
+      'No Chromium was found. Install one (on Debian or Ubuntu: sudo apt-get install chromium), ' +
+        'or name its program file in TOLVIK_BROWSER.'
+    )
+    this.name = 'BrowserNotFoundError'
+  }
+}
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** `TOLVIK_BROWSER` when set, else the first of the known names on PATH; null when none. */
+export function findBrowser(env: NodeJS.ProcessEnv = process.env, isExecutable: (path: string) => boolean = executable): string | null {
+  const named = env.TOLVIK_BROWSER?.trim()
+  if (named) return isExecutable(named) ? named : null
+  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean)
+  for (const name of BROWSER_NAMES) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name)
+      if (isExecutable(candidate)) return candidate
+    }
+  }
+  return null
+}
+
+export function requireBrowser(env: NodeJS.ProcessEnv = process.env): string {
+  const found = findBrowser(env)
+  if (!found) throw new BrowserNotFoundError()
+  return found
+}
+
+export const runsAsRoot = (): boolean => process.getuid?.() === 0
+
+/** Launch settings common to every Chromium we start: its sandbox stays on unless we are root. */
+export function sandboxOptions(): { chromiumSandbox: boolean; args: string[] } {
+  return runsAsRoot() ? { chromiumSandbox: false, args: ['--no-sandbox'] } : { chromiumSandbox: true, args: [] }
+}
+
+// Switches of the driver that would weaken the window: the automation banner and the popup blocker's off switch.
+export const DROPPED_DEFAULT_ARGS = ['--enable-automation', '--disable-popup-blocking']
+
+/** Chromium's --lang takes "en-US" for plain English. */
+export function engineLanguage(code: string): string {
+  return code === 'en' ? 'en-US' : code
+}

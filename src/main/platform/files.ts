@@ -1,0 +1,56 @@
+import { readFile, realpath, stat } from 'node:fs/promises'
+import { extname, join, sep } from 'node:path'
+
+// Only these types are ever served; anything else in the build folder is not ours to hand out.
+export const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8'
+})
+
+export interface FileAnswer {
+  status: number
+  contentType: string
+  body: Buffer
+}
+
+const notFound = (): FileAnswer => ({ status: 404, contentType: 'text/plain; charset=utf-8', body: Buffer.from('Not found') })
+
+/** Answers a request path from the build folder alone: no listing, no way out through "..", links or encodings. */
+export async function serveBuildFile(root: string, pathname: string): Promise<FileAnswer> {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(pathname)
+  } catch {
+    return notFound()
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return notFound()
+  const parts = decoded.split('/').filter((p) => p !== '')
+  if (parts.some((p) => p === '..' || p === '.')) return notFound()
+  const type = MIME_TYPES[extname(decoded).toLowerCase()]
+  if (!type || parts.length === 0) return notFound()
+  try {
+    const realRoot = await realpath(root)
+    const real = await realpath(join(realRoot, ...parts))
+    if (!real.startsWith(realRoot + sep)) return notFound()
+    if (!(await stat(real)).isFile()) return notFound()
+    return { status: 200, contentType: type, body: await readFile(real) }
+  } catch {
+    return notFound()
+  }
+}

@@ -1,0 +1,125 @@
+import { homedir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createEmitter } from './emitter'
+import { engineLanguage, requireBrowser } from './browser'
+import { openMainWindow } from './mainWindow'
+import { openWorkerPage } from './workerPage'
+import { UNSUPPORTED, type MainWindow, type Platform, type RequestHandler } from './types'
+
+export * from './types'
+export { APP_ORIGIN, WORKER_ORIGIN } from './origin'
+export { workerBridgePath, workerPagePath } from './workerPage'
+export { findBrowser, BrowserNotFoundError } from './browser'
+
+export interface PlatformOptions {
+  env?: NodeJS.ProcessEnv
+  /** The start-up language handed to the engine. */
+  language?: string
+  buildDir?: string
+  userData?: string
+  log?: (line: string) => void
+}
+
+const defaultBuild = () => fileURLToPath(new URL('../../../out', import.meta.url))
+
+function userDataOf(env: NodeJS.ProcessEnv): string {
+  return env.XDG_CONFIG_HOME?.trim() || join(homedir(), '.config')
+}
+
+export function createPlatform(options: PlatformOptions = {}): Platform {
+  const env = options.env ?? process.env
+  const log = options.log ?? ((line) => console.warn(line))
+  const userData = options.userData ?? userDataOf(env)
+  const buildDir = options.buildDir ?? defaultBuild()
+  const handlers = new Map<string, RequestHandler>()
+  const windows: MainWindow[] = []
+  const workers = new Set<{ destroy(): Promise<void> }>()
+  const created = createEmitter<{ created: (w: MainWindow) => void }>()
+  const quitHooks: (() => void | Promise<void>)[] = []
+  let nextId = 1
+  let language = options.language ?? 'en'
+  const browser = () => requireBrowser(env)
+
+  const platform: Platform = {
+    name: process.platform,
+    isDevelopment: env.NODE_ENV === 'development',
+    paths: { userData, build: buildDir, downloads: () => env.XDG_DOWNLOAD_DIR?.trim() || join(homedir(), 'Downloads') },
+    ipc: {
+      handle(channel, handler) {
+        if (handlers.has(channel)) throw new Error(`A handler for ${channel} is already registered`)
+        handlers.set(channel, handler)
+      },
+      removeHandler: (channel) => void handlers.delete(channel)
+    },
+    windows: {
+      async createMain(windowOptions) {
+        // One engine profile folder serves one window at a time.
+        if (windows.length > 0) throw new Error('A main window is already open')
+        const win = await openMainWindow(nextId++, windowOptions, {
+          executablePath: browser(),
+          engineDir: join(userData, 'tolvik', 'engine'),
+          buildDir,
+          language: engineLanguage(language),
+          platformName: process.platform,
+          handlerFor: (channel) => handlers.get(channel),
+          log,
+          env
+        })
+        windows.push(win)
+        win.on('closed', () => windows.splice(windows.indexOf(win), 1))
+        created.emit('created', win)
+        return win
+      },
+      all: () => [...windows],
+      onCreated: (listener) => created.on('created', listener)
+    },
+    workers: {
+      async open(workerOptions) {
+        const worker = await openWorkerPage(workerOptions, { executablePath: browser(), log })
+        workers.add(worker)
+        const destroy = worker.destroy
+        return { ...worker, destroy: async () => (workers.delete(worker), destroy()) }
+      }
+    },
+    app: {
+      whenReady: async () => undefined,
+      onWillQuit: (listener) => void quitHooks.push(listener),
+      async quit() {
+        for (const hook of quitHooks) await hook()
+        await platform.close()
+      },
+      setUserModelId: () => undefined
+    },
+    // Facilities below come in their own modules; until then they answer as a machine without them.
+    safeStorage: {
+      isEncryptionAvailable: async () => false,
+      backend: async () => 'unknown',
+      encrypt: async () => UNSUPPORTED,
+      decrypt: async () => UNSUPPORTED
+    },
+    dialogs: {
+      open: async () => UNSUPPORTED,
+      save: async () => UNSUPPORTED,
+      message: async () => UNSUPPORTED,
+      errorBox: (title, body) => console.error(`${title}\n${body}`)
+    },
+    shell: {
+      openExternal: async () => false,
+      showItemInFolder: async () => false,
+      share: async () => 'unsupported'
+    },
+    notifications: { show: async () => false },
+    tray: { create: async () => UNSUPPORTED },
+    menu: { setApplicationMenu: () => undefined },
+    power: { onResume: () => () => undefined },
+    languages: { preferred: () => [] },
+    sessions: { setProxy: async () => UNSUPPORTED, onLogin: () => () => undefined },
+    async close() {
+      await Promise.all([...windows].map((w) => w.close()))
+      await Promise.all([...workers].map((w) => w.destroy()))
+      workers.clear()
+    }
+  }
+  return Object.assign(platform, { setLanguage: (code: string) => void (language = code) })
+}

@@ -1,0 +1,17 @@
+// The interface's synthetic origins: nothing answers them but our own request interception.
+export const APP_ORIGIN = 'https://app.tolvik.invalid'
+export const WORKER_ORIGIN = 'https://worker.tolvik.invalid'
+
+export function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+/** The page's own address, or the development server's when a development build has one. */
+export function allowedNavigation(url: string, devServerUrl: string | undefined): boolean {
+  if (originOf(url) === APP_ORIGIN) return true
+  return devServerUrl !== undefined && devServerUrl !== '' && url.startsWith(devServerUrl)
+}
