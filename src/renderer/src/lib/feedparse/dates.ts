@@ -36,9 +36,10 @@ function utc(y: number, mo: number, d: number, h: number, mi: number, s: number,
   return time - offset * 60000
 }
 
-function readIso(value: string): number | null {
+// Each reader answers undefined when the text is not of its form, null when it is but names no real time.
+function readIso(value: string): number | null | undefined {
   const m = ISO.exec(value)
-  if (!m) return null
+  if (!m) return undefined
   const [, y, mo = '1', d = '1', h, mi, s = '0', frac = '', zone] = m
   if (h === undefined) return utc(+y!, +mo, +d, 0, 0, 0, 0, 0)
   const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000)
@@ -51,12 +52,12 @@ function readIso(value: string): number | null {
   return offset === null ? null : utc(+y!, +mo, +d, +h, +mi!, +s, ms, offset)
 }
 
-function readRfc822(value: string): number | null {
+function readRfc822(value: string): number | null | undefined {
   const m = RFC822.exec(value)
-  if (!m) return null
+  if (!m) return undefined
   const [, d, monthName, year, h = '0', mi = '0', s = '0', zone] = m
   const month = MONTHS.indexOf(monthName!.slice(0, 3).toLowerCase())
-  if (month < 0) return null
+  if (month < 0) return undefined
   let y = Number(year)
   if (year!.length === 2) y += y < 50 ? 2000 : 1900
   const offset = zone === undefined ? 0 : offsetMinutes(zone)
@@ -66,8 +67,9 @@ function readRfc822(value: string): number | null {
 export function isoDate(value: string): string {
   const trimmed = value.trim().replace(/\s*\([^)]*\)\s*$/, '')
   if (trimmed === '') return ''
-  let time = readIso(trimmed) ?? readRfc822(trimmed.replace(/\s+/g, ' '))
-  if (time === null) {
+  let time = readIso(trimmed)
+  if (time === undefined) time = readRfc822(trimmed.replace(/\s+/g, ' '))
+  if (time === undefined) {
     const parsed = Date.parse(trimmed)
     time = Number.isNaN(parsed) ? null : parsed
   }
