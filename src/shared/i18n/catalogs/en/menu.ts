@@ -1,0 +1,33 @@
+import type { Catalog } from '../../types'
+
+export const menu = {
+  about: 'About {name}',
+  services: 'Services',
+  hide: 'Hide {name}',
+  hideOthers: 'Hide Others',
+  showAll: 'Show All',
+  quit: 'Quit {name}',
+  file: 'File',
+  edit: 'Edit',
+  undo: 'Undo',
+  redo: 'Redo',
+  cut: 'Cut',
+  copy: 'Copy',
+  paste: 'Paste',
+  pasteAndMatchStyle: 'Paste and Match Style',
+  delete: 'Delete',
+  selectAll: 'Select All',
+  speech: 'Speech',
+  startSpeaking: 'Start Speaking',
+  stopSpeaking: 'Stop Speaking',
+  view: 'View',
+  actualSize: 'Actual Size',
+  zoomIn: 'Zoom In',
+  zoomOut: 'Zoom Out',
+  toggleFullScreen: 'Toggle Full Screen',
+  window: 'Window',
+  minimize: 'Minimize',
+  zoom: 'Zoom',
+  close: 'Close',
+  bringAllToFront: 'Bring All to Front'
+} satisfies Catalog
