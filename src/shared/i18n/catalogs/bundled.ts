@@ -1,0 +1,8 @@
+// The core's catalogues, all in memory from the start: its menu and error box
+// are needed before any window exists. Interface code goes through catalogLoaders.
+import type { LocaleCode } from '../locales'
+import type { Catalog } from '../types'
+import en from './en'
+
+// Translated languages join here as they arrive; a language without an entry shows English.
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ en })
