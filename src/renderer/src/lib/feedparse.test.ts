@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { describe, expect, test } from 'vitest'
+import { parseFeed } from './feedparse'
+import { isoDate } from './feedparse/dates'
+import { repairXml, withoutDoctype } from './feedparse/repair'
+import { createHtmlReader, firstImage, plainText, seconds, textToHtml } from './feedparse/text'
+
+describe('repairXml', () => {
+  test.each([
+    ['a & b', 'a &amp; b'],
+    ['a&nbsp;b', 'a&#160;b'],
+    ['&AMP; &amp; &lt; &gt; &quot; &apos;', '&#38; &amp; &lt; &gt; &quot; &apos;'],
+    ['&#169; &#xE9; &#XE9;', '&#169; &#xE9; &#XE9;'],
+    ['&#x; &#12ab; &#;', '&amp;#x; &amp;#12ab; &amp;#;'],
+    ['&unknown; &constructor; &toString;', '&amp;unknown; &amp;constructor; &amp;toString;'],
+    ['&NotEqualTilde;', '&#8770;&#824;'],
+    ['x<![CDATA[a & b&nbsp;]]>y & z', 'x<![CDATA[a & b&nbsp;]]>y &amp; z'],
+    ['a\u0000b\u0008c\u000Bd\u001Fe\tf\ng\rh', 'abcde\tf\ng\rh']
+  ])('%j', (input, repaired) => {
+    expect(repairXml(input)).toBe(repaired)
+  })
+})
+
+describe('withoutDoctype', () => {
+  test.each([
+    ['<?xml version="1.0"?>\n<!DOCTYPE rss [<!ENTITY a "]>x">]>\n<rss/>', '<?xml version="1.0"?>\n\n<rss/>'],
+    ['<!doctype rss PUBLIC "-//N//DTD RSS 0.91//EN" "http://x/rss.dtd"><rss/>', '<rss/>'],
+    ['<!DOCTYPE x [<!-- ]> --><!ENTITY b \'>\'>]><feed/>', '<feed/>'],
+    ['<rss><description>&lt;!DOCTYPE html&gt; <!DOCTYPE</description></rss>', '<rss><description>&lt;!DOCTYPE html&gt; <!DOCTYPE</description></rss>'],
+    ['<!DOCTYPE rss [<!ENTITY a "x">', '']
+  ])('%j', (input, output) => {
+    expect(withoutDoctype(input)).toBe(output)
+  })
+})
+
+describe('plainText', () => {
+  const reader = createHtmlReader(new DOMParser())
+  test.each([
+    ['<p>One.</p><p>Two.</p>', 'One. Two.'],
+    ['<style>p{}</style>Text<script>alert(1)</script><template>hidden</template>', 'Text'],
+    ['Fish &amp; chips & peas', 'Fish & chips & peas'],
+    ['a<br>b<li>c</li>d<span>e</span>', 'a b c de'],
+    ['<title>Kept</title> in the body', 'Kept in the body'],
+    ['  lots \n of\t space  ', 'lots of space'],
+    ['<img src=x onerror="globalThis.ran = true">', '']
+  ])('%j', (html, text) => {
+    expect(plainText(html, reader)).toBe(text)
+    expect((globalThis as { ran?: boolean }).ran).toBeUndefined()
+  })
+
+  test('clips a long title at its last space past 0.6 of the limit', () => {
+    const title = 'word '.repeat(100).trim()
+    const clipped = plainText(title, reader, 400)
+    expect(clipped.endsWith('word…')).toBe(true)
+    expect(clipped.length).toBeLessThanOrEqual(401)
+  })
+})
+
+test.each([
+  ['', 0],
+  ['3600', 3600],
+  ['61.5', 62],
+  ['90.4', 90],
+  ['1:02:03', 3723],
+  ['45:10', 2710],
+  ['1:02:03.6', 3724],
+  ['an hour', 0],
+  ['1::03', 0],
+  ['-5', 0]
+])('seconds(%j) is %d', (text, value) => {
+  expect(seconds(text)).toBe(value)
+})
+
+describe('isoDate', () => {
+  test.each([
+    ['Tue, 10 Jun 2003 04:00:00 GMT', '2003-06-10T04:00:00.000Z'],
+    ['10 Jun 2003 04:00 +0230', '2003-06-10T01:30:00.000Z'],
+    ['Tuesday, 10-Jun-03 04:00:00 EDT', '2003-06-10T08:00:00.000Z'],
+    ['Mon, 6 Sept 2010 00:01:00 CEST', '2010-09-05T22:01:00.000Z'],
+    ['2003-12-13T18:30:02.25+01:00', '2003-12-13T17:30:02.250Z'],
+    ['2003-12-13T18:30:02z', '2003-12-13T18:30:02.000Z'],
+    ['2003-12-13', '2003-12-13T00:00:00.000Z'],
+    ['2003-12', '2003-12-01T00:00:00.000Z'],
+    ['2003-02-29', ''],
+    ['2003-12-13T25:00:00Z', ''],
+    ['32 Jan 2003 00:00:00 GMT', ''],
+    ['yesterday', ''],
+    ['', '']
+  ])('%j', (text, iso) => {
+    expect(isoDate(text)).toBe(iso)
+  })
+
+  test('reads a time of day without a zone as local time', () => {
+    expect(isoDate('2024-01-02T03:04:05')).toBe(new Date(2024, 0, 2, 3, 4, 5).toISOString())
+  })
+})
+
+test.each([
+  ['<img src="https://a/1.png"><img src="https://a/2.png">', 'https://a/1.png'],
+  ['<IMG SRC=\'https://a/1.png\' data-src="https://a/lazy.png">', 'https://a/lazy.png'],
+  ['<img alt="src=\'https://a/no.png\'" src="https://a/yes.png">', 'https://a/yes.png'],
+  ['<img src=https://a/unquoted.png><img src="HTTP://a/2.png?x=1&amp;y=2">', 'HTTP://a/2.png?x=1&y=2'],
+  ['<img src="/relative.png"><img src="https://a/later.png">', ''],
+  ['<img title="a > b" src="data:image/png;base64,AAA">', ''],
+  ['no images', '']
+])('firstImage(%j)', (html, url) => {
+  expect(firstImage(html)).toBe(url)
+})
+
+test('textToHtml makes paragraphs and line breaks of escaped text', () => {
+  expect(textToHtml('a < b\r\nc\n\n\n"d" & e')).toBe('<p>a &lt; b<br>c</p><p>&quot;d&quot; &amp; e</p>')
+})
+
+describe('parseFeed', () => {
+  test.each([
+    ['plain text', 'Just some words.'],
+    ['an empty body', '  '],
+    ['JSON that is not a feed', '{"items": []}'],
+    ['broken JSON', '{"version": "https://jsonfeed.org/version/1",'],
+    ['a JSON list', '[1, 2]'],
+    ['another XML root', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+    ['markup beyond repair', '<rss><channel><title>x</channel>']
+  ])('answers null for %s', (_, text) => {
+    expect(parseFeed(text)).toBeNull()
+  })
+
+  test('an RSS item title matched by local name ignores a prefixed element of another namespace', () => {
+    const feed = parseFeed(
+      '<rss xmlns:a="http://www.w3.org/2005/Atom"><channel><item><a:link href="https://x/atom"/><link>/rss</link></item></channel></rss>',
+      'https://x/feed'
+    )
+    expect(feed?.items[0]?.url).toBe('https://x/rss')
+  })
+
+  test('takes the DOM parser it is given', () => {
+    let made = 0
+    class Counting extends DOMParser {
+      constructor() {
+        super()
+        made++
+      }
+    }
+    expect(parseFeed('<feed xmlns="http://www.w3.org/2005/Atom"><title>T</title></feed>', '', { DOMParser: Counting })?.title).toBe('T')
+    expect(made).toBe(1)
+  })
+})
