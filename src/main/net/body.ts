@@ -13,6 +13,7 @@ export type BodySource = AsyncIterable<Uint8Array> & {
   destroy?: (error?: Error) => unknown
   cancel?: (reason?: unknown) => Promise<void>
   locked?: boolean
+  on?: (event: 'error', listener: (error: Error) => void) => unknown
 }
 
 export type CapMode = 'truncate' | 'fail' | 'null'
@@ -24,6 +25,8 @@ export interface CapOptions {
 export function releaseBody(body: BodySource | null | undefined): void {
   if (!body) return
   if (typeof body.destroy === 'function') {
+    // The HTTP client's body reports its own destruction as an abort error; it's expected here.
+    body.on?.('error', () => {})
     body.destroy()
     return
   }
