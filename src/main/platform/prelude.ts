@@ -34,6 +34,8 @@ export const WORKER_MESSAGING_NAME = '__tolvikWorkerMessaging'
 
 export function workerAdapterSource(): string {
   return `(() => {
+  // The core also closes any page the worker opens; this keeps the page from holding one meanwhile.
+  Object.defineProperty(globalThis, 'open', { value: () => null, writable: false, configurable: false });
   const port = globalThis[${JSON.stringify(PORT_NAME)}];
   delete globalThis[${JSON.stringify(PORT_NAME)}];
   if (!port) return;

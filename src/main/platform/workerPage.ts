@@ -47,7 +47,9 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
       const url = request.url()
       const own = request.frame()?.page() === page
       // Only the first load of the page may navigate; after it the page stays where it is.
-      if (!own || (request.isNavigationRequest() && loaded)) return route.abort('blockedbyclient')
+      // An aborted navigation leaves the page as it was; a blocked one would put an error page in its place.
+      if (request.isNavigationRequest() && (loaded || !own)) return route.abort('aborted')
+      if (!own) return route.abort('blockedbyclient')
       if (originOf(url) === WORKER_ORIGIN && fileRoot) {
         const file = await serveBuildFile(fileRoot, new URL(url).pathname)
         return route.fulfill({ status: file.status, body: file.body, headers: { 'content-type': file.contentType } })
