@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { en } from './catalogs/en'
 import { ACCENTS, longForm, pseudoCatalog } from './pseudo'
+import { flatten } from './translator'
 
 describe('longForm', () => {
   it.each([
@@ -46,5 +48,21 @@ describe('pseudoCatalog', () => {
 
   it('gives the English catalogue itself for the right-to-left pseudo-language', () => {
     expect(pseudoCatalog(source, 'ar-XB')).toBe(source)
+  })
+})
+
+describe('the long pseudo-language over the English catalogue', () => {
+  it('keeps every placeholder and markup marker of every message and plural form', () => {
+    const tokens = (text: string) => text.match(/\{[#/]?[A-Za-z0-9_]+\}/g) ?? []
+    const english = flatten(en)
+    const long = flatten(pseudoCatalog(en, 'en-XA'))
+    expect([...long.keys()]).toEqual([...english.keys()])
+    const formsOf = (leaf: unknown) => (typeof leaf === 'string' ? { text: leaf } : (leaf as Record<string, string>))
+    for (const [key, leaf] of english) {
+      const longForms = formsOf(long.get(key))
+      for (const [form, text] of Object.entries(formsOf(leaf))) {
+        expect(tokens(longForms[form] ?? ''), `${key} ${form}`).toEqual(tokens(text))
+      }
+    }
   })
 })
