@@ -87,6 +87,10 @@ describe('redirects', () => {
     expect(await local(`/to?u=${encodeURIComponent(`${b.origin}/hop?n=0`)}`)).toMatchObject({ ok: true, body: 'arrived' })
   })
 
+  it('reaches the allowed private host by name through the guarded lookup', async () => {
+    expect(await fetchText(`http://localhost:${a.port}/hop?n=0`, { allowPrivate: true })).toMatchObject({ ok: true, body: 'arrived' })
+  })
+
   it('refuses a private first address unless it is allowed', async () => {
     expect(await fetchText(`${a.origin}/feed`)).toMatchObject({ url: `${a.origin}/feed`, error: { code: 'private-network' } })
     expect(await fetchText(`ftp://${'x'}.example.org/`)).toMatchObject({ error: { code: 'not-web-address' } })
