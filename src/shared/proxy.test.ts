@@ -146,7 +146,7 @@ describe('session configuration', () => {
     [manual({ protocol: 'socks5', hasPassword: true }), { mode: 'fixed', rules: BLOCKING_PROXY_RULES }]
   ])('%j', (prefs, expected) => {
     expect(sessionProxyConfig(prefs)).toEqual(expected)
-    expect(proxyBlocked(prefs)).toBe(expected.rules === BLOCKING_PROXY_RULES)
+    expect(proxyBlocked(prefs)).toBe('rules' in expected && expected.rules === BLOCKING_PROXY_RULES)
   })
 
   it('the blocking proxy sits under a name that never resolves', () => {
