@@ -1,0 +1,108 @@
+// Reads of articles: one article, pages of list rows, and the sidebar's unread counts.
+
+import { LOCAL_ACCOUNT } from '../../shared/sync/accounts'
+import type { Article, ArticlePage, CountsQuery, ListQuery, PageCursor, UnreadCounts } from '../../shared/types'
+import { ARTICLES_WITH_FEEDS, joinConditions, listConditions, type Condition } from './filter'
+import { articleFromRow, LIGHT_COLUMNS, summaryFromRow, type ArticleRow, type LightArticleRow } from './rows'
+import { prepared } from './statements'
+import type { Db } from './types'
+
+export const MAX_PAGE = 200
+
+const ORDER = 'ORDER BY a.published_at DESC, a.id DESC'
+
+export function clampLimit(limit: number): number {
+  if (!Number.isFinite(limit)) throw new TypeError('Invalid limit')
+  return Math.min(MAX_PAGE, Math.max(1, Math.trunc(limit)))
+}
+
+export function getArticle(db: Db, id: string): Article | null {
+  const row = prepared(db, 'SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined
+  return row ? articleFromRow(row) : null
+}
+
+function cursorCondition(cursor: PageCursor | null | undefined): Condition | null {
+  if (!cursor) return null
+  return { sql: '(a.published_at, a.id) < (?, ?)', params: [cursor.publishedAt, cursor.id] }
+}
+
+// SQLite's default collation compares the UTF-8 bytes, which JavaScript's "<" does not.
+function compareText(x: string, y: string): number {
+  return Buffer.compare(Buffer.from(x, 'utf8'), Buffer.from(y, 'utf8'))
+}
+
+function isNewer(x: LightArticleRow, y: LightArticleRow): boolean {
+  const byDate = compareText(x.published_at, y.published_at)
+  return byDate > 0 || (byDate === 0 && compareText(x.id, y.id) > 0)
+}
+
+export function pageStatements(db: Db, query: ListQuery): { list: Condition; kept: Condition | null } {
+  const limit = clampLimit(query.limit)
+  const { base, unread, search } = listConditions(db, query, true)
+  const cursor = cursorCondition(query.cursor)
+  const where = joinConditions(base, unread, search, cursor)
+  const list = { sql: `SELECT ${LIGHT_COLUMNS} FROM ${ARTICLES_WITH_FEEDS} WHERE ${where.sql} ${ORDER} LIMIT ?`, params: [...where.params, limit + 1] }
+  if (unread === null || !query.keepId) return { list, kept: null }
+  // The open article stays listed after it was read: its one row is read apart and merged in.
+  const keptWhere = joinConditions({ sql: 'a.id = ? AND a.is_read = 1', params: [query.keepId] }, base, search, cursor)
+  const kept = { sql: `SELECT ${LIGHT_COLUMNS} FROM ${ARTICLES_WITH_FEEDS} WHERE ${keptWhere.sql}`, params: keptWhere.params }
+  return { list, kept }
+}
+
+export function pageOf(db: Db, query: ListQuery): ArticlePage {
+  const limit = clampLimit(query.limit)
+  const { list, kept } = pageStatements(db, query)
+  const rows = prepared(db, list.sql).all(...list.params) as LightArticleRow[]
+  if (kept) {
+    const row = prepared(db, kept.sql).get(...kept.params) as LightArticleRow | undefined
+    if (row) {
+      const at = rows.findIndex((other) => isNewer(row, other))
+      rows.splice(at === -1 ? rows.length : at, 0, row)
+      if (rows.length > limit + 1) rows.pop()
+    }
+  }
+  const items = rows.slice(0, limit).map(summaryFromRow)
+  const last = items[items.length - 1]
+  return { items, next: rows.length > limit && last ? { publishedAt: last.publishedAt, id: last.id } : null }
+}
+
+function accountTest(account: string): Condition {
+  return account === LOCAL_ACCOUNT ? { sql: 'f.account_id IS NULL', params: [] } : { sql: 'f.account_id = ?', params: [account] }
+}
+
+export function countStatements(query: CountsQuery): { byFeed: Condition; today: Condition; favourites: Condition } {
+  const account = accountTest(query.account)
+  return {
+    // Counted per feed through the (is_read, feed_id) index alone, never a table row.
+    byFeed: {
+      sql: `SELECT f.id AS id, (SELECT count(*) FROM articles a WHERE a.is_read = 0 AND a.feed_id = f.id) AS n FROM feeds f WHERE ${account.sql}`,
+      params: account.params
+    },
+    today: {
+      sql: `SELECT count(*) AS n FROM ${ARTICLES_WITH_FEEDS} WHERE ${account.sql} AND a.is_read = 0 AND a.published_at >= ? AND a.published_at < ?`,
+      params: [...account.params, query.today.from, query.today.to]
+    },
+    favourites: {
+      sql: `SELECT count(*) AS n FROM ${ARTICLES_WITH_FEEDS} WHERE ${account.sql} AND a.is_favourite = 1 AND +a.is_read = 0`,
+      params: account.params
+    }
+  }
+}
+
+export function countsOf(db: Db, query: CountsQuery): UnreadCounts {
+  const statements = countStatements(query)
+  const perFeed = prepared(db, statements.byFeed.sql).all(...statements.byFeed.params) as { id: string; n: number }[]
+  // No prototype, so a feed id such as "__proto__" is counted like any other.
+  const byFeed: Record<string, number> = Object.create(null)
+  let all = 0
+  for (const { id, n } of perFeed) {
+    if (n === 0) continue
+    byFeed[id] = n
+    all += n
+  }
+  const today = (prepared(db, statements.today.sql).get(...statements.today.params) as { n: number }).n
+  const favourites = (prepared(db, statements.favourites.sql).get(...statements.favourites.params) as { n: number }).n
+  return { all, today, favourites, byFeed }
+}
+
+export { articleToRow, chunks } from './rows'

@@ -1,0 +1,46 @@
+// Opens and closes the library's single connection.
+
+import Database from 'better-sqlite3'
+import { normalizeText } from '../../shared/text'
+import { applyMigrations, defaultMigrationsFolder, readMigrations } from './schema'
+import type { Db } from './types'
+
+export type { Db } from './types'
+
+export interface OpenDbOptions {
+  busyTimeoutMs?: number
+  /** Folder of the numbered SQL migrations; by default the program's own `migrations`. */
+  migrationsFolder?: string
+  /** Same as `migrationsFolder`. */
+  migrationsDir?: string
+}
+
+const ASCII = /^[\x00-\x7f]*$/
+
+// Plain ASCII has no marks to strip; skipping the Unicode normalisation keeps short-word scans fast.
+export function foldValue(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  const text = Buffer.isBuffer(value) ? value.toString('utf8') : String(value)
+  return ASCII.test(text) ? text.toLowerCase() : normalizeText(text)
+}
+
+export function openDb(path: string, options: OpenDbOptions = {}): Db {
+  const busyTimeoutMs = options.busyTimeoutMs ?? 5000
+  const db = new Database(path, { timeout: busyTimeoutMs })
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.function('tolvik_fold', { deterministic: true, varargs: false }, (value: unknown) => foldValue(value))
+    const folder = options.migrationsFolder ?? options.migrationsDir ?? defaultMigrationsFolder()
+    applyMigrations(db, readMigrations(folder))
+    return db
+  } catch (error) {
+    // The caller classifies the failure by SQLite's own code, so it is rethrown unchanged.
+    db.close()
+    throw error
+  }
+}
+
+export function closeDb(db: Db): void {
+  if (db.open) db.close()
+}

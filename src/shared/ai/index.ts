@@ -1,0 +1,4 @@
+export * from './digest'
+export * from './prefs'
+export * from './providers'
+export * from './records'
