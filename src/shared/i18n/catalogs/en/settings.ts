@@ -154,9 +154,9 @@ export const settings = {
     remove: 'Remove',
     save: 'Save',
     bypass: 'Don’t use the proxy for',
-    bypassHint: 'Separate hosts with commas, such as localhost, *.internal.example.com',
+    bypassHint: 'Separate hosts with commas, such as localhost, *.internal.example.com.',
     hostEmpty: 'Enter the proxy’s host name or IP address.',
-    hostInvalid: 'Enter a host name without http://, such as proxy.example.com',
+    hostInvalid: 'Enter the host name without http://, such as proxy.example.com.',
     portRange: 'Ports run from 1 to 65535.',
     noSecureStorage: 'Secure storage isn’t available here. Open Tolvik as the desktop app to save a password.',
     keychainUnavailable: 'Couldn’t save the password securely: your system keychain isn’t available.',
@@ -264,10 +264,10 @@ export const settings = {
       title: 'Provider',
       keySaved: 'Key saved',
       blurb: {
-        anthropic: 'Claude models from Anthropic.',
-        gemini: 'Gemini models from Google.',
-        openai: 'GPT models from OpenAI.',
-        openrouter: 'Models from many providers with one OpenRouter key.'
+        anthropic: 'Claude models from Anthropic',
+        gemini: 'Gemini models from Google',
+        openai: 'GPT models from OpenAI',
+        openrouter: 'Models from many providers with one OpenRouter key'
       }
     },
     key: {
@@ -333,7 +333,7 @@ export const settings = {
     disabledWeb: 'Updates need the desktop app.',
     releaseNotes: 'Release notes',
     autoCheck: 'Check for updates automatically',
-    autoCheckHint: 'Tolvik Reader asks GitHub for updates at launch and every 6 hours, and downloads new versions in the background.',
-    autoCheckHintNotify: 'Tolvik Reader asks GitHub for updates at launch and every 6 hours.'
+    autoCheckHint: 'Tolvik Reader checks GitHub at launch and every 6 hours, and downloads new versions in the background.',
+    autoCheckHintNotify: 'Tolvik Reader checks GitHub at launch and every 6 hours.'
   }
 } satisfies Catalog
