@@ -121,7 +121,9 @@ export function createRunner(deps: RunnerDeps): Runner {
         const check = await checkFeed(feed, { fetch: deps.fetch, parse: deps.parse, warn })
         let failed = !check.ok
         try {
-          summary.added += await deps.record(check)
+          // Awaited before adding: `+=` across an await would add to a stale total.
+          const added = await deps.record(check)
+          summary.added += added
         } catch (error) {
           warn(`Couldn’t save the check of feed ${feed.id}`, error)
           failed = true
