@@ -158,7 +158,8 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
       whenReady: () => readyPromise,
       onWillQuit: (listener) => void quitHooks.push(listener),
       quit: async () => record('quit'),
-      setUserModelId: (id) => record('setUserModelId', id)
+      setUserModelId: (id) => record('setUserModelId', id),
+      setEngineLanguage: (code) => record('setEngineLanguage', code)
     },
     safeStorage: {
       isEncryptionAvailable: async () => script.encryptionAvailable ?? false,

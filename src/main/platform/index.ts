@@ -89,7 +89,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         for (const hook of quitHooks) await hook()
         await platform.close()
       },
-      setUserModelId: () => undefined
+      setUserModelId: () => undefined,
+      setEngineLanguage: (code) => void (language = code)
     },
     // Facilities below come in their own modules; until then they answer as a machine without them.
     safeStorage: {
@@ -121,5 +122,5 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       workers.clear()
     }
   }
-  return Object.assign(platform, { setLanguage: (code: string) => void (language = code) })
+  return platform
 }

@@ -118,6 +118,8 @@ export interface Platform {
     onWillQuit(listener: () => void | Promise<void>): void
     quit(): Promise<void>
     setUserModelId(id: string): void
+    /** The language the engine is launched with (its --lang); takes effect for windows opened later. */
+    setEngineLanguage(code: string): void
   }
   // Slots for facilities that come in their own modules.
   readonly safeStorage: {
