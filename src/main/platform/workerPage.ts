@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import { chromium, type Browser, type Route } from 'playwright-core'
-import { sandboxOptions } from './browser'
+import { DROPPED_DEFAULT_ARGS, sandboxOptions } from './browser'
 import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { originOf, WORKER_ORIGIN } from './origin'
@@ -23,6 +23,7 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
   const browser: Browser = await chromium.launch({
     executablePath: deps.executablePath,
     headless: true,
+    ignoreDefaultArgs: DROPPED_DEFAULT_ARGS,
     chromiumSandbox: sandbox.chromiumSandbox,
     args: [...sandbox.args, '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows']
   })
