@@ -44,8 +44,9 @@ export function createSecretStore(path: string, encryption: SecretEncryption): S
   return {
     async set(name, value) {
       if (!isName(name)) return { ok: false, error: 'invalid-name' }
-      if (!(await encryption.isAvailable())) return { ok: false, error: 'unavailable' }
+      // Queued before the keychain is asked, so a later change can never overtake this one.
       return serial(path, async (): Promise<SecretSetResult> => {
+        if (!(await encryption.isAvailable())) return { ok: false, error: 'unavailable' }
         const all = await readAll()
         const bytes = await encryption.encrypt(value)
         if (bytes === null) return { ok: false, error: 'unavailable' }
