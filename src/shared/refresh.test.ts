@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import {
   DEFAULT_REFRESH_PREFS,
   checkPart,
@@ -16,8 +16,14 @@ import {
   type RefreshPrefs
 } from './refresh'
 
-// A zone with clock changes: 2024-03-31 02:00 → 03:00 and 2024-10-27 03:00 → 02:00.
+// A zone with clock changes: 2024-03-31 02:00 → 03:00 and 2024-10-27 03:00 → 02:00. Set before
+// the tables below are built, and put back for whatever runs next in this process.
+const savedZone = process.env.TZ
 process.env.TZ = 'Europe/Berlin'
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ
+  else process.env.TZ = savedZone
+})
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime()
 const prefs = (patch: Partial<RefreshPrefs>): RefreshPrefs => ({ ...DEFAULT_REFRESH_PREFS, ...patch })
