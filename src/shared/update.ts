@@ -2,15 +2,12 @@
 // release addresses, and the status records the core broadcasts.
 
 import type { CodedError } from './errors'
+import type { UpdatePrefs } from './settingsMirror'
+
+export type { UpdatePrefs }
 
 export type InstallKind = 'mac' | 'appimage' | 'deb' | 'snap' | 'unpackaged'
 export type UpdateMode = 'auto' | 'notify' | 'none'
-
-export interface UpdatePrefs {
-  autoCheck: boolean
-}
-
-export const DEFAULT_UPDATE_PREFS: Readonly<UpdatePrefs> = Object.freeze({ autoCheck: true })
 
 export type UpdatePhase =
   | { phase: 'disabled'; reason: 'dev' | 'web' }
