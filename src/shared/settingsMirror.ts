@@ -42,7 +42,7 @@ function objectSlice<K extends string, T>(key: K, defaults: () => T, repair: (va
 
 export const refreshSlice = objectSlice<'refresh', RefreshPrefs>(
   'refresh',
-  () => structuredClone(DEFAULT_REFRESH_PREFS) as RefreshPrefs,
+  () => ({ ...DEFAULT_REFRESH_PREFS }),
   repairRefreshPrefs,
   'Invalid refresh settings'
 )

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { englishT } from '../shared/i18n/englishT'
+import type { SaveFileResult, TextFileResult } from './files'
+import { createOpmlHandlers, MAX_OPML_CHARS, type OpmlDeps } from './opmlIpc'
+
+function opml(overrides: Partial<OpmlDeps<string, string>> = {}) {
+  const calls: unknown[][] = []
+  const factory = createOpmlHandlers<string, string>({
+    windowOf: (sender) => (sender ? `window of ${sender}` : undefined),
+    openDialog: async (options, window) => (calls.push(['open', options.title, window]), '/picked/feeds.opml'),
+    saveDialog: async (options, window) => (calls.push(['save', options.defaultPath, window]), '/chosen/out.opml'),
+    t: englishT,
+    downloads: () => '/dl',
+    readTextFile: async (path): Promise<TextFileResult> => (calls.push(['read', path]), { ok: true, name: 'feeds.opml', text: '<opml/>' }),
+    writeTextFile: async (path, text): Promise<SaveFileResult> => (calls.push(['write', path, text.length]), { ok: true, path }),
+    reveal: async (path) => void calls.push(['reveal', path]),
+    ...overrides
+  })
+  return { calls, factory }
+}
+
+describe('opening an OPML file', () => {
+  it('reads the file picked in a dialog over the calling window', async () => {
+    const { calls, factory } = opml()
+    expect(await factory('w1').open()).toEqual({ ok: true, name: 'feeds.opml', text: '<opml/>' })
+    expect(calls).toEqual([
+      ['open', 'Import OPML', 'window of w1'],
+      ['read', '/picked/feeds.opml']
+    ])
+  })
+
+  it('answers canceled when the dialog is dismissed', async () => {
+    const { calls, factory } = opml({ openDialog: async () => null })
+    expect(await factory(undefined).open()).toEqual({ ok: false, error: 'canceled' })
+    expect(calls).toEqual([])
+  })
+})
+
+describe('saving an OPML file', () => {
+  it.each([[MAX_OPML_CHARS + 1], [null]])('answers unwritable without a dialog for a text of %j characters', async (length) => {
+    const { calls, factory } = opml()
+    const text = length === null ? 42 : 'x'.repeat(length)
+    expect(await factory('w1').save(text, 'a.opml')).toEqual({ ok: false, error: 'unwritable' })
+    expect(calls).toEqual([])
+  })
+
+  it('writes where the reader chose, suggested in the downloads folder', async () => {
+    const { calls, factory } = opml()
+    expect(await factory('w1').save('x'.repeat(MAX_OPML_CHARS), 'mine.opml')).toEqual({ ok: true, path: '/chosen/out.opml' })
+    expect(calls).toEqual([
+      ['save', '/dl/mine.opml', 'window of w1'],
+      ['write', '/chosen/out.opml', MAX_OPML_CHARS]
+    ])
+  })
+
+  it('answers canceled when the save dialog is dismissed', async () => {
+    const { factory } = opml({ saveDialog: async () => null })
+    expect(await factory('w1').save('<opml/>', 'a')).toEqual({ ok: false, error: 'canceled' })
+  })
+})
+
+describe('showing the saved file', () => {
+  it('does nothing before a save, then reveals the last file saved from any window', async () => {
+    let fail = false
+    let saves = 0
+    const { calls, factory } = opml({
+      saveDialog: async () => `/chosen/${++saves}.opml`,
+      writeTextFile: async (path) => (fail ? { ok: false, error: 'unwritable' } : { ok: true, path })
+    })
+    await factory('w1').showSaved()
+    expect(calls).toEqual([])
+    await factory('w1').save('<opml/>', 'a')
+    fail = true
+    expect(await factory('w1').save('<opml/>', 'b')).toEqual({ ok: false, error: 'unwritable' })
+    calls.length = 0
+    await factory('w2').showSaved()
+    expect(calls).toEqual([['reveal', '/chosen/1.opml']])
+  })
+})
