@@ -1,2 +1,6 @@
 export * from './accounts'
 export * from './ids'
+export * from './limits'
+export * from './refs'
+export * from './serverUrl'
+export * from './services'
