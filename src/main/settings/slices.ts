@@ -45,7 +45,8 @@ function sliceOf(key: unknown): SettingsSlice {
 }
 
 export function createSettingsMirror(initial: SliceValues): SettingsMirror {
-  const values: Record<string, unknown> = { ...initial }
+  const values: Record<string, unknown> = {}
+  for (const key of Object.keys(MAIN_SLICES) as SliceKey[]) values[key] = initial[key]
   const listeners = new Map<string, ((value: unknown, previous: unknown) => void)[]>()
 
   return {
