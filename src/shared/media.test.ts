@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { feedKind, mediaFrom, youTubeMedia, type MediaCandidate } from './media'
+import { extensionOf, feedKind, mediaFrom, youTubeMedia, type MediaCandidate } from './media'
 
 const c = (url: string, type = '', medium = '', durationSec = 0): MediaCandidate => ({ url, type, medium, durationSec })
 
@@ -44,4 +44,16 @@ describe('feedKind', () => {
   ])('%#', (items, itunes, kind) => {
     expect(feedKind(items, itunes)).toBe(kind)
   })
+})
+
+test.each([
+  ['https://x/a.MP3', 'mp3'],
+  ['https://x/a.mp3?x=1#y', 'mp3'],
+  ['https://x/a.b/c', ''],
+  ['https://x.example', ''],
+  ['https://x/a.m\np3', 'mp3'],
+  ['https://x/a.mp3/..', ''],
+  ['not an address.mp3', '']
+])('extensionOf(%j) is %j', (url, ext) => {
+  expect(extensionOf(url)).toBe(ext)
 })

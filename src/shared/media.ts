@@ -42,8 +42,13 @@ function own(table: Readonly<Record<string, string>>, key: string): string | und
   return Object.hasOwn(table, key) ? table[key] : undefined
 }
 
+// A path can only end in an extension when the address shows one before its query, fragment or end
+// (the URL parser drops tabs and line breaks, so those are left to it).
+const MAYBE_EXTENSION = /\.[A-Za-z0-9]+(?:[?#\s]|$)|[\t\n\r]/
+
 /** The lower-case extension at the end of the address's path, or "". */
 export function extensionOf(url: string): string {
+  if (!MAYBE_EXTENSION.test(url)) return ''
   let path: string
   try {
     path = new URL(url).pathname

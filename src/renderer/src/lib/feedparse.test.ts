@@ -27,7 +27,8 @@ describe('withoutDoctype', () => {
     ['<!doctype rss PUBLIC "-//N//DTD RSS 0.91//EN" "http://x/rss.dtd"><rss/>', '<rss/>'],
     ['<!DOCTYPE x [<!-- ]> --><!ENTITY b \'>\'>]><feed/>', '<feed/>'],
     ['<rss><description>&lt;!DOCTYPE html&gt; <!DOCTYPE</description></rss>', '<rss><description>&lt;!DOCTYPE html&gt; <!DOCTYPE</description></rss>'],
-    ['<!DOCTYPE rss [<!ENTITY a "x">', '']
+    ['<!DOCTYPE rss [<!ENTITY a "x">', ''],
+    ['<?xml version="1.0"?><!-- <a> --><!DOCTYPE x [<!ENTITY a "b">]><rss/>', '<?xml version="1.0"?><!-- <a> --><rss/>']
   ])('%j', (input, output) => {
     expect(withoutDoctype(input)).toBe(output)
   })

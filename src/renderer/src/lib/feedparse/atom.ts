@@ -2,7 +2,7 @@
 
 import { feedKind, mediaFrom, youTubeMedia, type MediaCandidate } from '../../../../shared/media'
 import type { ArticleMedia, ParsedItem } from '../../../../shared/types'
-import { attr, baseOf, isItunes, kid, kids, resolveUrl, text } from './dom'
+import { attr, baseOf, childrenOf, isItunes, kid, kids, resolveUrl, text } from './dom'
 import { isoDate } from './dates'
 import { makeItem } from './item'
 import { mediaContents } from './mediaContents'
@@ -13,8 +13,8 @@ const DATES = ['published', 'issued', 'updated', 'modified', 'created']
 const XHTML_TYPES = new Set(['xhtml', 'application/xhtml+xml'])
 const HTML_TYPES = new Set(['html', 'text/html'])
 
-export function atomLink(el: Element, url: string): string {
-  for (const link of kids(el, 'link')) {
+export function atomLink(el: Element, url: string, links: Element[] = kids(el, 'link')): string {
+  for (const link of links) {
     const rel = attr(link, 'rel')
     if (rel === '' || rel === 'alternate') return resolveUrl(attr(link, 'href'), baseOf(el, url))
   }
@@ -55,23 +55,24 @@ export function atomContent(el: Element | null): string {
 
 function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
   const base = baseOf(entry, ctx.url)
-  const group = kid(entry, 'media:group')
+  const c = childrenOf(entry)
+  const group = c.kid('media:group')
   const mediaDescription = text(kid(group, 'media:description'))
-  const summaryEl = kid(entry, 'summary')
+  const summaryEl = c.kid('summary')
   const contentHtml =
-    atomContent(kid(entry, 'content')) || atomContent(summaryEl) || (mediaDescription && textToHtml(mediaDescription))
-  const url = atomLink(entry, ctx.url)
+    atomContent(c.kid('content')) || atomContent(summaryEl) || (mediaDescription && textToHtml(mediaDescription))
+  const url = atomLink(entry, ctx.url, c.kids('link'))
   let dateText = ''
   for (const name of DATES) {
-    dateText = text(kid(entry, name))
+    dateText = text(c.kid(name))
     if (dateText) break
   }
-  const videoId = text(kid(entry, 'yt:videoId'))
+  const videoId = text(c.kid('yt:videoId'))
   // An id that could not be a video id drops that media; the entry's files are looked at instead.
   let media: ArticleMedia | undefined = videoId ? youTubeMedia(videoId) : undefined
   if (!media) {
-    const duration = seconds(text(kid(entry, 'itunes:duration')))
-    const enclosures: MediaCandidate[] = kids(entry, 'link')
+    const duration = seconds(text(c.kid('itunes:duration')))
+    const enclosures: MediaCandidate[] = c.kids('link')
       .filter((link) => attr(link, 'rel') === 'enclosure')
       .map((link) => ({
         url: resolveUrl(attr(link, 'href'), base),
@@ -79,20 +80,20 @@ function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
         medium: '',
         durationSec: duration
       }))
-    media = mediaFrom(enclosures.concat(mediaContents(entry, base, duration)))
+    media = mediaFrom(enclosures.concat(mediaContents(c, base, duration)))
   }
-  const thumb = attr(kid(group, 'media:thumbnail'), 'url') || attr(kid(entry, 'media:thumbnail'), 'url')
+  const thumb = attr(kid(group, 'media:thumbnail'), 'url') || attr(c.kid('media:thumbnail'), 'url')
   return makeItem(
     {
-      guid: text(kid(entry, 'id')) || url,
-      title: plainText(text(kid(entry, 'title')), ctx.html, TITLE_LENGTH),
+      guid: text(c.kid('id')) || url,
+      title: plainText(text(c.kid('title')), ctx.html, TITLE_LENGTH),
       url,
       publishedAt: isoDate(dateText),
       summary:
         plainText(text(summaryEl), ctx.html) || plainText(mediaDescription, ctx.html) || plainText(contentHtml, ctx.html),
       contentHtml
     },
-    text(kid(kid(entry, 'author'), 'name')),
+    text(kid(c.kid('author'), 'name')),
     (thumb && resolveUrl(thumb, base)) || firstImage(contentHtml),
     media
   )

@@ -29,11 +29,15 @@ function offsetMinutes(zone: string): number | null {
   return known ?? 0
 }
 
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
+
+function daysIn(y: number, mo: number): number {
+  return mo === 2 && y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : DAYS[mo - 1]!
+}
+
 function utc(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, offset: number): number | null {
-  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 60) return null
-  const time = Date.UTC(y, mo - 1, d, h, mi, s, ms)
-  if (new Date(Date.UTC(y, mo - 1, d)).getUTCDate() !== d) return null
-  return time - offset * 60000
+  if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo) || h > 23 || mi > 59 || s > 60) return null
+  return Date.UTC(y, mo - 1, d, h, mi, s, ms) - offset * 60000
 }
 
 // Each reader answers undefined when the text is not of its form, null when it is but names no real time.

@@ -50,6 +50,38 @@ export function kid(el: Element | null | undefined, name: string): Element | nul
   return null
 }
 
+/** Child elements indexed once by every name `kid` would match them by, for elements read field by field. */
+export interface Children {
+  kid(name: string): Element | null
+  kids(name: string): Element[]
+}
+
+const SHORT_NAMES = new Map<string, string>(Object.entries(NS).map(([short, uri]) => [uri, short]))
+const NONE: Element[] = []
+
+export function childrenOf(el: Element | null | undefined): Children {
+  const byName = new Map<string, Element[]>()
+  const add = (key: string, child: Element) => {
+    const list = byName.get(key)
+    if (list) list.push(child)
+    else byName.set(key, [child])
+  }
+  for (let child = el?.firstElementChild; child; child = child.nextElementSibling) {
+    const tag = child.tagName
+    add(tag, child)
+    if (child.prefix === null && child.localName !== tag) add(child.localName, child)
+    const short = child.namespaceURI === null ? undefined : SHORT_NAMES.get(child.namespaceURI)
+    if (short !== undefined) {
+      const key = `${short}:${child.localName}`
+      if (key !== tag) add(key, child)
+    }
+  }
+  return {
+    kid: (name) => byName.get(name)?.[0] ?? null,
+    kids: (name) => byName.get(name) ?? NONE
+  }
+}
+
 export function text(el: Element | null | undefined): string {
   return el ? (el.textContent ?? '').trim() : ''
 }

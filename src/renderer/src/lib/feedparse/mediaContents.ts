@@ -1,10 +1,10 @@
 import type { MediaCandidate } from '../../../../shared/media'
-import { attr, kid, kids, resolveUrl } from './dom'
+import { attr, kids, resolveUrl, type Children } from './dom'
 import { seconds } from './text'
 
 /** The element's own Media RSS contents, then those of its first group. */
-export function mediaContents(el: Element, base: string, fallbackDuration: number): MediaCandidate[] {
-  const contents = [...kids(el, 'media:content'), ...kids(kid(el, 'media:group'), 'media:content')]
+export function mediaContents(el: Children, base: string, fallbackDuration: number): MediaCandidate[] {
+  const contents = [...el.kids('media:content'), ...kids(el.kid('media:group'), 'media:content')]
   return contents.map((content) => ({
     url: resolveUrl(attr(content, 'url'), base),
     type: attr(content, 'type'),

@@ -27,20 +27,29 @@ export function repairXml(text: string): string {
   return text.replace(CONTROL, '').replace(PIECE, mend)
 }
 
-const DOCTYPE = /<!DOCTYPE/i
+const PROLOG_PART = /\s+|<\?[\s\S]*?\?>|<!--[\s\S]*?-->/y
+const DOCTYPE = /<!DOCTYPE/iy
+
+/** Where the document type declaration starts, when the prolog has one; a parser reads it nowhere else. */
+function doctypeStart(text: string): number {
+  let at = 0
+  for (;;) {
+    PROLOG_PART.lastIndex = at
+    if (!PROLOG_PART.test(text)) break
+    at = PROLOG_PART.lastIndex
+  }
+  DOCTYPE.lastIndex = at
+  return DOCTYPE.test(text) ? at : -1
+}
 
 /**
  * The text without its document type declaration. Feeds need none, and an internal subset is
  * where entity bombs and external entities live: with it gone nothing can expand or load.
  */
 export function withoutDoctype(text: string): string {
-  const found = DOCTYPE.exec(text)
-  if (!found) return text
-  const start = found.index
-  // Only a declaration in the prolog counts; after the root element starts it is content.
-  const firstElement = text.search(/<[A-Za-z_:]/)
-  if (firstElement >= 0 && firstElement < start) return text
-  let i = start + found[0].length
+  const start = doctypeStart(text)
+  if (start < 0) return text
+  let i = start + '<!DOCTYPE'.length
   let quote = ''
   let depth = 0
   for (; i < text.length; i++) {

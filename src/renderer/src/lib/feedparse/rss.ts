@@ -2,61 +2,62 @@
 
 import { feedKind, mediaFrom, type MediaCandidate } from '../../../../shared/media'
 import type { ParsedItem } from '../../../../shared/types'
-import { attr, baseOf, isItunes, kid, kids, resolveUrl, text } from './dom'
+import { attr, baseOf, childrenOf, isItunes, kid, kids, resolveUrl, text, type Children } from './dom'
 import { isoDate } from './dates'
 import { makeItem } from './item'
 import { mediaContents } from './mediaContents'
 import { firstImage, plainText, seconds, TITLE_LENGTH } from './text'
 import type { ParsedFeed, ReadContext } from './types'
 
-function thumbnailOf(item: Element): string {
-  const thumb = attr(kid(item, 'media:thumbnail'), 'url')
+function thumbnailOf(c: Children): string {
+  const thumb = attr(c.kid('media:thumbnail'), 'url')
   if (thumb) return thumb
-  for (const content of kids(item, 'media:content')) {
+  for (const content of c.kids('media:content')) {
     if (content.getAttribute('medium') === 'image' || (content.getAttribute('type') ?? '').startsWith('image/')) {
       const url = attr(content, 'url')
       if (url) return url
       break
     }
   }
-  for (const enclosure of kids(item, 'enclosure')) {
+  for (const enclosure of c.kids('enclosure')) {
     if ((enclosure.getAttribute('type') ?? '').startsWith('image/')) {
       const url = attr(enclosure, 'url')
       if (url) return url
       break
     }
   }
-  return attr(kid(item, 'itunes:image'), 'href')
+  return attr(c.kid('itunes:image'), 'href')
 }
 
 function readItem(item: Element, ctx: ReadContext, channelImage: string): ParsedItem {
   const base = baseOf(item, ctx.url)
-  const link = resolveUrl(text(kid(item, 'link')), base)
-  const description = text(kid(item, 'description'))
-  const encoded = text(kid(item, 'content:encoded'))
+  const c = childrenOf(item)
+  const link = resolveUrl(text(c.kid('link')), base)
+  const description = text(c.kid('description'))
+  const encoded = text(c.kid('content:encoded'))
   const contentHtml = encoded || description
-  const rawTitle = text(kid(item, 'title'))
-  const duration = seconds(text(kid(item, 'itunes:duration')))
-  const candidates: MediaCandidate[] = kids(item, 'enclosure').map((enclosure) => ({
+  const rawTitle = text(c.kid('title'))
+  const duration = seconds(text(c.kid('itunes:duration')))
+  const candidates: MediaCandidate[] = c.kids('enclosure').map((enclosure) => ({
     url: resolveUrl(attr(enclosure, 'url'), base),
     type: attr(enclosure, 'type'),
     medium: '',
     durationSec: duration
   }))
-  const media = mediaFrom(candidates.concat(mediaContents(item, base, duration)))
-  const ownThumbnail = thumbnailOf(item)
+  const media = mediaFrom(candidates.concat(mediaContents(c, base, duration)))
+  const ownThumbnail = thumbnailOf(c)
   const thumbnail =
     (ownThumbnail && resolveUrl(ownThumbnail, base)) || firstImage(contentHtml) || (media ? channelImage : '')
   return makeItem(
     {
-      guid: text(kid(item, 'guid')) || link || rawTitle,
+      guid: text(c.kid('guid')) || link || rawTitle,
       title: plainText(rawTitle, ctx.html, TITLE_LENGTH),
       url: link,
-      publishedAt: isoDate(text(kid(item, 'pubDate'))) || isoDate(text(kid(item, 'dc:date'))),
+      publishedAt: isoDate(text(c.kid('pubDate'))) || isoDate(text(c.kid('dc:date'))),
       summary: plainText(description, ctx.html) || plainText(encoded, ctx.html),
       contentHtml
     },
-    text(kid(item, 'dc:creator')) || text(kid(item, 'author')),
+    text(c.kid('dc:creator')) || text(c.kid('author')),
     thumbnail,
     media
   )

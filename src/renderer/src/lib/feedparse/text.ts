@@ -2,6 +2,7 @@
 
 import { characterEntities } from 'character-entities'
 import { clipText } from '../../../../shared/text'
+import { quickText } from './quickText'
 
 export const SUMMARY_LENGTH = 280
 export const TITLE_LENGTH = 400
@@ -57,9 +58,20 @@ function textWithin(root: Node): string {
 // Text with none of these reads the same as its parse would.
 const MARKUP = /[<&\0\r]/
 
+/** `clipText`, reading only as much of a long text as the clip can need. */
+function clip(text: string, max: number): string {
+  const head = max + 64
+  if (text.length > head + 32) {
+    const prefix = text.slice(0, head)
+    if (prefix.replace(/\s+/g, ' ').trim().length > max) return clipText(prefix, max)
+  }
+  return clipText(text, max)
+}
+
 export function plainText(html: string, reader: HtmlReader, max = SUMMARY_LENGTH): string {
   if (html === '') return ''
-  return clipText(MARKUP.test(html) ? reader.textOf(html) : html, max)
+  if (!MARKUP.test(html)) return clip(html, max)
+  return clip(quickText(html, max) ?? reader.textOf(html), max)
 }
 
 function escapeHtml(value: string): string {

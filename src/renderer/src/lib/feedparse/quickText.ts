@@ -1,0 +1,127 @@
+// The plain text of simple HTML read without a DOM parse, for speed: only markup whose tree the
+// HTML parser builds exactly as written qualifies (known elements, nesting that no start tag
+// closes implicitly, end tags that close the current element, unambiguous character
+// references). Anything else answers null and the caller parses the fragment.
+
+import { characterEntities } from 'character-entities'
+
+const BLOCK = new Set([
+  'address', 'article', 'aside', 'blockquote', 'dd', 'details', 'div', 'dl', 'dt', 'figcaption', 'figure',
+  'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hgroup', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre',
+  'section', 'summary', 'ul'
+])
+const INLINE = new Set([
+  'a', 'abbr', 'b', 'bdi', 'bdo', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'i', 'ins', 'kbd', 'mark', 'q',
+  's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var'
+])
+const VOID = new Set(['br', 'img', 'wbr', 'hr'])
+// Elements that stop the parser's search for an open list item or definition to close.
+const STOPS = new Set([
+  'address', 'article', 'aside', 'blockquote', 'dd', 'details', 'dl', 'dt', 'figcaption', 'figure', 'footer',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hgroup', 'li', 'main', 'nav', 'ol', 'pre', 'section', 'summary',
+  'ul'
+])
+const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6'])
+
+const TAG = /<(\/?)([A-Za-z][A-Za-z0-9]*)((?:\s+[^\s"'>\/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*(\/?)>/y
+const REF = /&(?:#([0-9]{1,7})|#[xX]([0-9A-Fa-f]{1,6})|([A-Za-z][A-Za-z0-9]*));/y
+
+function closesListItem(stack: string[], name: string): boolean {
+  const targets = name === 'li' ? ['li'] : ['dd', 'dt']
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const open = stack[i]!
+    if (targets.includes(open)) return true
+    if (STOPS.has(open)) return false
+  }
+  return false
+}
+
+function startTag(stack: string[], name: string): boolean {
+  if (BLOCK.has(name) && stack.includes('p')) return false
+  if (name === 'a' && stack.includes('a')) return false
+  if (HEADINGS.has(name) && HEADINGS.has(stack[stack.length - 1] ?? '')) return false
+  if ((name === 'li' || name === 'dd' || name === 'dt') && closesListItem(stack, name)) return false
+  if (!VOID.has(name)) stack.push(name)
+  return true
+}
+
+function reference(html: string, at: number): { text: string; end: number } | null {
+  REF.lastIndex = at
+  const m = REF.exec(html)
+  if (!m) {
+    // An ampersand not followed by a letter, digit or number sign is plain text.
+    return /[A-Za-z0-9#]/.test(html[at + 1] ?? '') ? null : { text: '&', end: at + 1 }
+  }
+  if (m[3] !== undefined) {
+    return Object.hasOwn(characterEntities, m[3]) ? { text: characterEntities[m[3]]!, end: REF.lastIndex } : null
+  }
+  const code = m[1] !== undefined ? Number.parseInt(m[1], 10) : Number.parseInt(m[2]!, 16)
+  // Zero, C1 codes (remapped by the parser), surrogates and numbers beyond Unicode are left to it.
+  if (code === 0 || (code >= 0x80 && code <= 0x9f) || (code >= 0xd800 && code <= 0xdfff) || code > 0x10ffff) return null
+  return { text: String.fromCodePoint(code), end: REF.lastIndex }
+}
+
+function collapsedLength(text: string): number {
+  return text.replace(/\s+/g, ' ').trim().length
+}
+
+/** The text of the fragment as the DOM would read it, at least far enough for `need` characters once collapsed; or null. */
+export function quickText(html: string, need: number): string | null {
+  const stack: string[] = []
+  let out = ''
+  let checkAt = need + 1
+  let i = 0
+  while (i < html.length) {
+    const lt = html.indexOf('<', i)
+    const amp = html.indexOf('&', i)
+    const stop = Math.min(lt < 0 ? html.length : lt, amp < 0 ? html.length : amp)
+    if (stop > i) {
+      const run = html.slice(i, stop)
+      if (run.includes('\0')) return null
+      const room = 2 * need + 64 - out.length
+      if (run.length > room && room > 0) {
+        const part = out + run.slice(0, room)
+        if (collapsedLength(part) > need) return part
+      }
+      out += run
+      i = stop
+      if (out.length >= checkAt) {
+        // Enough text already: what follows cannot change it.
+        if (collapsedLength(out) > need) return out
+        checkAt = out.length * 2
+      }
+      continue
+    }
+    if (html[i] === '&') {
+      const ref = reference(html, i)
+      if (!ref) return null
+      out += ref.text
+      i = ref.end
+      continue
+    }
+    const next = html[i + 1] ?? ''
+    if (!/[A-Za-z\/!?]/.test(next)) {
+      out += '<'
+      i++
+      continue
+    }
+    TAG.lastIndex = i
+    const m = TAG.exec(html)
+    if (!m) return null
+    const name = m[2]!.toLowerCase()
+    const end = m[1] === '/'
+    if (!BLOCK.has(name) && !INLINE.has(name) && !VOID.has(name)) return null
+    if (end) {
+      if (name === 'br') out += ' '
+      else if (stack[stack.length - 1] === name) {
+        stack.pop()
+        if (BLOCK.has(name)) out += ' '
+      } else return null
+    } else {
+      if (!startTag(stack, name)) return null
+      if (BLOCK.has(name) || name === 'br') out += ' '
+    }
+    i = TAG.lastIndex
+  }
+  return out
+}
