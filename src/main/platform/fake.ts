@@ -1,6 +1,7 @@
 // A recording, scriptable platform for tests of the core's services; no browser.
 import { UNSUPPORTED, type MainWindow, type MainWindowEvents, type Platform, type RequestHandler, type WorkerPage, type WorkerPageEvents, type WorkerPageOptions } from './types'
 import { createEmitter } from './emitter'
+import type { TrayIcon, TrayMenuItem } from './tray'
 
 export interface FakeWindow extends MainWindow {
   readonly sent: { channel: string; payload: unknown }[]
@@ -8,6 +9,13 @@ export interface FakeWindow extends MainWindow {
   shown: boolean
   minimized: boolean
   fire<E extends keyof MainWindowEvents>(event: E, ...args: Parameters<MainWindowEvents[E]>): void
+}
+
+export interface FakeTrayIcon extends TrayIcon {
+  menu: TrayMenuItem[]
+  tooltip: string
+  /** Clicks the icon itself. */
+  click(): void
 }
 
 export interface FakeWorker extends WorkerPage {
@@ -27,12 +35,15 @@ export type Script = Partial<{
   message: () => number
   encryptionAvailable: boolean
   preferredLanguages: string[]
+  /** Whether the desktop has a tray host; without one, creating the icon fails. */
+  trayHost: boolean
   workerLoad: (worker: FakeWorker) => void | Promise<void>
 }>
 
 export interface FakePlatform extends Platform {
   readonly calls: { op: string; args: unknown[] }[]
   readonly mainWindows: FakeWindow[]
+  readonly trayIcons: FakeTrayIcon[]
   readonly workerPages: FakeWorker[]
   readonly script: Script
   /** Sends a request as the given window's page would; rejects when no handler is registered. */
@@ -48,6 +59,7 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
   const script: Script = options.script ?? {}
   const handlers = new Map<string, RequestHandler>()
   const mainWindows: FakeWindow[] = []
+  const trayIcons: FakeTrayIcon[] = []
   const workerPages: FakeWorker[] = []
   const created = createEmitter<{ created: (w: MainWindow) => void }>()
   const resumes = createEmitter<{ resume: () => void }>()
@@ -185,10 +197,30 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
       share: async (title, url) => (record('share', title, url), 'unsupported')
     },
     notifications: { show: async (title, body) => (record('notify', title, body), true) },
-    tray: { create: async (opts) => (record('tray', opts), UNSUPPORTED) },
+    tray: {
+      async create(opts) {
+        record('tray', opts)
+        if (!script.trayHost) return { ...UNSUPPORTED, reason: 'no tray host' }
+        const clicks = createEmitter<{ click: () => void }>()
+        let destroyed = false
+        const icon: FakeTrayIcon = {
+          menu: [],
+          tooltip: opts.tooltip,
+          setTooltip: (text) => void (icon.tooltip = text),
+          setMenu: (items) => void (icon.menu = items),
+          onClick: (listener) => clicks.on('click', listener),
+          click: () => clicks.emit('click'),
+          destroy: () => void (destroyed = true),
+          isDestroyed: () => destroyed
+        }
+        trayIcons.push(icon)
+        return icon
+      }
+    },
     menu: { setApplicationMenu: (template) => record('setApplicationMenu', template) },
     power: { onResume: (listener) => resumes.on('resume', listener) },
     languages: { preferred: () => [...(script.preferredLanguages ?? ['en-US'])] },
+    appearance: { prefersDark: async () => false },
     sessions: {
       setProxy: async (config) => record('setProxy', config),
       onLogin: () => () => undefined
@@ -196,6 +228,7 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
     close: async () => record('close'),
     calls,
     mainWindows,
+    trayIcons,
     workerPages,
     script,
     async request(window, channel, ...args) {

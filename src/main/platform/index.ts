@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createEmitter } from './emitter'
 import { engineLanguage, requireBrowser } from './browser'
+import { createDesktopFacilities } from './desktop'
 import { openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
 import { UNSUPPORTED, type MainWindow, type Platform, type RequestHandler } from './types'
@@ -23,14 +24,12 @@ export interface PlatformOptions {
 
 const defaultBuild = () => fileURLToPath(new URL('../../../out', import.meta.url))
 
-function userDataOf(env: NodeJS.ProcessEnv): string {
-  return env.XDG_CONFIG_HOME?.trim() || join(homedir(), '.config')
-}
-
 export function createPlatform(options: PlatformOptions = {}): Platform {
   const env = options.env ?? process.env
   const log = options.log ?? ((line) => console.warn(line))
-  const userData = options.userData ?? userDataOf(env)
+  const desktop = createDesktopFacilities({ env, log })
+  const userData = options.userData ?? desktop.userData
+  let downloads = join(env.HOME || homedir(), 'Downloads')
   const buildDir = options.buildDir ?? defaultBuild()
   const handlers = new Map<string, RequestHandler>()
   const windows: MainWindow[] = []
@@ -44,7 +43,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const platform: Platform = {
     name: process.platform,
     isDevelopment: env.NODE_ENV === 'development',
-    paths: { userData, build: buildDir, downloads: () => env.XDG_DOWNLOAD_DIR?.trim() || join(homedir(), 'Downloads') },
+    paths: { userData, build: buildDir, downloads: () => downloads },
     ipc: {
       handle(channel, handler) {
         if (handlers.has(channel)) throw new Error(`A handler for ${channel} is already registered`)
@@ -83,7 +82,9 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       }
     },
     app: {
-      whenReady: async () => undefined,
+      async whenReady() {
+        downloads = await desktop.downloads()
+      },
       onWillQuit: (listener) => void quitHooks.push(listener),
       async quit() {
         for (const hook of quitHooks) await hook()
@@ -92,29 +93,16 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       setUserModelId: () => undefined,
       setEngineLanguage: (code) => void (language = code)
     },
-    // Facilities below come in their own modules; until then they answer as a machine without them.
-    safeStorage: {
-      isEncryptionAvailable: async () => false,
-      backend: async () => 'unknown',
-      encrypt: async () => UNSUPPORTED,
-      decrypt: async () => UNSUPPORTED
-    },
-    dialogs: {
-      open: async () => UNSUPPORTED,
-      save: async () => UNSUPPORTED,
-      message: async () => UNSUPPORTED,
-      errorBox: (title, body) => console.error(`${title}\n${body}`)
-    },
-    shell: {
-      openExternal: async () => false,
-      showItemInFolder: async () => false,
-      share: async () => 'unsupported'
-    },
-    notifications: { show: async () => false },
-    tray: { create: async () => UNSUPPORTED },
+    safeStorage: desktop.safeStorage,
+    dialogs: desktop.dialogs,
+    shell: desktop.shell,
+    notifications: desktop.notifications,
+    tray: desktop.tray,
+    // Chromium's own shortcuts serve the menu's actions; there is no menu bar to install.
     menu: { setApplicationMenu: () => undefined },
-    power: { onResume: () => () => undefined },
-    languages: { preferred: () => [] },
+    power: desktop.power,
+    languages: desktop.languages,
+    appearance: { prefersDark: desktop.prefersDark },
     sessions: { setProxy: async () => UNSUPPORTED, onLogin: () => () => undefined },
     async close() {
       await Promise.all([...windows].map((w) => w.close()))

@@ -1,5 +1,6 @@
-// The desktop shell as the core sees it. Later facilities have typed slots here; the real
-// platform answers "unsupported" for those not built yet.
+// The desktop shell as the core sees it. The real platform answers "unsupported" for what this
+// desktop cannot do.
+import type { Tray } from './tray'
 
 export type Unsupported = { ok: false; error: 'unsupported' }
 export const UNSUPPORTED: Unsupported = Object.freeze({ ok: false, error: 'unsupported' })
@@ -102,6 +103,7 @@ export interface Platform {
     readonly userData: string
     /** The built interface and page-bridge scripts. */
     readonly build: string
+    /** The downloads folder, as the session named it when the platform became ready. */
     downloads(): string
   }
   readonly ipc: RequestChannels
@@ -142,9 +144,8 @@ export interface Platform {
   readonly notifications: {
     show(title: string, body: string): Promise<boolean>
   }
-  readonly tray: {
-    create(options: { icon: string; tooltip: string }): Promise<{ setMenu(items: MenuItemTemplate[]): void; destroy(): void } | Unsupported>
-  }
+  /** Creating the icon fails where the desktop has no tray host. */
+  readonly tray: Tray
   readonly menu: {
     setApplicationMenu(template: MenuItemTemplate[]): void
   }
@@ -153,6 +154,9 @@ export interface Platform {
   }
   readonly languages: {
     preferred(): string[]
+  }
+  readonly appearance: {
+    prefersDark(): Promise<boolean>
   }
   readonly sessions: {
     /** Applies proxy settings to the window's traffic at run time. */
