@@ -30,7 +30,7 @@ export function item(guid: string, extra: Partial<ParsedItem> = {}): ParsedItem 
   return { guid, title: `Item ${guid}`, url: `https://example.com/${guid}`, publishedAt: '2025-01-01T00:00:00.000Z', summary: '', contentHtml: '', ...extra }
 }
 
-export function article(id: string, feedId: string, extra: Partial<Article> = {}): Article {
+export function article(id: string, feedId: string, extra: Partial<Article & StartingFlags> = {}): Article & StartingFlags {
   return { id, feedId, title: `Article ${id}`, url: `https://example.com/${id}`, publishedAt: '2025-01-01T00:00:00.000Z', summary: '', contentHtml: '<p>x</p>', ...extra }
 }
 
