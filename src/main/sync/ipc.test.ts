@@ -19,8 +19,10 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-function accepting(): SyncService & { verify: ReturnType<typeof vi.fn>; signedIn: ReturnType<typeof vi.fn> } {
-  return { ...inertSyncService(), verify: vi.fn(async () => ({ ok: true as const })), signedIn: vi.fn() }
+function accepting() {
+  const verify = vi.fn<SyncService['verify']>(async () => ({ ok: true }))
+  const signedIn = vi.fn<SyncService['signedIn']>()
+  return { ...inertSyncService(), verify, signedIn }
 }
 
 function handlers(overrides: Partial<SyncHandlerDeps> = {}) {
@@ -54,7 +56,7 @@ describe('verifyAndSave', () => {
   it('saves the secret only after the service accepted it, and signs an existing account in again', async () => {
     const service = accepting()
     const h = handlers({ service })
-    service.verify.mockResolvedValueOnce({ ok: false, error: { code: 'http', status: 401, extra: 1 } as never })
+    service.verify.mockResolvedValueOnce({ ok: false, error: { code: 'http', status: 401, extra: 1 } as never as { code: 'http'; status: number } })
     expect(await h.verifyAndSave(input())).toEqual({ ok: false, error: { code: 'http', status: 401 } })
     expect(await secrets.has('account.acc-2')).toBe(false)
 
