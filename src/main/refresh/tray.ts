@@ -1,6 +1,7 @@
 // The tray (or menu-bar) icon that keeps the program reachable while it runs with no window.
 import type { Translator } from '../../shared/i18n/types'
 import { APP_NAME } from '../menu'
+import type { Tray, TrayIcon } from '../platform/tray'
 
 export interface TrayLabels {
   open: string
@@ -61,6 +62,15 @@ export function trayMenuTemplate(labels: TrayLabels, actions: TrayActions): Tray
 /** The labels in the core's current language; the tooltip is the product's name, never translated. */
 export function trayLabelsFor(t: Translator): TrayLabels {
   return { open: t('tray.open'), refreshNow: t('tray.refreshNow'), quit: t('tray.quit'), tooltip: APP_NAME }
+}
+
+/** `create` over the platform's tray: an icon from the application icon, or a thrown reason. */
+export function platformTrayCreate(tray: Tray, iconPath: string): () => Promise<TrayIcon> {
+  return async () => {
+    const made = await tray.create({ icon: iconPath, tooltip: APP_NAME })
+    if ('ok' in made) throw new Error(made.reason)
+    return made
+  }
 }
 
 export function createTrayController<M>(deps: TrayControllerDeps<M>): TrayController {
