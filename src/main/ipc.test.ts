@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BRIDGE, callsOf, channelOf } from '../shared/bridge'
+import { BRIDGE, callsOf, channelOf, LIBRARY_CALLS, LIBRARY_PROBLEM_CALL, libraryChannel } from '../shared/bridge'
 import { englishT } from '../shared/i18n/englishT'
 import type { LibraryBackend, LibraryProblem } from '../shared/types'
 import { createFakePlatform, type FakePlatform } from './platform/fake'
@@ -84,6 +84,17 @@ describe('registering the core’s handlers', () => {
     const platform = createFakePlatform({ userData })
     register(platform, { problem })
     for (let i = 0; i < 2; i++) expect(await platform.request(undefined, 'library:problem')).toEqual(expected)
+  })
+
+  it('registers the real library calls in the contract’s order', async () => {
+    vi.resetModules()
+    vi.doUnmock('./libraryIpc')
+    const { registerIpc: registerReal } = await import('./ipc')
+    const platform = createFakePlatform({ userData })
+    const channels = recordChannels(platform)
+    registerReal({ platform, userData, library: backend, t: englishT })
+    expect(channels.filter((c) => c.startsWith('library:'))).toEqual([...LIBRARY_CALLS, LIBRARY_PROBLEM_CALL].map(libraryChannel))
+    vi.resetModules()
   })
 
   it('stops start-up when a declared call has no handler', async () => {
