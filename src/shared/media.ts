@@ -42,13 +42,22 @@ function own(table: Readonly<Record<string, string>>, key: string): string | und
   return Object.hasOwn(table, key) ? table[key] : undefined
 }
 
-// A path can only end in an extension when the address shows one before its query, fragment or end
+// A path can only end in an extension that the address shows before its query, fragment or end
 // (the URL parser drops tabs and line breaks, so those are left to it).
-const MAYBE_EXTENSION = /\.[A-Za-z0-9]+(?:[?#\s]|$)|[\t\n\r]/
+const SHOWN_EXTENSION = /\.([A-Za-z0-9]+)(?=[?#\s]|$)/g
+const DROPPED = /[\t\n\r]/
+
+function mayEndInMediaExtension(url: string): boolean {
+  if (DROPPED.test(url)) return true
+  for (const [, ext] of url.matchAll(SHOWN_EXTENSION)) {
+    const lower = ext!.toLowerCase()
+    if (Object.hasOwn(AUDIO_TYPES, lower) || Object.hasOwn(VIDEO_TYPES, lower)) return true
+  }
+  return false
+}
 
 /** The lower-case extension at the end of the address's path, or "". */
 export function extensionOf(url: string): string {
-  if (!MAYBE_EXTENSION.test(url)) return ''
   let path: string
   try {
     path = new URL(url).pathname
@@ -63,7 +72,9 @@ function mediaOf(candidate: MediaCandidate): ArticleMedia | undefined {
   if (!WEB_SCHEME.test(candidate.url)) return undefined
   const type = candidate.type.toLowerCase().split(';')[0]!.trim()
   if (type.startsWith('image/')) return undefined
-  const ext = extensionOf(candidate.url)
+  const typed = type.startsWith('audio/') || type.startsWith('video/')
+  // The extension only matters when the type does not name the file's kind.
+  const ext = !typed && mayEndInMediaExtension(candidate.url) ? extensionOf(candidate.url) : ''
   let kind: 'audio' | 'video' | undefined
   if (type.startsWith('audio/') || candidate.medium === 'audio') kind = 'audio'
   else if (type.startsWith('video/') || candidate.medium === 'video') kind = 'video'
@@ -71,7 +82,7 @@ function mediaOf(candidate: MediaCandidate): ArticleMedia | undefined {
   else if (own(VIDEO_TYPES, ext)) kind = 'video'
   if (!kind) return undefined
   const table = kind === 'audio' ? AUDIO_TYPES : VIDEO_TYPES
-  const mime = type.startsWith('audio/') || type.startsWith('video/') ? type : (own(table, ext) ?? `${kind}/*`)
+  const mime = typed ? type : (own(table, ext) ?? `${kind}/*`)
   const durationSec = candidate.durationSec
   if (kind === 'audio') return { kind: 'audio', src: candidate.url, type: mime, durationSec }
   return { kind: 'video', provider: 'file', src: candidate.url, type: mime, durationSec }

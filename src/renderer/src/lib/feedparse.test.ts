@@ -145,3 +145,14 @@ describe('parseFeed', () => {
     expect(made).toBe(1)
   })
 })
+
+test('the remembered base of an element is its xml:base chain, outermost first', async () => {
+  const { baseOf, createBaseResolver } = await import('./feedparse/dom')
+  const doc = new DOMParser().parseFromString(
+    '<feed xml:base="https://a.example/x/"><entry xml:base="y/"><link xml:base="http://[bad"/><b xml:base="../z/"><c/></b></entry></feed>',
+    'application/xml'
+  )
+  const base = createBaseResolver('https://doc.example/feed')
+  for (const el of Array.from(doc.getElementsByTagName('*'))) expect(base(el)).toBe(baseOf(el, 'https://doc.example/feed'))
+  expect(base(doc.getElementsByTagName('c')[0]!)).toBe('https://a.example/x/z/')
+})

@@ -2,6 +2,7 @@
 // no feed. It only builds inert documents through the DOM's parser: nothing is fetched or run.
 
 import { readAtom } from './feedparse/atom'
+import { createBaseResolver } from './feedparse/dom'
 import { readJsonFeed } from './feedparse/json'
 import { repairXml, withoutDoctype } from './feedparse/repair'
 import { readRss } from './feedparse/rss'
@@ -22,7 +23,7 @@ function parseXml(parser: DOMParser, text: string): Document | null {
 export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalThis): ParsedFeed | null {
   const body = text.replace(/^\uFEFF/, '').trimStart()
   const parser = new deps.DOMParser()
-  const ctx: ReadContext = { url, html: createHtmlReader(parser) }
+  const ctx: ReadContext = { url, html: createHtmlReader(parser), base: createBaseResolver(url) }
   if (body.startsWith('{')) return readJsonFeed(body, ctx)
   if (!body.startsWith('<')) return null
   const xml = withoutDoctype(body)

@@ -2,7 +2,7 @@
 
 import { feedKind, mediaFrom, youTubeMedia, type MediaCandidate } from '../../../../shared/media'
 import type { ArticleMedia, ParsedItem } from '../../../../shared/types'
-import { attr, baseOf, childrenOf, isItunes, kid, kids, resolveUrl, text } from './dom'
+import { attr, childrenOf, isItunes, kid, kids, resolveUrl, text } from './dom'
 import { isoDate } from './dates'
 import { makeItem } from './item'
 import { mediaContents } from './mediaContents'
@@ -13,10 +13,10 @@ const DATES = ['published', 'issued', 'updated', 'modified', 'created']
 const XHTML_TYPES = new Set(['xhtml', 'application/xhtml+xml'])
 const HTML_TYPES = new Set(['html', 'text/html'])
 
-export function atomLink(el: Element, url: string, links: Element[] = kids(el, 'link')): string {
+export function atomLink(el: Element, base: (el: Element) => string, links: Element[] = kids(el, 'link')): string {
   for (const link of links) {
     const rel = attr(link, 'rel')
-    if (rel === '' || rel === 'alternate') return resolveUrl(attr(link, 'href'), baseOf(el, url))
+    if (rel === '' || rel === 'alternate') return resolveUrl(attr(link, 'href'), base(el))
   }
   return ''
 }
@@ -54,14 +54,14 @@ export function atomContent(el: Element | null): string {
 }
 
 function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
-  const base = baseOf(entry, ctx.url)
+  const base = ctx.base(entry)
   const c = childrenOf(entry)
   const group = c.kid('media:group')
   const mediaDescription = text(kid(group, 'media:description'))
   const summaryEl = c.kid('summary')
   const contentHtml =
     atomContent(c.kid('content')) || atomContent(summaryEl) || (mediaDescription && textToHtml(mediaDescription))
-  const url = atomLink(entry, ctx.url, c.kids('link'))
+  const url = atomLink(entry, ctx.base, c.kids('link'))
   let dateText = ''
   for (const name of DATES) {
     dateText = text(c.kid(name))
@@ -104,7 +104,7 @@ export function readAtom(root: Element, ctx: ReadContext): ParsedFeed {
   return {
     format: 'atom',
     title: text(kid(root, 'title')),
-    siteUrl: atomLink(root, ctx.url),
+    siteUrl: atomLink(root, ctx.base),
     kind: feedKind(items, isItunes(root)),
     items
   }

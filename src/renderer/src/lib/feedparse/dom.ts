@@ -127,3 +127,25 @@ export function baseOf(el: Element, fallback: string): string {
   }
   return base
 }
+
+/** `baseOf` with the document address as fallback, each element's base worked out once per parse. */
+export function createBaseResolver(fallback: string): (el: Element) => string {
+  const known = new Map<Element, string>()
+  const base = (el: Element): string => {
+    let found = known.get(el)
+    if (found !== undefined) return found
+    const outer = el.parentElement ? base(el.parentElement) : fallback
+    const value = el.getAttributeNS(XML_NS, 'base')
+    found = outer
+    if (value !== null) {
+      try {
+        found = new URL(value, outer || undefined).href
+      } catch {
+        // An unusable xml:base leaves the base as it was.
+      }
+    }
+    known.set(el, found)
+    return found
+  }
+  return base
+}

@@ -4,6 +4,7 @@
 // references). Anything else answers null and the caller parses the fragment.
 
 import { characterEntities } from 'character-entities'
+import { collapsedLength } from './collapse'
 
 const BLOCK = new Set([
   'address', 'article', 'aside', 'blockquote', 'dd', 'details', 'div', 'dl', 'dt', 'figcaption', 'figure',
@@ -61,9 +62,6 @@ function reference(html: string, at: number): { text: string; end: number } | nu
   return { text: String.fromCodePoint(code), end: REF.lastIndex }
 }
 
-function collapsedLength(text: string): number {
-  return text.replace(/\s+/g, ' ').trim().length
-}
 
 /** The text of the fragment as the DOM would read it, at least far enough for `need` characters once collapsed; or null. */
 export function quickText(html: string, need: number): string | null {

@@ -2,7 +2,7 @@
 
 import { feedKind, mediaFrom, type MediaCandidate } from '../../../../shared/media'
 import type { ParsedItem } from '../../../../shared/types'
-import { attr, baseOf, childrenOf, isItunes, kid, kids, resolveUrl, text, type Children } from './dom'
+import { attr, childrenOf, isItunes, kid, kids, resolveUrl, text, type Children } from './dom'
 import { isoDate } from './dates'
 import { makeItem } from './item'
 import { mediaContents } from './mediaContents'
@@ -30,7 +30,7 @@ function thumbnailOf(c: Children): string {
 }
 
 function readItem(item: Element, ctx: ReadContext, channelImage: string): ParsedItem {
-  const base = baseOf(item, ctx.url)
+  const base = ctx.base(item)
   const c = childrenOf(item)
   const link = resolveUrl(text(c.kid('link')), base)
   const description = text(c.kid('description'))
@@ -65,7 +65,7 @@ function readItem(item: Element, ctx: ReadContext, channelImage: string): Parsed
 
 export function readRss(root: Element, ctx: ReadContext): ParsedFeed {
   const channel = kid(root, 'channel')
-  const channelBase = baseOf(channel ?? root, ctx.url)
+  const channelBase = ctx.base(channel ?? root)
   const itemEls = channel && kid(channel, 'item') ? kids(channel, 'item') : kids(root, 'item')
   const image = attr(kid(channel, 'itunes:image'), 'href') || text(kid(kid(channel, 'image'), 'url'))
   const channelImage = image && resolveUrl(image, channelBase)

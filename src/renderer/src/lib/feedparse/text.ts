@@ -2,6 +2,7 @@
 
 import { characterEntities } from 'character-entities'
 import { clipText } from '../../../../shared/text'
+import { collapsedLength } from './collapse'
 import { quickText } from './quickText'
 
 export const SUMMARY_LENGTH = 280
@@ -63,7 +64,7 @@ function clip(text: string, max: number): string {
   const head = max + 64
   if (text.length > head + 32) {
     const prefix = text.slice(0, head)
-    if (prefix.replace(/\s+/g, ' ').trim().length > max) return clipText(prefix, max)
+    if (collapsedLength(prefix) > max) return clipText(prefix, max)
   }
   return clipText(text, max)
 }

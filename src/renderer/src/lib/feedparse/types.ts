@@ -17,4 +17,6 @@ export interface ParsedFeed {
 export interface ReadContext {
   url: string
   html: HtmlReader
+  /** `baseOf` the element over the document address, remembered for the parse. */
+  base(el: Element): string
 }
