@@ -38,7 +38,7 @@ describe('the OPML dialogs', () => {
     })
   })
 
-  it.each([['   '], [undefined], [42], ['\u202E']])('names the file by today’s date when the suggestion is %j', (suggested) => {
+  it.each([['   '], [undefined], [42], ['\u202E'], ['..'], [' . ']])('names the file by today’s date when the suggestion is %j', (suggested) => {
     expect(saveOpmlOptions(englishT, '/d', suggested, '2024-03-05').defaultPath).toBe(join('/d', 'Tolvik Reader subscriptions 2024-03-05.opml'))
   })
 

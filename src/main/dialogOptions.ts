@@ -48,7 +48,8 @@ const utcToday = () => new Date().toISOString().slice(0, 10)
 
 export function saveOpmlOptions(t: Translator, downloads: string, suggested?: unknown, today: string = utcToday()): SaveDialogOptions {
   let name = typeof suggested === 'string' ? safeFileName(suggested).trim() : ''
-  if (name === '') name = safeFileName(t('files.exportName', { date: today }))
+  // "." or ".." would point the dialog at a folder rather than name a file in downloads.
+  if (/^\.*$/.test(name)) name = safeFileName(t('files.exportName', { date: today }))
   return { title: t('files.exportTitle'), defaultPath: join(downloads, name), filters: [{ name: OPML, extensions: ['opml'] }] }
 }
 
