@@ -1,6 +1,7 @@
 // A recording, scriptable platform for tests of the core's services; no browser.
 import { UNSUPPORTED, type MainWindow, type MainWindowEvents, type Platform, type RequestHandler, type WorkerPage, type WorkerPageEvents, type WorkerPageOptions } from './types'
 import { createEmitter } from './emitter'
+import { createFakeSessions, type FakeSessions } from './fakeSessions'
 import type { TrayIcon, TrayMenuItem } from './tray'
 
 export interface FakeWindow extends MainWindow {
@@ -41,6 +42,7 @@ export type Script = Partial<{
 }>
 
 export interface FakePlatform extends Platform {
+  readonly sessions: FakeSessions
   readonly calls: { op: string; args: unknown[] }[]
   readonly mainWindows: FakeWindow[]
   readonly trayIcons: FakeTrayIcon[]
@@ -221,10 +223,7 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
     power: { onResume: (listener) => resumes.on('resume', listener) },
     languages: { preferred: () => [...(script.preferredLanguages ?? ['en-US'])] },
     appearance: { prefersDark: async () => false },
-    sessions: {
-      setProxy: async (config) => record('setProxy', config),
-      onLogin: () => () => undefined
-    },
+    sessions: createFakeSessions(record),
     close: async () => record('close'),
     calls,
     mainWindows,

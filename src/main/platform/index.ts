@@ -6,6 +6,10 @@ import { engineLanguage, requireBrowser } from './browser'
 import { createDesktopFacilities } from './desktop'
 import { openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
+import { createProxyRelay } from './proxyRelay'
+import { createDefaultSession, createUpdaterSession } from './sessions'
+import { createSystemProxyResolver } from './systemProxy'
+import { createTools } from './tools'
 import { UNSUPPORTED, type MainWindow, type Platform, type RequestHandler } from './types'
 
 export * from './types'
@@ -39,6 +43,11 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   let nextId = 1
   let language = options.language ?? 'en'
   const browser = () => requireBrowser(env)
+  const resolveSystem = createSystemProxyResolver({ env, tools: createTools({ env }) })
+  let dropConnections = () => {}
+  const defaultSession = createDefaultSession({ resolveSystem, onChange: () => dropConnections() })
+  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, log })
+  dropConnections = relay.dropConnections
 
   const platform: Platform = {
     name: process.platform,
@@ -62,6 +71,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
           language: engineLanguage(language),
           platformName: process.platform,
           handlerFor: (channel) => handlers.get(channel),
+          proxy: await relay.start(),
+          requestHeaders: defaultSession.headersFor,
           log,
           env
         })
@@ -103,11 +114,12 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     power: desktop.power,
     languages: desktop.languages,
     appearance: { prefersDark: desktop.prefersDark },
-    sessions: { setProxy: async () => UNSUPPORTED, onLogin: () => () => undefined },
+    sessions: { default: defaultSession, updater: createUpdaterSession() },
     async close() {
       await Promise.all([...windows].map((w) => w.close()))
       await Promise.all([...workers].map((w) => w.destroy()))
       workers.clear()
+      await relay.close()
     }
   }
   return platform

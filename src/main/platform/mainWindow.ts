@@ -17,6 +17,10 @@ export interface MainWindowDeps {
   language: string
   platformName: string
   handlerFor(channel: string): RequestHandler | undefined
+  /** The relay that carries all of the window's traffic, and this launch's login to it. */
+  proxy?: { server: string; username: string; password: string }
+  /** The request's headers after the session's rewrites, or null to leave them. */
+  requestHeaders?(url: string, headers: Record<string, string>): Record<string, string> | null
   log(line: string): void
   env?: NodeJS.ProcessEnv
 }
@@ -47,6 +51,11 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
     chromiumSandbox: sandbox.chromiumSandbox,
     ignoreDefaultArgs: DROPPED_DEFAULT_ARGS,
     viewport: null,
+    // Loopback too goes through the relay, so a blocked setting blocks everything.
+    ...(deps.proxy ? { proxy: { server: deps.proxy.server, bypass: '<-loopback>', username: deps.proxy.username, password: deps.proxy.password } } : {}),
+    // Without credentials of its own the engine would open its login prompt for a site's challenge; an
+    // empty login is refused by the site and the challenge then ends, cancelled.
+    httpCredentials: { username: '', password: '' },
     env: { ...env, PATH: `${tools}:${env.PATH ?? ''}` } as Record<string, string>,
     args: [
       ...sandbox.args,
@@ -131,7 +140,12 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
     }
     if (!fromPage) return route.abort('aborted')
     if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !allowedNavigation(url, devUrl)) return route.abort('aborted')
-    return route.continue()
+    const headers = deps.requestHeaders?.(url, request.headers())
+    if (!headers) return route.continue()
+    // The engine keeps its own Referer over a changed one, so such a request is made here (through the
+    // same relay) and its answer handed back as it came, redirects included.
+    const response = await route.fetch({ headers, maxRedirects: 0 })
+    return route.fulfill({ response })
   }
 
   const win: MainWindow = {

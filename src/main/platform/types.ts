@@ -2,6 +2,10 @@
 // desktop cannot do.
 import type { Tray } from './tray'
 
+import type { DefaultSession, UpdaterSession } from './sessions'
+
+export type { BrowserSession, DefaultSession, LoginChallenge, LoginListener, RequestHeaderRule, UpdaterSession } from './sessions'
+
 export type Unsupported = { ok: false; error: 'unsupported' }
 export const UNSUPPORTED: Unsupported = Object.freeze({ ok: false, error: 'unsupported' })
 
@@ -159,9 +163,10 @@ export interface Platform {
     prefersDark(): Promise<boolean>
   }
   readonly sessions: {
-    /** Applies proxy settings to the window's traffic at run time. */
-    setProxy(config: unknown): Promise<void | Unsupported>
-    onLogin(listener: (challenge: { host: string; port: number; isProxy: boolean }, answer: (user?: string, password?: string) => void) => boolean): () => void
+    /** The window's session: its proxy applies at run time, without reloading the page. */
+    readonly default: DefaultSession
+    /** The auto-updater's own session. */
+    readonly updater: UpdaterSession
   }
   /** Closes every window and page and the browser. */
   close(): Promise<void>

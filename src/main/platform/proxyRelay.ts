@@ -1,0 +1,96 @@
+// The loopback relay the window's browser uses for all of its traffic. It asks for each request's
+// route (direct, an upstream proxy with its login, or blocked) at the moment the request arrives, so a
+// changed setting applies without reloading the page. It answers only the browser that knows this
+// launch's random login; any other local process gets 407.
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { RequestError, Server } from 'proxy-chain'
+
+export type RelayRoute =
+  | { kind: 'direct' }
+  | { kind: 'blocked' }
+  | { kind: 'proxy'; protocol: 'http' | 'https' | 'socks5'; host: string; port: number; login: { username: string; password: string } | null }
+
+export interface RelayTarget {
+  /** The address as far as the relay sees it: the full address of a plain request, scheme, host and port of a tunnel. */
+  url: string
+  hostname: string
+  port: number
+}
+
+export interface RelayDeps {
+  routeOf(target: RelayTarget): Promise<RelayRoute>
+  log(line: string): void
+}
+
+export interface RelayCredential {
+  username: string
+  password: string
+}
+
+export interface ProxyRelay {
+  /** Starts listening on 127.0.0.1 (once); resolves with the relay's address and this launch's login. */
+  start(): Promise<{ server: string } & RelayCredential>
+  /** Drops the open connections, so the browser's next requests take the current route. */
+  dropConnections(): void
+  close(): Promise<void>
+}
+
+export const BLOCKED_MESSAGE = 'Blocked by the proxy settings'
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+export function upstreamUrl(route: Extract<RelayRoute, { kind: 'proxy' }>): string {
+  const url = new URL(`${route.protocol}://${route.host}:${route.port}`)
+  if (route.login) {
+    url.username = encodeURIComponent(route.login.username)
+    url.password = encodeURIComponent(route.login.password)
+  }
+  return url.href
+}
+
+export function createProxyRelay(deps: RelayDeps): ProxyRelay {
+  const credential: RelayCredential = { username: randomBytes(12).toString('hex'), password: randomBytes(24).toString('base64url') }
+  let server: Server | null = null
+  let started: Promise<{ server: string } & RelayCredential> | null = null
+
+  async function prepare({ username, password, hostname, port, isHttp, request }: { username: string; password: string; hostname: string; port: number; isHttp: boolean; request: { url?: string } }) {
+    if (!sameText(username, credential.username) || !sameText(password, credential.password)) return { requestAuthentication: true }
+    const url = isHttp ? (request.url ?? '') : `https://${hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname}:${port}/`
+    let route: RelayRoute
+    try {
+      route = await deps.routeOf({ url, hostname, port })
+    } catch (error) {
+      deps.log(`[proxy] Couldn’t choose a route: ${(error as Error).message}`)
+      route = { kind: 'blocked' }
+    }
+    // Nothing of a blocked request leaves the relay.
+    if (route.kind === 'blocked') throw new RequestError(BLOCKED_MESSAGE, 403)
+    return route.kind === 'direct' ? {} : { upstreamProxyUrl: upstreamUrl(route) }
+  }
+
+  return {
+    start() {
+      started ??= (async () => {
+        const relay = new Server({ port: 0, host: '127.0.0.1', prepareRequestFunction: prepare as never, authRealm: 'Tolvik' })
+        relay.on('requestFailed', ({ error }: { error: Error }) => deps.log(`[proxy] A request through the relay failed: ${error.message}`))
+        await relay.listen()
+        server = relay
+        return { server: `http://127.0.0.1:${relay.port}`, ...credential }
+      })()
+      return started
+    },
+    dropConnections() {
+      server?.closeConnections()
+    },
+    async close() {
+      const relay = server
+      server = null
+      started = null
+      if (relay) await relay.close(true)
+    }
+  }
+}
