@@ -1,9 +1,6 @@
 // The proxy choice applied to the browser sessions, and the answers to their proxy logins.
 import { proxyCredentialsFor, proxyUsable, sessionProxyConfig, type ProxyChallenge, type ProxyLoginAnswer, type ProxyPrefs, type SessionProxyConfig } from '../../shared/proxy'
 import type { BrowserSession } from '../platform/types'
-import type { ProxyRouter } from './router'
-
-export const APPLY_FAILED = 'Couldn’t apply the proxy to the reader’s content and updates'
 
 /**
  * A session that logs in to SOCKS5 proxies itself (the window's relay) takes a SOCKS5 proxy with a
@@ -23,58 +20,10 @@ export async function applyProxyToSessions(sessions: readonly BrowserSession[], 
   if (failed) throw failed.reason
 }
 
-export interface ProxyApplyDeps {
-  router: Pick<ProxyRouter, 'setPrefs'>
-  sessions: readonly BrowserSession[]
-  warn(message: string, error: unknown): void
-}
-
-/** The router takes the choice at once; the sessions follow. Never rejects. */
-export function createProxyApplier(deps: ProxyApplyDeps): (prefs: ProxyPrefs) => Promise<void> {
-  return async (prefs) => {
-    deps.router.setPrefs(prefs)
-    try {
-      await applyProxyToSessions(deps.sessions, prefs)
-    } catch (error) {
-      deps.warn(APPLY_FAILED, error)
-    }
-  }
-}
-
 /**
  * The login answer of a session: the window's relay logs in to a SOCKS5 proxy too, so for it the
  * SOCKS5 exclusion of the shared rule does not apply.
  */
 export function sessionCredentialsFor(prefs: ProxyPrefs, challenge: ProxyChallenge, socksLogin: boolean): ProxyLoginAnswer | null {
   return proxyCredentialsFor(socksLogin && prefs.protocol === 'socks5' ? { ...prefs, protocol: 'http' } : prefs, challenge)
-}
-
-export interface ProxyLoginDeps {
-  /** The proxy slice as it is now. */
-  prefs(): ProxyPrefs
-  /** The saved proxy password, read afresh for every login. */
-  readPassword(): Promise<string | null | undefined>
-  socksLogin?: boolean
-}
-
-export type AnswerProxyLogin = (challenge: ProxyChallenge, answer: (username: string, password: string) => void) => boolean
-
-/** True when the program answers the challenge; `answer` is then called once the password is read. */
-export function createProxyLoginAnswer(deps: ProxyLoginDeps): AnswerProxyLogin {
-  return (challenge, answer) => {
-    const login = sessionCredentialsFor(deps.prefs(), challenge, deps.socksLogin ?? false)
-    if (!login) return false
-    void (async () => {
-      let password = ''
-      if (login.needsPassword) {
-        try {
-          password = (await deps.readPassword()) ?? ''
-        } catch {
-          password = ''
-        }
-      }
-      answer(login.username, password)
-    })()
-    return true
-  }
 }
