@@ -1,11 +1,12 @@
 // Opens and closes the library's single connection.
 
 import Database from 'better-sqlite3'
-import { normalizeText } from '../../shared/text'
+import { foldValue } from './fold'
 import { applyMigrations, defaultMigrationsFolder, readMigrations } from './schema'
 import type { Db } from './types'
 
 export type { Db } from './types'
+export { foldValue } from './fold'
 
 export interface OpenDbOptions {
   busyTimeoutMs?: number
@@ -13,15 +14,6 @@ export interface OpenDbOptions {
   migrationsFolder?: string
   /** Same as `migrationsFolder`. */
   migrationsDir?: string
-}
-
-const ASCII = /^[\x00-\x7f]*$/
-
-// Plain ASCII has no marks to strip; skipping the Unicode normalisation keeps short-word scans fast.
-export function foldValue(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  const text = Buffer.isBuffer(value) ? value.toString('utf8') : String(value)
-  return ASCII.test(text) ? text.toLowerCase() : normalizeText(text)
 }
 
 export function openDb(path: string, options: OpenDbOptions = {}): Db {

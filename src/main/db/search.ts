@@ -2,6 +2,7 @@
 // in the title of the article's feed. Words and phrases are always bound, never spliced.
 
 import { foldForIndex, normalizeText } from '../../shared/text'
+import { foldValue } from './fold'
 import { prepared } from './statements'
 import type { Db } from './types'
 
@@ -51,7 +52,7 @@ export function searchCondition(db: Db, query: string | undefined): Condition | 
   const words = searchWords(query)
   if (words.length === 0) return null
   const feeds = prepared(db, 'SELECT id, title FROM feeds').all() as { id: string; title: string }[]
-  const folded = feeds.map((feed) => ({ id: feed.id, title: normalizeText(feed.title) }))
+  const folded = feeds.map((feed) => ({ id: feed.id, title: foldValue(feed.title) }))
   const parts: string[] = []
   const params: unknown[] = []
   const combined: string[] = []

@@ -1,0 +1,159 @@
+// Measures the library on large generated libraries: pages beside their bare SQL, counts,
+// search, marks, feed checks, imports and opening an up-to-date file.
+// Sizes: 10,000 and 100,000 articles; add --huge (or TOLVIK_BENCH_HUGE=1) for 1,000,000.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pageStatements } from '../../src/main/db/articles'
+import { closeDb, openDb, type Db } from '../../src/main/db/index'
+import { createLibraryRepository } from '../../src/main/db/library'
+import type { ListQuery, ParsedItem } from '../../src/shared/types'
+import { buildLibrary, PLANTED, SHORT_ABSENT, SHORT_PRESENT } from './build'
+
+const huge = process.argv.includes('--huge') || process.env.TOLVIK_BENCH_HUGE === '1'
+const sizes = huge ? [10_000, 100_000, 1_000_000] : [10_000, 100_000]
+
+interface Figure {
+  name: string
+  median: number
+  p95: number
+  bare?: number
+}
+
+async function measure(runs: number, work: (i: number) => unknown): Promise<{ median: number; p95: number }> {
+  for (let i = 0; i < Math.min(5, runs); i++) await work(-1 - i)
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now()
+    await work(i)
+    times.push(performance.now() - start)
+  }
+  times.sort((a, b) => a - b)
+  return { median: times[Math.floor(runs / 2)], p95: times[Math.min(runs - 1, Math.floor(runs * 0.95))] }
+}
+
+async function run(db: Db, path: string, articles: number): Promise<Figure[]> {
+  const repo = createLibraryRepository(db)
+  const figures: Figure[] = []
+  const add = async (name: string, runs: number, work: (i: number) => unknown) => {
+    figures.push({ name, ...(await measure(runs, work)) })
+  }
+  const today = { from: '2025-05-31T00:00:00.000Z', to: '2025-06-01T00:00:00.000Z' }
+  const base: ListQuery = { account: 'local', source: { kind: 'all' }, unreadOnly: false, limit: 50 }
+  const readRow = db.prepare('SELECT id FROM articles WHERE is_read = 1 ORDER BY published_at DESC, id DESC LIMIT 1 OFFSET 10').get() as { id: string }
+  const pages: [string, ListQuery][] = [
+    ['all', base],
+    ['unread', { ...base, unreadOnly: true }],
+    ['unread, keepId', { ...base, unreadOnly: true, keepId: readRow.id }],
+    ['one feed', { ...base, source: { kind: 'feed', id: 'feed-7' } }],
+    ['one folder', { ...base, source: { kind: 'folder', id: 'folder-3' } }],
+    ['favourites', { ...base, source: { kind: 'favourites' } }],
+    ['today', { ...base, source: { kind: 'today' }, today }]
+  ]
+  for (const [label, first] of pages) {
+    const variants: [string, ListQuery][] = [[`page: ${label}, first`, first]]
+    // Deep: the cursor 2,000 rows down, or as far as a shorter list goes past its first pages.
+    let cursor = null
+    for (let seen = 0; seen < 2000; seen += 200) {
+      const step = await repo.page({ ...first, limit: 200, cursor })
+      if (!step.next) break
+      cursor = step.next
+    }
+    if (cursor) variants.push([`page: ${label}, deep`, { ...first, cursor }])
+    for (const [name, query] of variants) {
+      const { list, kept } = pageStatements(db, query)
+      const listBare = db.prepare(list.sql)
+      const keptBare = kept ? db.prepare(kept.sql) : null
+      const bare = await measure(300, () => {
+        listBare.all(...list.params)
+        if (kept && keptBare) keptBare.get(...kept.params)
+      })
+      const timed = await measure(300, () => repo.page(query))
+      figures.push({ name, ...timed, bare: bare.median })
+    }
+  }
+  await add('counts', 50, () => repo.counts({ account: 'local', today }))
+  const someIds = (db.prepare('SELECT id FROM articles ORDER BY rowid LIMIT 1000 OFFSET ?').all(Math.floor(articles / 3)) as { id: string }[]).map((r) => r.id)
+  await add('get', 500, (i) => repo.get(someIds[Math.abs(i) % someIds.length]))
+  const searches: [string, string, number][] = [
+    ['search: selective word', PLANTED.selective.word, 100],
+    ['search: common word', PLANTED.common.word, 50],
+    ['search: very common word', PLANTED.veryCommon.word, 30],
+    ['search: short word, present', SHORT_PRESENT, 30],
+    ['search: short word, absent', SHORT_ABSENT, articles > 200_000 ? 3 : 7]
+  ]
+  for (const [name, query, runs] of searches) await add(name, runs, () => repo.page({ ...base, query }))
+  await add('setRead of 1', 200, (i) => repo.setRead([someIds[0]], i % 2 === 0))
+  await add('setRead of 1,000', 20, (i) => repo.setRead(someIds, i % 2 === 0))
+  await add('markAllRead of a feed', 20, async () => {
+    const ids = await repo.markAllRead({ account: 'local', source: { kind: 'feed', id: 'feed-11' }, unreadOnly: true })
+    await repo.setRead(ids, false)
+  })
+  let batch = 0
+  const items = (n: number): ParsedItem[] => {
+    batch++
+    return Array.from({ length: n }, (_, i) => ({
+      guid: `bench-${batch}-${i}`,
+      title: `Bench item ${batch} ${i} harbour`,
+      url: `https://bench.example/${batch}/${i}`,
+      publishedAt: new Date(Date.UTC(2025, 5, 1) - i * 60_000).toISOString(),
+      summary: 'A summary of about the usual length for an item of a feed. '.repeat(5),
+      contentHtml: `<p>${'Body text of the item. '.repeat(80)}</p>`
+    }))
+  }
+  await add('applyFeedCheck, 25 new articles', 50, (i) =>
+    repo.applyFeedCheck({
+      feedId: `feed-${100 + (Math.abs(i) % 800)}`,
+      url: 'https://x.example/',
+      ok: true,
+      etag: 'e',
+      feed: { siteUrl: 'https://x.example/', kind: 'article', items: items(25) }
+    })
+  )
+  await add('importItems of 1,000 items', 20, (i) => repo.importItems(`feed-${900 + (Math.abs(i) % 90)}`, items(1000)))
+  closeDb(db)
+  await add('openDb, up-to-date file', 30, () => closeDb(openDb(path)))
+  return figures
+}
+
+const GOALS: Record<string, number> = {
+  counts: 15,
+  'search: selective word': 25,
+  'search: common word': 25,
+  'search: very common word': 25,
+  'search: short word, present': 25,
+  'search: short word, absent': 800,
+  'setRead of 1,000': 200,
+  'applyFeedCheck, 25 new articles': 10,
+  'openDb, up-to-date file': 30
+}
+
+function verdict(figure: Figure): string {
+  if (figure.name.startsWith('page:')) {
+    const ratio = figure.bare ? figure.median / figure.bare : 1
+    return figure.median <= 2 && ratio <= 1.3 ? 'ok' : 'MISSED (≤ 2 ms, ≤ 1.3x bare)'
+  }
+  const goal = GOALS[figure.name]
+  return goal === undefined ? '' : figure.median <= goal ? 'ok' : `MISSED (≤ ${goal} ms)`
+}
+
+const ms = (v: number) => v.toFixed(3).padStart(9)
+
+for (const articles of sizes) {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvik-bench-'))
+  const path = join(dir, 'tolvik.db')
+  try {
+    const db = openDb(path)
+    const started = performance.now()
+    buildLibrary(db, { articles, feeds: 1000, folders: 50 })
+    console.log(`\n${articles.toLocaleString('en')} articles, 1,000 feeds, 50 folders (built in ${((performance.now() - started) / 1000).toFixed(1)} s)`)
+    console.log(`${'operation'.padEnd(36)} ${'median ms'.padStart(9)} ${'p95 ms'.padStart(9)} ${'bare ms'.padStart(9)}  goal at 100k`)
+    for (const figure of await run(db, path, articles)) {
+      const bare = figure.bare === undefined ? ''.padStart(9) : ms(figure.bare)
+      console.log(`${figure.name.padEnd(36)} ${ms(figure.median)} ${ms(figure.p95)} ${bare}  ${articles === 100_000 ? verdict(figure) : ''}`)
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
