@@ -1,6 +1,6 @@
 // Builds every part of the reader that `npm start` needs into out/.
 import { build } from 'vite'
-import { existsSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -10,12 +10,14 @@ await build({ configFile: config('renderer'), logLevel: 'warn' })
 console.log('Built the interface into out/renderer.')
 
 await build({ configFile: config('pagebridge'), mode: 'main' })
-if (existsSync(`${root}/src/pagebridge/refreshWorker.ts`)) await build({ configFile: config('pagebridge'), mode: 'refreshWorker' })
+await build({ configFile: config('pagebridge'), mode: 'refreshWorker' })
 console.log('Built the page-bridge scripts into out/pagebridge.')
 
-if (existsSync(`${root}/src/renderer/src/refreshWorker.ts`)) {
-  await build({ configFile: config('worker') })
-  console.log('Built the refresh worker page into out/worker.')
-} else {
-  console.log('The refresh worker page has no script yet; skipped.')
-}
+await build({ configFile: config('worker') })
+console.log('Built the refresh worker page into out/worker.')
+
+await build({ configFile: config('main') })
+console.log('Built the core into out/main.')
+
+// Read by `npm start` to tell a current build from a stale one.
+writeFileSync(`${root}/out/.built`, `${new Date().toISOString()}\n`)

@@ -1,0 +1,58 @@
+// The core's entry: finds the browser that is the window, then starts the reader.
+// The sync service is not built yet: every run uses the inert one (see startup).
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { createPlatform, findBrowser } from './platform'
+import { startCore } from './startup'
+
+export const NO_BROWSER_MESSAGE =
+  'Tolvik Reader needs Chromium: install it with your package manager (for example `sudo apt install chromium`), or set TOLVIK_BROWSER to its path.'
+
+/** The program's own folder: the nearest one above this module holding the package file, for the sources and the bundle alike. */
+function appFolder(): string {
+  let dir = dirname(fileURLToPath(import.meta.url))
+  for (;;) {
+    try {
+      readFileSync(join(dir, 'package.json'))
+      return dir
+    } catch {
+      const parent = dirname(dir)
+      if (parent === dir) throw new Error('The program’s own folder was not found')
+      dir = parent
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  if (!findBrowser(process.env)) {
+    console.error(NO_BROWSER_MESSAGE)
+    process.exit(1)
+  }
+  const folder = appFolder()
+  const { version } = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as { version: string }
+  const platform = createPlatform({ buildDir: join(folder, 'out') })
+  let quitting: Promise<void> | null = null
+  const quit = () =>
+    (quitting ??= platform.app
+      .quit()
+      .catch((error) => console.error('[startup] Quitting failed', error))
+      .finally(() => process.exit(0)))
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void quit())
+
+  const core = await startCore({
+    platform,
+    env: process.env,
+    version,
+    packaged: false,
+    appFolder: folder,
+    exit: (code) => process.exit(code),
+    quit
+  })
+  if (!core) return
+}
+
+main().catch((error) => {
+  console.error('[startup] Tolvik Reader couldn’t start', error)
+  process.exit(1)
+})

@@ -1,0 +1,454 @@
+// The core's start-up in its fixed order, and the order in which it stops.
+import { join } from 'node:path'
+import { keychainUsable, type AiPrefs } from '../shared/ai'
+import { BRIDGE } from '../shared/bridge'
+import type { LocaleCode } from '../shared/i18n/locales'
+import { proxyBlocked } from '../shared/proxy'
+import { createRefreshService, type RefreshService } from '../shared/refreshService'
+import { isSyncable } from '../shared/sync'
+import type { LibraryBackend, LibraryProblem } from '../shared/types'
+import { detectInstallKind, updateModeFor, type InstallKind } from '../shared/update'
+import { broadcaster, type Emit } from './bridge/broadcast'
+import { registerCapability, type Handlers } from './bridge/register'
+import { closeDb, type Db, type OpenDbOptions } from './db'
+import { latestDigest } from './db/digest'
+import { createLibraryRepository } from './db/library'
+import { chooseProfile, type OpenedLibrary, type Profile } from './db/profile'
+import { openProfileSafely } from './db/recovery'
+import { defaultMigrationsFolder } from './db/schema'
+import { summaryFor } from './db/summary'
+import { startupErrorMessage } from './dialogOptions'
+import { fetchText as defaultFetchText, PRODUCT_WEB_ADDRESS, type FetchOptions, type FetchResult } from './fetch'
+import { createMainLanguage, settleStartupLanguage, translatorFor, type MainLanguage } from './i18n'
+import { registerIpc } from './ipc'
+import { createMainWindowFactory } from './mainWindow'
+import { createMenuController, type MenuController } from './menu'
+import { offerMoveToApplications } from './moveToApplications'
+import { workerBridgePath, workerPagePath } from './platform/workerPage'
+import type { Platform } from './platform/types'
+import { createProxyHandlers } from './proxy/ipc'
+import { createProxyRouter, useProxyRouter, type ProxyRouter } from './proxy/router'
+import { embedRefererRule } from './platform/sessions'
+import { createRefreshHandlers } from './refresh/ipc'
+import { createParserSession, openWorkerTransport, type ParserSession } from './refresh/parser'
+import { createTrayController, platformTrayCreate, trayLabelsFor, type TrayController } from './refresh/tray'
+import type { SecretStore } from './secrets'
+import { createSettingsMirror, type SettingsMirror } from './settings/slices'
+import { readSavedSettings, type SavedSettings } from './settings/snapshot'
+import { createStartupTrace, traceWanted, type StartupTrace } from './startupTrace'
+import { movePortFor } from './startupMove'
+import { createAnswerProxyLogin, createApplyProxy, PROXY_PASSWORD } from './startupProxy'
+import { createJsonStore, type JsonStore } from './store'
+import { createAiPlaceholderHandlers } from './ai/placeholder'
+import { inertSyncService } from './sync/inert'
+import { createSyncHandlers } from './sync/ipc'
+import type { SyncService } from './sync/types'
+import { createUpdateHandlers } from './update/ipc'
+import { createLatestVersion } from './update/latestVersion'
+import { createUpdateService, type UpdateService } from './update/service'
+import { createUpdater } from './update/updater'
+import { createMainWindows, trayPlatformSupport, type MainWindows } from './windows'
+
+export const USER_MODEL_ID = 'app.tolvik.reader'
+export const UPDATE_STATE = 'update-state'
+
+export interface StartupDeps {
+  platform: Platform
+  env: NodeJS.ProcessEnv
+  /** The running version. */
+  version: string
+  /** Whether this is an installed build rather than a run from the sources. */
+  packaged: boolean
+  /** The program's own folder: the migrations and the icon live under it. */
+  appFolder: string
+  exit(code: number): void
+  /** Quits the program: the platform runs the shut-down hooks. */
+  quit?(): Promise<void>
+  /** Milliseconds on a monotonic clock, for the start-up trace. */
+  monotonic?(): number
+  now?(): number
+  setTimer?(run: () => void, ms: number): unknown
+  clearTimer?(handle: unknown): void
+  fetchText?(url: string, options?: FetchOptions): Promise<FetchResult>
+  openLibrary?(folder: string, profile: Profile, options: OpenDbOptions): OpenedLibrary
+  writeLine?(line: string): void
+  warn?(message: string, error?: unknown): void
+  error?(message: string, error?: unknown): void
+}
+
+/** What a started core holds; the entry keeps it for the life of the process. */
+export interface Core {
+  trace: StartupTrace
+  startLocale: LocaleCode
+  preferredLanguages: string[]
+  mirror: SettingsMirror
+  db: Db
+  problem: LibraryProblem | null
+  refreshEnabled: boolean
+  library: LibraryBackend
+  language: MainLanguage
+  menu: MenuController
+  windows: MainWindows
+  refresh: RefreshService
+  parser: ParserSession
+  tray: TrayController
+  secrets: SecretStore
+  router: ProxyRouter
+  sync: () => SyncService
+  updates: UpdateService
+  noticeStore: JsonStore
+  emit: Emit
+}
+
+const group = <T extends object>(handlers: T) => handlers as unknown as Handlers
+
+/** A library kept on disk: no problem, or a damaged file replaced by a fresh one that opened. */
+export function isSavedLibrary(problem: LibraryProblem | null): boolean {
+  return problem === null || (problem.kind === 'corrupt' && !problem.unsaved)
+}
+
+function lastCheckedFrom(document: unknown): string | null {
+  if (typeof document !== 'object' || document === null) return null
+  const at = (document as { lastCheckedAt?: unknown }).lastCheckedAt
+  return typeof at === 'string' ? at : null
+}
+
+/** The entry's work: the steps before the shell is ready, then the ready sequence. Null when it ended early. */
+export async function startCore(deps: StartupDeps): Promise<Core | null> {
+  const { platform, env } = deps
+  const warn = deps.warn ?? ((message: string, error?: unknown) => console.warn(message, error ?? ''))
+  const logError = deps.error ?? ((message: string, error?: unknown) => console.error(message, error ?? ''))
+  const now = deps.now ?? Date.now
+  const setTimer = deps.setTimer ?? ((run: () => void, ms: number) => setTimeout(run, ms))
+  const clearTimer = deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>))
+  const fetchText = deps.fetchText ?? defaultFetchText
+  const quit = deps.quit ?? (() => platform.app.quit())
+
+  // Before the shell is ready.
+  const userData = platform.paths.userData
+  const folder = join(userData, 'tolvik')
+  const trace = createStartupTrace({
+    on: traceWanted(env),
+    now: deps.monotonic ?? (() => performance.now()),
+    write: deps.writeLine ?? ((line) => console.log(line))
+  })
+  let saved: SavedSettings | undefined
+  const { preferred: preferredLanguages, startLocale } = settleStartupLanguage({
+    platform: platform.name,
+    readLanguages: () => platform.languages.preferred(),
+    savedLanguage: () => (saved = readSavedSettings(userData)).language,
+    appendSwitch: (name, value) => {
+      if (name === 'lang') platform.app.setEngineLanguage(value)
+    },
+    env,
+    logError
+  })
+  const snapshot = saved ?? readSavedSettings(userData)
+
+  await platform.app.whenReady()
+
+  // 1-4: identity, mirror, the move offer.
+  trace.mark('app ready')
+  platform.app.setUserModelId(USER_MODEL_ID)
+  const mirror = createSettingsMirror(snapshot)
+  const moveStore = createJsonStore(folder)
+  const moveT = translatorFor(startLocale)
+  const moved = await offerMoveToApplications(movePortFor({ platform, packaged: deps.packaged, moveStore, t: moveT, warn }))
+  if (moved === 'relaunching') return null
+  trace.mark('move-to-applications check')
+
+  // 5-7: the Referer rule, the core language and the menu.
+  platform.sessions.default.rewriteRequestHeaders(embedRefererRule(PRODUCT_WEB_ADDRESS))
+  const language = createMainLanguage(startLocale)
+  const menu = createMenuController({
+    platformName: platform.name,
+    isDevelopment: platform.isDevelopment,
+    translatorFor,
+    install: (template) => platform.menu.setApplicationMenu(template),
+    initial: startLocale
+  })
+  menu.install()
+  trace.mark('menu')
+
+  // 8-9: the library.
+  const open = deps.openLibrary ?? ((dir, profile, options) => openProfileSafely(dir, profile, options))
+  let opened: OpenedLibrary
+  try {
+    opened = open(folder, chooseProfile(platform.isDevelopment, env), { migrationsFolder: defaultMigrationsFolder(join(deps.appFolder, 'package.json')) })
+  } catch (error) {
+    logError('[startup] Not even an empty library could be opened', error)
+    const message = startupErrorMessage(translatorFor(startLocale))
+    await platform.dialogs.errorBox(message.title, message.content)
+    deps.exit(1)
+    return null
+  }
+  const { db, problem } = opened
+  trace.mark('database open + migrations')
+
+  // 10-11: the repository, the broadcaster and what may run in the background.
+  let syncSlot: SyncService | null = null
+  let quitting = false
+  const library = createLibraryRepository(db, (accountIds) => syncSlot?.onQueued(accountIds))
+  let windows: MainWindows | null = null
+  const emit = broadcaster(() => windows?.mainWindows ?? [])
+  const trayPlatformSupported = trayPlatformSupport(platform.name, env)
+  const refreshEnabled = isSavedLibrary(problem)
+
+  // 12-13: the parser worker and the refresh service.
+  const build = platform.paths.build
+  const devServerUrl = platform.isDevelopment ? env.TOLVIK_DEV_SERVER?.trim() || undefined : undefined
+  const parser = createParserSession(() =>
+    openWorkerTransport(
+      {
+        bridgeScript: workerBridgePath(build),
+        page: devServerUrl ? { kind: 'url', url: new URL('refresh-worker.html', devServerUrl).href } : { kind: 'file', path: workerPagePath(build) }
+      },
+      platform.workers
+    )
+  )
+  const refresh = createRefreshService({
+    now,
+    setTimer,
+    clearTimer,
+    initialPrefs: mirror.get('refresh'),
+    runnerDeps: {
+      feeds: () => library.refreshableFeeds(),
+      fetch: (url, options) => fetchText(url, options),
+      parse: (text, url) => parser.parse(text, url),
+      record: async (check) => (await library.applyFeedCheck(check)).added
+    },
+    afterRun: async () => {
+      await (syncSlot?.syncAll() ?? Promise.resolve())
+    },
+    loadLastRunAt: () => library.lastRefreshAt(),
+    saveLastRunAt: (at) => library.setLastRefreshAt(at),
+    broadcast: (status) => {
+      emit(BRIDGE.refresh, 'onStatus', status)
+      if (status.phase === 'idle') parser.close()
+    },
+    onInvalidCron: (cron) => warn(`The refresh schedule “${cron}” isn’t valid; checking on the default interval instead.`),
+    warn
+  })
+
+  // 14-15: the tray, the windows and the notice documents.
+  const iconPath = join(deps.appFolder, 'resources', 'icon.png')
+  const tray = createTrayController({
+    create: platformTrayCreate(platform.tray, iconPath),
+    buildMenu: (rows) => rows,
+    labels: () => trayLabelsFor(language.t),
+    actions: {
+      open: () => void windows?.openMainWindow().catch((error) => warn('Couldn’t open the main window', error)),
+      refreshNow: () => void refresh.refreshNow().catch((error) => warn('The refresh failed', error)),
+      quit: () => void quit()
+    },
+    clickOpens: platform.name !== 'darwin',
+    warn
+  })
+  const noticeStore = createJsonStore(folder)
+  const mainWindows = createMainWindows({
+    createWindow: createMainWindowFactory({
+      windows: platform.windows,
+      openExternal: (url) => platform.shell.openExternal(url),
+      trace,
+      platformName: platform.name,
+      isDevelopment: platform.isDevelopment,
+      devServerUrl,
+      prefersDark: () => platform.appearance.prefersDark(),
+      iconPath,
+      warn
+    }),
+    refresh,
+    refreshPrefs: () => mirror.get('refresh'),
+    refreshEnabled,
+    platformName: platform.name,
+    trayPlatformSupported,
+    // Windows closing during the quit must not bring the icon back.
+    tray: { show: async () => !quitting && tray.show(), hide: () => tray.hide() },
+    noticeStore,
+    notificationsSupported: () => true,
+    notify: (title, body) => platform.notifications.show(title, body),
+    t: language.t,
+    now,
+    quit,
+    warn
+  })
+  windows = mainWindows
+
+  // 16: the first shut-down hook; the library connection closes last in it.
+  platform.app.onWillQuit(() => {
+    quitting = true
+    refresh.stop()
+    syncSlot?.stop()
+    parser.close()
+    tray.hide()
+    closeDb(db)
+  })
+
+  // 17: the plain handler groups.
+  const secrets = registerIpc({
+    platform,
+    userData,
+    library,
+    problem,
+    onLanguage: (code) => {
+      language.set(code)
+      menu.setLanguage(code)
+      tray.relabel()
+    },
+    t: language.t,
+    preferred: () => preferredLanguages,
+    isSyncedAccount: (accountId) => mirror.get('accounts').some((ref) => ref.id === accountId && isSyncable(ref.service)),
+    fetchText
+  })
+
+  // 18: the proxy, for the core's own requests and for the browser sessions.
+  const router = createProxyRouter({
+    getPassword: () => secrets.get(PROXY_PASSWORD),
+    resolveSystem: (address) => platform.sessions.default.resolveProxy(address)
+  })
+  useProxyRouter(router)
+  const applyProxy = createApplyProxy({ router, sessions: [platform.sessions.default, platform.sessions.updater], warn })
+  const proxyApplied = applyProxy(mirror.get('proxy'))
+  mirror.subscribe('proxy', (prefs) => void applyProxy(prefs))
+  registerCapability(platform.ipc, BRIDGE.proxy, group(createProxyHandlers((value) => mirror.set('proxy', value))))
+  const loginFor = (socksLogin: boolean) =>
+    createAnswerProxyLogin({ prefs: () => mirror.get('proxy'), readSecret: (name) => secrets.get(name), socksLogin })
+  const answerProxyLogin = loginFor(platform.sessions.default.socksLogin)
+  platform.sessions.default.onLogin(answerProxyLogin)
+  platform.app.onWillQuit(() => void router.close().catch((error) => warn('Couldn’t close the proxy connections', error)))
+
+  // 19: whether secrets can be kept, asked afresh each time.
+  const keychainIsUsable = async () => {
+    const available = await platform.safeStorage.isEncryptionAvailable()
+    return keychainUsable(platform.name, available, available && platform.name === 'linux' ? await platform.safeStorage.backend() : undefined)
+  }
+
+  // 20: sync. The sync service itself is not built yet, so every run takes the inert one.
+  const sync = inertSyncService()
+  syncSlot = sync
+  mirror.subscribe('accounts', (accounts) => syncSlot?.setAccounts(accounts))
+  registerCapability(
+    platform.ipc,
+    BRIDGE.sync,
+    group(
+      createSyncHandlers({
+        service: sync,
+        secrets,
+        accounts: () => mirror.get('accounts'),
+        setAccounts: (value) => mirror.set('accounts', value),
+        keychainUsable: keychainIsUsable,
+        warn
+      })
+    )
+  )
+
+  // 21: AI answers from its preferences and the saved results until the AI features are built;
+  // with no jobs there is nothing for a shut-down hook to cancel.
+  registerCapability(
+    platform.ipc,
+    BRIDGE.ai,
+    group(
+      createAiPlaceholderHandlers({
+        prefs: () => mirror.get('ai'),
+        setPrefs: (value) => mirror.set('ai', value as AiPrefs),
+        secrets,
+        keychainUsable: keychainIsUsable,
+        latestDigest: (request) => latestDigest(db, request),
+        summaryFor: (articleId) => summaryFor(db, articleId),
+        warn
+      })
+    )
+  )
+
+  // 22: updates.
+  let kind: InstallKind
+  try {
+    kind = detectInstallKind(platform.name, deps.packaged, env)
+  } catch {
+    kind = 'unpackaged'
+  }
+  let updateState: unknown
+  try {
+    updateState = await noticeStore.read(UPDATE_STATE)
+  } catch (error) {
+    warn('Couldn’t read when updates were last checked', error)
+  }
+  const updaterLogin = loginFor(platform.sessions.updater.socksLogin)
+  const updater =
+    updateModeFor(kind) === 'auto'
+      ? createUpdater({
+          version: deps.version,
+          development: !deps.packaged,
+          login: (challenge, reply) => {
+            if (!updaterLogin(challenge, reply)) reply()
+          }
+        })
+      : null
+  const updates = createUpdateService({
+    kind,
+    current: deps.version,
+    updater: updater && 'check' in updater ? updater : null,
+    probe: createLatestVersion(fetchText, warn),
+    prefs: mirror.get('updates'),
+    lastCheckedAt: lastCheckedFrom(updateState),
+    saveLastCheckedAt: (at) =>
+      noticeStore.write(UPDATE_STATE, { lastCheckedAt: at }).catch((error) => warn('Couldn’t save when updates were last checked', error)),
+    proxyBlocked: () => proxyBlocked(mirror.get('proxy')),
+    now,
+    setTimer,
+    clearTimer,
+    broadcast: (status) => emit(BRIDGE.update, 'onStatus', status),
+    log: (message, error) => warn(message, error ?? '')
+  })
+  mirror.subscribe('updates', (prefs) => updates.setPrefs(prefs))
+  registerCapability(
+    platform.ipc,
+    BRIDGE.update,
+    group(createUpdateHandlers(updates, (url) => platform.shell.openExternal(url), (value) => mirror.set('updates', value)))
+  )
+  platform.app.onWillQuit(() => updates.stop())
+
+  // 23-24: refresh follows its slice, and its capability comes last.
+  mirror.subscribe('refresh', (prefs) => {
+    refresh.setPrefs(prefs)
+    void mainWindows.syncTray()
+  })
+  registerCapability(platform.ipc, BRIDGE.refresh, group(createRefreshHandlers(refresh, (value) => mirror.set('refresh', value))))
+  trace.mark('services + IPC registered')
+
+  // 25-29: the proxy in place, the window, then the timers.
+  await proxyApplied
+  trace.mark('proxy applied')
+  await mainWindows.openMainWindow()
+  trace.mark('window created')
+  if (refreshEnabled) {
+    void refresh.start().catch((error) => warn('Couldn’t start the refresh schedule', error))
+    platform.power.onResume(() => refresh.resume())
+  }
+  updates.start()
+  platform.power.onResume(() => updates.resume())
+  mainWindows.listen()
+
+  return {
+    trace,
+    startLocale,
+    preferredLanguages,
+    mirror,
+    db,
+    problem,
+    refreshEnabled,
+    library,
+    language,
+    menu,
+    windows: mainWindows,
+    refresh,
+    parser,
+    tray,
+    secrets,
+    router,
+    sync: () => syncSlot ?? sync,
+    updates,
+    noticeStore,
+    emit
+  }
+}
