@@ -7,6 +7,7 @@ import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
 import { linkPage } from './pageLink'
+import { RELAY_LOGIN_URL } from './proxyRelay'
 import type { MainWindow, MainWindowEvents, MainWindowOptions, RequestHandler } from './types'
 
 export interface MainWindowDeps {
@@ -123,6 +124,17 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
     link.close()
     events.emit('closed')
   })
+
+  if (deps.proxy) {
+    // Before our own routing is in place: the relay answers this itself, and the engine keeps the login.
+    // Its answer is "204 No Content", so the page stays where it was and the engine calls the load aborted.
+    await page.goto(RELAY_LOGIN_URL).then(
+      (answer) => deps.log(`[platform] The window could not log in to its relay: HTTP ${answer?.status()}`),
+      (error: Error) => {
+        if (!error.message.includes('net::ERR_ABORTED')) deps.log(`[platform] The window could not log in to its relay: ${error.message}`)
+      }
+    )
+  }
 
   await context.route(
     () => true,

@@ -37,6 +37,14 @@ export interface ProxyRelay {
 
 export const BLOCKED_MESSAGE = 'Blocked by the proxy settings'
 
+/**
+ * Answered by the relay itself. The engine gives its proxy login only to a top-level page, and then
+ * reuses it for every request; the window opens this address once at launch so the pictures that a
+ * page asks for later carry the login too.
+ */
+export const RELAY_LOGIN_URL = 'http://relay.tolvik.invalid/'
+const RELAY_LOGIN_HOST = new URL(RELAY_LOGIN_URL).hostname
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
   const y = Buffer.from(b)
@@ -59,6 +67,10 @@ export function createProxyRelay(deps: RelayDeps): ProxyRelay {
 
   async function prepare({ username, password, hostname, port, isHttp, request }: { username: string; password: string; hostname: string; port: number; isHttp: boolean; request: { url?: string } }) {
     if (!sameText(username, credential.username) || !sameText(password, credential.password)) return { requestAuthentication: true }
+    if (hostname === RELAY_LOGIN_HOST) {
+      if (!isHttp) throw new RequestError(BLOCKED_MESSAGE, 403)
+      return { customResponseFunction: () => ({ statusCode: 204, body: '' }) }
+    }
     const url = isHttp ? (request.url ?? '') : `https://${hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname}:${port}/`
     let route: RelayRoute
     try {
