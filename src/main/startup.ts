@@ -23,7 +23,7 @@ import { createMainLanguage, settleStartupLanguage, translatorFor, type MainLang
 import { registerIpc } from './ipc'
 import { createMainWindowFactory } from './mainWindow'
 import { createMenuController, type MenuController } from './menu'
-import { offerMoveToApplications } from './moveToApplications'
+import { offerMoveToApplications, type MoveOfferAnswer, type MovePort } from './moveToApplications'
 import { workerBridgePath, workerPagePath } from './platform/workerPage'
 import type { Platform } from './platform/types'
 import { createProxyHandlers } from './proxy/ipc'
@@ -71,6 +71,8 @@ export interface StartupDeps {
   clearTimer?(handle: unknown): void
   fetchText?(url: string, options?: FetchOptions): Promise<FetchResult>
   openLibrary?(folder: string, profile: Profile, options: OpenDbOptions): OpenedLibrary
+  /** The move offer; by default over this shell's port. */
+  offerMove?(port: MovePort): Promise<MoveOfferAnswer>
   writeLine?(line: string): void
   warn?(message: string, error?: unknown): void
   error?(message: string, error?: unknown): void
@@ -153,7 +155,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   const mirror = createSettingsMirror(snapshot)
   const moveStore = createJsonStore(folder)
   const moveT = translatorFor(startLocale)
-  const moved = await offerMoveToApplications(movePortFor({ platform, packaged: deps.packaged, moveStore, t: moveT, warn }))
+  const moved = await (deps.offerMove ?? offerMoveToApplications)(movePortFor({ platform, packaged: deps.packaged, moveStore, t: moveT, warn }))
   if (moved === 'relaunching') return null
   trace.mark('move-to-applications check')
 
