@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createTextFetcher, fetchText, type FetchOptions } from './fetch'
 import { openLease } from './net/lease'
 import { guardedLookup } from './net/address'
+import { useProxyRouter } from './proxy/router'
 import { makeCertificate, startServer, type Fixture } from './net/testing/servers'
 
 type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => void
@@ -166,6 +167,20 @@ describe('answers', () => {
       body: '',
       error: { code: 'timeout' }
     })
+  })
+
+  it('times out while the proxy route is still being chosen', async () => {
+    useProxyRouter({ setPrefs() {}, choose: () => new Promise(() => {}), async close() {} })
+    try {
+      expect(await fetchText('http://feeds.example.org/feed', { timeoutMs: 100 })).toMatchObject({
+        ok: false,
+        status: 0,
+        url: 'http://feeds.example.org/feed',
+        error: { code: 'timeout' }
+      })
+    } finally {
+      useProxyRouter()
+    }
   })
 
   it('sends the feed set, or the page set, and never a cookie', async () => {

@@ -78,6 +78,16 @@ function failure(code: Exclude<CodedError['code'], 'http'>, url: string): FetchR
   return { ok: false, status: 0, url, contentType: '', body: '', error: { code } }
 }
 
+/** The route may wait on the system's proxy resolver or the keychain; the deadline still ends the fetch. */
+function untilDeadline<T>(work: Promise<T>, deadline: AbortSignal): Promise<T> {
+  if (deadline.aborted) return Promise.reject(deadline.reason)
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(deadline.reason)
+    deadline.addEventListener('abort', onAbort, { once: true })
+    work.then(resolve, reject).finally(() => deadline.removeEventListener('abort', onAbort))
+  })
+}
+
 export interface TextFetcherDeps {
   openLease?: (url: URL, scope: { privateHost: string | null }, timing: { deadline: AbortSignal }) => Lease
   warn?: (line: string) => void
@@ -117,7 +127,7 @@ export function createTextFetcher(deps: TextFetcherDeps = {}) {
 
         lease?.release()
         lease = openLease(url, { privateHost: allowedHost }, { deadline })
-        const { dispatcher } = await lease.route()
+        const { dispatcher } = await untilDeadline(lease.route(), deadline)
         const response = await request(url, { method: 'GET', headers, dispatcher, signal: deadline })
         const responseHeaders = response.headers as Headers
         const status = response.statusCode
