@@ -51,7 +51,8 @@ export function socksConnector(proxy: SocksProxy): buildConnector.connector {
           return
         }
         const servername = options.servername || (isIP(host) ? undefined : host)
-        const secure = tlsConnect({ ...proxy.tls, socket, servername, ALPNProtocols: ['http/1.1'] })
+        // The target's own name: without it an address target is checked against the proxy's host.
+        const secure = tlsConnect({ ...proxy.tls, socket, host, servername, ALPNProtocols: ['http/1.1'] })
         const onError = (error: Error) => {
           secure.destroy()
           callback(error, null)

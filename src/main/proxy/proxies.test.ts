@@ -86,6 +86,18 @@ describe.runIf(haveBinary('/usr/bin/microsocks'))('through a SOCKS5 proxy', () =
       await secure.close()
     }
   })
+
+  it('checks an address target’s certificate against that address, not the proxy’s name', async () => {
+    const tls = await makeCertificate('DNS:localhost')
+    const secure = await startServer((_req, res) => res.end('secure'), tls)
+    const dispatcher = new Agent({ connect: socksConnector({ host: 'localhost', port: open.port, login: null, tls: { ca: tls.cert } }) })
+    try {
+      await expect(request(`https://127.0.0.1:${secure.port}/`, { dispatcher })).rejects.toMatchObject({ code: 'ERR_TLS_CERT_ALTNAME_INVALID' })
+    } finally {
+      await dispatcher.close()
+      await secure.close()
+    }
+  })
 })
 
 describe('proxy failures without a peer', () => {

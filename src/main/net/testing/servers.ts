@@ -48,13 +48,13 @@ export async function closedPort(): Promise<number> {
   return port
 }
 
-export async function makeCertificate(): Promise<{ key: string; cert: string }> {
+export async function makeCertificate(names = 'DNS:localhost,IP:127.0.0.1'): Promise<{ key: string; cert: string }> {
   const dir = await mkdtemp(join(tmpdir(), 'tolvik-cert-'))
   try {
     await promisify(execFile)('openssl', [
       'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
       '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '1',
-      '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1'
+      '-subj', '/CN=localhost', '-addext', `subjectAltName=${names}`
     ])
     return { key: await readFile(join(dir, 'key.pem'), 'utf8'), cert: await readFile(join(dir, 'cert.pem'), 'utf8') }
   } finally {
