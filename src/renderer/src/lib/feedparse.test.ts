@@ -39,6 +39,10 @@ describe('plainText', () => {
   test.each([
     ['<p>One.</p><p>Two.</p>', 'One. Two.'],
     ['<style>p{}</style>Text<script>alert(1)</script><template>hidden</template>', 'Text'],
+    ['Using <template> in pages', 'Using in pages'],
+    ['About <script> tags & <b>more</b>', 'About tags & <b>more</b>'],
+    ['<template>a</template>b <template><template>c', 'b c'],
+    ['<svg><template>kept', 'kept'],
     ['Fish &amp; chips & peas', 'Fish & chips & peas'],
     ['a<br>b<li>c</li>d<span>e</span>', 'a b c de'],
     ['<title>Kept</title> in the body', 'Kept in the body'],

@@ -22,21 +22,42 @@ export interface HtmlReader {
   textOf(html: string): string
 }
 
+// Put after a fragment, this lands inside a script, style or template only when the fragment
+// leaves one open to its end. Such an element is no code but words that merely name a tag
+// ("Using <template> in pages"), so its text is kept.
+const OPEN_END = '\uFFFF'
+
 export function createHtmlReader(parser: DOMParser): HtmlReader {
   let body: HTMLElement | null = null
   return {
     textOf(html) {
       // A document made by the parser has no browsing context: nothing in it runs or loads.
       body ??= parser.parseFromString('<!doctype html><body></body>', 'text/html').body
-      body.innerHTML = html
-      const text = textWithin(body)
+      const marked = !html.includes(OPEN_END)
+      body.innerHTML = marked ? html + OPEN_END : html
+      let text = textWithin(body, marked)
       body.textContent = ''
+      const at = marked ? text.lastIndexOf(OPEN_END) : -1
+      if (at >= 0) text = text.slice(0, at) + text.slice(at + 1)
       return text
     }
   }
 }
 
-function textWithin(root: Node): string {
+function contentOf(el: Element): Node {
+  // A template outside HTML (inside svg, say) keeps its children as any element does.
+  return (el.localName === 'template' && (el as HTMLTemplateElement).content) || el
+}
+
+/** Whether the fragment's last text, the mark, lies inside the node. */
+function endsOpen(node: Node): boolean {
+  const last = node.lastChild
+  if (!last) return false
+  if (last.nodeType === 3 /* text */) return (last as Text).data.endsWith(OPEN_END)
+  return last.nodeType === 1 /* element */ && endsOpen(contentOf(last as Element))
+}
+
+function textWithin(root: Node, marked: boolean): string {
   const parts: string[] = []
   const walk = (node: Node): void => {
     for (let child = node.firstChild; child; child = child.nextSibling) {
@@ -44,7 +65,11 @@ function textWithin(root: Node): string {
         parts.push((child as Text).data)
       } else if (child.nodeType === 1 /* element */) {
         const name = (child as Element).localName
-        if (SKIPPED.has(name)) continue
+        if (SKIPPED.has(name)) {
+          const content = contentOf(child as Element)
+          if (marked && endsOpen(content)) walk(content)
+          continue
+        }
         const block = BLOCKS.has(name)
         if (block) parts.push(' ')
         walk(child)
