@@ -41,6 +41,7 @@ describe('account references', () => {
       { id: 'miniflux-3', service: 'miniflux', serverUrl: 'https://flux.example.com/v1', username: '' },
       { id: 'Bad Id', service: 'miniflux', serverUrl: 'https://flux.example.com', username: '' },
       { id: 'x-4', service: 'unknown', serverUrl: 'https://flux.example.com', username: '' },
+      { id: 'local', service: 'miniflux', serverUrl: 'https://flux.example.com', username: '' },
       'not a row',
       { id: 'miniflux-3', service: 'miniflux', serverUrl: 'https://other.example.com', username: '' }
     ])

@@ -1,5 +1,6 @@
 // The account references the core works with, cleaned from whatever the settings or the interface hold.
 
+import { LOCAL_ACCOUNT } from './accounts'
 import { MAX_ID_LENGTH, MAX_SECRET_LENGTH } from './limits'
 import { isServiceId, SERVICES, type ServiceId } from './services'
 import { userServerUrlFor } from './serverUrl'
@@ -28,8 +29,9 @@ export interface VerifyInput {
 
 export const ACCOUNT_ID = /^[a-z0-9][a-z0-9-]{0,199}$/
 
+// "local" names the Local account: a sync account under that id would mix its rows into Local's.
 export function isAccountId(value: unknown): value is string {
-  return typeof value === 'string' && ACCOUNT_ID.test(value)
+  return typeof value === 'string' && value !== LOCAL_ACCOUNT && ACCOUNT_ID.test(value)
 }
 
 function isIdText(value: unknown): value is string {
