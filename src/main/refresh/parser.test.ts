@@ -195,6 +195,15 @@ describe('createParserSession', () => {
     expect(channels[0]!.destroyed).toBe(1)
   })
 
+  test('closing while the worker opens fails its calls as closed even when the opening then fails', async () => {
+    let fail: (error: Error) => void = () => {}
+    const session = createParserSession(() => new Promise<ParserTransport>((_, reject) => (fail = reject)))
+    const call = session.parse('a', '')
+    session.close()
+    fail(new Error('The refresh worker crashed'))
+    await expect(call).rejects.toThrow('The parser is closed')
+  })
+
   test('a failed opening fails the call and the next call opens again', async () => {
     const open = vi.fn().mockRejectedValueOnce(new Error('The refresh worker crashed'))
     open.mockResolvedValueOnce(transportFor(fakeChannel()))
@@ -214,6 +223,10 @@ test.each([
   ['http://localhost:5173/src/refreshWorker.ts', 'http://localhost:5173', true],
   ['ws://localhost:5173/', 'http://localhost:5173', true],
   ['http://localhost:5174/', 'http://localhost:5173', false],
+  ['http://localhost:51730/', 'http://localhost:5173', false],
+  ['http://localhost:5173.example.net/x', 'http://localhost:5173', false],
+  ['ws://localhost:5173.example.net/', 'http://localhost:5173', false],
+  ['http://localhost:5173', 'http://localhost:5173', true],
   ['data:text/html,x', undefined, false]
 ])('workerRequestAllowed(%s, %s) is %s', (url, origin, allowed) => {
   expect(workerRequestAllowed(url, origin)).toBe(allowed)

@@ -69,7 +69,13 @@ export function workerRequestAllowed(url: string, devServerOrigin?: string): boo
   if (url.startsWith('file://') || url.startsWith('devtools://')) return true
   if (!devServerOrigin) return false
   const socket = devServerOrigin.replace(/^http/, 'ws')
-  return url.startsWith(devServerOrigin) || url.startsWith(socket)
+  return within(url, devServerOrigin) || within(url, socket)
+}
+
+// The origin must end where the address's host and port end: "http://localhost:5173" is no
+// prefix of a request to "http://localhost:5173.example.net".
+function within(url: string, origin: string): boolean {
+  return url.startsWith(origin) && (origin.endsWith('/') || /^(?:[/?#]|$)/.test(url.slice(origin.length)))
 }
 
 export function isParsedFeed(value: unknown): value is CheckedFeed {
@@ -217,6 +223,8 @@ export function createParserSession(open: () => Promise<ParserTransport>, option
       },
       (error: unknown) => {
         if (worker === w) worker = null
+        // A worker closed while it opened fails its calls as closed, however the opening ended.
+        if (w.dropped) throw new Error(CLOSED)
         throw error instanceof Error ? error : new Error(String(error))
       }
     )
