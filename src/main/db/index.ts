@@ -12,8 +12,6 @@ export interface OpenDbOptions {
   busyTimeoutMs?: number
   /** Folder of the numbered SQL migrations; by default the program's own `migrations`. */
   migrationsFolder?: string
-  /** Same as `migrationsFolder`. */
-  migrationsDir?: string
 }
 
 export function openDb(path: string, options: OpenDbOptions = {}): Db {
@@ -23,7 +21,7 @@ export function openDb(path: string, options: OpenDbOptions = {}): Db {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.function('tolvik_fold', { deterministic: true, varargs: false }, (value: unknown) => foldValue(value))
-    const folder = options.migrationsFolder ?? options.migrationsDir ?? defaultMigrationsFolder()
+    const folder = options.migrationsFolder ?? defaultMigrationsFolder()
     applyMigrations(db, readMigrations(folder))
     return db
   } catch (error) {
