@@ -1,6 +1,6 @@
 // The Local account and which account a folder or feed belongs to.
 
-import type { Feed, Folder, LibraryMeta } from '../types'
+import type { Feed, Folder, LibraryMeta, LibraryState } from '../types'
 
 export const LOCAL_ACCOUNT = 'local'
 
@@ -28,5 +28,20 @@ export function withoutAccount(meta: LibraryMeta, accountId: string): LibraryMet
     ...meta,
     folders: meta.folders.filter((folder) => accountOf(folder) !== accountId),
     feeds: meta.feeds.filter((feed) => accountOf(feed) !== accountId)
+  }
+}
+
+/** The whole-library document without a sync account's folders, feeds, articles and their marks. */
+export function removeAccountData(state: LibraryState, accountId: string): LibraryState {
+  if (accountId === LOCAL_ACCOUNT) return state
+  const feedIds = new Set(state.feeds.filter((feed) => accountOf(feed) === accountId).map((feed) => feed.id))
+  const goneIds = new Set(state.articles.filter((article) => feedIds.has(article.feedId)).map((article) => article.id))
+  return {
+    ...state,
+    folders: state.folders.filter((folder) => accountOf(folder) !== accountId),
+    feeds: state.feeds.filter((feed) => !feedIds.has(feed.id)),
+    articles: state.articles.filter((article) => !goneIds.has(article.id)),
+    // fromEntries defines every key as data, "__proto__" included.
+    states: Object.fromEntries(Object.entries(state.states).filter(([id]) => !goneIds.has(id)))
   }
 }

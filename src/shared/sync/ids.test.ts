@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LOCAL_ACCOUNT, accountOf, scopeLibrary, withoutAccount } from './accounts'
+import { LOCAL_ACCOUNT, accountOf, removeAccountData, scopeLibrary, withoutAccount } from './accounts'
 import { localArticleId, localFeedId, localFolderId, remoteIdOf } from './ids'
 
 describe('synced ids', () => {
@@ -45,5 +45,25 @@ describe('accounts', () => {
     expect(scopeLibrary(meta, 'feedbin-x').feeds.map((f) => f.id)).toEqual(['s:f:1'])
     expect(withoutAccount(meta, 'feedbin-x')).toEqual({ folders: [meta.folders[0]], feeds: [meta.feeds[0]] })
     expect(withoutAccount(meta, 'local')).toBe(meta)
+  })
+
+  it('removes a sync account from the whole-library document, with its articles and their marks', () => {
+    const article = (id: string, feedId: string) => ({ id, feedId, title: id, url: '', publishedAt: '', summary: '', contentHtml: '' })
+    const state = {
+      version: 1 as const,
+      seeded: true,
+      ...meta,
+      articles: [article('f:1', 'f'), article('s:a:1', 's:f:1')],
+      states: { 'f:1': { read: true, favourite: false }, 's:a:1': { read: true, favourite: true } }
+    }
+    expect(removeAccountData(state, 'feedbin-x')).toEqual({
+      version: 1,
+      seeded: true,
+      folders: [meta.folders[0]],
+      feeds: [meta.feeds[0]],
+      articles: [state.articles[0]],
+      states: { 'f:1': { read: true, favourite: false } }
+    })
+    expect(removeAccountData(state, 'local')).toBe(state)
   })
 })
