@@ -86,6 +86,8 @@ export function isPrivateHost(host: unknown): boolean {
   let h = host.toLowerCase()
   if (h.startsWith('[')) h = h.slice(1)
   if (h.endsWith(']')) h = h.slice(0, -1)
+  // "localhost." is the same name written fully qualified.
+  if (h.endsWith('.')) h = h.slice(0, -1)
   if (h === 'localhost' || h.endsWith('.localhost') || h.endsWith('.local')) return true
   const v4 = IPV4.exec(h)
   if (v4) return isPrivateIPv4(Number(v4[1]), Number(v4[2]))
