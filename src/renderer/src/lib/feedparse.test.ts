@@ -43,6 +43,7 @@ describe('plainText', () => {
     ['About <script> tags & <b>more</b>', 'About tags & <b>more</b>'],
     ['<template>a</template>b <template><template>c', 'b c'],
     ['<svg><template>kept', 'kept'],
+    ['Ends in </', 'Ends in </'],
     ['Fish &amp; chips & peas', 'Fish & chips & peas'],
     ['a<br>b<li>c</li>d<span>e</span>', 'a b c de'],
     ['<title>Kept</title> in the body', 'Kept in the body'],

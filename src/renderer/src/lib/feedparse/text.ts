@@ -33,7 +33,8 @@ export function createHtmlReader(parser: DOMParser): HtmlReader {
     textOf(html) {
       // A document made by the parser has no browsing context: nothing in it runs or loads.
       body ??= parser.parseFromString('<!doctype html><body></body>', 'text/html').body
-      const marked = !html.includes(OPEN_END)
+      // After a closing "</" the mark would turn that text into a comment.
+      const marked = !html.includes(OPEN_END) && !html.endsWith('</')
       body.innerHTML = marked ? html + OPEN_END : html
       let text = textWithin(body, marked)
       body.textContent = ''
