@@ -55,7 +55,9 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
         const file = await serveBuildFile(fileRoot, new URL(url).pathname)
         return route.fulfill({ status: file.status, body: file.body, headers: { 'content-type': file.contentType } })
       }
-      if (devOrigin && (url.startsWith(devOrigin) || url.startsWith(devOrigin.replace(/^http/, 'ws')))) return route.continue()
+      // Compared as origins: a text prefix would let "http://localhost:5173.example.net" through.
+      const origin = originOf(url)
+      if (devOrigin && (origin === devOrigin || origin === devOrigin.replace(/^http/, 'ws'))) return route.continue()
       return route.abort('blockedbyclient')
     }
     const cdp = await context.newCDPSession(page)
