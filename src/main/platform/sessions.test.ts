@@ -57,6 +57,16 @@ describe('routes of the window’s requests', () => {
     expect(await s.routeOf(target('https://example.com/'))).toEqual({ kind: 'blocked' })
   })
 
+  it('takes the setting in force once the system has answered, not the one the request arrived under', async () => {
+    let answer = (_text: string) => {}
+    const { s } = session(() => new Promise((resolve) => (answer = resolve)))
+    await s.setProxy({ mode: 'system' })
+    const route = s.routeOf(target('https://example.com/'))
+    await s.setProxy({ mode: 'fixed', rules: BLOCKING_PROXY_RULES })
+    answer('DIRECT')
+    expect(await route).toEqual({ kind: 'blocked' })
+  })
+
   it('tells of a change only when the configuration changed', async () => {
     const { s, onChange } = session()
     await s.setProxy({ mode: 'direct' })

@@ -108,6 +108,13 @@ export function createDefaultSession(deps: DefaultSessionDeps): DefaultSessionHo
     return { kind: 'proxy', protocol: read.protocol, host: read.host, port: read.port, login: null }
   }
 
+  async function routeOf(target: RelayTarget): Promise<RelayRoute> {
+    const current = config
+    const route = current.mode === 'direct' ? ({ kind: 'direct' } as const) : current.mode === 'system' ? await systemRoute(target) : await fixedRoute(current, target)
+    // The setting changed while the system or a login was asked: a route of the old one may not leave.
+    return config === current ? route : routeOf(target)
+  }
+
   return {
     socksLogin: true,
     async setProxy(next) {
@@ -130,12 +137,7 @@ export function createDefaultSession(deps: DefaultSessionDeps): DefaultSessionHo
         if (at >= 0) rules.splice(at, 1)
       }
     },
-    async routeOf(target) {
-      const current = config
-      if (current.mode === 'direct') return { kind: 'direct' }
-      if (current.mode === 'system') return systemRoute(target)
-      return fixedRoute(current, target)
-    },
+    routeOf,
     headersFor(url, headers) {
       let result: Record<string, string> | null = null
       for (const rule of rules) if (rule.matches(url)) result = rule.rewrite(result ?? { ...headers })
