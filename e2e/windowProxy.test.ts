@@ -141,4 +141,14 @@ describe.skipIf(skip)('window proxy', () => {
     expect(await load('/referred.png')).toBe('loaded')
     expect(hits.map((h) => h.headers.referer)).toEqual(['https://tolvik.app'])
   })
+
+  it('fails a rewritten request that cannot be made, rather than leaving it waiting', async () => {
+    // Nothing listens on port 1, so the relay's tunnel is refused.
+    const unreachable = `https://${IMAGE_HOST}:1`
+    const off = platform.sessions.default.rewriteRequestHeaders({ ...embedRefererRule('https://tolvik.app'), matches: (url) => url.startsWith(unreachable) })
+    const page = pageOfWindow.get(win)!
+    const result = await page.evaluate((src) => (window as unknown as { loadImage(s: string): Promise<string> }).loadImage(src), `${unreachable}/pic.png`)
+    off()
+    expect(result).toBe('failed')
+  })
 })

@@ -36,6 +36,9 @@ async function quietOpener(dir: string): Promise<string> {
   return dir
 }
 
+// The driver's messages go on with a call log that repeats the full address.
+const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0]
+
 /** The driver's page of each open window, for the end-to-end tests' own observation. */
 export const pageOfWindow = new WeakMap<MainWindow, Page>()
 
@@ -138,7 +141,12 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
 
   await context.route(
     () => true,
-    (route: Route) => routeRequest(route).catch((error) => deps.log(`[platform] A request failed in the window: ${(error as Error).message}`))
+    (route: Route) =>
+      routeRequest(route).catch((error) => {
+        deps.log(`[platform] A request failed in the window: ${firstLine(error)}`)
+        // A route left unanswered would keep the page waiting for ever.
+        return route.abort('failed').catch(() => undefined)
+      })
   )
 
   async function routeRequest(route: Route) {

@@ -41,7 +41,11 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
     context.on('page', (other) => void other.close().catch(() => undefined))
     await context.route(
       () => true,
-      (route: Route) => routeRequest(route).catch((error) => deps.log(`[platform] A worker request failed: ${(error as Error).message}`))
+      (route: Route) =>
+        routeRequest(route).catch((error) => {
+          deps.log(`[platform] A worker request failed: ${(error as Error).message}`)
+          return route.abort('blockedbyclient').catch(() => undefined)
+        })
     )
     async function routeRequest(route: Route) {
       const request = route.request()
