@@ -9,6 +9,9 @@ import { startCore } from './startup'
 export const NO_BROWSER_MESSAGE =
   'Tolvik Reader needs Chromium: install it with your package manager (for example `sudo apt install chromium`), or set TOLVIK_BROWSER to its path.'
 
+export const NO_DISPLAY_MESSAGE =
+  'Tolvik Reader needs a graphical session: neither DISPLAY nor WAYLAND_DISPLAY is set.'
+
 /** The program's own folder: the nearest one above this module holding the package file, for the sources and the bundle alike. */
 function appFolder(): string {
   let dir = dirname(fileURLToPath(import.meta.url))
@@ -27,6 +30,11 @@ function appFolder(): string {
 async function main(): Promise<void> {
   if (!findBrowser(process.env)) {
     console.error(NO_BROWSER_MESSAGE)
+    process.exit(1)
+  }
+  // Without a display the engine fails deep inside its launch with a page of driver output.
+  if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    console.error(NO_DISPLAY_MESSAGE)
     process.exit(1)
   }
   const folder = appFolder()

@@ -98,7 +98,14 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       },
       onWillQuit: (listener) => void quitHooks.push(listener),
       async quit() {
-        for (const hook of quitHooks) await hook()
+        // One failing hook must not keep the later ones (the library's close among them) from running.
+        for (const hook of quitHooks) {
+          try {
+            await hook()
+          } catch (error) {
+            log(`[platform] A quit step failed: ${(error as Error).message}`)
+          }
+        }
         await platform.close()
       },
       setUserModelId: () => undefined,

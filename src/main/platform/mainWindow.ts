@@ -66,7 +66,9 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
       '--app=data:text/html,',
       `--window-size=${options.width},${options.height}`,
       `--lang=${deps.language}`,
-      '--disable-features=Translate'
+      '--disable-features=Translate',
+      // WebRTC's UDP would otherwise go around the relay, and so around a blocked proxy setting.
+      '--force-webrtc-ip-handling-policy=disable_non_proxied_udp'
     ]
   })
   const page: Page = context.pages()[0] ?? (await context.newPage())
