@@ -231,13 +231,13 @@ export function validateCron(text: string, t: Translator = englishT): CronValida
     return { ok: false, error: t('cron.syntax', { field: t(FIELDS[longest].key), value }) }
   }
   for (let i = 0; i < 5; i++) {
-    const spec = FIELDS[i]
+    const rule = FIELDS[i]
     for (const part of fields[i].split(',')) {
-      const problem = checkPart(part, spec)
+      const problem = checkPart(part, rule)
       if (problem === 'range') {
-        return { ok: false, error: t('cron.range', { field: t(spec.key), min: spec.min, max: spec.max }) }
+        return { ok: false, error: t('cron.range', { field: t(rule.key), min: rule.min, max: rule.max }) }
       }
-      if (problem === 'shape') return { ok: false, error: t('cron.syntax', { field: t(spec.key), value: fields[i] }) }
+      if (problem === 'shape') return { ok: false, error: t('cron.syntax', { field: t(rule.key), value: fields[i] }) }
     }
   }
   return { ok: true }
