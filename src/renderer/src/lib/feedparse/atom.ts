@@ -35,20 +35,33 @@ function decodeBase64(value: string): string {
   }
 }
 
+/** Whether the element's text, trimmed, is not empty; without joining all of it. */
+function hasText(el: Element): boolean {
+  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (/\S/.test((node as CharacterData).data)) return true
+  }
+  return false
+}
+
 export function atomContent(el: Element | null): string {
-  const raw = text(el)
-  if (!el || raw === '') return ''
+  if (!el) return ''
   const type = attr(el, 'type').toLowerCase()
   // Atom 0.3 says how the content is written in `mode`; Atom 1.0 has no such attribute.
   const mode = attr(el, 'mode').toLowerCase()
   const markup = XHTML_TYPES.has(type) || HTML_TYPES.has(type)
+  if (mode !== 'base64' && mode !== 'escaped' && (XHTML_TYPES.has(type) || (mode === 'xml' && HTML_TYPES.has(type)))) {
+    // Inline markup is serialised, never read as text: only whether it has any matters here.
+    return hasText(el) ? innerMarkup(el) : ''
+  }
+  const raw = text(el)
+  if (raw === '') return ''
   if (mode === 'base64') {
     const decoded = decodeBase64(raw)
     if (decoded === '') return ''
     return markup ? decoded : textToHtml(decoded.trim())
   }
   if (mode === 'escaped') return markup ? raw : textToHtml(raw)
-  if (XHTML_TYPES.has(type) || (mode === 'xml' && HTML_TYPES.has(type))) return innerMarkup(el)
   if (HTML_TYPES.has(type)) return raw
   return textToHtml(raw)
 }

@@ -68,11 +68,16 @@ function readRfc822(value: string): number | null | undefined {
   return offset === null ? null : utc(y, month + 1, +d!, +h, +mi, +s, 0, offset)
 }
 
+const TRAILING_COMMENT = /\s*\([^)]*\)\s*$/
+
 export function isoDate(value: string): string {
-  const trimmed = value.trim().replace(/\s*\([^)]*\)\s*$/, '')
+  let trimmed = value.trim()
+  // A trailing comment names the zone in words, as in "(Eastern Standard Time)".
+  if (trimmed.includes('(')) trimmed = trimmed.replace(TRAILING_COMMENT, '')
   if (trimmed === '') return ''
+  // The RFC 822 form takes any run of white space where it takes one.
   let time = readIso(trimmed)
-  if (time === undefined) time = readRfc822(trimmed.replace(/\s+/g, ' '))
+  if (time === undefined) time = readRfc822(trimmed)
   if (time === undefined) {
     const parsed = Date.parse(trimmed)
     time = Number.isNaN(parsed) ? null : parsed

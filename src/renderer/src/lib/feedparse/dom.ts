@@ -56,8 +56,22 @@ export interface Children {
   kids(name: string): Element[]
 }
 
-const SHORT_NAMES = new Map<string, string>(Object.entries(NS).map(([short, uri]) => [uri, short]))
+// For each extension namespace, its elements' names under the short prefix, made once per name.
+const SHORT_KEYS = new Map<string, { short: string; keys: Map<string, string> }>(
+  Object.entries(NS).map(([short, uri]) => [uri, { short, keys: new Map() }])
+)
 const NONE: Element[] = []
+
+function shortKey(namespaceURI: string | null, local: string): string | undefined {
+  const known = namespaceURI === null ? undefined : SHORT_KEYS.get(namespaceURI)
+  if (!known) return undefined
+  let key = known.keys.get(local)
+  if (key === undefined) {
+    key = `${known.short}:${local}`
+    known.keys.set(local, key)
+  }
+  return key
+}
 
 export function childrenOf(el: Element | null | undefined): Children {
   const byName = new Map<string, Element[]>()
@@ -67,14 +81,13 @@ export function childrenOf(el: Element | null | undefined): Children {
     else byName.set(key, [child])
   }
   for (let child = el?.firstElementChild; child; child = child.nextElementSibling) {
-    const tag = child.tagName
+    const local = child.localName
+    const prefixed = child.prefix !== null
+    // An unprefixed element of an XML document is named by its local name alone.
+    const tag = prefixed ? child.tagName : local
     add(tag, child)
-    if (child.prefix === null && child.localName !== tag) add(child.localName, child)
-    const short = child.namespaceURI === null ? undefined : SHORT_NAMES.get(child.namespaceURI)
-    if (short !== undefined) {
-      const key = `${short}:${child.localName}`
-      if (key !== tag) add(key, child)
-    }
+    const key = shortKey(child.namespaceURI, local)
+    if (key !== undefined && key !== tag) add(key, child)
   }
   return {
     kid: (name) => byName.get(name)?.[0] ?? null,

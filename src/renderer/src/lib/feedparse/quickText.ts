@@ -4,7 +4,7 @@
 // references). Anything else answers null and the caller parses the fragment.
 
 import { characterEntities } from 'character-entities'
-import { collapsedLength } from './collapse'
+import { collapseCount, countPast } from './collapse'
 
 const BLOCK = new Set([
   'address', 'article', 'aside', 'blockquote', 'dd', 'details', 'div', 'dl', 'dt', 'figcaption', 'figure',
@@ -62,44 +62,48 @@ function reference(html: string, at: number): { text: string; end: number } | nu
   return { text: String.fromCodePoint(code), end: REF.lastIndex }
 }
 
+function indexOrEnd(html: string, char: string, from: number): number {
+  const at = html.indexOf(char, from)
+  return at < 0 ? html.length : at
+}
 
 /** The text of the fragment as the DOM would read it, at least far enough for `need` characters once collapsed; or null. */
 export function quickText(html: string, need: number): string | null {
   const stack: string[] = []
   let out = ''
-  let checkAt = need + 1
+  const count = collapseCount()
+  // Adds the piece, or only as much of it as takes the text past `need`; answers whether that is enough.
+  const enough = (piece: string): boolean => {
+    const at = countPast(count, piece, need)
+    out += at < 0 ? piece : piece.slice(0, at)
+    return at >= 0
+  }
   let i = 0
+  // The next "<" and "&" at or after i, each searched for again only once passed.
+  let lt = -1
+  let amp = -1
   while (i < html.length) {
-    const lt = html.indexOf('<', i)
-    const amp = html.indexOf('&', i)
-    const stop = Math.min(lt < 0 ? html.length : lt, amp < 0 ? html.length : amp)
+    if (lt < i) lt = indexOrEnd(html, '<', i)
+    if (amp < i) amp = indexOrEnd(html, '&', i)
+    const stop = Math.min(lt, amp)
     if (stop > i) {
       const run = html.slice(i, stop)
       if (run.includes('\0')) return null
-      const room = 2 * need + 64 - out.length
-      if (run.length > room && room > 0) {
-        const part = out + run.slice(0, room)
-        if (collapsedLength(part) > need) return part
-      }
-      out += run
+      // Enough text already: what follows cannot change it.
+      if (enough(run)) return out
       i = stop
-      if (out.length >= checkAt) {
-        // Enough text already: what follows cannot change it.
-        if (collapsedLength(out) > need) return out
-        checkAt = out.length * 2
-      }
       continue
     }
     if (html[i] === '&') {
       const ref = reference(html, i)
       if (!ref) return null
-      out += ref.text
+      if (enough(ref.text)) return out
       i = ref.end
       continue
     }
     const next = html[i + 1] ?? ''
     if (!/[A-Za-z\/!?]/.test(next)) {
-      out += '<'
+      if (enough('<')) return out
       i++
       continue
     }
@@ -110,14 +114,14 @@ export function quickText(html: string, need: number): string | null {
     const end = m[1] === '/'
     if (!BLOCK.has(name) && !INLINE.has(name) && !VOID.has(name)) return null
     if (end) {
-      if (name === 'br') out += ' '
+      if (name === 'br') enough(' ')
       else if (stack[stack.length - 1] === name) {
         stack.pop()
-        if (BLOCK.has(name)) out += ' '
+        if (BLOCK.has(name)) enough(' ')
       } else return null
     } else {
       if (!startTag(stack, name)) return null
-      if (BLOCK.has(name) || name === 'br') out += ' '
+      if (BLOCK.has(name) || name === 'br') enough(' ')
     }
     i = TAG.lastIndex
   }

@@ -1,8 +1,7 @@
 // Plain text of HTML fragments, text to HTML, the first image of a body, durations.
 
 import { characterEntities } from 'character-entities'
-import { clipText } from '../../../../shared/text'
-import { collapsedLength } from './collapse'
+import { clipCollapsed } from './collapse'
 import { quickText } from './quickText'
 
 export const SUMMARY_LENGTH = 280
@@ -85,20 +84,10 @@ function textWithin(root: Node, marked: boolean): string {
 // Text with none of these reads the same as its parse would.
 const MARKUP = /[<&\0\r]/
 
-/** `clipText`, reading only as much of a long text as the clip can need. */
-function clip(text: string, max: number): string {
-  const head = max + 64
-  if (text.length > head + 32) {
-    const prefix = text.slice(0, head)
-    if (collapsedLength(prefix) > max) return clipText(prefix, max)
-  }
-  return clipText(text, max)
-}
-
 export function plainText(html: string, reader: HtmlReader, max = SUMMARY_LENGTH): string {
   if (html === '') return ''
-  if (!MARKUP.test(html)) return clip(html, max)
-  return clip(quickText(html, max) ?? reader.textOf(html), max)
+  if (!MARKUP.test(html)) return clipCollapsed(html, max)
+  return clipCollapsed(quickText(html, max) ?? reader.textOf(html), max)
 }
 
 function escapeHtml(value: string): string {
