@@ -1,36 +1,39 @@
 import { describe, expect, test } from 'vitest'
 import { clipText } from '../../../../shared/text'
-import { clipCollapsed, collapseCount, countPast } from './collapse'
+import { clipCollapsed, collapsedPast, joinCollapsing } from './collapse'
 
 const TEXTS = ['', ' ', 'a', '  a  b  ', '\t\na\u00a0\u00a0b\u3000', 'a\u2028\u2029b\ufeff', 'a\u200bb', 'x\u0085y']
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim()
 
-describe('countPast', () => {
-  test.each(TEXTS)('counts %j, in pieces, as long as its collapse', (text) => {
-    for (let cut = 0; cut <= text.length; cut++) {
-      const count = collapseCount()
-      expect(countPast(count, text.slice(0, cut), 100)).toBe(-1)
-      expect(countPast(count, text.slice(cut), 100)).toBe(-1)
-      expect(count.length).toBe(collapse(text).length)
-    }
+describe('collapsedPast', () => {
+  test.each<[string, number]>([
+    ...TEXTS.flatMap((text): [string, number][] => [[text, 0], [text, 1], [text, 2]]),
+    ['ab cd', 4],
+    ['ab cd', 5],
+    ['  ab cd', 4],
+    ['ab   ', 2],
+    ['ab \n cd', 4],
+    ['ab cd ', 5],
+    ['ab cd e', 5]
+  ])('tells whether %j collapses to more than %d characters', (text, max) => {
+    expect(collapsedPast(text, max)).toBe(collapse(text).length > max)
   })
+})
 
+describe('joinCollapsing', () => {
   test.each([
-    ['ab cd', 2, 4],
-    ['ab  cd', 2, 5],
-    ['  ab', 1, 4],
-    ['ab   ', 2, -1],
-    ['ab c', 4, -1]
-  ])('%j goes past %d at %d', (text, max, at) => {
-    const count = collapseCount()
-    const found = countPast(count, text, max)
-    expect(found).toBe(at)
-    if (at >= 0) {
-      const head = collapse(text.slice(0, at))
-      expect(head.length).toBeGreaterThan(max)
-      expect(collapse(text).startsWith(head)).toBe(true)
-    }
+    ['', ' ', ''],
+    ['', '\n a \n', 'a '],
+    ['a', ' ', 'a '],
+    ['a ', '\n\t', 'a '],
+    ['a ', ' b', 'a b'],
+    ['a', 'b', 'ab'],
+    ['a', '\u00a0b  c\u3000', 'a b  c '],
+    ['a\n', 'b', 'a\nb']
+  ])('%j joined with %j is %j, collapsing alike', (text, piece, joined) => {
+    expect(joinCollapsing(text, piece)).toBe(joined)
+    expect(collapse(joined)).toBe(collapse(text + piece))
   })
 })
 

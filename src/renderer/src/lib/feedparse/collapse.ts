@@ -1,5 +1,5 @@
-// White space collapsed as the clip of long texts does it, without building more of the text
-// than the clip can keep: summaries are clipped from bodies many times their length.
+// White space collapsed as the clip of long texts does it, reading no more of the text than the
+// clip can keep: summaries are clipped from bodies many times their length.
 
 function isSpace(c: number): boolean {
   // The characters of the regular expression class \s.
@@ -10,31 +10,54 @@ function isSpace(c: number): boolean {
   )
 }
 
-/** The collapsed, trimmed length of a text read piece by piece, so far. */
-export interface CollapseCount {
-  length: number
-  /** Whether the last character counted was white space (or none was counted yet). */
-  inSpace: boolean
+// White space that collapsing changes: a run, or a character other than the plain space.
+// Text without any is already collapsed but for its ends, and most summaries are such text.
+const UNCOLLAPSED = /\s\s|[^\S ]/
+
+/** The first `max` + 1 characters of the collapsed text when the text holds them as written; else null. */
+function headAsWritten(text: string, max: number): string | null {
+  const trimmed = text.trimStart()
+  if (trimmed.length <= max) return null
+  const head = trimmed.slice(0, max + 1)
+  // A space at the end of the head might only lead to more white space, not to a word.
+  return isSpace(head.charCodeAt(max)) || UNCOLLAPSED.test(head) ? null : head
 }
 
-export function collapseCount(): CollapseCount {
-  return { length: 0, inSpace: true }
+function endsInSpace(text: string): boolean {
+  return text !== '' && isSpace(text.charCodeAt(text.length - 1))
 }
 
-/** Counts the piece in: how much of it takes the collapsed length past `max`, or -1 when all of it does not. */
-export function countPast(count: CollapseCount, piece: string, max: number): number {
-  for (let i = 0; i < piece.length; i++) {
-    if (isSpace(piece.charCodeAt(i))) {
-      count.inSpace = true
+/**
+ * The text with the piece added, where the two meet written as collapsing leaves it: one space
+ * between words, none at the start. The collapse of the whole is that of `text` + `piece`.
+ */
+export function joinCollapsing(text: string, piece: string): string {
+  const core = piece.trim()
+  const spaceBefore = core.length < piece.length && isSpace(piece.charCodeAt(0))
+  const spaceAfter = core.length < piece.length && isSpace(piece.charCodeAt(piece.length - 1))
+  let out = text
+  if ((spaceBefore || core === '') && out !== '' && !endsInSpace(out)) out += ' '
+  if (core === '') return out
+  return spaceAfter ? out + core + ' ' : out + core
+}
+
+/** Whether the text, collapsed and trimmed, is longer than `max`. */
+export function collapsedPast(text: string, max: number): boolean {
+  if (headAsWritten(text, max) !== null) return true
+  let length = 0
+  let inSpace = true
+  for (let i = 0; i < text.length; i++) {
+    if (isSpace(text.charCodeAt(i))) {
+      inSpace = true
     } else {
       // A space between words counts only once the next word begins.
-      if (count.inSpace && count.length > 0) count.length++
-      count.length++
-      count.inSpace = false
-      if (count.length > max) return i + 1
+      if (inSpace && length > 0) length++
+      length++
+      inSpace = false
+      if (length > max) return true
     }
   }
-  return -1
+  return false
 }
 
 /** The collapsed, trimmed text, or only its first words once they exceed `max` characters. */
@@ -54,11 +77,9 @@ function collapsedHead(text: string, max: number): string {
   return out
 }
 
-/** `clipText`: white space collapsed, ends trimmed, a text over `max` cut at a word when one ends late enough. */
-export function clipCollapsed(text: string, max: number): string {
-  const head = collapsedHead(text, max)
-  if (head.length <= max) return head
-  let cut = head.slice(0, Math.max(0, max))
+/** The clip of a collapsed text longer than `max`, given its first `max` + 1 characters at least. */
+function cutOff(collapsed: string, max: number): string {
+  let cut = collapsed.slice(0, Math.max(0, max))
   const space = cut.lastIndexOf(' ')
   if (space > 0.6 * max) cut = cut.slice(0, space)
   // Never leave half of a surrogate pair behind the cut.
@@ -66,4 +87,14 @@ export function clipCollapsed(text: string, max: number): string {
     cut = cut.slice(0, -1)
   }
   return cut.trimEnd() + '…'
+}
+
+/** `clipText`: white space collapsed, ends trimmed, a text over `max` cut at a word when one ends late enough. */
+export function clipCollapsed(text: string, max: number): string {
+  const head = headAsWritten(text, max)
+  if (head !== null) return cutOff(head, max)
+  const trimmed = text.trimStart()
+  if (trimmed.length <= max && !UNCOLLAPSED.test(trimmed)) return trimmed.trimEnd()
+  const collapsed = collapsedHead(text, max)
+  return collapsed.length <= max ? collapsed : cutOff(collapsed, max)
 }

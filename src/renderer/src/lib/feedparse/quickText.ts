@@ -4,7 +4,7 @@
 // references). Anything else answers null and the caller parses the fragment.
 
 import { characterEntities } from 'character-entities'
-import { collapseCount, countPast } from './collapse'
+import { collapsedPast, joinCollapsing } from './collapse'
 
 const BLOCK = new Set([
   'address', 'article', 'aside', 'blockquote', 'dd', 'details', 'div', 'dl', 'dt', 'figcaption', 'figure',
@@ -67,16 +67,31 @@ function indexOrEnd(html: string, char: string, from: number): number {
   return at < 0 ? html.length : at
 }
 
-/** The text of the fragment as the DOM would read it, at least far enough for `need` characters once collapsed; or null. */
+/**
+ * The text of the fragment as the DOM would read it, at least far enough for `need` characters
+ * once collapsed, its pieces joined with their white space already collapsed; or null.
+ */
 export function quickText(html: string, need: number): string | null {
   const stack: string[] = []
   let out = ''
-  const count = collapseCount()
-  // Adds the piece, or only as much of it as takes the text past `need`; answers whether that is enough.
+  // Whether the text so far is enough: what follows cannot change it. Looked at again only once
+  // the text has doubled, so long texts of white space are not counted over and over.
+  let checkAt = need + 1
   const enough = (piece: string): boolean => {
-    const at = countPast(count, piece, need)
-    out += at < 0 ? piece : piece.slice(0, at)
-    return at >= 0
+    // Of a long piece, the first part is often enough on its own.
+    const room = 2 * need + 64 - out.length
+    if (piece.length > room && room > 0) {
+      const part = joinCollapsing(out, piece.slice(0, room))
+      if (collapsedPast(part, need)) {
+        out = part
+        return true
+      }
+    }
+    out = joinCollapsing(out, piece)
+    if (out.length < checkAt) return false
+    if (collapsedPast(out, need)) return true
+    checkAt = out.length * 2
+    return false
   }
   let i = 0
   // The next "<" and "&" at or after i, each searched for again only once passed.
@@ -89,7 +104,6 @@ export function quickText(html: string, need: number): string | null {
     if (stop > i) {
       const run = html.slice(i, stop)
       if (run.includes('\0')) return null
-      // Enough text already: what follows cannot change it.
       if (enough(run)) return out
       i = stop
       continue
@@ -114,14 +128,14 @@ export function quickText(html: string, need: number): string | null {
     const end = m[1] === '/'
     if (!BLOCK.has(name) && !INLINE.has(name) && !VOID.has(name)) return null
     if (end) {
-      if (name === 'br') enough(' ')
+      if (name === 'br') out = joinCollapsing(out, ' ')
       else if (stack[stack.length - 1] === name) {
         stack.pop()
-        if (BLOCK.has(name)) enough(' ')
+        if (BLOCK.has(name)) out = joinCollapsing(out, ' ')
       } else return null
     } else {
       if (!startTag(stack, name)) return null
-      if (BLOCK.has(name) || name === 'br') enough(' ')
+      if (BLOCK.has(name) || name === 'br') out = joinCollapsing(out, ' ')
     }
     i = TAG.lastIndex
   }
