@@ -69,12 +69,27 @@ function readRfc822(value: string): number | null | undefined {
 }
 
 const TRAILING_COMMENT = /\s*\([^)]*\)\s*$/
+const STORED_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{3})?Z$/
+
+/** A UTC date written in the stored form, milliseconds optional, as stored; else null. */
+function asStored(value: string): string | null {
+  const m = STORED_FORM.exec(value)
+  if (!m) return null
+  const [, y, mo, d, h, mi, s, ms = '.000'] = m
+  // Years before 100 and leap seconds are left to the full reading, which moves them.
+  if (+y! < 100 || +mo! < 1 || +mo! > 12 || +d! < 1 || +d! > daysIn(+y!, +mo!) || +h! > 23 || +mi! > 59 || +s! > 59) {
+    return null
+  }
+  return `${value.slice(0, 19)}${ms}Z`
+}
 
 export function isoDate(value: string): string {
   let trimmed = value.trim()
   // A trailing comment names the zone in words, as in "(Eastern Standard Time)".
   if (trimmed.includes('(')) trimmed = trimmed.replace(TRAILING_COMMENT, '')
   if (trimmed === '') return ''
+  const stored = asStored(trimmed)
+  if (stored !== null) return stored
   // The RFC 822 form takes any run of white space where it takes one.
   let time = readIso(trimmed)
   if (time === undefined) time = readRfc822(trimmed)

@@ -114,8 +114,37 @@ export function isItunes(el: Element | null | undefined): boolean {
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/
 
+// A relative path of plain characters with no "." or ".." segment: against a web address it
+// resolves to that address's directory followed by the path as written.
+const PLAIN_PATH = /^[A-Za-z0-9_~-][A-Za-z0-9._~\/-]*$/
+const DOT_SEGMENT = /\/\.\.?(?:\/|$)/
+const WEB_BASE = /^https?:/i
+
+// The directory of the base last asked about: the items of a feed mostly share one base.
+let lastBase: string | undefined
+let lastDirectory: string | null = null
+
+function directoryOf(base: string): string | null {
+  if (base !== lastBase) {
+    lastBase = base
+    lastDirectory = null
+    if (WEB_BASE.test(base)) {
+      try {
+        lastDirectory = new URL('.', base).href
+      } catch {
+        // No usable base: such paths are resolved, or kept, the general way.
+      }
+    }
+  }
+  return lastDirectory
+}
+
 export function resolveUrl(value: string, base: string): string {
   if (value === '' || SCHEME.test(value)) return value
+  if (PLAIN_PATH.test(value) && !DOT_SEGMENT.test(value)) {
+    const directory = directoryOf(base)
+    if (directory !== null) return directory + value
+  }
   try {
     return new URL(value, base).href
   } catch {

@@ -126,7 +126,7 @@ export function firstImage(html: string): string {
     }
     if (src === undefined) continue
     // The attribute holds HTML text: "&amp;" in it stands for "&" of the address.
-    const url = decodeRefs(src).trim()
+    const url = (src.includes('&') ? decodeRefs(src) : src).trim()
     return WEB.test(url) ? url : ''
   }
   return ''
