@@ -62,13 +62,14 @@ const SHORT_KEYS = new Map<string, { short: string; keys: Map<string, string> }>
 )
 const NONE: Element[] = []
 
-function shortKey(namespaceURI: string | null, local: string): string | undefined {
+/** The name `kid` knows an element of a standard's namespace by, given its qualified name. */
+function shortKey(namespaceURI: string | null, tag: string): string | undefined {
   const known = namespaceURI === null ? undefined : SHORT_KEYS.get(namespaceURI)
   if (!known) return undefined
-  let key = known.keys.get(local)
+  let key = known.keys.get(tag)
   if (key === undefined) {
-    key = `${known.short}:${local}`
-    known.keys.set(local, key)
+    key = `${known.short}:${tag.slice(tag.indexOf(':') + 1)}`
+    known.keys.set(tag, key)
   }
   return key
 }
@@ -81,12 +82,11 @@ export function childrenOf(el: Element | null | undefined): Children {
     else byName.set(key, [child])
   }
   for (let child = el?.firstElementChild; child; child = child.nextElementSibling) {
-    const local = child.localName
-    const prefixed = child.prefix !== null
-    // An unprefixed element of an XML document is named by its local name alone.
-    const tag = prefixed ? child.tagName : local
+    // In a namespace-well-formed document, which is all the parser reads, an element's
+    // qualified name is its local name alone exactly when it has no prefix.
+    const tag = child.tagName
     add(tag, child)
-    const key = shortKey(child.namespaceURI, local)
+    const key = shortKey(child.namespaceURI, tag)
     if (key !== undefined && key !== tag) add(key, child)
   }
   return {
