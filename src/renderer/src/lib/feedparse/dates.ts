@@ -35,13 +35,27 @@ function daysIn(y: number, mo: number): number {
   return mo === 2 && y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : DAYS[mo - 1]!
 }
 
-function utc(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, offset: number): number | null {
+const two = (n: number): string => (n < 10 ? `0${n}` : `${n}`)
+const three = (n: number): string => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : `${n}`)
+
+/** The stored form of a time, or "" outside the years whose form is 24 characters long. */
+function isoOf(time: number): string {
+  const date = new Date(time)
+  const year = date.getUTCFullYear()
+  return year >= 0 && year <= 9999 ? date.toISOString() : ''
+}
+
+/** The stored form of the fields at a zone offset in minutes; null when they name no real time. */
+function utc(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, offset: number): string | null {
   if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo) || h > 23 || mi > 59 || s > 60) return null
-  return Date.UTC(y, mo - 1, d, h, mi, s, ms) - offset * 60000
+  // Fields already in UTC are written as they stand, unless a leap second or a year before
+  // 1000 (which the date functions move or read as 19xx) needs them.
+  if (offset === 0 && s < 60 && y >= 1000) return `${y}-${two(mo)}-${two(d)}T${two(h)}:${two(mi)}:${two(s)}.${three(ms)}Z`
+  return isoOf(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offset * 60000)
 }
 
 // Each reader answers undefined when the text is not of its form, null when it is but names no real time.
-function readIso(value: string): number | null | undefined {
+function readIso(value: string): string | null | undefined {
   const m = ISO.exec(value)
   if (!m) return undefined
   const [, y, mo = '1', d = '1', h, mi, s = '0', frac = '', zone] = m
@@ -50,13 +64,13 @@ function readIso(value: string): number | null | undefined {
   if (zone === undefined) {
     // A time of day without a zone is the reader's own local time.
     const local = new Date(+y!, +mo - 1, +d, +h, +mi!, +s, ms)
-    return utc(+y!, +mo, +d, +h, +mi!, +s, ms, 0) === null ? null : local.getTime()
+    return utc(+y!, +mo, +d, +h, +mi!, +s, ms, 0) === null ? null : isoOf(local.getTime())
   }
   const offset = offsetMinutes(zone)
   return offset === null ? null : utc(+y!, +mo, +d, +h, +mi!, +s, ms, offset)
 }
 
-function readRfc822(value: string): number | null | undefined {
+function readRfc822(value: string): string | null | undefined {
   const m = RFC822.exec(value)
   if (!m) return undefined
   const [, d, monthName, year, h = '0', mi = '0', s = '0', zone] = m
@@ -69,37 +83,18 @@ function readRfc822(value: string): number | null | undefined {
 }
 
 const TRAILING_COMMENT = /\s*\([^)]*\)\s*$/
-const STORED_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{3})?Z$/
-
-/** A UTC date written in the stored form, milliseconds optional, as stored; else null. */
-function asStored(value: string): string | null {
-  const m = STORED_FORM.exec(value)
-  if (!m) return null
-  const [, y, mo, d, h, mi, s, ms = '.000'] = m
-  // Years before 100 and leap seconds are left to the full reading, which moves them.
-  if (+y! < 100 || +mo! < 1 || +mo! > 12 || +d! < 1 || +d! > daysIn(+y!, +mo!) || +h! > 23 || +mi! > 59 || +s! > 59) {
-    return null
-  }
-  return `${value.slice(0, 19)}${ms}Z`
-}
 
 export function isoDate(value: string): string {
   let trimmed = value.trim()
   // A trailing comment names the zone in words, as in "(Eastern Standard Time)".
   if (trimmed.includes('(')) trimmed = trimmed.replace(TRAILING_COMMENT, '')
   if (trimmed === '') return ''
-  const stored = asStored(trimmed)
-  if (stored !== null) return stored
   // The RFC 822 form takes any run of white space where it takes one.
-  let time = readIso(trimmed)
-  if (time === undefined) time = readRfc822(trimmed)
-  if (time === undefined) {
+  let iso = readIso(trimmed)
+  if (iso === undefined) iso = readRfc822(trimmed)
+  if (iso === undefined) {
     const parsed = Date.parse(trimmed)
-    time = Number.isNaN(parsed) ? null : parsed
+    iso = Number.isNaN(parsed) ? null : isoOf(parsed)
   }
-  if (time === null) return ''
-  const date = new Date(time)
-  const year = date.getUTCFullYear()
-  // Outside these years the ISO form is not 24 characters long.
-  return year >= 0 && year <= 9999 ? date.toISOString() : ''
+  return iso ?? ''
 }
