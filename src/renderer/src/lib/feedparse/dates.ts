@@ -45,13 +45,28 @@ function isoOf(time: number): string {
   return year >= 0 && year <= 9999 ? date.toISOString() : ''
 }
 
+// Date.UTC and the Date constructor read years 0 to 99 as 1900 to 1999; setting the full year does not.
+function utcTime(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(0)
+  date.setUTCFullYear(y, mo - 1, d)
+  date.setUTCHours(h, mi, s, ms)
+  return date.getTime()
+}
+
+function localTime(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(0)
+  date.setFullYear(y, mo - 1, d)
+  date.setHours(h, mi, s, ms)
+  return date.getTime()
+}
+
 /** The stored form of the fields at a zone offset in minutes; null when they name no real time. */
 function utc(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, offset: number): string | null {
   if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo) || h > 23 || mi > 59 || s > 60) return null
-  // Fields already in UTC are written as they stand, unless a leap second or a year before
-  // 1000 (which the date functions move or read as 19xx) needs them.
+  // Fields already in UTC are written as they stand, unless a leap second (which the date
+  // functions move on) or a year before 1000 (which needs padding) needs them.
   if (offset === 0 && s < 60 && y >= 1000) return `${y}-${two(mo)}-${two(d)}T${two(h)}:${two(mi)}:${two(s)}.${three(ms)}Z`
-  return isoOf(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offset * 60000)
+  return isoOf(utcTime(y, mo, d, h, mi, s, ms) - offset * 60000)
 }
 
 // Each reader answers undefined when the text is not of its form, null when it is but names no real time.
@@ -63,8 +78,8 @@ function readIso(value: string): string | null | undefined {
   const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000)
   if (zone === undefined) {
     // A time of day without a zone is the reader's own local time.
-    const local = new Date(+y!, +mo - 1, +d, +h, +mi!, +s, ms)
-    return utc(+y!, +mo, +d, +h, +mi!, +s, ms, 0) === null ? null : isoOf(local.getTime())
+    const local = localTime(+y!, +mo, +d, +h, +mi!, +s, ms)
+    return utc(+y!, +mo, +d, +h, +mi!, +s, ms, 0) === null ? null : isoOf(local)
   }
   const offset = offsetMinutes(zone)
   return offset === null ? null : utc(+y!, +mo, +d, +h, +mi!, +s, ms, offset)
