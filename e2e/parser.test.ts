@@ -1,9 +1,8 @@
 // The fixture corpus parsed inside Chromium must give what it gives under jsdom.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
+import { bundleParser } from '../scripts/parserBundle'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { sandboxOptions } from '../src/main/platform/browser'
 import { browserPath, requireBrowserInCI, root, skipWithoutBrowser } from './windowHarness'
@@ -15,32 +14,21 @@ const files = readdirSync(FIXTURES)
 const skip = skipWithoutBrowser('the parser corpus in Chromium')
 
 describe.skipIf(skip)('feed parser in Chromium', () => {
-  let dir = ''
   let browser: Browser
   let page: Page
 
   beforeAll(async () => {
     requireBrowserInCI()
-    dir = mkdtempSync(join(tmpdir(), 'tolvik-parser-'))
-    await build({
-      configFile: false,
-      logLevel: 'error',
-      build: {
-        outDir: dir,
-        minify: false,
-        lib: { entry: join(root, 'src/renderer/src/lib/feedparse.ts'), formats: ['iife'], name: 'TolvikFeedparse', fileName: () => 'feedparse.js' }
-      }
-    })
+    const script = await bundleParser()
     const { chromiumSandbox, args } = sandboxOptions()
     browser = await chromium.launch({ executablePath: browserPath!, headless: true, chromiumSandbox, args })
     page = await browser.newPage()
     await page.setContent('<!doctype html><title>parser</title>')
-    await page.addScriptTag({ content: readFileSync(join(dir, 'feedparse.js'), 'utf8') })
+    await page.addScriptTag({ content: script })
   })
 
   afterAll(async () => {
     await browser?.close()
-    if (dir) rmSync(dir, { recursive: true, force: true })
   })
 
   test.each(files)('%s', async (file) => {

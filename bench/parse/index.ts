@@ -1,40 +1,23 @@
 // Throughput of parseFeed inside Chromium beside the bare DOMParser parse of the same texts
 // (the limit of this design), and of popular npm feed parsers run in Node. Implementations
 // are interleaved in short blocks and medians taken, since this machine has slow phases.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { extractFromXml } from '@extractus/feed-extractor'
 import rowanmanning from '@rowanmanning/feed-parser'
 import { parseFeed as feedsmithParse } from 'feedsmith'
 import { chromium } from 'playwright-core'
 import RssParser from 'rss-parser'
-import { build } from 'vite'
+import { bundleParser } from '../../scripts/parserBundle'
 import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
 import { corpus } from './corpus'
 
 const ROUNDS = 7
 const BLOCK_MS = 300
 const GOAL = 0.85
-const root = fileURLToPath(new URL('../..', import.meta.url))
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
-
-async function bundleParser(dir: string): Promise<string> {
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    build: {
-      outDir: dir,
-      lib: { entry: join(root, 'src/renderer/src/lib/feedparse.ts'), formats: ['iife'], name: 'TolvikFeedparse', fileName: () => 'feedparse.js' }
-    }
-  })
-  return readFileSync(join(dir, 'feedparse.js'), 'utf8')
 }
 
 type Timing = { runs: number; ms: number }
@@ -122,16 +105,11 @@ async function main(): Promise<void> {
   const mb = texts.map((text) => Buffer.byteLength(text) / 1e6)
   const browserPath = findBrowser()
   const rows: { impl: string; where: string; perSecond: number[][] }[] = []
-  const dir = mkdtempSync(join(tmpdir(), 'tolvik-bench-parse-'))
-  try {
-    if (browserPath) {
-      const chrome = await inChromium(texts, browserPath, await bundleParser(dir))
-      for (const [impl, perSecond] of Object.entries(chrome)) rows.push({ impl, where: 'Chromium', perSecond })
-    } else {
-      console.log('No Chromium found (install chromium or set TOLVIK_BROWSER): only the Node parsers are measured.')
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
+  if (browserPath) {
+    const chrome = await inChromium(texts, browserPath, await bundleParser())
+    for (const [impl, perSecond] of Object.entries(chrome)) rows.push({ impl, where: 'Chromium', perSecond })
+  } else {
+    console.log('No Chromium found (install chromium or set TOLVIK_BROWSER): only the Node parsers are measured.')
   }
   for (const [impl, perSecond] of Object.entries(await inNode(texts))) rows.push({ impl, where: 'Node', perSecond })
 

@@ -1,37 +1,17 @@
 // Where parseFeed's time goes inside Chromium: a sampled CPU profile per corpus feed, self time
 // per function, beside the bare parse. Run: node --import tsx bench/parse/profile.ts
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { build } from 'vite'
+import { bundleParser } from '../../scripts/parserBundle'
 import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
 import { corpus } from './corpus'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
 const SECONDS = Number(process.env.PROFILE_SECONDS ?? 3)
 
 interface Node { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
 interface Profile { nodes: Node[]; samples: number[]; timeDeltas: number[] }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvik-profile-parse-'))
-  let script: string
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'error',
-      build: {
-        outDir: dir,
-        minify: false,
-        lib: { entry: join(root, 'src/renderer/src/lib/feedparse.ts'), formats: ['iife'], name: 'TolvikFeedparse', fileName: () => 'feedparse.js' }
-      }
-    })
-    script = readFileSync(join(dir, 'feedparse.js'), 'utf8')
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+  const script = await bundleParser()
   const browserPath = findBrowser()
   if (!browserPath) throw new Error('No Chromium found (install chromium or set TOLVIK_BROWSER)')
   const { chromiumSandbox, args } = sandboxOptions()
