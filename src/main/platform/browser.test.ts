@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { engineLanguage, findBrowser } from './browser'
+import { findBrowser } from './browser'
 
 describe('findBrowser', () => {
   const on = (...paths: string[]) => (p: string) => paths.includes(p)
@@ -13,4 +13,3 @@ describe('findBrowser', () => {
   ])('%o → %s', (env, exists, found) => expect(findBrowser(env, exists)).toBe(found))
 })
 
-it.each([['en', 'en-US'], ['de', 'de'], ['pt-BR', 'pt-BR']])('engineLanguage(%s) = %s', (code, lang) => expect(engineLanguage(code)).toBe(lang))

@@ -51,8 +51,3 @@ export function sandboxOptions(): { chromiumSandbox: boolean; args: string[] } {
 
 // Switches of the driver that would weaken the window: the automation banner and the popup blocker's off switch.
 export const DROPPED_DEFAULT_ARGS = ['--enable-automation', '--disable-popup-blocking']
-
-/** Chromium's --lang takes "en-US" for plain English. */
-export function engineLanguage(code: string): string {
-  return code === 'en' ? 'en-US' : code
-}

@@ -2,7 +2,7 @@ import { homedir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createEmitter } from './emitter'
-import { engineLanguage, requireBrowser } from './browser'
+import { requireBrowser } from './browser'
 import { createDesktopFacilities } from './desktop'
 import { openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
@@ -19,7 +19,7 @@ export { findBrowser, BrowserNotFoundError } from './browser'
 
 export interface PlatformOptions {
   env?: NodeJS.ProcessEnv
-  /** The start-up language handed to the engine. */
+  /** The engine's language tag (its --lang), as the core's language hands it over. */
   language?: string
   buildDir?: string
   userData?: string
@@ -41,7 +41,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const created = createEmitter<{ created: (w: MainWindow) => void }>()
   const quitHooks: (() => void | Promise<void>)[] = []
   let nextId = 1
-  let language = options.language ?? 'en'
+  let language = options.language ?? 'en-US'
   const browser = () => requireBrowser(env)
   const resolveSystem = createSystemProxyResolver({ env, tools: createTools({ env }) })
   let dropConnections = () => {}
@@ -68,7 +68,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
           executablePath: browser(),
           engineDir: join(userData, 'tolvik', 'engine'),
           buildDir,
-          language: engineLanguage(language),
+          language,
           platformName: process.platform,
           handlerFor: (channel) => handlers.get(channel),
           proxy: await relay.start(),
