@@ -1,6 +1,7 @@
 // Passwords and keys, kept only as the keychain's encrypted bytes in one document.
 import { basename, dirname } from 'node:path'
 import { createJsonStore, keyedQueue } from './store'
+import { isRecord } from '../shared/record'
 
 export const NAME = /^[a-z][a-z0-9-]*(\.[a-z0-9-]+)*$/
 
@@ -23,10 +24,6 @@ export interface SecretStore {
 }
 
 const isName = (name: unknown): name is string => typeof name === 'string' && NAME.test(name)
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 // Changes to one secrets file run one at a time for the whole process, each a whole
 // read-change-write, so no two changes drop each other's entry.

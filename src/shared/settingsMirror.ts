@@ -3,6 +3,7 @@
 import { defaultAiPrefs, repairAiPrefs, type AiPrefs } from './ai'
 import { repairProxyPrefs, type ProxyPrefs } from './proxy'
 import { DEFAULT_REFRESH_PREFS, repairRefreshPrefs, type RefreshPrefs } from './refresh'
+import { isRecord } from './record'
 
 export interface SettingsSlice<K extends string = string, T = unknown> {
   readonly key: K
@@ -19,9 +20,6 @@ export interface UpdatePrefs {
 
 export const DEFAULT_UPDATE_PREFS: Readonly<UpdatePrefs> = Object.freeze({ autoCheck: true })
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function repairUpdatePrefs(value: unknown): UpdatePrefs {
   const input = isRecord(value) ? value : {}

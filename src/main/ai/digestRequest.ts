@@ -1,11 +1,10 @@
 // Reads a briefing request from the bridge; anything unusable is null.
 import type { DigestRequest } from '../../shared/ai'
 import type { ListSource, TodayRange } from '../../shared/types'
+import { isRecord } from '../../shared/record'
 
 const MAX_KEY_PART = 200
 const MAX_INSTANT = 40
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 // Joined into the briefing key with U+0000 as the separator, so the separator may not appear inside.
 export function keyPart(value: unknown): string | null {

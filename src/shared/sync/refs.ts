@@ -4,6 +4,7 @@ import { LOCAL_ACCOUNT } from './accounts'
 import { MAX_ID_LENGTH, MAX_SECRET_LENGTH } from './limits'
 import { isServiceId, SERVICES, type ServiceId } from './services'
 import { userServerUrlFor } from './serverUrl'
+import { isRecord } from '../record'
 
 export interface AccountRef {
   id: string
@@ -36,10 +37,6 @@ export function isAccountId(value: unknown): value is string {
 
 function isIdText(value: unknown): value is string {
   return typeof value === 'string' && value.length >= 1 && value.length <= MAX_ID_LENGTH
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function parseAccountRefs(value: unknown): AccountRef[] {
