@@ -9,6 +9,7 @@ import { releaseBody, readCapped, type BodySource } from './net/body'
 import { decodeText, headerCharset, metaCharset } from './net/charset'
 import { openLease as realOpenLease, type Lease } from './net/lease'
 import { logFailure } from './net/logFailure'
+import { PRODUCT_WEB_ADDRESS } from '../shared/product'
 
 export { logFailure } from './net/logFailure'
 
@@ -38,7 +39,7 @@ export const DEFAULT_TIMEOUT_MS = 15000
 export const DEFAULT_MAX_BYTES = 5242880
 const MAX_HOPS = 6
 
-export const PRODUCT_WEB_ADDRESS = 'https://tolvik.app'
+export { PRODUCT_WEB_ADDRESS }
 
 const FEED_HEADERS: Record<string, string> = {
   'user-agent': `TolvikReader/1.0 (+${PRODUCT_WEB_ADDRESS})`,

@@ -3,8 +3,9 @@
 import type { LocaleCode } from '../shared/i18n/locales'
 import type { Translator } from '../shared/i18n/types'
 import type { MenuItemTemplate } from './platform/types'
+import { APP_NAME } from '../shared/product'
 
-export const APP_NAME = 'Tolvik Reader'
+export { APP_NAME }
 
 const separator = (): MenuItemTemplate => ({ type: 'separator' })
 

@@ -20,7 +20,6 @@ export interface UpdatePrefs {
 
 export const DEFAULT_UPDATE_PREFS: Readonly<UpdatePrefs> = Object.freeze({ autoCheck: true })
 
-
 export function repairUpdatePrefs(value: unknown): UpdatePrefs {
   const input = isRecord(value) ? value : {}
   return { autoCheck: typeof input.autoCheck === 'boolean' ? input.autoCheck : DEFAULT_UPDATE_PREFS.autoCheck }

@@ -3,6 +3,7 @@
 
 import type { CodedError } from './errors'
 import type { UpdatePrefs } from './settingsMirror'
+import { PRODUCT_WEB_ADDRESS } from './product'
 
 export type { UpdatePrefs }
 
@@ -23,7 +24,7 @@ export type UpdateStatus = UpdatePhase & { current: string; mode: UpdateMode; ki
 export const FIRST_CHECK_DELAY_MS = 10000
 export const CHECK_INTERVAL_MS = 21600000
 
-export const RELEASES = 'https://tolvik.app/releases'
+export const RELEASES = `${PRODUCT_WEB_ADDRESS}/releases`
 export const LATEST_LINUX_INFO_URL = `${RELEASES}/latest/download/latest-linux.yml`
 
 export function updateModeFor(kind: InstallKind): UpdateMode {

@@ -1,5 +1,6 @@
 // Desktop notifications through notify-send.
 import type { Tools } from './tools'
+import { APP_NAME } from '../../shared/product'
 
 export interface Notifications {
   /** Whether this desktop can show notifications at all. */
@@ -8,7 +9,6 @@ export interface Notifications {
   show(title: string, body: string): Promise<boolean>
 }
 
-export const APP_NAME = 'Tolvik Reader'
 const NOTIFY_TIMEOUT_MS = 5000
 
 export function createNotifications(deps: { tools: Tools; log?: (line: string) => void }): Notifications {
