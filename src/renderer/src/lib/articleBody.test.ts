@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { renderArticleBody, decorateCodeBlocks, isGutter, textOf } from './articleBody'
 import { bionicAroundCode, toBionicHtml } from './bionic'
 import { hintOf, normaliseLanguage, parseBody, withHints } from './codeHints'
-import { sanitizeArticleHtml } from './sanitize'
+import { purifier, sanitizeArticleHtml } from './sanitize'
 import { ALLOWED_SCHEMES, HOSTILE_BODIES } from './testing/hostileBodies'
 
 const OFF = { bionic: false, labels: { copy: 'Copy code' } }
@@ -174,18 +174,22 @@ describe('sanitiser', () => {
   })
 
   it('hooks only its own call, also when the sanitiser throws', () => {
-    const outside = DOMPurify.sanitize('<p>x</p><pre data-lang="Bad Value">y</pre>')
-    expect(outside).toBe('<p>x</p><pre data-lang="Bad Value">y</pre>')
-    const original = DOMPurify.sanitize
-    DOMPurify.sanitize = (() => {
+    const purify = purifier()
+    const bare = () => (purify.sanitize('<p>x</p><pre data-lang="Bad Value">y</pre>') as unknown as HTMLElement).innerHTML
+    sanitizeArticleHtml('<p>x</p>', 'https://127.0.0.1/')
+    expect(bare()).toBe('<p>x</p><pre data-lang="Bad Value">y</pre>')
+    const original = purify.sanitize
+    purify.sanitize = (() => {
       throw new Error('boom')
-    }) as typeof DOMPurify.sanitize
+    }) as typeof purify.sanitize
     try {
       expect(() => sanitizeArticleHtml('<p>x</p>')).toThrow('boom')
     } finally {
-      DOMPurify.sanitize = original
+      purify.sanitize = original
     }
-    expect(DOMPurify.sanitize('<p>x</p><a href="rel">r</a>')).toBe('<p>x</p><a href="rel">r</a>')
+    expect(bare()).toBe('<p>x</p><pre data-lang="Bad Value">y</pre>')
+    // The shared sanitiser never sees the body's profile or hooks.
+    expect(DOMPurify.sanitize('<p class="a">x</p><a href="rel">r</a>')).toBe('<p class="a">x</p><a href="rel">r</a>')
   })
 
   it('renders the empty body as the empty string', () => {
