@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import DOMPurify from 'dompurify'
 import { describe, expect, it } from 'vitest'
-import { renderArticleBody, decorateCodeBlocks, isGutter, textOf } from './articleBody'
+import { bodyBase, renderArticleBody, decorateCodeBlocks, isGutter, textOf } from './articleBody'
 import { bionicAroundCode, toBionicHtml } from './bionic'
 import { hintOf, normaliseLanguage, parseBody, withHints } from './codeHints'
 import { purifier, sanitizeArticleHtml } from './sanitize'
@@ -173,6 +173,14 @@ describe('sanitiser', () => {
     expect(sanitizeArticleHtml('<img src="p.png">', 'file:///etc/')).toBe('<img>')
   })
 
+  it('takes the article’s address as the base, else its feed’s site, and never one that is no web address', () => {
+    expect(bodyBase({ url: 'https://blog.example/p/1' }, { siteUrl: 'https://blog.example/' })).toBe('https://blog.example/p/1')
+    expect(bodyBase({ url: '' }, { siteUrl: 'https://blog.example/' })).toBe('https://blog.example/')
+    expect(bodyBase({ url: 'javascript:x' }, { siteUrl: 'file:///x' })).toBeNull()
+    const out = renderArticleBody('<p><img src="a.png" usemap="#m"><a href="b">b</a></p>', { ...OFF, base: bodyBase({ url: '' }, { siteUrl: 'https://blog.example/site/' }) })
+    expect(out).toBe('<p dir="auto"><img src="https://blog.example/site/a.png" usemap="#m"><a href="https://blog.example/site/b">b</a></p>')
+  })
+
   it('hooks only its own call, also when the sanitiser throws', () => {
     const purify = purifier()
     const bare = () => (purify.sanitize('<p>x</p><pre data-lang="Bad Value">y</pre>') as unknown as HTMLElement).innerHTML
@@ -247,5 +255,21 @@ describe('bionic reading', () => {
     expect(out.textContent).toContain('kept text')
     expect(out.textContent).toContain('more')
     expect(bionicAroundCode('<p>no blocks</p>')).toBe(toBionicHtml('<p>no blocks</p>'))
+  })
+})
+
+describe('one parse', () => {
+  const CASES: string[] = [
+    ...HOSTILE_BODIES.map(([, html]) => html),
+    '<figure class="highlight-source-go"><pre>x := 1</pre></figure><p>Words <a href="https://127.0.0.1/">here</a></p>',
+    '<table><tr><td><pre>1\n2</pre></td><td><pre class="lang-rb">a\nb</pre></td></tr></table>',
+    '<ul><li>item <pre><code class="language-ts">let a: number</code></pre></li></ul><p>l’été</p>'
+  ]
+
+  it.each(CASES.map((html) => [html.slice(0, 60), html]))('gives what the four string stages give: %s', (_name, html) => {
+    const labels = { copy: 'Copy code' }
+    const staged = decorateCodeBlocks(sanitizeArticleHtml(withHints(html)), labels)
+    expect(renderArticleBody(html, OFF)).toBe(staged)
+    expect(renderArticleBody(html, ON)).toBe(bionicAroundCode(staged))
   })
 })

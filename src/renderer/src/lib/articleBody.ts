@@ -4,12 +4,19 @@ import { emphasise } from './bionic'
 import { PRE_START_TAG, parseBody } from './codeHints'
 import { knownLanguage, languageDisplayName } from './highlight'
 import { sanitizeToBody } from './sanitize'
+import { webBase } from './addresses'
+import type { Article, Feed } from '../../../shared/types'
 
 export interface ArticleBodyOptions {
   bionic: boolean
   labels: { copy: string }
   /** The article's address, or its feed's site: relative addresses in the body resolve against it. */
   base?: string | null
+}
+
+/** What a feed article's relative addresses resolve against: its own address, else its feed's site. */
+export function bodyBase(article: Pick<Article, 'url'>, feed?: Pick<Feed, 'siteUrl'> | null): string | null {
+  return webBase(article.url) ?? webBase(feed?.siteUrl)
 }
 
 const SVG = 'http://www.w3.org/2000/svg'

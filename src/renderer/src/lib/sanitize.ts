@@ -62,7 +62,8 @@ function addressCheck(base: string | null) {
       else data.attrValue = joinSrcset(kept)
       return
     }
-    const value = base && data.attrValue !== '' ? resolve(data.attrValue, base) : data.attrValue
+    // A usemap names a map of this page ("#name"); made absolute it would name nothing.
+    const value = base && data.attrValue !== '' && data.attrName !== 'usemap' ? resolve(data.attrValue, base) : data.attrValue
     if (isAllowedAddress(value)) data.attrValue = value
     else data.keepAttr = false
   }
