@@ -1,5 +1,5 @@
-// Article HTML from feeds and pages is untrusted: one sanitiser pass with a fixed profile, and two hooks
-// that exist only for the length of that pass, so no other use of the sanitiser ever sees them.
+// Article HTML from feeds and pages is untrusted: one sanitiser pass with a fixed profile, and hooks that
+// exist only for the length of that pass, so no other use of the sanitiser ever sees them.
 import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify'
 import { joinSrcset, resolve, srcsetEntries, webBase } from './addresses'
 import { readCodeHints } from './codeHints'
