@@ -111,8 +111,9 @@ export class Slicer {
     this.start = now()
   }
 
-  async pause(): Promise<void> {
-    if (this.now() - this.start < SLICE_MS) return
+  /** With `always`, yields even inside a slice: before work known to be long on its own. */
+  async pause(always = false): Promise<void> {
+    if (!always && this.now() - this.start < SLICE_MS) return
     await this.yielder()
     this.start = this.now()
   }
@@ -141,6 +142,15 @@ export function createColourer(options: ColourerOptions) {
   const cache = new Map<string, Colouring>()
   const pending = new Map<string, Promise<boolean>>()
   let guessSet: Promise<string[]> | null = null
+  // A grammar's first pass also compiles it, which can take longer than a whole slice; so the thread is
+  // handed back before it, and no task holds a slice and a compilation together.
+  const compiled = new Set<string>()
+
+  function beforePass(run: Run, key: string): Promise<void> {
+    const first = !compiled.has(key)
+    compiled.add(key)
+    return run.slicer.pause(first)
+  }
 
   function remember(key: string, result: Colouring): Colouring {
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!)
@@ -183,7 +193,7 @@ export function createColourer(options: ColourerOptions) {
     let best: string | null = null
     let bestRelevance = 0
     for (const key of set) {
-      await run.slicer.pause()
+      await beforePass(run, key)
       if (run.signal?.aborted) return undefined
       const { relevance } = highlighter.highlight(sample, key, true)
       if (best === null || relevance > bestRelevance || (relevance === bestRelevance && highlighter.supersetOf(best) === key)) {
@@ -210,7 +220,7 @@ export function createColourer(options: ColourerOptions) {
       if (!(await loadGrammar(hint))) return { language: hint, html: null }
       language = hint
     }
-    await run.slicer.pause()
+    await beforePass(run, language)
     if (run.signal?.aborted) return undefined
     const { html } = highlighter.highlight(text, language, false)
     return remember(key, { language, html: cleanMarkup(html) })
