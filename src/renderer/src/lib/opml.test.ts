@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import type { Feed, Folder, LibraryMeta } from '../../../shared/types'
-import { parseOpml, planImport, serializeOpml, type OpmlParse, type OpmlRead } from './opml'
+import { applyImport, parseOpml, planImport, serializeOpml, type ImportPlan, type OpmlParse, type OpmlRead } from './opml'
 
 const FIXTURES = join(__dirname, '../../../../fixtures/opml')
 const fixture = (name: string) => readFileSync(join(FIXTURES, name), 'utf8')
@@ -165,6 +165,68 @@ describe('planImport', () => {
     ])
     expect(plan.counts).toEqual({ total: 6, new: 4, following: 2, invalid: 1, folders: 3 })
     expect(plan.invalid).toEqual([{ title: 'Broken', reason: { code: 'no-feed-address' } }])
+  })
+})
+
+describe('applyImport', () => {
+  const lib: LibraryMeta = {
+    folders: [folder('s1', 'Tech', 'sync-1'), folder('f1', 'tech'), folder('f2', 'Other')],
+    feeds: [feed('a', 'Followed', 'https://followed.example.com/rss'), feed('s', 'Synced', 'https://synced.example.com/feed', 's1', { accountId: 'sync-1' })]
+  }
+  const file = `<opml><body>
+    <outline text="Tech">
+      <outline text="Followed, other form" xmlUrl="http://www.followed.example.com/rss/"/>
+      <outline text="New tech" xmlUrl="https://newtech.example.com/feed" htmlUrl="https://newtech.example.com/"/>
+    </outline>
+    <outline text="Fresh"><outline text="Unticked" xmlUrl="https://unticked.example.com/feed"/></outline>
+    <outline text="Made">
+      <outline text="Made one" xmlUrl="https://made1.example.com/feed"/>
+    </outline>
+    <outline text="MADE"><outline text="Made two" xmlUrl="https://made2.example.com/feed"/></outline>
+    <outline text="Synced again" xmlUrl="https://synced.example.com/feed"/>
+    <outline text="Loose" xmlUrl="https://loose.example.com/feed"/>
+  </body></opml>`
+
+  test('adds the ticked new entries into matched or new Local folders, skipping followed ones and folders without picks', () => {
+    const plan = planImport({ folders: lib.folders.slice(1), feeds: lib.feeds.slice(0, 1) }, read(file))
+    const everything = new Set(plan.groups.flatMap((g) => g.entries.map((e) => e.url)))
+    everything.delete('https://unticked.example.com/feed')
+    const { state, added } = applyImport(lib, plan, everything)
+
+    expect(added.map((a) => a.url)).toEqual([
+      'https://newtech.example.com/feed',
+      'https://made1.example.com/feed',
+      'https://made2.example.com/feed',
+      'https://synced.example.com/feed',
+      'https://loose.example.com/feed'
+    ])
+    expect(state.folders.map((f) => f.name)).toEqual(['Tech', 'tech', 'Other', 'Made'])
+    const made = state.folders[3]!
+    const byUrl = new Map(state.feeds.map((f) => [f.url, f]))
+    expect(byUrl.get('https://newtech.example.com/feed')).toMatchObject({ folderId: 'f1', title: 'New tech', siteUrl: 'https://newtech.example.com/', status: 'ok' })
+    expect(byUrl.get('https://made1.example.com/feed')!.folderId).toBe(made.id)
+    expect(byUrl.get('https://made2.example.com/feed')!.folderId).toBe(made.id)
+    expect(byUrl.get('https://loose.example.com/feed')).toMatchObject({ folderId: null, siteUrl: 'https://loose.example.com' })
+    expect(byUrl.has('https://unticked.example.com/feed')).toBe(false)
+    expect(added.map((a) => state.feeds.find((f) => f.id === a.feedId)!.url)).toEqual(added.map((a) => a.url))
+    // The input is left as it was.
+    expect(lib.feeds).toHaveLength(2)
+    expect(lib.folders).toHaveLength(3)
+  })
+
+  test('an entry the account follows under another form, or twice in one plan, is skipped without a record', () => {
+    const entry = (url: string, title: string) => ({ url, title, folder: null, following: false, localNetwork: false })
+    const plan: ImportPlan = {
+      groups: [{ name: '   ', existingFolderId: null, entries: [entry('https://www.followed.example.com/rss/', 'Other form'), entry('https://n.example.com/a', 'N'), entry('http://n.example.com/a/', 'N again')] }],
+      invalid: [],
+      duplicates: 0,
+      counts: { total: 3, new: 3, following: 0, invalid: 0, folders: 1 }
+    }
+    const { state, added } = applyImport(lib, plan, new Set(plan.groups[0]!.entries.map((e) => e.url)))
+    expect(added.map((a) => a.url)).toEqual(['https://n.example.com/a'])
+    // A folder that cannot be made leaves its picks outside any folder.
+    expect(state.folders).toEqual(lib.folders)
+    expect(state.feeds.at(-1)).toMatchObject({ url: 'https://n.example.com/a', folderId: null })
   })
 })
 

@@ -6,6 +6,7 @@ import { foldName } from '../../../shared/i18n/format'
 import type { Feed, LibraryMeta } from '../../../shared/types'
 import { canonicalFeedKey, hostnameOf, isPrivateHost, normalizeFeedUrl } from '../../../shared/url'
 import { readXml } from './feedparse'
+import { addFeed, addFolder } from './library'
 
 export interface OpmlEntry {
   url: string
@@ -177,6 +178,59 @@ export function planImport(local: LibraryMeta, read: OpmlRead): ImportPlan {
       folders: groups.length - (unfiled ? 1 : 0)
     }
   }
+}
+
+export interface AppliedImport {
+  state: LibraryMeta
+  added: { feedId: string; url: string }[]
+}
+
+export function applyImport(lib: LibraryMeta, plan: ImportPlan, chosen: ReadonlySet<string>): AppliedImport {
+  let folders = lib.folders
+  const feeds = [...lib.feeds]
+  // `addFeed` refuses an address another feed has exactly or by canonical key, so only the feeds
+  // sharing that key can refuse it: it is shown just those, and a large import stays linear.
+  const sameKey = new Map<string, Feed[]>()
+  const remember = (feed: Feed) => {
+    const key = feedKey(feed.url)
+    const list = sameKey.get(key)
+    if (list) list.push(feed)
+    else sameKey.set(key, [feed])
+  }
+  feeds.forEach(remember)
+  const added: AppliedImport['added'] = []
+
+  for (const group of plan.groups) {
+    const picks = group.entries.filter((entry) => !entry.following && chosen.has(entry.url))
+    if (picks.length === 0) continue
+    let folderId: string | null = null
+    if (group.name !== null) {
+      const local = folders.filter((folder) => folder.accountId === undefined)
+      const name = foldName(group.name)
+      // A folder made for an earlier group of the same folded name is found here too.
+      const found =
+        local.find((folder) => folder.id === group.existingFolderId) ?? local.find((folder) => foldName(folder.name) === name)
+      if (found) folderId = found.id
+      else {
+        const made = addFolder({ folders, feeds }, group.name)
+        if (made.ok) {
+          folders = made.state.folders
+          folderId = made.id
+        }
+      }
+    }
+    for (const pick of picks) {
+      const input = { url: pick.url, folderId, title: pick.title, ...(pick.htmlUrl ? { siteUrl: pick.htmlUrl } : {}) }
+      const made = addFeed({ folders, feeds: sameKey.get(feedKey(pick.url)) ?? [] }, input)
+      // Refused: the account already follows the address under this or another form.
+      if (!made.ok) continue
+      const feed = made.state.feeds[made.state.feeds.length - 1]!
+      feeds.push(feed)
+      remember(feed)
+      added.push({ feedId: made.id, url: pick.url })
+    }
+  }
+  return { state: { ...lib, folders, feeds }, added }
 }
 
 export interface SerializeOptions {
