@@ -55,14 +55,17 @@ const FEED_TYPES = new Set(['rss', 'atom', 'feed', 'rdf'])
 const UNTITLED = 'Untitled'
 const FOLDER_JOIN = ' / '
 
-/** Attribute values by lower-cased name, trimmed; the first of two names differing only in case wins. */
+const READ = new Set(['text', 'title', 'xmlurl', 'htmlurl', 'type'])
+
+/**
+ * The attributes an outline is read by, under lower-cased names, trimmed; of two names differing
+ * only in case the first wins. Names are listed as text so no attribute node is made for the rest.
+ */
 function attributesOf(el: Element): Map<string, string> {
   const out = new Map<string, string>()
-  const attrs = el.attributes
-  for (let i = 0; i < attrs.length; i++) {
-    const attr = attrs[i]!
-    const name = attr.name.toLowerCase()
-    if (!out.has(name)) out.set(name, attr.value.trim())
+  for (const name of el.getAttributeNames()) {
+    const lower = name.toLowerCase()
+    if (READ.has(lower) && !out.has(lower)) out.set(lower, (el.getAttribute(name) ?? '').trim())
   }
   return out
 }
