@@ -71,7 +71,12 @@ describe('the serial queue', () => {
     await failed
     expect(store.stateFor('a')).toEqual({ read: false, favourite: true })
     await expect(after).resolves.toBe(true)
-    expect(reportSaveError).toHaveBeenCalledTimes(1)
+    backend.answer('toggleFavourite', async () => {
+      throw new Error('disk full')
+    })
+    await store.toggleFavourite('a')
+    expect(store.stateFor('a')).toEqual({ read: false, favourite: true })
+    expect(reportSaveError).toHaveBeenCalledTimes(2)
     expect(vi.mocked(reportSaveError).mock.calls[0]![0]).toEqual(new Error('disk full'))
   })
 

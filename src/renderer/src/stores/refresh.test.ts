@@ -55,6 +55,21 @@ describe('the refresh store', () => {
     await vi.waitFor(() => expect(driver.prefs).toEqual([useSettingsStore().state.refresh]))
   })
 
+  it('a status sent while the first read is pending wins over that older answer', async () => {
+    const { driver, emit } = fakeDriver()
+    let answer!: (status: RefreshStatus) => void
+    driver.status = () => new Promise((resolve) => (answer = resolve))
+    const reload = vi.spyOn(useLibraryStore(), 'reloadAfterRefresh').mockResolvedValue()
+    const store = useRefreshStore()
+    const starting = store.init(driver)
+    emit(status('running'))
+    answer(status('idle'))
+    await starting
+    expect(store.status.phase).toBe('running')
+    emit(status('idle', 2))
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
   it('with a synced account open, syncs that account, follows its sync phase and starts no local run', async () => {
     const { driver } = fakeDriver()
     const settings = useSettingsStore()

@@ -49,12 +49,16 @@ export const useRefreshStore = defineStore('refresh', () => {
     const refresh = bridge().refresh
     const own = given ?? (isDesktop('refresh') && refresh ? bridgeDriver(refresh) : webDriver(library))
     driver = own
-    status.value = { ...idleStatus(), ...(await own.status()) }
+    // Listening before the read: a status sent meanwhile is newer than the read's answer.
+    let heard = false
     unsubscribe = own.onStatus((next) => {
+      heard = true
       const before = status.value.phase
       status.value = { ...next }
       if (before === 'running' && next.phase === 'idle') void library.reloadAfterRefresh()
     })
+    const current = await own.status()
+    if (!heard) status.value = { ...idleStatus(), ...current }
     link = mirrorSetting({ label: 'refresh settings', source: () => settings.state.refresh, send: (prefs) => own.setPrefs(prefs) })
   }
 
