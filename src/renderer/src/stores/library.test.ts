@@ -119,15 +119,19 @@ describe('counts', () => {
       { id: 'feedbin-b', service: 'feedbin', serverUrl: '', username: 'b', hasSecret: true, addedAt: '' }
     ]
     settings.state.account = 'feedbin-b'
-    const backend = recordingBackend()
-    backend.answer('counts', async ({ account }) => ({ all: account.length, today: 1, favourites: 0, byFeed: { f: 3 } }))
+    const synced = (id: string) => feed(id, { accountId: 'feedbin-b', folderId: 'd' })
+    const backend = recordingBackend({ folders: [{ id: 'd', name: 'D', accountId: 'feedbin-b' }], feeds: [synced('f'), synced('g'), feed('l', { folderId: 'd' })] })
+    backend.answer('counts', async ({ account }) => ({ all: account.length, today: 1, favourites: 0, byFeed: { f: 3, g: 2, l: 7 } }))
     const store = useLibraryStore()
     await store.init(backend)
     expect(backend.of('counts').map((call) => (call.args[0] as { account: string }).account)).toEqual(['local', 'feedbin-b', 'miniflux-a'])
-    expect(store.counts).toEqual({ all: 9, today: 1, favourites: 0, byFeed: { f: 3 } })
+    expect(store.counts).toEqual({ all: 9, today: 1, favourites: 0, byFeed: { f: 3, g: 2, l: 7 } })
+    // A folder sums the open account's feeds filed in it.
+    expect(store.unreadCount({ kind: 'folder', id: 'd' })).toBe(5)
     expect(store.accountSummary('miniflux-a').unread).toBe(10)
     expect(store.unreadCount({ kind: 'feed', id: 'f' })).toBe(3)
     expect(store.unreadCount({ kind: 'feed', id: 'gone' })).toBe(0)
+    expect(store.unreadCount({ kind: 'feed', id: 'constructor' })).toBe(0)
   })
 
   it('checkDay on the same day reads nothing', async () => {
@@ -232,6 +236,19 @@ describe('structure', () => {
     release()
     await deleting
     expect(store.articlesVersion).toBe(version + 1)
+  })
+
+  it('sorts the open account’s folders by name and each folder’s feeds by title, unfiled feeds kept in stored order', async () => {
+    const { store } = await started({
+      folders: [{ id: 'z', name: 'zebra' }, { id: 'e', name: 'Éclair' }, { id: 'a', name: 'apple' }, { id: 's', name: 'Synced', accountId: 'miniflux-a' }],
+      feeds: [feed('3', { title: 'b', folderId: 'a' }), feed('1', { title: 'Ä', folderId: 'a' }), feed('u2', { title: 'z' }), feed('u1', { title: 'a' })]
+    })
+    expect(store.folders.map((f) => f.name)).toEqual(['apple', 'Éclair', 'zebra'])
+    expect(store.feedsIn('a').map((f) => f.title)).toEqual(['Ä', 'b'])
+    expect(store.feedsIn(null).map((f) => f.id)).toEqual(['u1', 'u2'])
+    expect(store.unfiledFeeds.map((f) => f.id)).toEqual(['u2', 'u1'])
+    expect(store.feedsIn('missing')).toEqual([])
+    expect(store.accountSummary('local')).toEqual({ feeds: 4, folders: 3, unread: 0 })
   })
 
   it('a refused edit changes nothing and sends nothing', async () => {

@@ -180,6 +180,8 @@ export const useLibraryStore = defineStore('library', () => {
 
   function unreadCount(source: ListSource): number {
     const now = counts.value
+    // Own keys only: the answer is a parsed JSON record, which inherits names like "constructor".
+    const ofFeed = (id: string) => (Object.hasOwn(now.byFeed, id) ? now.byFeed[id]! : 0)
     switch (source.kind) {
       case 'all':
         return now.all
@@ -188,9 +190,9 @@ export const useLibraryStore = defineStore('library', () => {
       case 'favourites':
         return now.favourites
       case 'feed':
-        return now.byFeed[source.id] ?? 0
+        return ofFeed(source.id)
       case 'folder':
-        return feedsIn(source.id).reduce((sum, feed) => sum + (now.byFeed[feed.id] ?? 0), 0)
+        return feedsIn(source.id).reduce((sum, feed) => sum + ofFeed(feed.id), 0)
     }
   }
 
