@@ -22,7 +22,7 @@ export function describeSaveError(error: unknown, t: Translator = englishT): Not
   return { title: t('notices.save.failedTitle'), description: t('notices.save.failedDescription'), persistent: false }
 }
 
-export function createSaveErrorReporter(notify: (error: Error) => void, clock: () => number = Date.now): (error: Error) => void {
+export function createSaveErrorReporter(notify: (error: Error) => void, clock: () => number = () => Date.now()): (error: Error) => void {
   let last = Number.NEGATIVE_INFINITY
   return (error) => {
     const now = clock()

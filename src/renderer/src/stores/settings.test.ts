@@ -9,6 +9,10 @@ import { describeStoredError } from '../lib/errorText'
 import { englishT } from '../lib/englishT'
 import { defaultSettings, sanitize, type Settings } from './defaults'
 import { useSettingsStore } from './settings'
+import { reportLoadError, reportSaveError } from './saveNotice'
+
+const toasts = vi.hoisted(() => [] as [string, Record<string, unknown>][])
+vi.mock('vue-sonner', () => ({ toast: { error: (title: string, options: Record<string, unknown>) => void toasts.push([title, options]) } }))
 
 function loadedFrom(saved: unknown): Promise<Settings> {
   setActivePinia(createPinia())
@@ -98,6 +102,20 @@ describe('the settings store', () => {
       await vi.advanceTimersByTimeAsync(5000)
     }
     expect(logged).toHaveBeenCalledTimes(1)
+    expect(toasts).toEqual([['Couldn’t save your changes', { id: 'save-error', description: expect.any(String) }]])
+    toasts.length = 0
+
+    // A minute later the next failure shows again; a too-large document's notice stays until closed.
+    await vi.advanceTimersByTimeAsync(60_000)
+    reportSaveError(new Error('Document too large'))
+    expect(toasts).toEqual([['Your library is too large to save', { id: 'save-error', description: expect.any(String), duration: Number.POSITIVE_INFINITY }]])
+    toasts.length = 0
+    reportLoadError(new Error('page'))
+    reportLoadError(new Error('page'))
+    expect(toasts.map(([title, options]) => [title, options.id])).toEqual([
+      ['Couldn’t load your articles', 'load-error'],
+      ['Couldn’t load your articles', 'load-error']
+    ])
     logged.mockRestore()
   })
 })

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BRIDGE } from '../../../../shared/bridge/table'
 import { bridge, isDesktop, libraryProblem, plainCapability, plainLibrary, platform, preferredLanguages } from './port'
-import { downloadOpml, MAX_PICKED_FILE_BYTES, readPickedFile, WEB } from './web'
+import { downloadOpml, MAX_PICKED_FILE_BYTES, OPML_ACCEPT, pickOpmlFile, readPickedFile, WEB } from './web'
 
 const holder = globalThis as { api?: unknown }
 
@@ -101,6 +101,23 @@ describe('without a core', () => {
     expect(await readPickedFile(file(MAX_PICKED_FILE_BYTES + 1))).toEqual({ ok: false, error: 'too-large' })
     const broken = { size: 3, name: 'x.opml', text: () => Promise.reject(new Error('io')) } as unknown as File
     expect(await readPickedFile(broken)).toEqual({ ok: false, error: 'unreadable' })
+  })
+
+  it('picks an OPML file through a file input, and answers "canceled" when the picker closes empty', async () => {
+    const accepted: string[] = []
+    let choose: (input: HTMLInputElement) => void = () => undefined
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      accepted.push(this.accept)
+      choose(this)
+    })
+    choose = (input) => {
+      Object.defineProperty(input, 'files', { value: [new File(['<opml/>'], 'subs.opml')] })
+      input.dispatchEvent(new Event('change'))
+    }
+    expect(await pickOpmlFile()).toEqual({ ok: true, name: 'subs.opml', text: '<opml/>' })
+    choose = (input) => void input.dispatchEvent(new Event('cancel'))
+    expect(await bridge().opml.open()).toEqual({ ok: false, error: 'canceled' })
+    expect(accepted).toEqual([OPML_ACCEPT, OPML_ACCEPT])
   })
 
   it('downloads an export under its name without bidirectional controls, and releases the address later', async () => {

@@ -1,25 +1,11 @@
 // What the port answers when no core is there: the browser-only build.
 import { isSafeExternalUrl } from '../../../../shared/url'
 import type { UpdateStatus } from '../../../../shared/update'
-import type { CodedError } from '../../../../shared/errors'
+import type { FetchResult } from '../../../../shared/fetchText'
 import { createLocalStorageBackend } from '../backend'
 
 export type TextFileResult = { ok: true; name: string; text: string } | { ok: false; error: 'too-large' | 'unreadable' | 'canceled' }
 export type SaveFileResult = { ok: true; path: string } | { ok: false; error: string }
-
-/** The answer of a text fetch, as the core's network call gives it. */
-export interface FetchTextResult {
-  ok: boolean
-  status: number
-  url: string
-  contentType: string
-  body: string
-  truncated?: true
-  notModified?: true
-  etag?: string
-  lastModified?: string
-  error?: CodedError
-}
 
 export const NEEDS_DESKTOP = Object.freeze({ ok: false as const, error: Object.freeze({ code: 'needs-desktop' as const }) })
 
@@ -143,7 +129,7 @@ export const WEB = Object.freeze({
     share: async () => 'unsupported' as const
   }),
   net: Object.freeze({
-    fetchText: async (url: unknown): Promise<FetchTextResult> => ({
+    fetchText: async (url: unknown): Promise<FetchResult> => ({
       ok: false,
       status: 0,
       url: String(url),
