@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, test, vi } from 'vitest'
-import type { CheckFetchOptions, CheckFetchResult } from '../../../shared/refreshRun'
+import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import { discoverFeeds, mapLimited, pageIcon, pageTitle, type DiscoveryResult } from './discovery'
 
-type Answer = Partial<CheckFetchResult> | ((options: CheckFetchOptions) => Promise<CheckFetchResult>)
+type Answer = Partial<FetchResult> | ((options: FetchOptions) => Promise<FetchResult>)
 
 const rss = (title: string, link = '', dates: string[] = []) =>
   `<rss version="2.0"><channel><title>${title}</title><link>${link}</link>${dates
@@ -14,13 +14,13 @@ const page = (head: string, body = '') => `<!doctype html><html><head>${head}</h
 
 /** A fetch over a table of addresses; anything else answers 404. Every call is recorded. */
 function site(routes: Record<string, Answer>) {
-  const calls: { url: string; options: CheckFetchOptions }[] = []
-  const fetch = vi.fn(async (url: string, options: CheckFetchOptions): Promise<CheckFetchResult> => {
+  const calls: { url: string; options: FetchOptions }[] = []
+  const fetch = vi.fn(async (url: string, options: FetchOptions): Promise<FetchResult> => {
     calls.push({ url, options })
     const route = routes[url]
     if (typeof route === 'function') return route(options)
-    if (route) return { ok: (route.status ?? 200) < 300, status: 200, url, body: '', ...route }
-    return { ok: false, status: 404, url, body: 'not found' }
+    if (route) return { ok: (route.status ?? 200) < 300, status: 200, url, contentType: '', body: '', ...route }
+    return { ok: false, status: 404, url, contentType: 'text/html', body: 'not found' }
   })
   return { fetch, calls, urls: () => calls.map((c) => c.url) }
 }
@@ -239,8 +239,8 @@ describe('discoverFeeds', () => {
     let settle: (() => void) | undefined
     const fetch = vi.fn(
       (url: string) =>
-        new Promise<CheckFetchResult>((resolve) => {
-          settle = () => resolve({ ok: true, status: 200, url, body: rss('Late') })
+        new Promise<FetchResult>((resolve) => {
+          settle = () => resolve({ ok: true, status: 200, url, contentType: '', body: rss('Late') })
         })
     )
     expect(await discoverFeeds('slow.example.com', fetch, { deadlineMs: 30 })).toEqual({ ok: false, error: 'timeout' })

@@ -4,9 +4,10 @@
 // text fetcher over the bridge), so the private-address guard and the proxy hold for all of them.
 
 import type { CodedError } from '../../../shared/errors'
-import type { CheckFetchOptions, CheckFetchResult } from '../../../shared/refreshRun'
+import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import type { FeedKind } from '../../../shared/types'
 import { canonicalFeedKey, isPrivateHost, schemeVariants } from '../../../shared/url'
+import { bridge } from './bridge/port'
 import { parseFeed, type ParsedFeed } from './feedparse'
 
 export const MAX_CANDIDATES = 12
@@ -68,7 +69,7 @@ export type DiscoveryResult =
   | { ok: false; error: 'refused' | 'site-error'; detail: string }
 
 /** The text fetcher as discovery uses it: it may throw; a throw counts as a failed fetch. */
-export type DiscoveryFetch = (url: string, options: CheckFetchOptions) => Promise<CheckFetchResult>
+export type DiscoveryFetch = (url: string, options: FetchOptions) => Promise<FetchResult>
 
 export interface DiscoveryOptions {
   deadlineMs?: number
@@ -230,7 +231,7 @@ function isDefined<T>(value: T | null | undefined): value is T {
 }
 
 interface Session {
-  fetch(url: string, options: CheckFetchOptions): Promise<CheckFetchResult>
+  fetch(url: string, options: FetchOptions): Promise<FetchResult>
   parse(text: string, url: string): ParsedFeed | null
   parser: DOMParser
 }
@@ -244,7 +245,7 @@ function session(fetchText: DiscoveryFetch, options: DiscoveryOptions): Session 
         return await fetchText(url, fetchOptions)
       } catch (error) {
         warn('Couldn’t check an address for feeds', error)
-        return { ok: false, status: 0, url, body: '', error: { code: 'check-failed' } }
+        return { ok: false, status: 0, url, contentType: '', body: '', error: { code: 'check-failed' } }
       }
     },
     parse(text, url) {
@@ -341,7 +342,7 @@ async function discover(input: string, fetchText: DiscoveryFetch, options: Disco
   const ruled = await siteRule(new URL(start), s)
   if (ruled) return ruled
 
-  let page: CheckFetchResult | undefined
+  let page: FetchResult | undefined
   for (const address of variants) {
     page = await s.fetch(address, { timeoutMs: PAGE_TIMEOUT, allowPrivate })
     if (page.status !== 0) break
@@ -415,7 +416,10 @@ async function discover(input: string, fetchText: DiscoveryFetch, options: Disco
   return { ok: true, site, feeds }
 }
 
-export function discoverFeeds(input: string, fetchText: DiscoveryFetch, options: DiscoveryOptions = {}): Promise<DiscoveryResult> {
+/** The core's text fetcher, through the bridge's network call. */
+const fetchThroughBridge: DiscoveryFetch = (url, options) => bridge().net.fetchText(url, options)
+
+export function discoverFeeds(input: string, fetchText: DiscoveryFetch = fetchThroughBridge, options: DiscoveryOptions = {}): Promise<DiscoveryResult> {
   const deadlineMs = options.deadlineMs ?? DEADLINE
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<DiscoveryResult>((resolve) => {
