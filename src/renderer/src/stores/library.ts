@@ -135,9 +135,8 @@ export const useLibraryStore = defineStore('library', () => {
       const open = settings.state.account
       const ids = [...new Set([LOCAL_ACCOUNT, open, ...settings.state.accounts.map((account) => account.id)])]
       const answers = await Promise.all(ids.map((account) => own.counts({ account, today })))
-      const totals: Record<string, number> = {}
-      ids.forEach((id, i) => (totals[id] = answers[i]!.all))
-      accountUnread.value = totals
+      // fromEntries defines every id as data, whatever the saved settings call an account.
+      accountUnread.value = Object.fromEntries(ids.map((id, i) => [id, answers[i]!.all]))
       counts.value = answers[ids.indexOf(open)]!
     }, true)
     mine = call.then(() => undefined)
@@ -176,7 +175,8 @@ export const useLibraryStore = defineStore('library', () => {
 
   function accountSummary(accountId: string): AccountSummary {
     const scoped = scopeLibrary(lib.value, accountId)
-    return { feeds: scoped.feeds.length, folders: scoped.folders.length, unread: accountUnread.value[accountId] ?? 0 }
+    const totals = accountUnread.value
+    return { feeds: scoped.feeds.length, folders: scoped.folders.length, unread: Object.hasOwn(totals, accountId) ? totals[accountId]! : 0 }
   }
 
   function unreadCount(source: ListSource): number {
@@ -245,9 +245,10 @@ export const useLibraryStore = defineStore('library', () => {
         if (ok) return
         for (const id of slice) {
           // Only a flag still showing this wish goes back: a later action on it stands.
-          if (flags.get(id)?.read !== read) continue
+          const now = flags.get(id)
+          if (now?.read !== read) continue
           const held = before.get(id)
-          if (held) flags.set(id, held)
+          if (held) putFlag(id, { read: held.read, favourite: now.favourite })
           else flags.delete(id)
         }
       })
@@ -272,9 +273,11 @@ export const useLibraryStore = defineStore('library', () => {
     const wish = !stateFor(id).favourite
     putFlag(id, { read: stateFor(id).read, favourite: wish })
     const answer = await enqueue((own) => own.toggleFavourite(id))
+    const now = flags.get(id)
     if (answer === undefined) {
-      if (flags.get(id)?.favourite === wish) {
-        if (held) flags.set(id, held)
+      // The write failed: the flag goes back unless a later action changed it.
+      if (now?.favourite === wish) {
+        if (held) putFlag(id, { read: now.read, favourite: held.favourite })
         else flags.delete(id)
       }
     } else if (answer !== wish) {
