@@ -1,6 +1,6 @@
 // The core's start-up in its fixed order, and the order in which it stops.
 import { join } from 'node:path'
-import { keychainUsable, type AiPrefs } from '../shared/ai'
+import { keychainUsable } from '../shared/ai'
 import { BRIDGE } from '../shared/bridge'
 import type { LocaleCode } from '../shared/i18n/locales'
 import { proxyBlocked } from '../shared/proxy'
@@ -39,7 +39,11 @@ import { createStartupTrace, traceWanted, type StartupTrace } from './startupTra
 import { movePortFor } from './startupMove'
 import { createAnswerProxyLogin, createApplyProxy, PROXY_PASSWORD } from './startupProxy'
 import { createJsonStore, type JsonStore } from './store'
-import { createAiPlaceholderHandlers } from './ai/placeholder'
+import { adapters as aiAdapters } from './ai/adapters'
+import { createAiHandlers } from './ai/handlers'
+import { aiPrefsListener, createAiJobs, type AiJobs } from './ai/jobs'
+import { createAiService, type AiService } from './ai/service'
+import { createTransport, type SendStep } from './ai/transport'
 import { inertSyncService } from './sync/inert'
 import { createSyncHandlers } from './sync/ipc'
 import type { SyncService } from './sync/types'
@@ -73,6 +77,8 @@ export interface StartupDeps {
   openLibrary?(folder: string, profile: Profile, options: OpenDbOptions): OpenedLibrary
   /** The move offer; by default over this shell's port. */
   offerMove?(port: MovePort): Promise<MoveOfferAnswer>
+  /** The AI transport's send step in place of the network layer's; only tests give one. */
+  aiSend?: SendStep
   writeLine?(line: string): void
   warn?(message: string, error?: unknown): void
   error?(message: string, error?: unknown): void
@@ -97,6 +103,7 @@ export interface Core {
   secrets: SecretStore
   router: ProxyRouter
   sync: () => SyncService
+  ai: { service: AiService; jobs: AiJobs }
   updates: UpdateService
   noticeStore: JsonStore
   emit: Emit
@@ -344,23 +351,34 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     )
   )
 
-  // 21: AI answers from its preferences and the saved results until the AI features are built;
-  // with no jobs there is nothing for a shut-down hook to cancel.
+  // 21: AI: the service, its jobs and the capability. Every job is cancelled on quit, after
+  // the proxy router has closed and before updates stop.
+  const aiService = createAiService({
+    adapters: aiAdapters,
+    transport: createTransport(deps.aiSend ? { send: deps.aiSend } : {}),
+    secrets,
+    prefs: () => mirror.get('ai'),
+    keychainUsable: keychainIsUsable,
+    now
+  })
+  const aiJobs = createAiJobs({ generate: (request) => aiService.generate(request), emit: (event) => emit(BRIDGE.ai, 'onJob', event), now })
+  mirror.subscribe('ai', aiPrefsListener(aiService, aiJobs))
   registerCapability(
     platform.ipc,
     BRIDGE.ai,
     group(
-      createAiPlaceholderHandlers({
+      createAiHandlers({
+        service: aiService,
+        jobs: aiJobs,
         prefs: () => mirror.get('ai'),
-        setPrefs: (value) => mirror.set('ai', value as AiPrefs),
-        secrets,
-        keychainUsable: keychainIsUsable,
+        setPrefs: (value) => mirror.set('ai', value),
         latestDigest: (request) => latestDigest(db, request),
         summaryFor: (articleId) => summaryFor(db, articleId),
-        warn
+        warn: (message) => warn(message)
       })
     )
   )
+  platform.app.onWillQuit(() => aiJobs.cancelAll())
 
   // 22: updates.
   let kind: InstallKind
@@ -449,6 +467,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     secrets,
     router,
     sync: () => syncSlot ?? sync,
+    ai: { service: aiService, jobs: aiJobs },
     updates,
     noticeStore,
     emit
