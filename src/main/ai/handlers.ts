@@ -1,10 +1,9 @@
 // The AI capability's calls: every argument checked again, every answer a plain value.
 import {
-  AI_PROVIDERS, isAiProvider, normalizeKey, type AiModel, type AiPrefs, type AiProviderId, type AiStatus, type DigestRecord,
+  AI_PROVIDERS, isAiProvider, normalizeKey, parseDigestRequest, type AiModel, type AiPrefs, type AiProviderId, type AiStatus, type DigestRecord,
   type DigestRequest, type ModelsResult, type SummaryRecord, type TestResult
 } from '../../shared/ai'
 import { isRecord } from '../../shared/record'
-import { parseDigestRequest } from './digestRequest'
 import type { AiJobs, JobStartResult } from './jobs'
 import type { AiService } from './service'
 
