@@ -11,7 +11,7 @@ import { detectInstallKind, updateModeFor, type InstallKind } from '../shared/up
 import { broadcaster, type Emit } from './bridge/broadcast'
 import { registerCapability, type Handlers } from './bridge/register'
 import { closeDb, type Db, type OpenDbOptions } from './db'
-import { latestDigest } from './db/digest'
+import { latestDigest, saveDigest, unreadForDigest } from './db/digest'
 import { createLibraryRepository } from './db/library'
 import { chooseProfile, type OpenedLibrary, type Profile } from './db/profile'
 import { openProfileSafely } from './db/recovery'
@@ -41,7 +41,8 @@ import { createAnswerProxyLogin, createApplyProxy, PROXY_PASSWORD } from './star
 import { createJsonStore, type JsonStore } from './store'
 import { adapters as aiAdapters } from './ai/adapters'
 import { createAiHandlers } from './ai/handlers'
-import { aiPrefsListener, createAiJobs, type AiJobs } from './ai/jobs'
+import { createDigestKind } from './ai/digestKind'
+import { activeModel, aiPrefsListener, createAiJobs, type AiJobs } from './ai/jobs'
 import { createAiService, type AiService } from './ai/service'
 import { createTransport, type SendStep } from './ai/transport'
 import { inertSyncService } from './sync/inert'
@@ -362,6 +363,11 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     now
   })
   const aiJobs = createAiJobs({ generate: (request) => aiService.generate(request), emit: (event) => emit(BRIDGE.ai, 'onJob', event), now })
+  const active = async () => activeModel(await aiService.status())
+  aiJobs.register(
+    'digest',
+    createDigestKind({ items: { unread: (request, limit) => unreadForDigest(db, request, limit) }, store: { save: (key, row) => saveDigest(db, key, row) }, active, now })
+  )
   mirror.subscribe('ai', aiPrefsListener(aiService, aiJobs))
   registerCapability(
     platform.ipc,

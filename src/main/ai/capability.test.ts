@@ -1,4 +1,4 @@
-// A key saved through the bridge must never reach a file in the clear, a log line or an answer.
+// The AI capability through the bridge of a started core: a saved key never leaks, and job events follow their start.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -106,4 +106,35 @@ it('keeps a saved key out of every file, log line and bridge answer, even when a
     expect(text).not.toContain('LeakCanary')
     expect(text).not.toContain('Incorrect API key')
   }
+})
+
+it('answers a start before the job sends its first event', async () => {
+  const platform = createFakePlatform({ name: 'linux', userData, script: { preferredLanguages: ['en'] } })
+  const stream = 'data: {"choices":[{"delta":{"content":"## T"},"finish_reason":null}]}\n\ndata: {"choices":[{"delta":{},"finish_reason":"stop"}]}\n\n'
+  const running = startCore({
+    platform,
+    env: {},
+    version: '1.2.3',
+    packaged: false,
+    appFolder,
+    exit: () => {},
+    quit: async () => {},
+    writeLine: () => {},
+    warn: () => {},
+    error: () => {},
+    aiSend: async (request) => answer(200, request.url.endsWith('/models/user') ? '{"data":[{"id":"a/b"}]}' : request.url.endsWith('/key') ? '{"data":{}}' : stream)
+  })
+  platform.ready()
+  core = await running
+  platform.script.encryptionAvailable = true
+  const window = platform.mainWindows[0]!
+  const ask = (name: string, ...args: unknown[]) => platform.request(window, channelOf(BRIDGE.ai, name), ...args)
+  await ask('setPrefs', { enabled: true, provider: 'openrouter', models: { openrouter: 'a/b' } })
+  expect(await ask('saveKey', 'openrouter', KEY)).toMatchObject({ ok: true })
+  const jobEvents = () => window.sent.filter((message) => message.channel === channelOf(BRIDGE.ai, 'onJob'))
+  const started = (await ask('start', { kind: 'digest', args: { account: 'local', source: { kind: 'all' }, language: 'article' } })) as { ok: true; jobId: string }
+  expect(started.ok).toBe(true)
+  expect(jobEvents()).toEqual([])
+  await vi.waitFor(() => expect(jobEvents().at(-1)?.payload).toMatchObject({ type: 'done' }))
+  expect(jobEvents().map((message) => (message.payload as { jobId: string; type: string }).type)).toEqual(['meta', 'done'])
 })
