@@ -16,7 +16,7 @@ import { createLibraryRepository } from './db/library'
 import { chooseProfile, type OpenedLibrary, type Profile } from './db/profile'
 import { openProfileSafely } from './db/recovery'
 import { defaultMigrationsFolder } from './db/schema'
-import { summaryFor } from './db/summary'
+import { articleForSummary, saveSummary, summaryFor } from './db/summary'
 import { startupErrorMessage } from './dialogOptions'
 import { fetchText as defaultFetchText, PRODUCT_WEB_ADDRESS, type FetchOptions, type FetchResult } from './fetch'
 import { createMainLanguage, settleStartupLanguage, translatorFor, type MainLanguage } from './i18n'
@@ -42,6 +42,7 @@ import { createJsonStore, type JsonStore } from './store'
 import { adapters as aiAdapters } from './ai/adapters'
 import { createAiHandlers } from './ai/handlers'
 import { createDigestKind } from './ai/digestKind'
+import { createSummaryKind } from './ai/summaryKind'
 import { activeModel, aiPrefsListener, createAiJobs, type AiJobs } from './ai/jobs'
 import { createAiService, type AiService } from './ai/service'
 import { createTransport, type SendStep } from './ai/transport'
@@ -367,6 +368,10 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   aiJobs.register(
     'digest',
     createDigestKind({ items: { unread: (request, limit) => unreadForDigest(db, request, limit) }, store: { save: (key, row) => saveDigest(db, key, row) }, active, now })
+  )
+  aiJobs.register(
+    'summary',
+    createSummaryKind({ articles: { read: (articleId) => articleForSummary(db, articleId) }, store: { save: (record) => saveSummary(db, record) }, active, now })
   )
   mirror.subscribe('ai', aiPrefsListener(aiService, aiJobs))
   registerCapability(
