@@ -2,15 +2,13 @@
 // halved, when the model finds them too long), and the briefing saved after a clean end.
 
 import {
-  AiFailure, buildDigestInput, codedErrorOf, DIGEST_ITEM_LIMIT, DIGEST_MAX_OUTPUT_TOKENS, digestKey, digestSystemPrompt, parseDigestArgs,
-  type AiProviderId, type DigestArgs, type DigestCandidates, type DigestItem, type DigestRow
+  AiFailure, buildDigestInput, DIGEST_ITEM_LIMIT, DIGEST_MAX_OUTPUT_TOKENS, digestKey, digestSystemPrompt, parseDigestArgs, type DigestArgs,
+  type DigestCandidates, type DigestItem, type DigestRow
 } from '../../shared/ai'
-import { textOf, type AiJobKind } from './jobs'
+import type { AiJobKind } from './jobs'
+import { asFailure, generateWithRetry, type ActiveModel } from './kindRun'
 
-export interface ActiveModel {
-  provider: AiProviderId
-  model: string
-}
+export type { ActiveModel } from './kindRun'
 
 export interface DigestKindDeps {
   items: { unread(args: DigestArgs, limit: number): DigestCandidates }
@@ -18,8 +16,6 @@ export interface DigestKindDeps {
   active(): ActiveModel | null | Promise<ActiveModel | null>
   now?: () => number
 }
-
-const asFailure = (error: unknown) => (error instanceof AiFailure ? error : new AiFailure(codedErrorOf(error)))
 
 export function createDigestKind(deps: DigestKindDeps): AiJobKind<DigestArgs> {
   const now = deps.now ?? Date.now
@@ -39,24 +35,17 @@ export function createDigestKind(deps: DigestKindDeps): AiJobKind<DigestArgs> {
 
         let text = ''
         let truncated = false
-        const marks = { markTruncated: () => ((truncated = true), context.markTruncated()) }
-        for (let attempt = 1; ; attempt++) {
-          try {
-            const steps = context.generate({ system: digestSystemPrompt(args.language), input, maxOutputTokens: DIGEST_MAX_OUTPUT_TOKENS, signal: context.signal })
-            for await (const piece of textOf(steps, marks)) {
-              if (piece === '') continue
-              text += piece
-              yield piece
-            }
-            break
-          } catch (error) {
-            const failure = asFailure(error)
-            if (failure.error.code !== 'ai-too-long' || attempt > 1 || text !== '' || context.signal.aborted) throw failure
-            const smaller = buildDigestInput(candidates, { total, limit: Math.floor(table.length / 2) })
-            if (smaller.table.length === 0) throw failure
-            ;({ input, table } = smaller)
-            context.emitMeta(meta(table))
-          }
+        const request = () => ({ system: digestSystemPrompt(args.language), input, maxOutputTokens: DIGEST_MAX_OUTPUT_TOKENS })
+        const shrink = () => {
+          const smaller = buildDigestInput(candidates, { total, limit: Math.floor(table.length / 2) })
+          if (smaller.table.length === 0) return false
+          ;({ input, table } = smaller)
+          context.emitMeta(meta(table))
+          return true
+        }
+        for await (const piece of generateWithRetry(context, request, shrink, () => (truncated = true))) {
+          text += piece
+          yield piece
         }
         if (context.signal.aborted) return
         const row: DigestRow = {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDb, type Db } from '../db'
 import { articleForSummary, saveSummary, summaryFor } from '../db/summary'
 import { addArticles, addStructure, article, feed } from '../db/testing/fixtures'
-import type { ActiveModel } from './digestKind'
+import type { ActiveModel } from './kindRun'
 import { createSummaryKind } from './summaryKind'
 import { end, failWith, scriptedRunner, text, type Script } from './testing/kinds'
 

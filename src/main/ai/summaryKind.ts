@@ -2,12 +2,11 @@
 // once more when the model still finds it too long), and the summary saved after a clean end.
 
 import {
-  AiFailure, articleText, buildSummaryInput, chooseHtml, codedErrorOf, cutText, firstHalf, MAX_SUMMARY_TEXT, MIN_SUMMARY_TEXT,
-  parseSummaryArgs, SUMMARY_MAX_OUTPUT_TOKENS, summarySystemPrompt, type SummaryArgs, type SummaryArticle, type SummaryMeta,
-  type SummaryRecord
+  AiFailure, articleText, buildSummaryInput, chooseHtml, cutText, firstHalf, MAX_SUMMARY_TEXT, MIN_SUMMARY_TEXT, parseSummaryArgs,
+  SUMMARY_MAX_OUTPUT_TOKENS, summarySystemPrompt, type SummaryArgs, type SummaryArticle, type SummaryMeta, type SummaryRecord
 } from '../../shared/ai'
-import type { ActiveModel } from './digestKind'
-import { textOf, type AiJobKind } from './jobs'
+import type { AiJobKind } from './jobs'
+import { asFailure, generateWithRetry, type ActiveModel } from './kindRun'
 
 export interface SummaryKindDeps {
   articles: { read(articleId: string): SummaryArticle | null }
@@ -15,8 +14,6 @@ export interface SummaryKindDeps {
   active(): ActiveModel | null | Promise<ActiveModel | null>
   now?: () => number
 }
-
-const asFailure = (error: unknown) => (error instanceof AiFailure ? error : new AiFailure(codedErrorOf(error)))
 
 export function createSummaryKind(deps: SummaryKindDeps): AiJobKind<SummaryArgs> {
   const now = deps.now ?? Date.now
@@ -45,26 +42,22 @@ export function createSummaryKind(deps: SummaryKindDeps): AiJobKind<SummaryArgs>
 
         let output = ''
         let truncated = false
-        const marks = { markTruncated: () => ((truncated = true), context.markTruncated()) }
-        for (let attempt = 1; ; attempt++) {
-          try {
-            const input = buildSummaryInput({ title: article.title, feedTitle: article.feedTitle, text: sent })
-            const steps = context.generate({ system: summarySystemPrompt(args.language), input, maxOutputTokens: SUMMARY_MAX_OUTPUT_TOKENS, signal: context.signal })
-            for await (const piece of textOf(steps, marks)) {
-              if (piece === '') continue
-              output += piece
-              yield piece
-            }
-            break
-          } catch (error) {
-            const failure = asFailure(error)
-            if (failure.error.code !== 'ai-too-long' || attempt > 1 || output !== '' || context.signal.aborted) throw failure
-            const half = firstHalf(sent)
-            if (half === '') throw failure
-            sent = half
-            trimmed = true
-            context.emitMeta(meta())
-          }
+        const request = () => ({
+          system: summarySystemPrompt(args.language),
+          input: buildSummaryInput({ title: article.title, feedTitle: article.feedTitle, text: sent }),
+          maxOutputTokens: SUMMARY_MAX_OUTPUT_TOKENS
+        })
+        const shrink = () => {
+          const half = firstHalf(sent)
+          if (half === '') return false
+          sent = half
+          trimmed = true
+          context.emitMeta(meta())
+          return true
+        }
+        for await (const piece of generateWithRetry(context, request, shrink, () => (truncated = true))) {
+          output += piece
+          yield piece
         }
         if (context.signal.aborted) return
         const record: SummaryRecord = {
