@@ -1,30 +1,13 @@
 // The article plain text must come out the same inside Chromium as under Node.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
+import { bundleScript } from '../scripts/parserBundle'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { articleText } from '../src/shared/ai/articleText'
 import { ARTICLE_TEXT_CASES } from '../src/shared/ai/articleText.cases'
 import { sandboxOptions } from '../src/main/platform/browser'
-import { browserPath, requireBrowserInCI, root, skipWithoutBrowser } from './windowHarness'
+import { browserPath, requireBrowserInCI, skipWithoutBrowser } from './windowHarness'
 
 const skip = skipWithoutBrowser('the article plain text in Chromium')
-
-async function bundle(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvik-articletext-'))
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'error',
-      build: { outDir: dir, minify: false, lib: { entry: join(root, 'src/shared/ai/articleText.ts'), formats: ['iife'], name: 'TolvikArticleText', fileName: () => 'articleText.js' } }
-    })
-    return readFileSync(join(dir, 'articleText.js'), 'utf8')
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
 
 describe.skipIf(skip)('article plain text in Chromium', () => {
   let browser: Browser
@@ -32,7 +15,7 @@ describe.skipIf(skip)('article plain text in Chromium', () => {
 
   beforeAll(async () => {
     requireBrowserInCI()
-    const script = await bundle()
+    const script = await bundleScript('src/shared/ai/articleText.ts', 'TolvikArticleText')
     const { chromiumSandbox, args } = sandboxOptions()
     browser = await chromium.launch({ executablePath: browserPath!, headless: true, chromiumSandbox, args })
     page = await browser.newPage()

@@ -1,5 +1,5 @@
-// The feed parser bundled as one classic script, for loading into a plain Chromium page
-// (the end-to-end corpus test and the parse benchmarks). It defines `TolvikFeedparse`.
+// Modules of the sources bundled as one classic script, for loading into a plain Chromium page
+// (the end-to-end tests and the parse benchmarks); the feed parser defines `TolvikFeedparse`.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,20 +8,21 @@ import { build } from 'vite'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-export async function bundleParser(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvik-feedparse-'))
+/** A module of the sources bundled as one classic script that defines `name`. */
+export async function bundleScript(entry: string, name: string): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvik-bundle-'))
   try {
     await build({
       configFile: false,
       logLevel: 'error',
-      build: {
-        outDir: dir,
-        minify: false,
-        lib: { entry: join(root, 'src/renderer/src/lib/feedparse.ts'), formats: ['iife'], name: 'TolvikFeedparse', fileName: () => 'feedparse.js' }
-      }
+      build: { outDir: dir, minify: false, lib: { entry: join(root, entry), formats: ['iife'], name, fileName: () => 'bundle.js' } }
     })
-    return readFileSync(join(dir, 'feedparse.js'), 'utf8')
+    return readFileSync(join(dir, 'bundle.js'), 'utf8')
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
+}
+
+export function bundleParser(): Promise<string> {
+  return bundleScript('src/renderer/src/lib/feedparse.ts', 'TolvikFeedparse')
 }

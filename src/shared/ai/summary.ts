@@ -6,6 +6,7 @@ import { inlineParts, inlinePlainText, type InlinePart } from './briefing'
 import { isOutputLanguage, type OutputLanguage } from './digest'
 import { cleanField, escapeText, languageLine, withLanguageLine } from './prompt'
 import { isAiProvider, type AiProviderId } from './providers'
+import { isRecord } from '../record'
 import type { SummaryArticle } from './records'
 import { trimBy, UNICODE_SPACE } from './whiteSpace'
 
@@ -53,11 +54,10 @@ export function parseArticleId(value: unknown): string | null {
   return typeof value === 'string' && value.length >= 1 && value.length <= MAX_ARTICLE_ID ? value : null
 }
 
-const isRecordLike = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isSummaryText = (value: unknown): value is SummaryText => value === 'feed' || value === 'full'
 
 export function parseSummaryArgs(value: unknown): SummaryArgs | null {
-  if (!isRecordLike(value)) return null
+  if (!isRecord(value)) return null
   const articleId = parseArticleId(value.articleId)
   const { text, language } = value
   if (articleId === null || !isSummaryText(text) || !isOutputLanguage(language)) return null
@@ -65,7 +65,7 @@ export function parseSummaryArgs(value: unknown): SummaryArgs | null {
 }
 
 export function parseSummaryMeta(value: unknown): SummaryMeta | null {
-  if (!isRecordLike(value)) return null
+  if (!isRecord(value)) return null
   const { text, trimmed, provider, model, language } = value
   if (!isSummaryText(text) || typeof trimmed !== 'boolean' || !isAiProvider(provider)) return null
   if (typeof model !== 'string' || model.length < 1 || model.length > MAX_MODEL || !isOutputLanguage(language)) return null
