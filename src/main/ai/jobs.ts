@@ -1,10 +1,14 @@
 // Long AI work as detached jobs: an id at once, the output as job events to every window,
 // two at a time, text coalesced to one event per 50 ms.
 
-import { AiFailure, codedErrorOf, type AiPrefs, type AiProviderId, type AiStatus, type GenerateRequest } from '../../shared/ai'
-import type { CodedError } from '../../shared/errors'
+import {
+  AiFailure, codedErrorOf, type AiJobEvent, type AiJobRequest, type AiPrefs, type AiProviderId, type AiStatus, type GenerateRequest,
+  type JobStartResult
+} from '../../shared/ai'
 import type { GenerateStep } from './adapters'
 import type { AiService } from './service'
+
+export type { AiJobEvent, AiJobRequest, JobStartResult } from '../../shared/ai'
 
 export const MAX_RUNNING = 2
 export const DELTA_MS = 50
@@ -21,19 +25,6 @@ export interface AiJobKind<A = unknown> {
   target(args: A): string
   run(args: A, context: AiJobContext): AsyncIterable<string>
 }
-
-export interface AiJobRequest {
-  kind: string
-  args: unknown
-}
-
-export type JobStartResult = { ok: true; jobId: string } | { ok: false; error: CodedError }
-
-export type AiJobEvent =
-  | { jobId: string; type: 'meta'; meta: unknown }
-  | { jobId: string; type: 'delta'; text: string }
-  | { jobId: string; type: 'done'; truncated?: true }
-  | { jobId: string; type: 'error'; error: CodedError }
 
 export interface AiJobsDeps {
   generate(request: GenerateRequest): AsyncIterable<GenerateStep>
