@@ -212,7 +212,7 @@ describe('a stream through the network layer', () => {
   it.each([
     ['nothing arrives at first', [400, 'data: late\n\n'], { firstEventMs: 150 }],
     ['a pause between chunks', ['data: a\n\n', 400, 'data: b\n\n'], { idleMs: 150 }],
-    ['the whole exchange runs long', ['data: a\n\n', 60, 'data: b\n\n', 60, 'data: c\n\n', 60, 'data: d\n\n', 300], { idleMs: 200, totalMs: 250 }]
+    ['the whole exchange runs long, however steadily', Array.from({ length: 12 }, (_, i) => [`data: ${i}\n\n`, 60]).flat(), { idleMs: 200, totalMs: 250 }]
   ])('fails with timeout when %s', async (_name, steps, limits) => {
     script(steps as (string | number)[])
     expect(await codeOf(collect(createTransport({ dispatcher, limits }).stream(post())))).toEqual({ code: 'timeout' })
