@@ -4,6 +4,7 @@ import type { LocaleCode } from '../locales'
 import type { Catalog } from '../types'
 import de from './de'
 import en from './en'
+import es from './es'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es })

@@ -39,7 +39,8 @@ export function createCatalogLoaders(english: Catalog, modules: CatalogModules):
 // Translated languages join here as they arrive, each as `code: () => import('./code')`.
 // No interface code imports them itself, so the build makes each one a part of its own.
 const MODULES: CatalogModules = {
-  de: () => import('./de')
+  de: () => import('./de'),
+  es: () => import('./es')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)
