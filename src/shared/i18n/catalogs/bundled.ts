@@ -5,6 +5,7 @@ import type { Catalog } from '../types'
 import de from './de'
 import en from './en'
 import es from './es'
+import fr from './fr'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr })

@@ -40,7 +40,8 @@ export function createCatalogLoaders(english: Catalog, modules: CatalogModules):
 // No interface code imports them itself, so the build makes each one a part of its own.
 const MODULES: CatalogModules = {
   de: () => import('./de'),
-  es: () => import('./es')
+  es: () => import('./es'),
+  fr: () => import('./fr')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)
