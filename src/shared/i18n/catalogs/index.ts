@@ -41,7 +41,8 @@ export function createCatalogLoaders(english: Catalog, modules: CatalogModules):
 const MODULES: CatalogModules = {
   de: () => import('./de'),
   es: () => import('./es'),
-  fr: () => import('./fr')
+  fr: () => import('./fr'),
+  it: () => import('./it')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)
