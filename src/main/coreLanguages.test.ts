@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it']
 const keys = [...flatten(bundledCatalogs.en).keys()]
 const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
 
@@ -65,13 +65,14 @@ describe.each(LANGUAGES)('the core in %s', (code) => {
     const english = coreTexts(translatorFor('en'))
     const own = coreTexts(translatorFor(code))
     expect(own).toHaveLength(english.length)
-    // Only the product's name and the file type stand untranslated; Spanish shares the word Zoom.
+    // Only the product's name and the file type stand untranslated, and words the language shares with English.
+    const shared: Partial<Record<LocaleCode, string[]>> = { es: ['Zoom'], fr: ['Services', 'Zoom'], it: ['File', 'Zoom'] }
     const same = new Set(own.filter((text, i) => text === english[i]))
-    expect(same).toEqual(new Set(['Tolvik Reader', 'OPML', ...(code === 'es' ? ['Zoom'] : [])]))
+    expect(same).toEqual(new Set(['Tolvik Reader', 'OPML', ...(shared[code] ?? [])]))
   })
 })
 
-describe('plural forms of the core’s German and Spanish', () => {
+describe('plural forms of the core’s translations', () => {
   it.each<[LocaleCode, number, string]>([
     ['de', 1, 'Jede 1 Minute'],
     ['de', 0, 'Alle 0 Minuten'],
@@ -82,14 +83,26 @@ describe('plural forms of the core’s German and Spanish', () => {
     ['es', 2, 'Cada 2 minutos'],
     ['es', 1_000_001, 'Cada 1.000.001 minutos'],
     ['es', 1_000_000, 'Cada 1.000.000 de minutos'],
-    ['es', 2_000_000, 'Cada 2.000.000 de minutos']
+    ['es', 2_000_000, 'Cada 2.000.000 de minutos'],
+    // French counts 0 as one; a million takes its preposition, elided before a vowel.
+    ['fr', 0, 'Toutes les 0 minute'],
+    ['fr', 1, 'Toutes les 1 minute'],
+    ['fr', 2, 'Toutes les 2 minutes'],
+    ['fr', 1_000_000, 'Toutes les 1\u202F000\u202F000 de minutes'],
+    ['it', 1, 'Ogni 1 minuto'],
+    ['it', 0, 'Ogni 0 minuti'],
+    ['it', 1_000_000, 'Ogni 1.000.000 di minuti']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
   })
 
+  it('elides the French preposition of a million before a vowel', () => {
+    expect(translatorFor('fr')('settings.import.articleCount', { count: 1_000_000 })).toBe('1\u202F000\u202F000 d’articles')
+  })
+
   it.each(LANGUAGES)('%s writes minutes ago alike for one, two and a million', (code) => {
     const t = translatorFor(code)
-    const shape = (count: number) => t('time.minutesAgo', { count }).replace(/[\d.]+/, '#')
+    const shape = (count: number) => t('time.minutesAgo', { count }).replace(/\d[\d.,\u00A0\u202F]*/, '#')
     expect(new Set([1, 2, 1_000_000].map(shape)).size).toBe(1)
   })
 })
