@@ -90,7 +90,7 @@ export const settings: German['settings'] = {
     localNetworkTip: 'Diese Adresse liegt in Ihrem eigenen Netzwerk. Tolvik importiert sie nur, wenn Sie sie ankreuzen.',
     invalidSummary: { one: '{count} Eintrag kann nicht importiert werden', other: '{count} Einträge können nicht importiert werden' },
     importButton: { one: '{count} Feed importieren', other: '{count} Feeds importieren' },
-    checking: '{done} von {total} werden geprüft',
+    checking: 'Prüfung: {done} von {total}',
     failedCount: '{count} fehlgeschlagen',
     stopChecking: 'Prüfung beenden',
     progressLabel: 'Importierte Feeds werden geprüft',
