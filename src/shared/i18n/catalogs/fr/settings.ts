@@ -103,7 +103,7 @@ export const settings: French['settings'] = {
       other: '{count} entrées ne peuvent pas être importées'
     },
     importButton: { one: 'Importer {count} flux', many: 'Importer {count} de flux', other: 'Importer {count} flux' },
-    checking: '{done} sur {total} en cours de vérification',
+    checking: '{done} sur {total} vérifiés',
     failedCount: 'Échecs : {count}',
     stopChecking: 'Arrêter la vérification',
     progressLabel: 'Vérification des flux importés',

@@ -25,7 +25,7 @@ export const shell: French['shell'] = {
     deleted: 'Supprimé\u00A0: {name}',
     deletedDescription: 'Ses flux sont maintenant sans dossier.',
     deleteTitle: 'Supprimer le dossier {name}\u202F?',
-    deleteDescription: 'Le dossier est supprimé. Ses flux restent abonnés et passent dans Sans dossier.',
+    deleteDescription: 'Le dossier est supprimé. Vous restez abonné à ses flux, qui passent dans Sans dossier.',
     deleteConfirm: 'Supprimer le dossier',
     importingInto: 'Importation dans Local',
     importingFeeds: 'Importation des flux',
