@@ -25,7 +25,7 @@ export const shell: Italian['shell'] = {
     deleted: 'Eliminato: {name}',
     deletedDescription: 'I suoi feed ora sono senza cartella.',
     deleteTitle: 'Eliminare {name}?',
-    deleteDescription: 'La cartella viene rimossa. I suoi feed restano iscritti e passano in Senza cartella.',
+    deleteDescription: 'La cartella viene rimossa. I suoi feed restano tra le tue iscrizioni e passano in Senza cartella.',
     deleteConfirm: 'Elimina cartella',
     importingInto: 'Importazione in Locale',
     importingFeeds: 'Importazione dei feed',
