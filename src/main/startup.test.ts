@@ -106,7 +106,8 @@ describe('the ready sequence', () => {
     })
     expect(core).toBeNull()
     expect(exit).toHaveBeenCalledWith(1)
-    expect(platform.calls.find((c) => c.op === 'errorBox')!.args).toEqual(['Tolvik Reader can’t start', 'Its library couldn’t be set up. Reinstalling the app may fix this.'])
+    // The system's first language here is French, which the core holds from start.
+    expect(platform.calls.find((c) => c.op === 'errorBox')!.args).toEqual(['Tolvik Reader ne peut pas démarrer', 'Sa bibliothèque n’a pas pu être créée. Réinstaller l’application peut résoudre le problème.'])
     expect(ops(platform)).not.toContain('handle')
     expect(ops(platform)).not.toContain('createMain')
   })
