@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build, type Plugin, type Rollup } from 'vite'
+import { build, type Rollup } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { LOCALES } from '../locales'
 import { bundledCatalogs } from './bundled'
@@ -11,29 +11,11 @@ const root = fileURLToPath(new URL('../../../..', import.meta.url))
 const catalogs = join(root, 'src/shared/i18n/catalogs')
 const translated = LOCALES.map((row) => row.code).filter((code) => code !== 'en' && bundledCatalogs[code] !== undefined)
 
-// Reaches the loaders the way the interface's language runtime does, so the
-// split is checked whatever the page itself already imports.
-const STAND_IN = 'tolvik-language-runtime'
-function standIn(): Plugin {
-  return {
-    name: 'tolvik-language-runtime',
-    resolveId: (id) => (id === STAND_IN ? `\0${STAND_IN}` : null),
-    load: (id) =>
-      id === `\0${STAND_IN}`
-        ? `import { catalogLoaders } from ${JSON.stringify(join(catalogs, 'index.ts'))}\nglobalThis.loaders = catalogLoaders`
-        : null
-  }
-}
-
 async function buildInterface(): Promise<Rollup.OutputChunk[]> {
   const result = await build({
     configFile: join(root, 'vite.renderer.config.ts'),
     logLevel: 'error',
-    plugins: [standIn()],
-    build: {
-      write: false,
-      rollupOptions: { input: { index: join(root, 'src/renderer/index.html'), runtime: STAND_IN } }
-    }
+    build: { write: false }
   })
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[]
   return outputs.flatMap((output) => output.output.filter((item): item is Rollup.OutputChunk => item.type === 'chunk'))
@@ -59,15 +41,17 @@ describe('catalogue packaging', () => {
     const chunks = await buildInterface()
     expect(chunks.flatMap((chunk) => chunk.moduleIds)).not.toContain(join(catalogs, 'bundled.ts'))
     const entries = chunks.filter((chunk) => chunk.isEntry)
-    expect(entries.map((chunk) => chunk.name).sort()).toEqual(['index', 'runtime'])
+    expect(entries.map((chunk) => chunk.name)).toEqual(['index'])
     for (const entry of entries) {
       const foreign = entry.moduleIds.filter((id) => translated.some((code) => isOwnModule(id, code)))
       expect(foreign, `${entry.name} holds a translated catalogue`).toEqual([])
     }
     // English is the main part's own, never loaded on demand.
-    expect(chunks.find((chunk) => chunk.name === 'runtime')?.moduleIds).toContain(join(catalogs, 'en.ts'))
+    const loadedAtStart = chunks.filter((chunk) => !chunk.isDynamicEntry).flatMap((chunk) => chunk.moduleIds)
+    expect(loadedAtStart).toContain(join(catalogs, 'en.ts'))
 
-    const languages = chunks.filter((chunk) => chunk.isDynamicEntry)
+    // Other parts load on demand too (grammars, screens): the languages are the ones made from a catalogue.
+    const languages = chunks.filter((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.startsWith(catalogs + '/'))
     expect(languages.map((chunk) => chunk.name).sort()).toEqual([...translated].sort())
     for (const chunk of languages) {
       expect(chunk.facadeModuleId).toBe(join(catalogs, `${chunk.name}.ts`))
