@@ -5,7 +5,7 @@ import { bodyBase, renderArticleBody, decorateCodeBlocks, isGutter, textOf } fro
 import { bionicAroundCode, toBionicHtml, transformText } from './bionic'
 import { hintOf, normaliseLanguage, parseBody, withHints } from './codeHints'
 import { purifier, sanitizeArticleHtml } from './sanitize'
-import { ALLOWED_SCHEMES, HOSTILE_BODIES } from './testing/hostileBodies'
+import { ALLOWED_SCHEMES, HOSTILE_BODIES } from '../testing/hostileBodies'
 
 const OFF = { bionic: false, labels: { copy: 'Copy code' } }
 const ON = { bionic: true, labels: { copy: 'Copy code' } }
