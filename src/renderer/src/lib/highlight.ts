@@ -52,6 +52,8 @@ export interface Highlighter {
   supersetOf(key: string): string | undefined
   /** Strict: text the grammar calls illegal ends the attempt (and scores low). */
   highlight(text: string, key: string, strict: boolean): { relevance: number; html: string }
+  /** Does a registered grammar's one-time preparation, where the highlighter has one. */
+  prepare?(key: string): void
 }
 
 export function hljsHighlighter(hljs: HLJSApi): Highlighter {
@@ -67,7 +69,9 @@ export function hljsHighlighter(hljs: HLJSApi): Highlighter {
     highlight(text, key, strict) {
       const result = hljs.highlight(text, { language: key, ignoreIllegals: !strict })
       return { relevance: result.relevance, html: result.value }
-    }
+    },
+    // The grammar is compiled on its first pass; an empty pass does that part on its own.
+    prepare: (key) => void hljs.highlight('', { language: key, ignoreIllegals: true })
   }
 }
 
@@ -142,14 +146,19 @@ export function createColourer(options: ColourerOptions) {
   const cache = new Map<string, Colouring>()
   const pending = new Map<string, Promise<boolean>>()
   let guessSet: Promise<string[]> | null = null
-  // A grammar's first pass also compiles it, which can take longer than a whole slice; so the thread is
-  // handed back before it, and no task holds a slice and a compilation together.
+  // A grammar's first pass also compiles it, which can take longer than a whole slice; so the compilation
+  // gets a task of its own, with the thread handed back before and after it.
   const compiled = new Set<string>()
 
-  function beforePass(run: Run, key: string): Promise<void> {
-    const first = !compiled.has(key)
+  async function beforePass(run: Run, key: string): Promise<void> {
+    if (compiled.has(key)) return run.slicer.pause()
     compiled.add(key)
-    return run.slicer.pause(first)
+    if (highlighter.prepare) {
+      await run.slicer.pause(true)
+      if (run.signal?.aborted) return
+      highlighter.prepare(key)
+    }
+    return run.slicer.pause(true)
   }
 
   function remember(key: string, result: Colouring): Colouring {
