@@ -152,13 +152,11 @@ export function createColourer(options: ColourerOptions) {
 
   async function beforePass(run: Run, key: string): Promise<void> {
     if (compiled.has(key)) return run.slicer.pause()
+    await run.slicer.pause(true)
+    if (run.signal?.aborted) return
+    highlighter.prepare?.(key)
     compiled.add(key)
-    if (highlighter.prepare) {
-      await run.slicer.pause(true)
-      if (run.signal?.aborted) return
-      highlighter.prepare(key)
-    }
-    return run.slicer.pause(true)
+    if (highlighter.prepare) await run.slicer.pause(true)
   }
 
   function remember(key: string, result: Colouring): Colouring {
