@@ -25,6 +25,9 @@ export interface FullArticleDeps {
   fetchText?: FetchText
 }
 
+/** The core's network call; without the core the port answers needs-desktop. */
+const fetchThroughBridge: FetchText = (url, options) => bridge().net.fetchText(url, options)
+
 function inertDocument(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html')
 }
@@ -106,6 +109,3 @@ export async function fetchFullArticle(article: Pick<Article, 'url' | 'contentHt
     return failure({ code: 'check-failed' })
   }
 }
-
-/** The core's network call; without the core the port answers needs-desktop. */
-const fetchThroughBridge: FetchText = (url, options) => bridge().net.fetchText(url, options)
