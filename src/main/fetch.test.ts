@@ -206,7 +206,12 @@ describe('character sets', () => {
     ['malformed UTF-8 as replacement characters', '61ff62', 'text/plain', 'feed', 'a\ufffdb'],
     ['a page by its meta charset', meta1251, 'text/html', 'page', 'Привет'],
     ['the same bytes as a feed, never sniffed', meta1251, 'text/html', 'feed', '\ufffd'.repeat(6)],
-    ['an http-equiv content type in a page', Buffer.from('<meta http-equiv="Content-Type" content="text/html; charset=windows-1252">\xe9', 'latin1').toString('hex'), '', 'page', 'é']
+    ['an http-equiv content type in a page', Buffer.from('<meta http-equiv="Content-Type" content="text/html; charset=windows-1252">\xe9', 'latin1').toString('hex'), '', 'page', 'é'],
+    ['a feed in UTF-16 by its byte-order mark', Buffer.concat([Buffer.from('fffe', 'hex'), Buffer.from('<rss>é</rss>', 'utf16le')]).toString('hex'), 'application/rss+xml', 'feed', '<rss>é</rss>'],
+    ['a feed in big-endian UTF-32 by its byte-order mark', '0000feff0000003c0001d11e', 'text/xml', 'feed', '<\u{1d11e}'],
+    ['a feed by the encoding its XML declaration names', Buffer.from('<?xml version="1.0" encoding="windows-1251"?><t>\xcf\xf0</t>', 'latin1').toString('hex'), 'text/xml', 'feed', 'Пр</t>'],
+    ['a feed whose declaration names UTF-16 without a mark as UTF-8', Buffer.from('<?xml version="1.0" encoding="UTF-16"?><t>é</t>').toString('hex'), 'text/xml', 'feed', '<t>é</t>'],
+    ['a feed by its charset over its declaration', Buffer.from('<?xml version="1.0" encoding="windows-1251"?><t>é</t>').toString('hex'), 'text/xml; charset=utf-8', 'feed', '<t>é</t>']
   ] as const)('decodes %s', async (_name, hex, type, expect_, text) => {
     const result = await local(`/bytes?hex=${hex}${type ? `&type=${encodeURIComponent(type)}` : ''}`, { expect: expect_ })
     expect(result.body.slice(-text.length)).toBe(text)

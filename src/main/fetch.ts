@@ -6,7 +6,7 @@ import type { CodedError } from '../shared/errors'
 import { isSafeExternalUrl } from '../shared/url'
 import { isPrivateAddress } from './net/address'
 import { releaseBody, readCapped, type BodySource } from './net/body'
-import { decodeText, headerCharset, metaCharset } from './net/charset'
+import { bodyText } from './net/charset'
 import { openLease as realOpenLease, type Lease } from './net/lease'
 import { logFailure } from './net/logFailure'
 import { PRODUCT_WEB_ADDRESS } from '../shared/product'
@@ -155,14 +155,13 @@ export function createTextFetcher(deps: TextFetcherDeps = {}) {
 
         const rawType = header(responseHeaders, 'content-type')
         const { bytes, truncated } = await readCapped(body, maxBytes, 'truncate')
-        const label = headerCharset(rawType) ?? (page ? metaCharset(bytes) : null)
         const ok = status >= 200 && status <= 299
         return {
           ok,
           status,
           url: current,
           contentType: rawType.split(';')[0].trim().toLowerCase(),
-          body: decodeText(bytes, label),
+          body: bodyText(bytes, rawType, page),
           ...(truncated ? { truncated: true as const } : {}),
           ...(ok ? validatorsOut : {})
         }
