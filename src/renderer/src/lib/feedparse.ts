@@ -4,7 +4,7 @@
 import { readAtom } from './feedparse/atom'
 import { createBaseResolver } from './feedparse/dom'
 import { readJsonFeed } from './feedparse/json'
-import { repairXml, withoutDoctype } from './feedparse/repair'
+import { keepCompleteItems, repairXml, withoutDoctype } from './feedparse/repair'
 import { readRss } from './feedparse/rss'
 import { createHtmlReader } from './feedparse/text'
 import type { ParsedFeed, ReadContext } from './feedparse/types'
@@ -27,7 +27,17 @@ export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalTh
   if (body.startsWith('{')) return readJsonFeed(body, ctx)
   if (!body.startsWith('<')) return null
   const xml = withoutDoctype(body)
-  const doc = parseXml(parser, xml) ?? parseXml(parser, repairXml(xml))
+  // The repairs run only once the strict parse has failed, so well-formed feeds never pay for them.
+  let doc = parseXml(parser, xml)
+  if (!doc) {
+    const repaired = repairXml(xml)
+    doc = parseXml(parser, repaired)
+    if (!doc) {
+      // A document cut off on the way keeps the items that arrived whole.
+      const complete = keepCompleteItems(repaired)
+      doc = complete === null ? null : parseXml(parser, complete)
+    }
+  }
   const root = doc?.documentElement
   if (!root) return null
   const name = root.localName.toLowerCase()
