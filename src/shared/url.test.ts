@@ -145,6 +145,10 @@ describe('normalizeFeedUrl', () => {
 })
 
 describe('canonicalFeedKey', () => {
+  it('cuts trailing slashes in one pass, also after a long run of inner ones', () => {
+    expect(canonicalFeedKey(`https://example.com/${'/'.repeat(200_000)}x//`)).toBe(`example.com/${'/'.repeat(200_000)}x`)
+  })
+
   it('writes one feed the same way whatever the scheme, www, default port, trailing slash or fragment', () => {
     const key = canonicalFeedKey('https://example.com/feed')
     expect(key).toBe('example.com/feed')

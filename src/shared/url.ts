@@ -128,7 +128,10 @@ export function canonicalFeedKey(address: unknown): string {
   const url = typeof address === 'string' ? parse(address.trim()) : null
   if (!url || !isWebProtocol(url.protocol)) return ''
   const port = url.port ? ':' + url.port : ''
-  return withoutWww(url.hostname) + port + url.pathname.replace(/\/+$/, '') + url.search
+  // Trailing slashes cut by a loop: a pattern anchored at the end retries at every slash.
+  let end = url.pathname.length
+  while (end > 0 && url.pathname.charCodeAt(end - 1) === 47 /* / */) end--
+  return withoutWww(url.hostname) + port + url.pathname.slice(0, end) + url.search
 }
 
 export function schemeVariants(typed: unknown): string[] {
