@@ -85,18 +85,21 @@ export function atomContent(el: Element | null): string {
   return textToHtml(raw)
 }
 
+function textToHtmlOrNothing(value: string): string {
+  return value && textToHtml(value)
+}
+
 function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
   const base = ctx.base(entry)
   const c = childrenOf(entry)
   const group = c.kid('media:group')
   const mediaDescription = text(kid(group, 'media:description'))
   const summaryEl = c.kid('summary')
-  const otherSummary = firstText(c, SUMMARY_FALLBACKS)
   const contentHtml =
     atomContent(c.kid('content')) ||
     atomContent(summaryEl) ||
     (mediaDescription && textToHtml(mediaDescription)) ||
-    (otherSummary && textToHtml(otherSummary))
+    textToHtmlOrNothing(firstText(c, SUMMARY_FALLBACKS))
   const url = atomLink(entry, ctx.base, c.kids('link'))
   let dateText = ''
   for (const name of DATES) {

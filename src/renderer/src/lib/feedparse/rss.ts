@@ -31,11 +31,14 @@ function thumbnailOf(c: Children): string {
   return attr(c.kid('itunes:image'), 'href')
 }
 
+const WEB_ADDRESS = /^https?:\/\//i
+
 /** The guid as the item's address: only a permalink (the default) that is a web address. */
 function permalink(guid: Element | null): string {
   if (!guid || attr(guid, 'isPermaLink').toLowerCase() === 'false') return ''
   const value = text(guid)
-  return isSafeExternalUrl(value) ? value : ''
+  // Most guids are no address at all; only those that look like one are parsed.
+  return WEB_ADDRESS.test(value) && isSafeExternalUrl(value) ? value : ''
 }
 
 function readItem(item: Element, ctx: ReadContext, channelImage: string): ParsedItem {
@@ -45,8 +48,8 @@ function readItem(item: Element, ctx: ReadContext, channelImage: string): Parsed
   const link = resolveUrl(text(c.kid('link')), base) || permalink(guid)
   const description = text(c.kid('description'))
   const encoded = text(c.kid('content:encoded'))
-  // Podcast notes are often only in the extension's own summary.
-  const otherSummary = firstText(c, SUMMARY_FALLBACKS)
+  // Podcast notes are often only in the extension's own summary, read only when nothing else is there.
+  const otherSummary = encoded || description ? '' : firstText(c, SUMMARY_FALLBACKS)
   const contentHtml = encoded || description || (otherSummary && textToHtml(otherSummary))
   const rawTitle = text(c.kid('title')) || firstText(c, TITLE_FALLBACKS)
   const duration = seconds(text(c.kid('itunes:duration')))
