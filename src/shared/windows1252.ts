@@ -10,6 +10,9 @@ const C1 = /[\x80-\x9f]/g
 
 /** The text with each character U+0080..U+009F replaced by the windows-1252 character of that byte. */
 export function windows1252C1(text: string): string {
-  C1.lastIndex = 0
-  return C1.test(text) ? text.replace(C1, (c) => HIGH[c.charCodeAt(0) - 0x80]!) : text
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c >= 0x80 && c <= 0x9f) return text.replace(C1, (char) => HIGH[char.charCodeAt(0) - 0x80]!)
+  }
+  return text
 }

@@ -34,18 +34,18 @@ function thumbnailOf(c: Children): string {
 const WEB_ADDRESS = /^https?:\/\//i
 
 /** The guid as the item's address: only a permalink (the default) that is a web address. */
-function permalink(guid: Element | null): string {
-  if (!guid || attr(guid, 'isPermaLink').toLowerCase() === 'false') return ''
-  const value = text(guid)
-  // Most guids are no address at all; only those that look like one are parsed.
-  return WEB_ADDRESS.test(value) && isSafeExternalUrl(value) ? value : ''
+function permalink(guid: Element | null, value: string): string {
+  // Most guids are no address at all; only those that look like one are looked at further.
+  if (!guid || !WEB_ADDRESS.test(value) || attr(guid, 'isPermaLink').toLowerCase() === 'false') return ''
+  return isSafeExternalUrl(value) ? value : ''
 }
 
 function readItem(item: Element, ctx: ReadContext, channelImage: string): ParsedItem {
   const base = ctx.base(item)
   const c = childrenOf(item)
   const guid = c.kid('guid')
-  const link = resolveUrl(text(c.kid('link')), base) || permalink(guid)
+  const guidText = text(guid)
+  const link = resolveUrl(text(c.kid('link')), base) || permalink(guid, guidText)
   const description = text(c.kid('description'))
   const encoded = text(c.kid('content:encoded'))
   // Podcast notes are often only in the extension's own summary, read only when nothing else is there.
@@ -65,7 +65,7 @@ function readItem(item: Element, ctx: ReadContext, channelImage: string): Parsed
     (ownThumbnail && resolveUrl(ownThumbnail, base)) || firstImage(contentHtml) || (media ? channelImage : '')
   return makeItem(
     {
-      guid: text(guid) || link || rawTitle,
+      guid: guidText || link || rawTitle,
       title: plainText(rawTitle, ctx.html, TITLE_LENGTH),
       url: link,
       publishedAt: isoDate(text(c.kid('pubDate'))) || firstDate(c, DATE_FALLBACKS),
