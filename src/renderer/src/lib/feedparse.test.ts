@@ -45,6 +45,7 @@ describe('keepCompleteItems', () => {
     ['<rss><channel><item>1</item><item>2', '<rss><channel><item>1</item></channel></rss>'],
     ['<feed><entry a=">"><![CDATA[</entry>]]></entry><!-- <entry> --><entry><t', '<feed><entry a=">"><![CDATA[</entry>]]></entry></feed>'],
     ['<rdf:RDF><rss:item/><rss:item><x/></rss:item><rss:item>', '<rdf:RDF><rss:item/><rss:item><x/></rss:item></rdf:RDF>'],
+    ['<rss><channel><item>1</item><item><description><![CDATA[cut </item> mid-section', '<rss><channel><item>1</item></channel></rss>'],
     ['<rss><channel><item>only half', null],
     ['<rss><channel><item></wrong></item>', null]
   ])('%j', (input, kept) => {
