@@ -37,6 +37,7 @@ const routes: Record<string, Route> = {
     for (const coding of codings) body = encode(coding, body)
     res.writeHead(200, { 'content-type': 'text/xml', 'content-encoding': codings.join(', ') }).end(body)
   },
+  '/empty-coded': (_req, res) => void res.writeHead(404, { 'content-encoding': 'gzip', 'content-length': '0' }).end(),
   '/damaged': (_req, res) => void res.writeHead(200, { 'content-encoding': 'gzip' }).end(Buffer.from('1f8b0800deadbeefcafe', 'hex')),
   '/bomb': (_req, res) => {
     // Gzip members one after another decode to their texts one after another: 1 GiB of zeros.
@@ -254,6 +255,10 @@ describe('compressed answers', () => {
       clearInterval(sampler)
     }
     expect(peak).toBeLessThan(256 * 1024 * 1024)
+  })
+
+  it('answers an empty coded error page as the HTTP answer it is', async () => {
+    expect(await local('/empty-coded')).toMatchObject({ ok: false, status: 404, body: '' })
   })
 
   it('reports a damaged coded body as a network failure, never as text', async () => {

@@ -158,7 +158,9 @@ export function createTextFetcher(deps: TextFetcherDeps = {}) {
 
         const rawType = header(responseHeaders, 'content-type')
         // The cap holds for the decoded text, however small the coded answer.
-        const { bytes, truncated } = await readCapped(decodedBody(body, header(responseHeaders, 'content-encoding')), maxBytes, 'truncate')
+        // An empty answer has nothing to decode, whatever coding it names.
+        const coding = header(responseHeaders, 'content-length') === '0' ? '' : header(responseHeaders, 'content-encoding')
+        const { bytes, truncated } = await readCapped(decodedBody(body, coding), maxBytes, 'truncate')
         const ok = status >= 200 && status <= 299
         return {
           ok,
