@@ -11,30 +11,11 @@ import { bodyText } from './net/charset'
 import { openLease as realOpenLease, type Lease } from './net/lease'
 import { logFailure } from './net/logFailure'
 import { PRODUCT_WEB_ADDRESS } from '../shared/product'
+import type { FetchOptions, FetchResult } from '../shared/fetchText'
 
 export { logFailure } from './net/logFailure'
 
-export interface FetchOptions {
-  timeoutMs?: number
-  maxBytes?: number
-  allowPrivate?: boolean
-  expect?: 'feed' | 'page'
-  ifNoneMatch?: string
-  ifModifiedSince?: string
-}
-
-export interface FetchResult {
-  ok: boolean
-  status: number
-  url: string
-  contentType: string
-  body: string
-  truncated?: true
-  notModified?: true
-  etag?: string
-  lastModified?: string
-  error?: CodedError
-}
+export type { FetchOptions, FetchResult } from '../shared/fetchText'
 
 export const DEFAULT_TIMEOUT_MS = 15000
 export const DEFAULT_MAX_BYTES = 5242880

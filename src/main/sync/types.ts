@@ -1,18 +1,7 @@
 // The sync service as the rest of the core reaches it.
-import type { CodedError } from '../../shared/errors'
-import type { AccountRef } from '../../shared/sync'
+import type { AccountRef, SyncStatus, VerifyResult } from '../../shared/sync'
 
-export type SyncPhase = 'idle' | 'syncing' | 'synced' | 'failed' | 'needs-sign-in' | 'unsupported'
-
-export interface SyncStatus {
-  accountId: string
-  phase: SyncPhase
-  lastSyncAt?: string | null
-  error: CodedError | null
-  pending: number
-}
-
-export type VerifyResult = { ok: true } | { ok: false; error: CodedError }
+export type { SyncPhase, SyncStatus, VerifyResult } from '../../shared/sync'
 
 export interface SyncService {
   setAccounts(accounts: AccountRef[]): void

@@ -1,6 +1,6 @@
 // The Local account and which account a folder or feed belongs to.
 
-import type { Feed, Folder, LibraryMeta, LibraryState } from '../types'
+import type { Feed, Folder, LibraryState } from '../types'
 
 export const LOCAL_ACCOUNT = 'local'
 
@@ -14,6 +14,7 @@ interface Structure {
   feeds: Feed[]
 }
 
+/** Takes the structure alone (`LibraryMeta`) or the whole document (`LibraryState`); other fields are kept. */
 export function scopeLibrary<T extends Structure>(library: T, accountId: string): T {
   return {
     ...library,
@@ -22,12 +23,13 @@ export function scopeLibrary<T extends Structure>(library: T, accountId: string)
   }
 }
 
-export function withoutAccount(meta: LibraryMeta, accountId: string): LibraryMeta {
-  if (accountId === LOCAL_ACCOUNT) return meta
+/** Takes the structure alone (`LibraryMeta`) or the whole document (`LibraryState`); other fields are kept. */
+export function withoutAccount<T extends Structure>(library: T, accountId: string): T {
+  if (accountId === LOCAL_ACCOUNT) return library
   return {
-    ...meta,
-    folders: meta.folders.filter((folder) => accountOf(folder) !== accountId),
-    feeds: meta.feeds.filter((feed) => accountOf(feed) !== accountId)
+    ...library,
+    folders: library.folders.filter((folder) => accountOf(folder) !== accountId),
+    feeds: library.feeds.filter((feed) => accountOf(feed) !== accountId)
   }
 }
 

@@ -47,6 +47,15 @@ describe('accounts', () => {
     expect(withoutAccount(meta, 'local')).toBe(meta)
   })
 
+  it('scopes and removes on a whole-library document alike, keeping its articles and marks', () => {
+    const state = { version: 1 as const, seeded: true, ...meta, articles: [], states: { x: { read: true, favourite: false } } }
+    const scoped = scopeLibrary(state, 'feedbin-x')
+    expect(scoped).toMatchObject({ version: 1, seeded: true, states: state.states })
+    expect(scoped.feeds.map((f) => f.id)).toEqual(['s:f:1'])
+    const without = withoutAccount(state, 'feedbin-x')
+    expect(without).toMatchObject({ version: 1, seeded: true, states: state.states, folders: [meta.folders[0]], feeds: [meta.feeds[0]] })
+  })
+
   it('removes a sync account from the whole-library document, with its articles and their marks', () => {
     const article = (id: string, feedId: string) => ({ id, feedId, title: id, url: '', publishedAt: '', summary: '', contentHtml: '' })
     const state = {

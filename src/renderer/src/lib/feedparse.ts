@@ -20,23 +20,36 @@ function parseXml(parser: DOMParser, text: string): Document | null {
   return doc.getElementsByTagName('parsererror').length > 0 ? null : doc
 }
 
+/** The document as written or, when that is not well-formed, as repaired; with the repaired text when it came to that. */
+function readXmlText(xml: string, parser: DOMParser): { doc: Document | null; repaired?: string } {
+  // The repair runs only once the strict parse has failed, so well-formed documents never pay for it.
+  const doc = parseXml(parser, xml)
+  if (doc) return { doc }
+  const repaired = repairXml(xml)
+  return { doc: parseXml(parser, repaired), repaired }
+}
+
+/**
+ * An XML document without its document type declaration, read as written or, when that is not
+ * well-formed, after one repair of bare ampersands, entities and numeric references, control
+ * characters and undeclared well-known prefixes. Null when even the repaired text is not XML.
+ */
+export function readXml(text: string, parser: DOMParser): Document | null {
+  return readXmlText(withoutDoctype(text), parser).doc
+}
+
 export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalThis): ParsedFeed | null {
   const body = text.replace(/^\uFEFF/, '').trimStart()
   const parser = new deps.DOMParser()
   const ctx: ReadContext = { url, html: createHtmlReader(parser), base: createBaseResolver(url) }
   if (body.startsWith('{')) return readJsonFeed(body, ctx)
   if (!body.startsWith('<')) return null
-  const xml = withoutDoctype(body)
-  // The repairs run only once the strict parse has failed, so well-formed feeds never pay for them.
-  let doc = parseXml(parser, xml)
-  if (!doc) {
-    const repaired = repairXml(xml)
-    doc = parseXml(parser, repaired)
-    if (!doc) {
-      // A document cut off on the way keeps the items that arrived whole.
-      const complete = keepCompleteItems(repaired)
-      doc = complete === null ? null : parseXml(parser, complete)
-    }
+  const read = readXmlText(withoutDoctype(body), parser)
+  let doc = read.doc
+  if (!doc && read.repaired !== undefined) {
+    // A document cut off on the way keeps the items that arrived whole.
+    const complete = keepCompleteItems(read.repaired)
+    doc = complete === null ? null : parseXml(parser, complete)
   }
   const root = doc?.documentElement
   if (!root) return null

@@ -1,0 +1,1 @@
+export { englishT } from '../../../shared/i18n/englishT'
