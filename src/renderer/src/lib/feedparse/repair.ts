@@ -50,7 +50,7 @@ function mendReferences(text: string): string {
 }
 
 // The namespaces of the elements and attributes the readers look at, by the prefix feeds use for them.
-const KNOWN_PREFIXES: readonly (readonly [string, string])[] = [
+const KNOWN_PREFIXES: readonly (readonly [prefix: string, uri: string])[] = [
   ['content', NS.content],
   ['dc', NS.dc],
   ['dcterms', NS.dcterms],
@@ -59,7 +59,7 @@ const KNOWN_PREFIXES: readonly (readonly [string, string])[] = [
   ['atom', 'http://www.w3.org/2005/Atom'],
   ['yt', NS.yt],
   ['rdf', 'http://www.w3.org/1999/02/22-rdf-syntax-ns#']
-].map(([prefix, uri]) => [prefix!, uri!] as const)
+]
 const USES = new Map(KNOWN_PREFIXES.map(([prefix]) => [prefix, new RegExp(`[<\\s/]${prefix}:[A-Za-z_]`)]))
 
 /** Where the start tag of the root element ends its name, and the whole tag; null when there is none. */
