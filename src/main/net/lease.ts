@@ -4,7 +4,7 @@
 import { isIP } from 'node:net'
 import { Agent, type Dispatcher } from 'undici'
 import { isPrivateHost } from '../../shared/url'
-import { guardedLookup, isPrivateAddress, privateRefusal } from './address'
+import { guardedLookup, isPrivateAddress, privateRefusal, systemResolve, type Resolve } from './address'
 import { classifyFailure, type FailureCode } from './classify'
 import { proxyRouter } from '../proxy/router'
 
@@ -12,6 +12,8 @@ export interface LeaseScope {
   /** The one host (URL host form) that may be a private address; it always goes direct. */
   privateHost: string | null
   connectMs?: number
+  /** The local name lookup behind a proxy's check; the system's when not given. */
+  resolve?: Resolve
 }
 
 export interface LeaseTiming {
@@ -62,6 +64,22 @@ function unbracket(host: string): string {
   return host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host
 }
 
+/**
+ * A proxy resolves the names it is given itself, past the connect-time guard. So a name is
+ * looked up here first and refused when any answer is private. A name this machine can't
+ * look up is left to the proxy: it may know names that this machine does not.
+ */
+async function refusePrivateName(host: string, allowed: string | null, resolve: Resolve): Promise<void> {
+  if (host === allowed) return
+  let answers: Awaited<ReturnType<Resolve>>
+  try {
+    answers = await resolve(unbracket(host))
+  } catch {
+    return
+  }
+  if (answers.some((answer) => isPrivateAddress(answer.address))) throw privateRefusal()
+}
+
 export function openLease(url: URL, scope: LeaseScope, timing: LeaseTiming = {}): Lease {
   const controller = new AbortController()
   const privateHost = allowedPrivateHost(scope)
@@ -96,6 +114,7 @@ export function openLease(url: URL, scope: LeaseScope, timing: LeaseTiming = {})
     if (timing.dispatcher) return { dispatcher: timing.dispatcher, proxied: false }
     if (privateHost !== null && host === privateHost) return { dispatcher: directAgent(scope), proxied: false }
     const choice = await proxyRouter.choose(url.href, () => directAgent(scope))
+    if (choice.proxied && isIP(unbracket(host)) === 0) await refusePrivateName(host, privateHost, scope.resolve ?? systemResolve)
     proxied = choice.proxied
     return choice
   }
