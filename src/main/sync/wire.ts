@@ -1,0 +1,87 @@
+// Reading service answers field by field: anything of the wrong shape is a bad response.
+
+import { isRecord } from '../../shared/record'
+import { syncError, type SyncHttpError } from './errors'
+import { parseJsonLossless } from './json'
+
+export function badResponse(): SyncHttpError {
+  return syncError({ code: 'sync-bad-response' })
+}
+
+export function objectOf(value: unknown): Record<string, unknown> {
+  if (!isRecord(value)) throw badResponse()
+  return value
+}
+
+export function listOf(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw badResponse()
+  return value
+}
+
+export function objectsOf(value: unknown): Record<string, unknown>[] {
+  return listOf(value).map(objectOf)
+}
+
+export function requiredText(value: unknown): string {
+  if (typeof value !== 'string') throw badResponse()
+  return value
+}
+
+/** Missing, null and the empty text all count as none. */
+export function optionalText(value: unknown): string | null {
+  if (value === undefined || value === null) return null
+  if (typeof value !== 'string') throw badResponse()
+  return value === '' ? null : value
+}
+
+/** Text or null, as the service sent it (the empty text kept). */
+export function textOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null
+  if (typeof value !== 'string') throw badResponse()
+  return value
+}
+
+const DIGITS = /^[0-9]+$/
+
+/** A non-negative whole number given as a number or as digit text, kept as its decimal text. */
+export function wholeId(value: unknown): string {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value)
+  if (typeof value === 'string' && DIGITS.test(value)) return value
+  throw badResponse()
+}
+
+/** Some servers send JSON with a text content type; such a body is read as JSON all the same. */
+export function jsonBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return parseJsonLossless(body)
+  } catch {
+    throw badResponse()
+  }
+}
+
+export function base64urlJson(value: unknown): string {
+  return Buffer.from(JSON.stringify(value), 'utf8').toString('base64url')
+}
+
+export function fromBase64urlJson(text: string): unknown {
+  if (!/^[A-Za-z0-9_-]+$/.test(text)) throw badResponse()
+  try {
+    return JSON.parse(Buffer.from(text, 'base64url').toString('utf8'))
+  } catch {
+    throw badResponse()
+  }
+}
+
+/** Decimal id texts in numeric order, at any length. */
+export function compareIds(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+/** The last change of each field and id, in the place where the pair first appeared. */
+export function lastPer<T extends { remoteId: string; field: string }>(changes: readonly T[]): T[] {
+  const last = new Map<string, T>()
+  for (const change of changes) last.set(`${change.field}\u0000${change.remoteId}`, change)
+  return [...last.values()]
+}
