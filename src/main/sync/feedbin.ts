@@ -50,7 +50,7 @@ export function secondsOf(text: unknown): FeedbinTime | null {
   return { seconds: Math.floor(ms / 1000), fraction: (m[7] ?? '').padEnd(9, '0') }
 }
 
-export function isTimestamp(text: unknown): text is string {
+export function isTimestamp(text: unknown): boolean {
   return secondsOf(text) !== null
 }
 
@@ -158,7 +158,7 @@ interface Listed {
 export function parseEntries(body: unknown): Listed[] {
   return objectsOf(body).map((row) => {
     const createdAt = row.created_at
-    if (!isTimestamp(createdAt)) throw badResponse()
+    if (typeof createdAt !== 'string' || !isTimestamp(createdAt)) throw badResponse()
     const title = textOrNull(row.title)
     const author = textOrNull(row.author)
     const summary = textOrNull(row.summary)
@@ -172,7 +172,7 @@ export function parseEntries(body: unknown): Listed[] {
       contentHtml: content ?? summary,
       summary,
       author,
-      publishedAt: normalizeTime(isTimestamp(published) ? published : createdAt)
+      publishedAt: normalizeTime(published !== null && isTimestamp(published) ? published : createdAt)
     }
     if (row.enclosure !== undefined && row.enclosure !== null) {
       const enclosure = objectOf(row.enclosure)
@@ -210,7 +210,7 @@ export function decodeListingCursor(cursor: string): Listing {
   if (!cursor.startsWith('page:')) throw badResponse()
   const value = fromBase64urlJson(cursor.slice('page:'.length))
   const { since, page, newest } = objectOf(value)
-  if (!isTimestamp(since) || !isTimestamp(newest) || typeof page !== 'number' || !Number.isSafeInteger(page) || page < 2) throw badResponse()
+  if (typeof since !== 'string' || !isTimestamp(since) || typeof newest !== 'string' || !isTimestamp(newest) || typeof page !== 'number' || !Number.isSafeInteger(page) || page < 2) throw badResponse()
   return { since, page, newest }
 }
 
