@@ -131,7 +131,7 @@ describe('a sync', () => {
     await seed(Array.from({ length: 1250 }, (_, i) => String(i)))
     await library.setRead(Array.from({ length: 1250 }, (_, i) => art(String(i))), true)
     await library.toggleFavourite(art('0'))
-    const stray = db.prepare('INSERT INTO sync_outbox VALUES (?, ?, ?, ?, ?)')
+    const stray = db.prepare('INSERT INTO sync_outbox (account_id, article_id, field, value, queued_at) VALUES (?, ?, ?, ?, ?)')
     stray.run(ACC, 'local-feed:abc', 'read', 1, '2000-01-01T00:00:00.000Z')
     stray.run(ACC, localArticleId('miniflux-9', 'x'), 'read', 1, '2000-01-01T00:00:00.000Z')
     // Nothing is accepted or gone: every row stays, and none is offered twice.

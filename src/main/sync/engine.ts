@@ -13,6 +13,7 @@ import { abortError, isAbortError, SyncHttpError } from './errors'
 import {
   dropUnpushable,
   localFlags,
+  markSent,
   pendingChanges,
   pendingKey,
   pendingKeys,
@@ -150,6 +151,7 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
         field: change.field === 'favourite' ? 'starred' : 'read',
         value: change.value
       }))
+      markSent(db, accountId, sent)
       let result: PushResult
       try {
         result = await provider.push(context, changes)

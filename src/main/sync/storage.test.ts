@@ -3,6 +3,7 @@ import { localArticleId, localFeedId, localFolderId } from '../../shared/sync'
 import type { Feed, LibraryMeta } from '../../shared/types'
 import { addArticles, addStructure, article, feed, memoryDb, outbox } from '../db/testing/fixtures'
 import type { Db } from '../db/types'
+import { createLibraryRepository } from '../db/library'
 import type { RemoteEntry, RemoteFeed } from './contract'
 import { firstFolderName, insertEntries, structureChange, textFromHtml, toItem, updateKinds } from './entries'
 import {
@@ -14,6 +15,7 @@ import {
   readSyncState,
   reconcileDelta,
   reconcileSnapshot,
+  markSent,
   settlePush,
   writeFlags,
   writeSyncState,
@@ -78,7 +80,7 @@ describe('the outbox', () => {
       [art('a'), 'read', 0, '2026-01-01T00:00:00.000Z'],
       [art('a'), 'favourite', 1, '2026-01-01T00:00:00.000Z']
     ])
-    db.prepare('INSERT INTO sync_outbox VALUES (?, ?, ?, ?, ?)').run('other-1', 'x', 'read', 1, '2020-01-01')
+    db.prepare('INSERT INTO sync_outbox (account_id, article_id, field, value, queued_at) VALUES (?, ?, ?, ?, ?)').run('other-1', 'x', 'read', 1, '2020-01-01')
     expect(pendingChanges(db, ACC, 3).map((row) => [row.articleId, row.field, row.value])).toEqual([
       [art('a'), 'favourite', true],
       [art('a'), 'read', false],
@@ -90,6 +92,18 @@ describe('the outbox', () => {
     dropUnpushable(db, ACC, [art('b')])
     expect(pendingCount(db, ACC)).toBe(2)
     expect(pendingCount(db, 'other-1')).toBe(1)
+  })
+
+  it('replaces the value of a row offered to the service when the reader changes it back, instead of cancelling it', async () => {
+    addArticles(db, [article(art('1'), FEED), article(art('2'), FEED)])
+    const library = createLibraryRepository(db)
+    await library.setRead([art('1'), art('2')], true)
+    markSent(db, ACC, [{ articleId: art('1'), field: 'read', value: true, remoteId: '1' }])
+    // No answer came back (a crash, a failed exchange): the service may hold read for 1.
+    await library.setRead([art('1'), art('2')], false)
+    expect(outbox(db)).toEqual([{ account_id: ACC, article_id: art('1'), field: 'read', value: 0 }])
+    settlePush(db, ACC, [{ articleId: art('1'), field: 'read', value: true, remoteId: '1' }], { accepted: ['1'], gone: [] }, 't9')
+    expect(db.prepare('SELECT value, sent FROM sync_outbox').all()).toEqual([{ value: 0, sent: 0 }])
   })
 
   it('settles a push by the article’s value at settling time', () => {
