@@ -185,7 +185,7 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
       const entries = usable(page.entries)
       db.transaction(() => {
         const written = insertEntries(db, accountId, entries, ownFlags, stamp)
-        updateKinds(db, written.feedIds)
+        updateKinds(db, written.feedIds, written.mediaFeedIds)
         writeSyncState(db, accountId, { cursor: page.cursor })
       })()
     }
@@ -211,7 +211,7 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
           for (const id of batch) if (!found.has(id)) unplaceable.add(id)
           db.transaction(() => {
             const written = insertEntries(db, accountId, [...found.values()], snapshotFlags, stamp)
-            updateKinds(db, written.feedIds)
+            updateKinds(db, written.feedIds, written.mediaFeedIds)
             for (const id of written.unowned) unplaceable.add(id)
           })()
           checkSignal()
@@ -223,7 +223,7 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
         const flags = new Map(carried.map((item) => [item.entry.remoteId, { read: item.read, favourite: item.starred }]))
         db.transaction(() => {
           const written = insertEntries(db, accountId, carried.map((item) => item.entry), (entry) => flags.get(entry.remoteId) ?? {}, stamp)
-          updateKinds(db, written.feedIds)
+          updateKinds(db, written.feedIds, written.mediaFeedIds)
         })()
       }
     }

@@ -97,6 +97,8 @@ const INSERT_ARTICLE = `INSERT INTO articles (id, feed_id, title, url, published
 export interface InsertResult {
   added: number
   feedIds: Set<string>
+  /** The feeds among feedIds that received an article with media. */
+  mediaFeedIds: Set<string>
   unowned: string[]
 }
 
@@ -115,7 +117,7 @@ export function insertEntries(
 ): InsertResult {
   const feeds = accountFeeds(db, accountId)
   const insert = prepared(db, INSERT_ARTICLE)
-  const result: InsertResult = { added: 0, feedIds: new Set(), unowned: [] }
+  const result: InsertResult = { added: 0, feedIds: new Set(), mediaFeedIds: new Set(), unowned: [] }
   for (const entry of entries) {
     const feedId = localFeedId(accountId, entry.remoteFeedId)
     const siteUrl = feeds.get(feedId)
@@ -127,16 +129,22 @@ export function insertEntries(
     if (insert.run(articleToRow(article, flagsOf(entry), stamp)).changes > 0) {
       result.added++
       result.feedIds.add(feedId)
+      if (article.media) result.mediaFeedIds.add(feedId)
     }
   }
   return result
 }
 
-export function updateKinds(db: Db, feedIds: Iterable<string>): void {
+/**
+ * With `withMedia` (the feeds that just received an article with media), an article feed that
+ * received none is passed over: articles without media can't give it a kind of its own.
+ */
+export function updateKinds(db: Db, feedIds: Iterable<string>, withMedia?: ReadonlySet<string>): void {
   const sample = prepared(db, 'SELECT media FROM articles WHERE feed_id = ? ORDER BY published_at DESC, id DESC LIMIT ?')
   const current = prepared(db, 'SELECT kind FROM feeds WHERE id = ?')
   const write = prepared(db, 'UPDATE feeds SET kind = ? WHERE id = ? AND kind <> ?')
   for (const feedId of feedIds) {
+    if (withMedia && !withMedia.has(feedId) && (current.get(feedId) as { kind: string } | undefined)?.kind === 'article') continue
     const rows = sample.all(feedId, KIND_SAMPLE) as { media: string | null }[]
     const kind = feedKind(
       rows.map((row) => ({ media: row.media ? (JSON.parse(row.media) as ArticleMedia) : undefined })),

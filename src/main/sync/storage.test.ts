@@ -238,7 +238,7 @@ describe('entries into articles', () => {
   it('inserts only new entries of held feeds, keeps a stored article whole, and falls back for address and date', () => {
     addArticles(db, [article(art('held'), FEED, { title: 'Mine', read: true })])
     const result = insertEntries(db, ACC, [entry('held', { title: 'New title' }), entry('n1', { url: 'javascript:x', publishedAt: '' }), entry('x', { remoteFeedId: 'unknown' })], () => ({ favourite: true }), '2027-01-01T00:00:00.000Z')
-    expect(result).toEqual({ added: 1, feedIds: new Set([FEED]), unowned: ['x'] })
+    expect(result).toEqual({ added: 1, feedIds: new Set([FEED]), mediaFeedIds: new Set(), unowned: ['x'] })
     expect(db.prepare('SELECT title, is_read FROM articles WHERE id = ?').get(art('held'))).toEqual({ title: 'Mine', is_read: 1 })
     expect(db.prepare('SELECT url, published_at, is_favourite FROM articles WHERE id = ?').get(art('n1'))).toEqual({ url: 'https://site.example/', published_at: '2027-01-01T00:00:00.000Z', is_favourite: 1 })
   })

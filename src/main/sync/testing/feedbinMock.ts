@@ -56,6 +56,23 @@ export async function startFeedbinMock(login = { email: 'me@example.com', passwo
     return json(value, 200, { etag })
   }
 
+  // Entries added in time order are searched by halves; others are scanned.
+  let checked = 0
+  let ordered = true
+  function after(since: string): FeedbinMockEntry[] {
+    const entries = data.entries
+    for (; checked < entries.length; checked++) if (checked > 0 && compareTimes(entries[checked - 1].created_at, entries[checked].created_at) > 0) ordered = false
+    if (!ordered) return entries.filter((entry) => compareTimes(entry.created_at, since) > 0)
+    let low = 0
+    let high = entries.length
+    while (low < high) {
+      const mid = (low + high) >> 1
+      if (compareTimes(entries[mid].created_at, since) > 0) high = mid
+      else low = mid + 1
+    }
+    return entries.slice(low)
+  }
+
   function listEntries(request: Incoming): Reply {
     const asked = request.params.get('ids')
     let list: FeedbinMockEntry[]
@@ -64,7 +81,7 @@ export async function startFeedbinMock(login = { email: 'me@example.com', passwo
       list = data.entries.filter((entry) => wanted.has(entry.id))
     } else {
       const since = request.params.get('since')
-      list = data.entries.filter((entry) => since === null || compareTimes(entry.created_at, since) > 0)
+      list = since === null ? data.entries : after(since)
       const perPage = Number(request.params.get('per_page') ?? '100')
       const page = Number(request.params.get('page') ?? '1')
       list = list.slice((page - 1) * perPage, page * perPage)
