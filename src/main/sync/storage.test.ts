@@ -250,7 +250,8 @@ describe('entries into articles', () => {
     expect(db.prepare('SELECT kind FROM feeds WHERE id = ?').get(FEED)).toEqual({ kind: 'video' })
     const old = Array.from({ length: 50 }, (_, i) => entry(`p${i}`, { publishedAt: '2027-02-01T00:00:00.000Z' }))
     insertEntries(db, ACC, old, () => ({}), 'now')
-    updateKinds(db, [FEED])
+    // No media came in, but a feed of a media kind is worked out again all the same.
+    updateKinds(db, [FEED], new Set())
     expect(db.prepare('SELECT kind FROM feeds WHERE id = ?').get(FEED)).toEqual({ kind: 'article' })
   })
 })
