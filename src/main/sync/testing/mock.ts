@@ -16,7 +16,7 @@ export interface Recorded {
 }
 
 export type Fault =
-  | { status: 401 | 413 | 500 | 503 }
+  | { status: 400 | 401 | 413 | 500 | 503 }
   | { status: 429; retryAfter: string }
   | { slowMs: number }
   | { malformedJson: true }
