@@ -46,9 +46,13 @@ export interface RemoteEntry {
   state?: { read: boolean; starred: boolean }
 }
 
-export type RemoteState =
+export type RemoteState = (
   | { kind: 'snapshot'; unread: Set<string>; starred: Set<string> }
   | { kind: 'delta'; changes: DeltaChange[]; token: string }
+) & {
+  /** Entries the adapter could not read and left out. */
+  skipped?: number
+}
 
 export interface DeltaChange {
   remoteId: string

@@ -194,6 +194,7 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
     checkSignal()
     const state = await provider.state(context, saved?.stateToken ?? null)
     checkSignal()
+    progress.skipped += Math.max(0, Math.floor(state.skipped ?? 0))
     if (state.kind === 'snapshot') {
       if (fetchSize > 0) {
         const { missing } = reconcileSnapshot(localFlags(db, accountId), state, pendingKeys(db, accountId))

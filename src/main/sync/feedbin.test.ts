@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localArticleId } from '../../shared/sync'
 import { openDb, type Db } from '../db'
 import { createLibraryRepository } from '../db/library'
@@ -50,14 +50,16 @@ describe('service times and durations', () => {
   })
 
   it('reads entries, refusing a wrong shape as a bad response', () => {
-    const [read] = parseEntries([wireEntry(ID_20, '2026-12-20T10:00:00.000100Z', { published: 'soon', summary: 's', enclosure: { enclosure_url: 'https://cdn/e.mp3', enclosure_type: null, itunes_duration: '1:00' } })])
+    const { items: [read] } = parseEntries([wireEntry(ID_20, '2026-12-20T10:00:00.000100Z', { published: 'soon', summary: 's', enclosure: { enclosure_url: 'https://cdn/e.mp3', enclosure_type: null, itunes_duration: '1:00' } })])
     expect(read.entry).toEqual({
       remoteId: ID_20, remoteFeedId: '1', title: `E${ID_20}`, url: '', contentHtml: '<p>x</p>', summary: 's', author: null, publishedAt: '2026-12-20T10:00:00.000Z',
       enclosure: { url: 'https://cdn/e.mp3', type: '', durationSec: 60 }
     })
-    expect(parseEntries([wireEntry(1, '2026-12-20T10:00:00Z', { enclosure: { enclosure_url: '', enclosure_type: 'audio/mpeg' } })])[0].entry.enclosure).toBeUndefined()
-    for (const bad of [{}, [wireEntry(-1, '2026-12-20T10:00:00Z')], [wireEntry(1, 'yesterday')], [wireEntry(1, '2026-12-20T10:00:00Z', { enclosure: 'x' })], [wireEntry(1.5, '2026-12-20T10:00:00Z')]])
-      expect(() => parseEntries(bad)).toThrow(SyncHttpError)
+    expect(parseEntries([wireEntry(1, '2026-12-20T10:00:00Z', { enclosure: { enclosure_url: '', enclosure_type: 'audio/mpeg' } })]).items[0].entry.enclosure).toBeUndefined()
+    // One malformed entry is left out and counted; a listing that is no list fails whole.
+    for (const bad of [wireEntry(-1, '2026-12-20T10:00:00Z'), wireEntry(1, 'yesterday'), wireEntry(1, '2026-12-20T10:00:00Z', { enclosure: 'x' }), wireEntry(1.5, '2026-12-20T10:00:00Z'), 'x'])
+      expect(parseEntries([wireEntry(7, '2026-12-20T10:00:00Z'), bad])).toMatchObject({ items: [{ entry: { remoteId: '7' } }], skipped: 1 })
+    expect(() => parseEntries({})).toThrow(SyncHttpError)
   })
 
   it('builds feeds with folders, one per feed id, and icons by host with or without www', () => {
@@ -248,8 +250,7 @@ describe('an account on the mock service', () => {
     [{ status: 401 as const }, { code: 'sync-auth' }],
     [{ status: 429 as const, retryAfter: '120' }, { code: 'sync-rate-limit' }],
     [{ status: 503 as const }, { code: 'sync-server' }],
-    [{ malformedJson: true as const }, { code: 'sync-bad-response' }],
-    [{ malformedEntry: true as const }, { code: 'sync-bad-response' }]
+    [{ malformedJson: true as const }, { code: 'sync-bad-response' }]
   ])('fails a sync with the fault %o as %o and records it', async (fault, error) => {
     mock.data.subscriptions.push({ feed_id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: null })
     mock.addEntry('1')
@@ -269,5 +270,20 @@ describe('an account on the mock service', () => {
     expect(db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 0 })
     mock.failNext({ slowMs: 1000 }, '/v2/subscriptions.json')
     expect(await syncOnce(mock.transport(basicAuth('me@example.com', 'pw'), { timeoutMs: 200 }))).toMatchObject({ ok: false, error: { code: 'timeout' } })
+  })
+
+  it('skips one malformed entry of a page with one warning, writes the rest, and still brings the entry in by its flags', async () => {
+    mock.data.subscriptions.push({ feed_id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: null })
+    mock.addEntry('1')
+    mock.addEntry('1')
+    mock.failNext({ malformedEntry: true }, '/v2/entries.json')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
+      expect(warn.mock.calls).toEqual([['[sync] skipped malformed entries', { count: 1 }]])
+    } finally {
+      warn.mockRestore()
+    }
+    expect(db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 2 })
   })
 })

@@ -5,7 +5,7 @@ import type { EntryPage, PushResult, RemoteEntry, RemoteFeed, RemoteState, State
 import { SyncHttpError } from './errors'
 import { jsonDigits } from './json'
 import type { SyncAnswer } from './transport'
-import { badResponse, base64urlJson, fromBase64urlJson, lastPer, listOf, objectOf, objectsOf, requiredText, textOrNull, wholeId } from './wire'
+import { badResponse, base64urlJson, fromBase64urlJson, lastPer, listOf, objectOf, objectsOf, readEach, requiredText, textOrNull, wholeId } from './wire'
 
 export const FEEDBIN_CAPABILITIES = Object.freeze({ maxPushBatch: 1000, maxFetchByIds: 100 })
 const PAGE_SIZE = 100
@@ -155,37 +155,41 @@ interface Listed {
   createdAt: string
 }
 
-export function parseEntries(body: unknown): Listed[] {
-  return objectsOf(body).map((row) => {
-    const createdAt = row.created_at
-    if (typeof createdAt !== 'string' || !isTimestamp(createdAt)) throw badResponse()
-    const title = textOrNull(row.title)
-    const author = textOrNull(row.author)
-    const summary = textOrNull(row.summary)
-    const content = textOrNull(row.content)
-    const published = textOrNull(row.published)
-    const entry: RemoteEntry = {
-      remoteId: wholeId(row.id),
-      remoteFeedId: wholeId(row.feed_id),
-      title,
-      url: textOrNull(row.url) ?? '',
-      contentHtml: content ?? summary,
-      summary,
-      author,
-      publishedAt: normalizeTime(published !== null && isTimestamp(published) ? published : createdAt)
+function entryOf(value: unknown): Listed {
+  const row = objectOf(value)
+  const createdAt = row.created_at
+  if (typeof createdAt !== 'string' || !isTimestamp(createdAt)) throw badResponse()
+  const title = textOrNull(row.title)
+  const author = textOrNull(row.author)
+  const summary = textOrNull(row.summary)
+  const content = textOrNull(row.content)
+  const published = textOrNull(row.published)
+  const entry: RemoteEntry = {
+    remoteId: wholeId(row.id),
+    remoteFeedId: wholeId(row.feed_id),
+    title,
+    url: textOrNull(row.url) ?? '',
+    contentHtml: content ?? summary,
+    summary,
+    author,
+    publishedAt: normalizeTime(published !== null && isTimestamp(published) ? published : createdAt)
+  }
+  if (row.enclosure !== undefined && row.enclosure !== null) {
+    const enclosure = objectOf(row.enclosure)
+    const url = textOrNull(enclosure.enclosure_url)
+    const type = textOrNull(enclosure.enclosure_type)
+    if (url) {
+      entry.enclosure = { url, type: type ?? '' }
+      const duration = parseDuration(enclosure.itunes_duration)
+      if (duration !== undefined) entry.enclosure.durationSec = duration
     }
-    if (row.enclosure !== undefined && row.enclosure !== null) {
-      const enclosure = objectOf(row.enclosure)
-      const url = textOrNull(enclosure.enclosure_url)
-      const type = textOrNull(enclosure.enclosure_type)
-      if (url) {
-        entry.enclosure = { url, type: type ?? '' }
-        const duration = parseDuration(enclosure.itunes_duration)
-        if (duration !== undefined) entry.enclosure.durationSec = duration
-      }
-    }
-    return { entry, createdAt }
-  })
+  }
+  return { entry, createdAt }
+}
+
+/** A list whose members that can't be read are left out and counted. */
+export function parseEntries(body: unknown): { items: Listed[]; skipped: number } {
+  return readEach(listOf(body), entryOf)
 }
 
 function idList(body: unknown): string[] {
@@ -263,22 +267,23 @@ async function* entries(context: SyncContext, cursor: string | null, from: Date)
   for (;;) {
     const query: Record<string, string> = { since: listing.since, per_page: String(PAGE_SIZE), include_enclosure: 'true' }
     if (listing.page > 1) query.page = String(listing.page)
-    let listed: Listed[]
+    let listed: { items: Listed[]; skipped: number }
     try {
       listed = parseEntries((await context.http.request({ method: 'GET', path: '/v2/entries.json', query })).body)
     } catch (error) {
       if (!is404(error)) throw error
-      listed = []
+      listed = { items: [], skipped: 0 }
     }
-    for (const item of listed) if (listing.newest === null || compareTimes(item.createdAt, listing.newest) > 0) listing.newest = item.createdAt
-    const page = listed.map((item) => item.entry)
-    if (listed.length < PAGE_SIZE) {
+    for (const item of listed.items) if (listing.newest === null || compareTimes(item.createdAt, listing.newest) > 0) listing.newest = item.createdAt
+    const page = listed.items.map((item) => item.entry)
+    const skipped = listed.skipped > 0 ? { skipped: listed.skipped } : {}
+    if (listed.items.length + listed.skipped < PAGE_SIZE) {
       const done = listing.newest ?? listing.since
-      if (page.length > 0 || done !== listing.since) yield { entries: page, cursor: done }
+      if (page.length > 0 || listed.skipped > 0 || done !== listing.since) yield { entries: page, cursor: done, ...skipped }
       return
     }
     listing.page++
-    yield { entries: page, cursor: encodeListingCursor(listing) }
+    yield { entries: page, cursor: encodeListingCursor(listing), ...skipped }
   }
 }
 
@@ -289,7 +294,7 @@ async function entriesByIds(context: SyncContext, ids: string[]): Promise<Remote
   for (let i = 0; i < asked.length; i += PAGE_SIZE) {
     const batch = asked.slice(i, i + PAGE_SIZE)
     const answer = await context.http.request({ method: 'GET', path: '/v2/entries.json', query: { ids: batch.join(','), include_enclosure: 'true' } })
-    for (const { entry } of parseEntries(answer.body)) {
+    for (const { entry } of parseEntries(answer.body).items) {
       if (!wanted.has(entry.remoteId)) continue
       wanted.delete(entry.remoteId)
       found.push(entry)

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localArticleId } from '../../shared/sync'
 import { openDb, type Db } from '../db'
 import { createLibraryRepository } from '../db/library'
@@ -236,8 +236,7 @@ describe('an account on the mock server', () => {
     [{ status: 401 as const }, { ok: true }],
     [{ status: 429 as const, retryAfter: '30' }, { ok: false, error: { code: 'sync-rate-limit' } }],
     [{ status: 503 as const }, { ok: false, error: { code: 'sync-server' } }],
-    [{ malformedJson: true as const }, { ok: false, error: { code: 'sync-bad-response' } }],
-    [{ malformedEntry: true as const }, { ok: false, error: { code: 'sync-bad-response' } }]
+    [{ malformedJson: true as const }, { ok: false, error: { code: 'sync-bad-response' } }]
   ])('meets the fault %o on the reading list with %o', async (fault, outcome) => {
     mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
     mock.addItem('feed/1')
@@ -246,5 +245,20 @@ describe('an account on the mock server', () => {
     expect(await syncOnce()).toMatchObject(outcome)
     expect(await syncOnce()).toMatchObject({ ok: true })
     expect(db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 1 })
+  })
+
+  it('skips one malformed entry of a page with one warning, writes the rest, and still brings the entry in by its flags', async () => {
+    mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    mock.addItem('feed/1')
+    mock.addItem('feed/1')
+    mock.failNext({ malformedEntry: true }, `${GREADER_BASE}/reader/api/0/stream/contents`)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
+      expect(warn.mock.calls).toEqual([['[sync] skipped malformed entries', { count: 1 }]])
+    } finally {
+      warn.mockRestore()
+    }
+    expect(db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 2 })
   })
 })

@@ -6,7 +6,7 @@ import type { EntryPage, PushResult, RemoteEntry, RemoteFeed, RemoteState, State
 import { isoFromMs } from './contract'
 import { SyncHttpError } from './errors'
 import type { FieldValue, SyncAnswer, SyncRequest } from './transport'
-import { badResponse, base64urlJson, fromBase64urlJson, jsonBody, listOf, objectOf, optionalText, requiredText } from './wire'
+import { badResponse, base64urlJson, fromBase64urlJson, jsonBody, listOf, objectOf, optionalText, readEach, requiredText } from './wire'
 
 export const API = '/reader/api/0'
 export const MAX_IDS_PER_WRITE = 250
@@ -149,9 +149,9 @@ export function continuationOf(value: unknown): string | null {
   throw badResponse()
 }
 
-function parseItems(body: unknown): { items: Listed[]; continuation: string | null } {
+function parseItems(body: unknown): { items: Listed[]; skipped: number; continuation: string | null } {
   const page = objectOf(jsonBody(body))
-  return { items: listOf(page.items).map(itemOf), continuation: continuationOf(page.continuation) }
+  return { ...readEach(listOf(page.items), itemOf), continuation: continuationOf(page.continuation) }
 }
 
 function parseItemRefs(body: unknown): { ids: string[]; continuation: string | null } {
@@ -247,7 +247,8 @@ export function createGreaderProvider(options: GreaderOptions = {}): SyncProvide
         page--
         continue
       }
-      const { items, continuation } = parseItems(answer.body)
+      const { items, skipped, continuation } = parseItems(answer.body)
+      const counted = skipped > 0 ? { skipped } : {}
       const isOld = (item: Listed) =>
         item.crawlMs < run.ot * 1000 || (run.seen !== null && (item.crawlMs < run.seen.ms || (item.crawlMs === run.seen.ms && run.seen.ids.includes(item.entry.remoteId))))
       const fresh = items.filter((item) => !isOld(item))
@@ -256,12 +257,12 @@ export function createGreaderProvider(options: GreaderOptions = {}): SyncProvide
       if (continuation === null) {
         const seen = run.newest ?? run.seen
         const finished = encodeRun({ ot: seen ? Math.floor(seen.ms / 1000) : run.ot, c: null, seen, newest: null })
-        if (found.length > 0 || finished !== cursor) yield { entries: found, cursor: finished }
+        if (found.length > 0 || skipped > 0 || finished !== cursor) yield { entries: found, cursor: finished, ...counted }
         return
       }
       if (continuation === run.c) throw badResponse()
       run.c = continuation
-      yield { entries: found, cursor: encodeRun(run) }
+      yield { entries: found, cursor: encodeRun(run), ...counted }
     }
     throw badResponse()
   }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localArticleId } from '../../shared/sync'
 import { openDb, type Db } from '../db'
 import { createLibraryRepository } from '../db/library'
@@ -234,8 +234,7 @@ describe('an account on the mock server', () => {
     [{ status: 401 as const }, { code: 'sync-auth' }],
     [{ status: 429 as const, retryAfter: '30' }, { code: 'sync-rate-limit' }],
     [{ status: 503 as const }, { code: 'sync-server' }],
-    [{ malformedJson: true as const }, { code: 'sync-bad-response' }],
-    [{ malformedEntry: true as const }, { code: 'sync-bad-response' }]
+    [{ malformedJson: true as const }, { code: 'sync-bad-response' }]
   ])('fails a sync with the fault %o as %o, then syncs', async (fault, error) => {
     mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: '', category: null })
     mock.addEntry('1')
@@ -254,5 +253,20 @@ describe('an account on the mock server', () => {
     mock.failNext({ status: 400 }, '/v1/entries')
     expect((await syncOnce()).ok).toBe(true)
     expect(db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 0 })
+  })
+
+  it('skips one malformed entry of a page with one warning, writes the rest, and still brings the entry in by its flags', async () => {
+    mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: '', category: null })
+    mock.addEntry('1')
+    mock.addEntry('1')
+    mock.failNext({ malformedEntry: true }, '/v1/entries')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
+      expect(warn.mock.calls).toEqual([['[sync] skipped malformed entries', { count: 1 }]])
+    } finally {
+      warn.mockRestore()
+    }
+    expect(db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 2 })
   })
 })

@@ -6,7 +6,7 @@ import { isoFromMs } from './contract'
 import { SyncHttpError } from './errors'
 import { jsonDigits } from './json'
 import type { FieldValue, SyncAnswer } from './transport'
-import { badResponse, base64urlJson, compareIds, fromBase64urlJson, lastPer, objectOf, objectsOf, optionalText, requiredText } from './wire'
+import { badResponse, base64urlJson, compareIds, fromBase64urlJson, lastPer, listOf, objectOf, objectsOf, optionalText, readEach, requiredText } from './wire'
 
 export const MINIFLUX_CAPABILITIES = Object.freeze({ maxPushBatch: 1000, maxFetchByIds: 0 })
 export const DEFAULT_PAGE_SIZE = 250
@@ -112,10 +112,23 @@ export function entryOf(value: unknown): Listed {
   return { entry, id, createdMs, changedSec: Math.floor(changedMs / 1000), read, starred: row.starred }
 }
 
-function parseEntryPage(body: unknown): Listed[] {
+interface Listing {
+  items: Listed[]
+  /** Entries of the page that could not be read, left out and counted. */
+  skipped: number
+  /** How many entries the page held, read or not. */
+  size: number
+}
+
+function parseEntryPage(body: unknown): Listing {
   const page = objectOf(body)
   if (typeof page.total !== 'number') throw badResponse()
-  return objectsOf(page.entries).map(entryOf)
+  const raw = listOf(page.entries)
+  return { ...readEach(raw, entryOf), size: raw.length }
+}
+
+function counted(skipped: number): { skipped?: number } {
+  return skipped > 0 ? { skipped } : {}
 }
 
 function expectNoContent(answer: SyncAnswer): void {
@@ -158,7 +171,7 @@ export function decodeCursor(cursor: string | null): Cursor {
 // ---------------------------------------------------------------------------------------------
 // The adapter
 
-async function list(context: SyncContext, query: Record<string, FieldValue>): Promise<Listed[]> {
+async function list(context: SyncContext, query: Record<string, FieldValue>): Promise<Listing> {
   return parseEntryPage((await context.http.request({ method: 'GET', path: ENTRIES, query })).body)
 }
 
@@ -178,10 +191,13 @@ export function createMinifluxProvider(options: MinifluxOptions = {}): SyncProvi
     let position = start
     for (let page = 0; page < MAX_PAGES; page++) {
       const listed = await list(context, { after_entry_id: position, order: 'id', direction: 'asc', limit })
-      if (listed.length === 0) return
-      for (const item of listed) position = maxId(position, item.id)
-      yield { entries: listed.map((item) => item.entry), cursor: position }
-      if (listed.length < pageSize) return
+      if (listed.size === 0) return
+      const before = position
+      for (const item of listed.items) position = maxId(position, item.id)
+      yield { entries: listed.items.map((item) => item.entry), cursor: position, ...counted(listed.skipped) }
+      if (listed.size < pageSize) return
+      // A full page of which nothing could be read would be asked for again and again.
+      if (position === before) throw badResponse()
     }
     throw badResponse()
   }
@@ -196,8 +212,8 @@ export function createMinifluxProvider(options: MinifluxOptions = {}): SyncProvi
     const run = { ...start }
     const fromMs = from.getTime()
     for (let page = 0; page < MAX_PAGES; page++) {
-      const listed = await list(context, phaseQuery(run))
-      let ends = listed.length < pageSize
+      const { items: listed, skipped, size } = await list(context, phaseQuery(run))
+      let ends = size < pageSize
       let kept: Listed[]
       if (run.p === 'u') kept = listed
       else if (run.p === 's') kept = listed.filter((item) => item.read)
@@ -205,41 +221,47 @@ export function createMinifluxProvider(options: MinifluxOptions = {}): SyncProvi
         kept = listed.filter((item) => item.createdMs >= fromMs && item.read && !item.starred)
         if (listed.some((item) => item.createdMs < fromMs)) ends = true
       }
+      const position = run.p === 'r' ? run.before : run.after
       for (const item of listed) {
         if (run.p === 'r') run.before = minId(run.before, item.id)
         else run.after = maxId(run.after, item.id)
       }
+      if (!ends && (run.p === 'r' ? run.before : run.after) === position) throw badResponse()
       for (const item of run.p === 'r' ? kept : listed) run.max = maxId(run.max, item.id)
       const entries = kept.map((item) => item.entry)
       if (ends) {
         if (run.p === 'r') {
-          yield { entries, cursor: run.max ?? '0' }
+          yield { entries, cursor: run.max ?? '0', ...counted(skipped) }
           return
         }
         run.p = run.p === 'u' ? 's' : 'r'
         run.after = null
         run.before = null
-        yield { entries, cursor: encodeRun(run) }
+        yield { entries, cursor: encodeRun(run), ...counted(skipped) }
         continue
       }
-      if (entries.length > 0) yield { entries, cursor: encodeRun(run) }
+      if (entries.length > 0 || skipped > 0) yield { entries, cursor: encodeRun(run), ...counted(skipped) }
     }
     throw badResponse()
   }
 
   /** Every entry changed after the bound, paged by id so that changes stamped in one second are never skipped. */
-  async function changesAfter(context: SyncContext, bound: number): Promise<{ changes: Map<string, Listed>; newest: number }> {
+  async function changesAfter(context: SyncContext, bound: number): Promise<{ changes: Map<string, Listed>; newest: number; skipped: number }> {
     const changes = new Map<string, Listed>()
     let newest = 0
     let after = '0'
+    let skipped = 0
     for (let page = 0; page < MAX_PAGES; page++) {
       const listed = await list(context, { changed_after: String(Math.max(0, bound)), order: 'id', direction: 'asc', limit, after_entry_id: after })
-      for (const item of listed) {
+      skipped += listed.skipped
+      const before = after
+      for (const item of listed.items) {
         changes.set(item.id, item)
         newest = Math.max(newest, item.changedSec)
         after = maxId(after, item.id)
       }
-      if (listed.length < pageSize) return { changes, newest }
+      if (listed.size < pageSize) return { changes, newest, skipped }
+      if (after === before) throw badResponse()
     }
     throw badResponse()
   }
@@ -252,13 +274,13 @@ export function createMinifluxProvider(options: MinifluxOptions = {}): SyncProvi
       floor = Number(token)
       since = floor - OVERLAP_SEC
     } else {
-      const [latest] = await list(context, { order: 'changed_at', direction: 'desc', limit: '1' })
+      const [latest] = (await list(context, { order: 'changed_at', direction: 'desc', limit: '1' })).items
       floor = latest ? latest.changedSec : 0
       since = floor - BASELINE_SEC
     }
-    const { changes, newest } = await changesAfter(context, since)
+    const { changes, newest, skipped } = await changesAfter(context, since)
     const delta: DeltaChange[] = [...changes.values()].map((item) => ({ remoteId: item.id, read: item.read, starred: item.starred, entry: item.entry }))
-    return { kind: 'delta', changes: delta, token: String(Math.max(floor, newest)) }
+    return { kind: 'delta', changes: delta, token: String(Math.max(floor, newest)), ...counted(skipped) }
   }
 
   const GROUPS = [

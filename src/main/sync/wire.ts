@@ -1,7 +1,7 @@
 // Reading service answers field by field: anything of the wrong shape is a bad response.
 
 import { isRecord } from '../../shared/record'
-import { syncError, type SyncHttpError } from './errors'
+import { syncError, SyncHttpError } from './errors'
 import { parseJsonLossless } from './json'
 
 export function badResponse(): SyncHttpError {
@@ -84,4 +84,22 @@ export function lastPer<T extends { remoteId: string; field: string }>(changes: 
   const last = new Map<string, T>()
   for (const change of changes) last.set(`${change.field}\u0000${change.remoteId}`, change)
   return [...last.values()]
+}
+
+/**
+ * Reads every member of a listing; a member that can't be read is left out and counted, so one
+ * malformed entry never holds up the rest of its page.
+ */
+export function readEach<T>(list: readonly unknown[], read: (value: unknown) => T): { items: T[]; skipped: number } {
+  const items: T[] = []
+  let skipped = 0
+  for (const value of list) {
+    try {
+      items.push(read(value))
+    } catch (error) {
+      if (!(error instanceof SyncHttpError) || error.error.code !== 'sync-bad-response') throw error
+      skipped++
+    }
+  }
+  return { items, skipped }
 }
