@@ -177,7 +177,7 @@ describe('an account on the mock server', () => {
     mock.data.subscriptions.push({ id: 'feed/2', title: 'Two', url: 'https://site2.example/rss', htmlUrl: '', categories: [] })
     const old = mock.addItem('feed/1', { crawlMs: Date.parse('2026-11-01T00:00:00Z'), starred: true, read: true })
     const a = mock.addItem('feed/1')
-    const b = mock.addItem('feed/2', { read: true })
+    const b = mock.addItem('feed/2', { read: true, id: '18446744073709551615' })
 
     expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
     const api = `${GREADER_BASE}/reader/api/0`
@@ -218,8 +218,8 @@ describe('an account on the mock server', () => {
     expect(flags()).toEqual([
       { id: localArticleId(ACC, old.id), r: 1, f: 1 },
       { id: localArticleId(ACC, a.id), r: 1, f: 0 },
-      { id: localArticleId(ACC, b.id), r: 1, f: 1 },
-      { id: localArticleId(ACC, c.id), r: 0, f: 0 }
+      { id: localArticleId(ACC, c.id), r: 0, f: 0 },
+      { id: localArticleId(ACC, b.id), r: 1, f: 1 }
     ])
     expect(decodeRun(readSyncState(db, ACC)!.cursor!)).toMatchObject({ c: null, seen: { ms: c.crawlMs, ids: [c.id] } })
   })
