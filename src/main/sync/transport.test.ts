@@ -7,6 +7,7 @@ import { basicAuth, clientLoginAuth, tokenHeaderAuth } from './auth'
 import { jsonDigits, parseJsonLossless, writeJson } from './json'
 import {
   createSyncTransport,
+  defaultTransportFor,
   parseBody,
   parseOrigin,
   parseRetryAfter,
@@ -400,5 +401,28 @@ describe('ClientLogin over https on loopback', () => {
     const pending = client({ signal: caller.signal }).request({ method: 'GET', path: '/x' })
     setTimeout(() => caller.abort(), 50)
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' })
+  })
+})
+
+describe('the production transport of an account', () => {
+  it('reaches a user’s own server on a private address directly, and refuses one without https before sending', async () => {
+    const { createServer } = await import('node:https')
+    const server = createServer(tls, (_req, res) => res.end('{}'))
+    let attempts = 0
+    // The throwaway certificate is not one the system trusts: the handshake fails, but the connection was made.
+    server.on('connection', () => attempts++)
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const port = (server.address() as { port: number }).port
+    try {
+      const http = defaultTransportFor({ id: 'miniflux-1', service: 'miniflux', serverUrl: `https://127.0.0.1:${port}/`, username: '' }, 'key')
+      await expect(http.request({ method: 'GET', path: '/v1/me' })).rejects.toMatchObject({ error: { code: 'network' } })
+      expect(attempts).toBe(1)
+    } finally {
+      await new Promise((resolve) => server.close(resolve))
+    }
+    seen = []
+    const plainRef = defaultTransportFor({ id: 'freshrss-1', service: 'freshrss', serverUrl: plain.origin, username: 'me' }, 'pw')
+    await expect(plainRef.request({ method: 'GET', path: '/reader/api/0/user-info' })).rejects.toMatchObject({ error: { code: 'not-web-address' } })
+    expect(seen).toEqual([])
   })
 })
