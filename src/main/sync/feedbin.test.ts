@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localArticleId } from '../../shared/sync'
-import { openDb, type Db } from '../db'
+import type { Db } from '../db'
 import { createLibraryRepository } from '../db/library'
 import { basicAuth } from './auth'
 import { createSyncEngine } from './engine'
@@ -12,6 +9,7 @@ import { buildFeeds, compareTimes, createFeedbinProvider, decodeListingCursor, e
 import { startFeedbinMock, type FeedbinMock } from './testing/feedbinMock'
 import { answer, collect, notModified, recorder } from './testing/recorder'
 import { readSyncState } from './storage'
+import { tempLibrary } from './testing/library'
 
 const provider = createFeedbinProvider()
 const ID_20 = '12345678901234567890'
@@ -168,18 +166,17 @@ describe('request scripts', () => {
 
 const ACC = 'feedbin-1'
 const START = new Date('2027-01-01T10:00:00.000Z')
-let dir: string
+let library: ReturnType<typeof tempLibrary>
 let db: Db
 let mock: FeedbinMock
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tolvik-feedbin-'))
-  db = openDb(join(dir, 'library.db'))
+  library = tempLibrary()
+  db = library.db
   mock = await startFeedbinMock()
 })
 afterEach(async () => {
-  db.close()
-  rmSync(dir, { recursive: true, force: true })
+  library.close()
   await mock.close()
 })
 

@@ -5,7 +5,7 @@ import type { EntryPage, PushResult, RemoteEntry, RemoteFeed, RemoteState, State
 import { SyncHttpError } from './errors'
 import { jsonDigits } from './json'
 import type { SyncAnswer } from './transport'
-import { badResponse, base64urlJson, fromBase64urlJson, lastPer, listOf, objectOf, objectsOf, readEach, requiredText, textOrNull, wholeId } from './wire'
+import { badResponse, base64urlJson, fromBase64urlJson, lastPer, listOf, objectOf, objectsOf, readEach, readTimestamp, requiredText, textOrNull, wholeId } from './wire'
 
 export const FEEDBIN_CAPABILITIES = Object.freeze({ maxPushBatch: 1000, maxFetchByIds: 100 })
 const PAGE_SIZE = 100
@@ -19,35 +19,16 @@ const PART_PATH: Record<Part, string> = { subscriptions: '/v2/subscriptions.json
 // ---------------------------------------------------------------------------------------------
 // Times
 
-const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|([+-])(\d{2}):(\d{2}))$/
-
 export interface FeedbinTime {
   seconds: number
   /** Nine fraction digits. */
   fraction: string
 }
 
-/** A time in the service's form naming a real instant; calendar fields must name a real date and time. */
+/** A time in the service's form naming a real instant. */
 export function secondsOf(text: unknown): FeedbinTime | null {
-  if (typeof text !== 'string') return null
-  const m = TIMESTAMP.exec(text)
-  if (!m) return null
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number)
-  const local = Date.UTC(year, month - 1, day, hour, minute, second)
-  const back = new Date(local)
-  // An impossible calendar date is refused with an offset too, rather than rolled over.
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || back.getUTCHours() !== hour || back.getUTCMinutes() !== minute || back.getUTCSeconds() !== second)
-    return null
-  let offsetMin = 0
-  if (m[8] !== 'Z') {
-    const hours = Number(m[10])
-    const minutes = Number(m[11])
-    if (hours > 23 || minutes > 59) return null
-    offsetMin = (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes)
-  }
-  const ms = local - offsetMin * 60_000
-  if (!Number.isFinite(ms) || Number.isNaN(new Date(ms).getTime())) return null
-  return { seconds: Math.floor(ms / 1000), fraction: (m[7] ?? '').padEnd(9, '0') }
+  const time = readTimestamp(text)
+  return time === null ? null : { seconds: Math.floor(time.wholeMs / 1000), fraction: time.fraction.padEnd(9, '0') }
 }
 
 export function isTimestamp(text: unknown): boolean {

@@ -1,15 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localArticleId } from '../../shared/sync'
-import { openDb, type Db } from '../db'
+import type { Db } from '../db'
 import { createLibraryRepository } from '../db/library'
 import { clientLoginAuth } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
 import { continuationOf, createGreaderProvider, decodeRun, encodeRun, isItemId, itemIdOf, itemOf, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
 import { readSyncState } from './storage'
+import { tempLibrary } from './testing/library'
 import { GREADER_BASE, startGreaderMock, type GreaderMock } from './testing/greaderMock'
 import { answer, collect, recorder } from './testing/recorder'
 
@@ -150,18 +148,17 @@ describe('request scripts', () => {
 
 const ACC = 'freshrss-1'
 const START = new Date('2027-01-01T10:00:00.000Z')
-let dir: string
+let library: ReturnType<typeof tempLibrary>
 let db: Db
 let mock: GreaderMock
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tolvik-greader-'))
-  db = openDb(join(dir, 'library.db'))
+  library = tempLibrary()
+  db = library.db
   mock = await startGreaderMock()
 })
 afterEach(async () => {
-  db.close()
-  rmSync(dir, { recursive: true, force: true })
+  library.close()
   await mock.close()
 })
 

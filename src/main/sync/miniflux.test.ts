@@ -1,15 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localArticleId } from '../../shared/sync'
-import { openDb, type Db } from '../db'
+import type { Db } from '../db'
 import { createLibraryRepository } from '../db/library'
 import { tokenHeaderAuth } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
 import { createMinifluxProvider, decodeCursor, encodeRun, entryOf, idOf, msOf, parseFeeds } from './miniflux'
 import { readSyncState } from './storage'
+import { tempLibrary } from './testing/library'
 import { startMinifluxMock, type MinifluxMock } from './testing/minifluxMock'
 import { answer, collect, recorder } from './testing/recorder'
 import type { SyncRequest } from './transport'
@@ -158,18 +156,17 @@ describe('request scripts', () => {
 
 const ACC = 'miniflux-1'
 const START = new Date('2027-01-01T10:00:00.000Z')
-let dir: string
+let library: ReturnType<typeof tempLibrary>
 let db: Db
 let mock: MinifluxMock
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tolvik-miniflux-'))
-  db = openDb(join(dir, 'library.db'))
+  library = tempLibrary()
+  db = library.db
   mock = await startMinifluxMock()
 })
 afterEach(async () => {
-  db.close()
-  rmSync(dir, { recursive: true, force: true })
+  library.close()
   await mock.close()
 })
 

@@ -6,7 +6,7 @@ import { isoFromMs } from './contract'
 import { SyncHttpError } from './errors'
 import { jsonDigits } from './json'
 import type { FieldValue, SyncAnswer } from './transport'
-import { badResponse, base64urlJson, compareIds, fromBase64urlJson, lastPer, listOf, objectOf, objectsOf, optionalText, readEach, requiredText } from './wire'
+import { badResponse, base64urlJson, compareIds, fromBase64urlJson, lastPer, listOf, objectOf, objectsOf, optionalText, readEach, readTimestamp, requiredText } from './wire'
 
 export const MINIFLUX_CAPABILITIES = Object.freeze({ maxPushBatch: 1000, maxFetchByIds: 0 })
 export const DEFAULT_PAGE_SIZE = 250
@@ -33,25 +33,10 @@ function minId(a: string | null, b: string): string {
   return a === null || compareIds(b, a) < 0 ? b : a
 }
 
-const RFC3339 = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|([+-])(\d{2}):(\d{2}))$/
-
 /** Milliseconds of an RFC 3339 time, the fraction cut to milliseconds; null when unreadable. */
 export function msOf(text: unknown): number | null {
-  if (typeof text !== 'string') return null
-  const m = RFC3339.exec(text)
-  if (!m) return null
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number)
-  const local = Date.UTC(year, month - 1, day, hour, minute, second)
-  const back = new Date(local)
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || back.getUTCHours() !== hour || back.getUTCMinutes() !== minute || back.getUTCSeconds() !== second)
-    return null
-  let offset = 0
-  if (m[8] !== 'Z') {
-    if (Number(m[10]) > 23 || Number(m[11]) > 59) return null
-    offset = (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11])) * 60_000
-  }
-  const ms = local - offset + Number((m[7] ?? '').slice(0, 3).padEnd(3, '0'))
-  return Number.isFinite(ms) ? ms : null
+  const time = readTimestamp(text)
+  return time === null ? null : time.wholeMs + Number(time.fraction.slice(0, 3).padEnd(3, '0'))
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import type { CodedError } from '../../shared/errors'
 import { PRODUCT_WEB_ADDRESS } from '../../shared/product'
 import { DEFAULT_RETRY_AFTER_MS, SYNC_MAX_BODY_BYTES, SYNC_TIMEOUT_MS, SERVICES, type AccountRef } from '../../shared/sync'
 import { isPrivateHost } from '../../shared/url'
+import { untilDeadline } from '../fetch'
 import { readCapped, releaseBody, type BodySource } from '../net/body'
 import { decodeText, headerCharset } from '../net/charset'
 import { openLease as realOpenLease, type Lease, type LeaseScope, type LeaseTiming } from '../net/lease'
@@ -217,15 +218,6 @@ export interface SyncTransportOptions {
   openLease?: (url: URL, scope: LeaseScope, timing: LeaseTiming) => Lease
 }
 
-function raceSignal<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(signal.reason)
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason)
-    signal.addEventListener('abort', onAbort, { once: true })
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
-  })
-}
-
 function mergeForm(form: SyncRequest['form'], fields: Record<string, string>): Record<string, FieldValue> {
   return { ...(form ?? {}), ...fields }
 }
@@ -261,7 +253,7 @@ export function createSyncTransport(options: SyncTransportOptions): SyncHttp {
     const lease = openLease(url, { privateHost, connectMs: timeoutMs }, { caller, deadlineMs: timeoutMs, dispatcher: options.dispatcher })
     let body: BodySource | null = null
     try {
-      const { dispatcher } = await raceSignal(lease.route(), lease.signal)
+      const { dispatcher } = await untilDeadline(lease.route(), lease.signal)
       const response = await undiciRequest(url, {
         method,
         headers: prepared.headers,

@@ -103,3 +103,30 @@ export function readEach<T>(list: readonly unknown[], read: (value: unknown) => 
   }
   return { items, skipped }
 }
+
+const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|([+-])(\d{2}):(\d{2}))$/
+
+/**
+ * An RFC 3339 time with an optional fraction of 1 to 9 digits: the instant in whole seconds (as
+ * milliseconds) and the fraction's digits. Null for another shape, or fields that name no real date
+ * and time (a day 31 of a 30-day month, an hour 24), with an offset as well as with "Z".
+ */
+export function readTimestamp(text: unknown): { wholeMs: number; fraction: string } | null {
+  if (typeof text !== 'string') return null
+  const m = TIMESTAMP.exec(text)
+  if (!m) return null
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number)
+  const local = Date.UTC(year, month - 1, day, hour, minute, second)
+  const back = new Date(local)
+  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || back.getUTCHours() !== hour || back.getUTCMinutes() !== minute || back.getUTCSeconds() !== second)
+    return null
+  let offsetMs = 0
+  if (m[8] !== 'Z') {
+    const hours = Number(m[10])
+    const minutes = Number(m[11])
+    if (hours > 23 || minutes > 59) return null
+    offsetMs = (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes) * 60_000
+  }
+  const wholeMs = local - offsetMs
+  return Number.isFinite(wholeMs) && !Number.isNaN(new Date(wholeMs).getTime()) ? { wholeMs, fraction: m[7] ?? '' } : null
+}
