@@ -220,6 +220,29 @@ describe('a sync', () => {
     expect(await sync(noStatus.fake)).toMatchObject({ ok: false, error: { code: 'check-failed' } })
   })
 
+  it('undoes the validators with a structure the library refuses, and records a failure it can’t write as a warning', async () => {
+    const clash = provider({
+      structure: (context) => {
+        context.validators.etag = '"new"'
+        return [remoteFeed('1'), { ...remoteFeed('2'), feedUrl: remoteFeed('1').feedUrl }]
+      }
+    })
+    expect(await sync(clash.fake)).toMatchObject({ ok: false, error: { code: 'check-failed' } })
+    expect(readSyncState(db, ACC)?.validators).toEqual({})
+    expect(db.prepare('SELECT count(*) AS n FROM feeds').get()).toEqual({ n: 0 })
+    expect(warnings).toEqual([['[sync] sync failed', { step: 'structure', type: 'SqliteError' }]])
+
+    warnings = []
+    const gone = provider({
+      structure: () => {
+        db.exec('DROP TABLE sync_state')
+        return Promise.reject(new SyncHttpError({ code: 'sync-server' }))
+      }
+    })
+    expect(await sync(gone.fake)).toEqual({ ok: false, cancelled: false, error: { code: 'sync-server' }, unplaceable: [] })
+    expect(warnings).toEqual([['[sync] could not record the failure', { step: 'structure' }]])
+  })
+
   it('saves the validators of a not-modified structure and writes nothing when nothing is new', async () => {
     await seed(['1'])
     const changesBefore = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
