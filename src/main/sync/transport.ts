@@ -250,7 +250,8 @@ export function createSyncTransport(options: SyncTransportOptions): SyncHttp {
 
   async function exchange(method: string, url: URL, prepared: Prepared): Promise<SyncAnswer> {
     if (callerAborted()) throw abortError()
-    const lease = openLease(url, { privateHost, connectMs: timeoutMs }, { caller, deadlineMs: timeoutMs, dispatcher: options.dispatcher })
+    // The private host is always the account's own server, named by the reader.
+    const lease = openLease(url, { privateHost, ownServer: privateHost !== null, connectMs: timeoutMs }, { caller, deadlineMs: timeoutMs, dispatcher: options.dispatcher })
     let body: BodySource | null = null
     try {
       const { dispatcher } = await untilDeadline(lease.route(), lease.signal)
