@@ -8,7 +8,7 @@ import { loadMetaOf, writeMetaChange } from '../db/structure'
 import type { Db } from '../db/types'
 import type { StartingFlags } from '../db/rows'
 import { isRemoteEntry, type DeltaChange, type PushResult, type RemoteEntry, type StateChange, type SyncContext, type SyncOutcome, type SyncProvider } from './contract'
-import { insertEntries, structureChange, updateKinds } from './entries'
+import { prepareEntries, structureChange, updateKinds, writeEntries } from './entries'
 import { abortError, isAbortError, SyncHttpError } from './errors'
 import {
   dropUnpushable,
@@ -182,9 +182,9 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
     for await (const page of provider.entries(context, saved?.cursor ?? null, from)) {
       checkSignal()
       progress.skipped += Math.max(0, Math.floor(page.skipped ?? 0))
-      const entries = usable(page.entries)
+      const ready = prepareEntries(db, accountId, usable(page.entries), ownFlags, stamp)
       db.transaction(() => {
-        const written = insertEntries(db, accountId, entries, ownFlags, stamp)
+        const written = writeEntries(db, ready)
         updateKinds(db, written.feedIds, written.mediaFeedIds)
         writeSyncState(db, accountId, { cursor: page.cursor })
       })()
@@ -210,8 +210,9 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
           const found = new Map<string, RemoteEntry>()
           for (const entry of usable(await provider.entriesByIds(context, batch))) if (asked.has(entry.remoteId) && !found.has(entry.remoteId)) found.set(entry.remoteId, entry)
           for (const id of batch) if (!found.has(id)) unplaceable.add(id)
+          const ready = prepareEntries(db, accountId, [...found.values()], snapshotFlags, stamp)
           db.transaction(() => {
-            const written = insertEntries(db, accountId, [...found.values()], snapshotFlags, stamp)
+            const written = writeEntries(db, ready)
             updateKinds(db, written.feedIds, written.mediaFeedIds)
             for (const id of written.unowned) unplaceable.add(id)
           })()
@@ -222,8 +223,9 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
       const carried = deltaEntries(state.changes.filter((change) => change.entry === undefined || isRemoteEntry(change.entry) || (progress.skipped++, false)))
       if (carried.length > 0) {
         const flags = new Map(carried.map((item) => [item.entry.remoteId, { read: item.read, favourite: item.starred }]))
+        const ready = prepareEntries(db, accountId, carried.map((item) => item.entry), (entry) => flags.get(entry.remoteId) ?? {}, stamp)
         db.transaction(() => {
-          const written = insertEntries(db, accountId, carried.map((item) => item.entry), (entry) => flags.get(entry.remoteId) ?? {}, stamp)
+          const written = writeEntries(db, ready)
           updateKinds(db, written.feedIds, written.mediaFeedIds)
         })()
       }

@@ -8,7 +8,7 @@ import { localArticleId, localFeedId, localFolderId } from '../../shared/sync'
 import { clipText } from '../../shared/text'
 import type { ArticleMedia, Feed, Folder, LibraryMeta, MetaChange, ParsedItem } from '../../shared/types'
 import { hostnameOf } from '../../shared/url'
-import { articleToRow, type StartingFlags } from '../db/rows'
+import { articleToRow, type ArticleRow, type StartingFlags } from '../db/rows'
 import { prepared } from '../db/statements'
 import type { Db } from '../db/types'
 import type { RemoteEntry, RemoteFeed } from './contract'
@@ -107,7 +107,51 @@ function accountFeeds(db: Db, accountId: string): Map<string, string> {
   return new Map(rows.map((row) => [row.id, row.site_url]))
 }
 
+export interface PreparedEntries {
+  rows: ArticleRow[]
+  unowned: string[]
+}
+
+/**
+ * The article rows of the entries whose feed the account holds. Made before the write's
+ * transaction opens, with nothing awaited in between, so the transaction holds only the writes.
+ */
+export function prepareEntries(
+  db: Db,
+  accountId: string,
+  entries: readonly RemoteEntry[],
+  flagsOf: (entry: RemoteEntry) => StartingFlags,
+  stamp: string
+): PreparedEntries {
+  const feeds = accountFeeds(db, accountId)
+  const prepared: PreparedEntries = { rows: [], unowned: [] }
+  for (const entry of entries) {
+    const feedId = localFeedId(accountId, entry.remoteFeedId)
+    const siteUrl = feeds.get(feedId)
+    if (siteUrl === undefined) {
+      prepared.unowned.push(entry.remoteId)
+      continue
+    }
+    const article = articleFromItem(localArticleId(accountId, entry.remoteId), feedId, siteUrl, toItem(entry), stamp)
+    prepared.rows.push(articleToRow(article, flagsOf(entry), stamp))
+  }
+  return prepared
+}
+
 /** Inside the caller's transaction. A stored article keeps every column, flags included. */
+export function writeEntries(db: Db, entries: PreparedEntries): InsertResult {
+  const insert = prepared(db, INSERT_ARTICLE)
+  const result: InsertResult = { added: 0, feedIds: new Set(), mediaFeedIds: new Set(), unowned: [...entries.unowned] }
+  for (const row of entries.rows) {
+    if (insert.run(row).changes === 0) continue
+    result.added++
+    result.feedIds.add(row.feed_id)
+    if (row.media !== null) result.mediaFeedIds.add(row.feed_id)
+  }
+  return result
+}
+
+/** Inside the caller's transaction. */
 export function insertEntries(
   db: Db,
   accountId: string,
@@ -115,24 +159,7 @@ export function insertEntries(
   flagsOf: (entry: RemoteEntry) => StartingFlags,
   stamp: string
 ): InsertResult {
-  const feeds = accountFeeds(db, accountId)
-  const insert = prepared(db, INSERT_ARTICLE)
-  const result: InsertResult = { added: 0, feedIds: new Set(), mediaFeedIds: new Set(), unowned: [] }
-  for (const entry of entries) {
-    const feedId = localFeedId(accountId, entry.remoteFeedId)
-    const siteUrl = feeds.get(feedId)
-    if (siteUrl === undefined) {
-      result.unowned.push(entry.remoteId)
-      continue
-    }
-    const article = articleFromItem(localArticleId(accountId, entry.remoteId), feedId, siteUrl, toItem(entry), stamp)
-    if (insert.run(articleToRow(article, flagsOf(entry), stamp)).changes > 0) {
-      result.added++
-      result.feedIds.add(feedId)
-      if (article.media) result.mediaFeedIds.add(feedId)
-    }
-  }
-  return result
+  return writeEntries(db, prepareEntries(db, accountId, entries, flagsOf, stamp))
 }
 
 /**
