@@ -116,11 +116,13 @@ describe('request scripts', () => {
       return answer(times.slice((page - 1) * 100, page * 100).map((t, i) => wireEntry((page - 1) * 100 + i, t)))
     })
     const pages = await collect(provider.entries(context(), null, new Date('2026-12-02T10:00:00.000Z')))
-    expect(requests.map((r) => r.query)).toEqual([
-      { since: '2026-12-02T10:00:00.000000Z', per_page: '100', include_enclosure: 'true' },
-      { since: '2026-12-02T10:00:00.000000Z', per_page: '100', include_enclosure: 'true', page: '2' },
-      { since: '2026-12-02T10:00:00.000000Z', per_page: '100', include_enclosure: 'true', page: '3' }
-    ])
+    expect(requests).toEqual(
+      [
+        { since: '2026-12-02T10:00:00.000000Z', per_page: '100', include_enclosure: 'true' },
+        { since: '2026-12-02T10:00:00.000000Z', per_page: '100', include_enclosure: 'true', page: '2' },
+        { since: '2026-12-02T10:00:00.000000Z', per_page: '100', include_enclosure: 'true', page: '3' }
+      ].map((query) => ({ method: 'GET', path: '/v2/entries.json', query }))
+    )
     expect(pages.map((p) => p.entries.length)).toEqual([100, 100, 30])
     expect(decodeListingCursor(pages[0].cursor)).toEqual({ since: '2026-12-02T10:00:00.000000Z', page: 2, newest: times[99] })
     expect(decodeListingCursor(pages[1].cursor)).toMatchObject({ page: 3 })
@@ -136,8 +138,7 @@ describe('request scripts', () => {
     const asked = Array.from({ length: 250 }, (_, i) => String(i + 1))
     const { requests, context } = recorder((request) => answer([...(request.query!.ids as string).split(',').map((id) => wireEntry(id, '2026-12-20T10:00:00Z')), wireEntry(9999, '2026-12-20T10:00:00Z'), wireEntry(1, '2026-12-20T10:00:00Z')]))
     const found = await provider.entriesByIds(context(), [...asked, '007', '-1', '1'])
-    expect(requests.map((r) => (r.query!.ids as string).split(',').length)).toEqual([100, 100, 50])
-    expect(requests[0]).toEqual({ method: 'GET', path: '/v2/entries.json', query: { ids: asked.slice(0, 100).join(','), include_enclosure: 'true' } })
+    expect(requests).toEqual([asked.slice(0, 100), asked.slice(100, 200), asked.slice(200)].map((ids) => ({ method: 'GET', path: '/v2/entries.json', query: { ids: ids.join(','), include_enclosure: 'true' } })))
     expect(found.map((e) => e.remoteId)).toEqual(asked)
   })
 
@@ -151,11 +152,11 @@ describe('request scripts', () => {
       { remoteId: '5', field: 'starred', value: false },
       { remoteId: '012', field: 'read', value: true }
     ])
-    expect(requests.map((r) => [r.method, r.path, JSON.stringify(r.json, (_k, v) => (typeof v === 'object' && v?.isLosslessNumber ? `#${v.value}` : v))])).toEqual([
-      ['DELETE', '/v2/unread_entries.json', '{"unread_entries":["#1"]}'],
-      ['POST', '/v2/unread_entries.json', `{"unread_entries":["#${ID_20}"]}`],
-      ['POST', '/v2/starred_entries.json', '{"starred_entries":["#1"]}'],
-      ['DELETE', '/v2/starred_entries.json', '{"starred_entries":["#5"]}']
+    expect(requests.map((r) => [r.method, r.path, Object.keys(r).join(), JSON.stringify(r.json, (_k, v) => (typeof v === 'object' && v?.isLosslessNumber ? `#${v.value}` : v))])).toEqual([
+      ['DELETE', '/v2/unread_entries.json', 'method,path,json', '{"unread_entries":["#1"]}'],
+      ['POST', '/v2/unread_entries.json', 'method,path,json', `{"unread_entries":["#${ID_20}"]}`],
+      ['POST', '/v2/starred_entries.json', 'method,path,json', '{"starred_entries":["#1"]}'],
+      ['DELETE', '/v2/starred_entries.json', 'method,path,json', '{"starred_entries":["#5"]}']
     ])
     expect(result).toEqual({ accepted: ['1', ID_20], gone: ['012', '5'] })
   })

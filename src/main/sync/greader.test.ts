@@ -81,7 +81,7 @@ describe('request scripts', () => {
     ]
     const first = recorder(() => answer(JSON.stringify(pages.shift())))
     const got = await collect(provider.entries(first.context(), null, new Date(4_500)))
-    expect(first.requests.map((r) => r.query)).toEqual([{ r: 'o', n: '250', ot: '4' }, { r: 'o', n: '250', ot: '4', c: 'k1' }])
+    expect(first.requests).toEqual([{ r: 'o', n: '250', ot: '4' }, { r: 'o', n: '250', ot: '4', c: 'k1' }].map((query) => ({ method: 'GET', path: `/reader/api/0/stream/contents/${READING_LIST}`, query })))
     expect(got.map((p) => p.entries.map((e) => e.remoteId))).toEqual([['1', '2'], ['3']])
     expect(decodeRun(got[0].cursor)).toEqual({ ot: 4, c: 'k1', seen: null, newest: { ms: 6000, ids: ['2'] } })
     const finished = decodeRun(got[1].cursor)
@@ -130,8 +130,7 @@ describe('request scripts', () => {
       return answer({ items: [...ids.map((hex) => item(hex, 5000)), item('00000000000003e7', 5000), item(ids[0], 5000)] })
     })
     const found = await provider.entriesByIds(context(), [...asked, 'x', '01'])
-    expect(requests.map((r) => (r.form!.i as string[]).length)).toEqual([250, 50])
-    expect(requests[0]).toMatchObject({ method: 'POST', path: '/reader/api/0/stream/items/contents' })
+    expect(requests).toEqual([asked.slice(0, 250), asked.slice(250)].map((i) => ({ method: 'POST', path: '/reader/api/0/stream/items/contents', form: { i } })))
     expect(found.map((e) => e.remoteId)).toEqual(asked)
   })
 
@@ -140,7 +139,7 @@ describe('request scripts', () => {
       answer(JSON.stringify(request.query!.s === STARRED ? { itemRefs: [{ id: '9' }] } : request.query!.c ? { itemRefs: [{ id: '2' }] } : { itemRefs: [{ id: '1' }], continuation: 'n' }))
     )
     expect(await provider.state(context(), null)).toEqual({ kind: 'snapshot', unread: new Set(['1', '2']), starred: new Set(['9']) })
-    expect(requests.map((r) => r.query)).toEqual([{ s: READING_LIST, xt: READ, n: '10000' }, { s: READING_LIST, xt: READ, n: '10000', c: 'n' }, { s: STARRED, n: '10000' }])
+    expect(requests).toEqual([{ s: READING_LIST, xt: READ, n: '10000' }, { s: READING_LIST, xt: READ, n: '10000', c: 'n' }, { s: STARRED, n: '10000' }].map((query) => ({ method: 'GET', path: '/reader/api/0/stream/items/ids', query })))
   })
 })
 

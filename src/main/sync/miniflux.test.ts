@@ -84,14 +84,16 @@ describe('request scripts', () => {
       return page(script[phase].shift()!)
     })
     const pages = await collect(small.entries(context(), null, from))
-    expect(requests.map((r) => r.query)).toEqual([
-      { order: 'id', limit: '2', status: 'unread', direction: 'asc' },
-      { order: 'id', limit: '2', status: 'unread', direction: 'asc', after_entry_id: '3' },
-      { order: 'id', limit: '2', starred: 'true', direction: 'asc' },
-      { order: 'id', limit: '2', starred: 'true', direction: 'asc', after_entry_id: '5' },
-      { order: 'id', limit: '2', direction: 'desc' },
-      { order: 'id', limit: '2', direction: 'desc', before_entry_id: '8' }
-    ])
+    expect(requests).toEqual(
+      [
+        { order: 'id', limit: '2', status: 'unread', direction: 'asc' },
+        { order: 'id', limit: '2', status: 'unread', direction: 'asc', after_entry_id: '3' },
+        { order: 'id', limit: '2', starred: 'true', direction: 'asc' },
+        { order: 'id', limit: '2', starred: 'true', direction: 'asc', after_entry_id: '5' },
+        { order: 'id', limit: '2', direction: 'desc' },
+        { order: 'id', limit: '2', direction: 'desc', before_entry_id: '8' }
+      ].map((query) => ({ method: 'GET', path: '/v1/entries', query }))
+    )
     expect(pages.map((p) => p.entries.map((e) => e.remoteId))).toEqual([['1', '3'], ['5'], ['2'], [], ['9'], ['6']])
     expect(decodeCursor(pages[1].cursor)).toEqual({ kind: 'run', run: { p: 's', after: null, before: null, max: '5' } })
     expect(pages.at(-1)!.cursor).toBe('9')
@@ -113,8 +115,7 @@ describe('request scripts', () => {
     const { requests, context } = recorder(() => page(pages.shift()!))
     const token = String(Math.floor(Date.parse('2026-12-20T10:59:00Z') / 1000))
     const state = await small.state(context(), token)
-    expect(requests.map((r) => r.query?.after_entry_id)).toEqual(['0', '2'])
-    expect(requests[0].query?.changed_after).toBe(String(Number(token) - 60))
+    expect(requests).toEqual(['0', '2'].map((after) => ({ method: 'GET', path: '/v1/entries', query: { changed_after: String(Number(token) - 60), order: 'id', direction: 'asc', limit: '2', after_entry_id: after } })))
     expect(state).toMatchObject({ kind: 'delta', token: String(Math.floor(Date.parse('2026-12-20T11:00:05Z') / 1000)) })
     expect((state as { changes: { remoteId: string; read: boolean }[] }).changes.map((c) => [c.remoteId, c.read])).toEqual([['1', false], ['2', false], ['3', true]])
     for (const token of ['1234567890123456', '-5', '']) await expect(small.state(context(), token)).rejects.toEqual(bad)
