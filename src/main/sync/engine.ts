@@ -220,7 +220,9 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
         }
       }
     } else {
-      const carried = deltaEntries(state.changes.filter((change) => change.entry === undefined || isRemoteEntry(change.entry) || (progress.skipped++, false)))
+      const readable = state.changes.filter((change) => change.entry === undefined || isRemoteEntry(change.entry))
+      progress.skipped += state.changes.length - readable.length
+      const carried = deltaEntries(readable)
       if (carried.length > 0) {
         const flags = new Map(carried.map((item) => [item.entry.remoteId, { read: item.read, favourite: item.starred }]))
         const ready = prepareEntries(db, accountId, carried.map((item) => item.entry), (entry) => flags.get(entry.remoteId) ?? {}, stamp)
