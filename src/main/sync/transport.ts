@@ -2,7 +2,6 @@
 // the address, framing, sign-in, limits and the coding of every failure are decided here.
 
 import { request as undiciRequest, type Dispatcher } from 'undici'
-import type { CodedError } from '../../shared/errors'
 import { PRODUCT_WEB_ADDRESS } from '../../shared/product'
 import { DEFAULT_RETRY_AFTER_MS, SYNC_MAX_BODY_BYTES, SYNC_TIMEOUT_MS, SERVICES, type AccountRef } from '../../shared/sync'
 import { isPrivateHost } from '../../shared/url'
