@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { localArticleId } from '../../shared/sync'
-import type { Db } from '../db'
 import { createLibraryRepository } from '../db/library'
 import { basicAuth } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
 import { buildFeeds, compareTimes, createFeedbinProvider, decodeListingCursor, encodeListingCursor, formatSince, normalizeTime, parseDuration, parseEntries, secondsOf } from './feedbin'
-import { startFeedbinMock, type FeedbinMock } from './testing/feedbinMock'
+import { startFeedbinMock } from './testing/feedbinMock'
 import { answer, collect, notModified, recorder } from './testing/recorder'
 import { readSyncState } from './storage'
-import { tempLibrary } from './testing/library'
+import { scenario, withWarnings } from './testing/library'
 
 const provider = createFeedbinProvider()
 const ID_20 = '12345678901234567890'
@@ -167,37 +166,25 @@ describe('request scripts', () => {
 
 const ACC = 'feedbin-1'
 const START = new Date('2027-01-01T10:00:00.000Z')
-let library: ReturnType<typeof tempLibrary>
-let db: Db
-let mock: FeedbinMock
+const live = scenario(() => startFeedbinMock())
 
-beforeEach(async () => {
-  library = tempLibrary()
-  db = library.db
-  mock = await startFeedbinMock()
-})
-afterEach(async () => {
-  library.close()
-  await mock.close()
-})
-
-function syncOnce(http = mock.transport(basicAuth('me@example.com', 'pw'))) {
-  return createSyncEngine(db, () => START).sync({ accountId: ACC, provider, http, signal: new AbortController().signal })
+function syncOnce(http = live.mock.transport(basicAuth('me@example.com', 'pw'))) {
+  return createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider, http, signal: new AbortController().signal })
 }
 
 describe('an account on the mock service', () => {
   it('syncs, pushes a local mark, brings a change back and duplicates nothing, with the expected requests', async () => {
-    mock.data.subscriptions.push({ feed_id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: 'https://site1.example/' }, { feed_id: '2', title: null, feed_url: 'https://site2.example/rss', site_url: null })
-    mock.data.taggings.push({ feed_id: '1', name: 'Tech' })
-    const e1 = mock.addEntry('1')
-    const e2 = mock.addEntry('2', { unread: false, id: ID_20 })
-    const old = mock.addEntry('1', { created_at: '2026-11-01T00:00:00.000000Z', published: '2026-11-01T00:00:00.000000Z', unread: false, starred: true })
+    live.mock.data.subscriptions.push({ feed_id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: 'https://site1.example/' }, { feed_id: '2', title: null, feed_url: 'https://site2.example/rss', site_url: null })
+    live.mock.data.taggings.push({ feed_id: '1', name: 'Tech' })
+    const e1 = live.mock.addEntry('1')
+    const e2 = live.mock.addEntry('2', { unread: false, id: ID_20 })
+    const old = live.mock.addEntry('1', { created_at: '2026-11-01T00:00:00.000000Z', published: '2026-11-01T00:00:00.000000Z', unread: false, starred: true })
 
     expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
     const auth = { authorization: `Basic ${Buffer.from('me@example.com:pw').toString('base64')}` }
     const since = '2026-12-02T10:00:00.000000Z'
     const page = [['since', since], ['per_page', '100'], ['include_enclosure', 'true']]
-    expect(mock.requests).toEqual([
+    expect(live.mock.requests).toEqual([
       { method: 'GET', path: '/v2/subscriptions.json', query: [['mode', 'extended']], headers: auth, body: '' },
       { method: 'GET', path: '/v2/taggings.json', query: [], headers: auth, body: '' },
       { method: 'GET', path: '/v2/icons.json', query: [], headers: auth, body: '' },
@@ -206,26 +193,26 @@ describe('an account on the mock service', () => {
       { method: 'GET', path: '/v2/starred_entries.json', query: [], headers: auth, body: '' },
       { method: 'GET', path: '/v2/entries.json', query: [['ids', old.id], ['include_enclosure', 'true']], headers: auth, body: '' }
     ])
-    const flags = () => db.prepare('SELECT id, is_read AS r, is_favourite AS f FROM articles ORDER BY id').all()
+    const flags = () => live.db.prepare('SELECT id, is_read AS r, is_favourite AS f FROM articles ORDER BY id').all()
     expect(flags()).toEqual([
       { id: localArticleId(ACC, e1.id), r: 0, f: 0 },
       { id: localArticleId(ACC, old.id), r: 1, f: 1 },
       { id: localArticleId(ACC, ID_20), r: 1, f: 0 }
     ])
-    expect(db.prepare('SELECT f.title, d.name FROM feeds f LEFT JOIN folders d ON d.id = f.folder_id ORDER BY f.id').all()).toEqual([
+    expect(live.db.prepare('SELECT f.title, d.name FROM feeds f LEFT JOIN folders d ON d.id = f.folder_id ORDER BY f.id').all()).toEqual([
       { title: 'One', name: 'Tech' },
       { title: 'https://site2.example/rss', name: null }
     ])
 
-    await createLibraryRepository(db).setRead([localArticleId(ACC, e1.id)], true)
-    mock.requests.length = 0
-    const e4 = mock.addEntry('2')
-    mock.data.starred.add(ID_20)
+    await createLibraryRepository(live.db).setRead([localArticleId(ACC, e1.id)], true)
+    live.mock.requests.length = 0
+    const e4 = live.mock.addEntry('2')
+    live.mock.data.starred.add(ID_20)
 
     expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
-    expect(mock.data.unread.has(e1.id)).toBe(false)
+    expect(live.mock.data.unread.has(e1.id)).toBe(false)
     const newest = e2.created_at
-    expect(mock.requests.map((r) => [r.method, r.path, r.query, r.headers['if-none-match'] !== undefined, r.headers['content-type'] ?? '', r.body])).toEqual([
+    expect(live.mock.requests.map((r) => [r.method, r.path, r.query, r.headers['if-none-match'] !== undefined, r.headers['content-type'] ?? '', r.body])).toEqual([
       ['DELETE', '/v2/unread_entries.json', [], false, 'application/json; charset=utf-8', `{"unread_entries":[${e1.id}]}`],
       ['GET', '/v2/subscriptions.json', [['mode', 'extended']], true, '', ''],
       ['GET', '/v2/taggings.json', [], true, '', ''],
@@ -240,8 +227,8 @@ describe('an account on the mock service', () => {
       { id: localArticleId(ACC, e4.id), r: 0, f: 0 },
       { id: localArticleId(ACC, ID_20), r: 1, f: 1 }
     ])
-    expect(db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 0 })
-    expect(readSyncState(db, ACC)?.cursor).toBe(e4.created_at)
+    expect(live.db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 0 })
+    expect(readSyncState(live.db, ACC)?.cursor).toBe(e4.created_at)
   })
 
   it.each([
@@ -250,38 +237,32 @@ describe('an account on the mock service', () => {
     [{ status: 503 as const }, { code: 'sync-server' }],
     [{ malformedJson: true as const }, { code: 'sync-bad-response' }]
   ])('fails a sync with the fault %o as %o and records it', async (fault, error) => {
-    mock.data.subscriptions.push({ feed_id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: null })
-    mock.addEntry('1')
-    mock.failNext(fault, '/v2/entries.json')
+    live.mock.data.subscriptions.push({ feed_id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: null })
+    live.mock.addEntry('1')
+    live.mock.failNext(fault, '/v2/entries.json')
     expect(await syncOnce()).toMatchObject({ ok: false, error })
-    expect(readSyncState(db, ACC)?.lastError).toEqual(error)
+    expect(readSyncState(live.db, ACC)?.lastError).toEqual(error)
     expect(await syncOnce()).toMatchObject({ ok: true })
   })
 
   it('settles a push the service refuses with 413 as gone and syncs on; a slow answer is a timeout', async () => {
-    mock.data.subscriptions.push({ feed_id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: null })
-    const e1 = mock.addEntry('1')
+    live.mock.data.subscriptions.push({ feed_id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: null })
+    const e1 = live.mock.addEntry('1')
     expect((await syncOnce()).ok).toBe(true)
-    await createLibraryRepository(db).setRead([localArticleId(ACC, e1.id)], true)
-    mock.failNext({ status: 413 }, '/v2/unread_entries.json')
+    await createLibraryRepository(live.db).setRead([localArticleId(ACC, e1.id)], true)
+    live.mock.failNext({ status: 413 }, '/v2/unread_entries.json')
     expect((await syncOnce()).ok).toBe(true)
-    expect(db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 0 })
-    mock.failNext({ slowMs: 1000 }, '/v2/subscriptions.json')
-    expect(await syncOnce(mock.transport(basicAuth('me@example.com', 'pw'), { timeoutMs: 200 }))).toMatchObject({ ok: false, error: { code: 'timeout' } })
+    expect(live.db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 0 })
+    live.mock.failNext({ slowMs: 1000 }, '/v2/subscriptions.json')
+    expect(await syncOnce(live.mock.transport(basicAuth('me@example.com', 'pw'), { timeoutMs: 200 }))).toMatchObject({ ok: false, error: { code: 'timeout' } })
   })
 
   it('skips one malformed entry of a page with one warning, writes the rest, and still brings the entry in by its flags', async () => {
-    mock.data.subscriptions.push({ feed_id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: null })
-    mock.addEntry('1')
-    mock.addEntry('1')
-    mock.failNext({ malformedEntry: true }, '/v2/entries.json')
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    try {
-      expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
-      expect(warn.mock.calls).toEqual([['[sync] skipped malformed entries', { count: 1 }]])
-    } finally {
-      warn.mockRestore()
-    }
-    expect(db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 2 })
+    live.mock.data.subscriptions.push({ feed_id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: null })
+    live.mock.addEntry('1')
+    live.mock.addEntry('1')
+    live.mock.failNext({ malformedEntry: true }, '/v2/entries.json')
+    expect(await withWarnings(syncOnce)).toEqual({ result: { ok: true, unplaceable: [] }, warnings: [['[sync] skipped malformed entries', { count: 1 }]] })
+    expect(live.db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 2 })
   })
 })

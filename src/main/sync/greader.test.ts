@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { localArticleId } from '../../shared/sync'
-import type { Db } from '../db'
 import { createLibraryRepository } from '../db/library'
 import { clientLoginAuth } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
 import { continuationOf, createGreaderProvider, decodeRun, encodeRun, isItemId, itemIdOf, itemOf, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
 import { readSyncState } from './storage'
-import { tempLibrary } from './testing/library'
+import { scenario, withWarnings } from './testing/library'
 import { GREADER_BASE, startGreaderMock, type GreaderMock } from './testing/greaderMock'
 import { answer, collect, recorder } from './testing/recorder'
 
@@ -147,38 +146,26 @@ describe('request scripts', () => {
 
 const ACC = 'freshrss-1'
 const START = new Date('2027-01-01T10:00:00.000Z')
-let library: ReturnType<typeof tempLibrary>
-let db: Db
-let mock: GreaderMock
+const live = scenario(() => startGreaderMock())
 
-beforeEach(async () => {
-  library = tempLibrary()
-  db = library.db
-  mock = await startGreaderMock()
-})
-afterEach(async () => {
-  library.close()
-  await mock.close()
-})
-
-const http = (password = 'api-pw') => mock.transport((send) => clientLoginAuth('me', password, send), { basePath: GREADER_BASE })
+const http = (password = 'api-pw') => live.mock.transport((send) => clientLoginAuth('me', password, send), { basePath: GREADER_BASE })
 
 function syncOnce() {
-  return createSyncEngine(db, () => START).sync({ accountId: ACC, provider, http: http(), signal: new AbortController().signal })
+  return createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider, http: http(), signal: new AbortController().signal })
 }
 
 describe('an account on the mock server', () => {
   it('syncs, pushes a local mark, brings a change back and duplicates nothing, with the expected requests', async () => {
-    mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: 'https://site1.example/', categories: [{ id: 'user/-/label/Tech', label: 'Tech' }] })
-    mock.data.subscriptions.push({ id: 'feed/2', title: 'Two', url: 'https://site2.example/rss', htmlUrl: '', categories: [] })
-    const old = mock.addItem('feed/1', { crawlMs: Date.parse('2026-11-01T00:00:00Z'), starred: true, read: true })
-    const a = mock.addItem('feed/1')
-    const b = mock.addItem('feed/2', { read: true, id: '18446744073709551615' })
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: 'https://site1.example/', categories: [{ id: 'user/-/label/Tech', label: 'Tech' }] })
+    live.mock.data.subscriptions.push({ id: 'feed/2', title: 'Two', url: 'https://site2.example/rss', htmlUrl: '', categories: [] })
+    const old = live.mock.addItem('feed/1', { crawlMs: Date.parse('2026-11-01T00:00:00Z'), starred: true, read: true })
+    const a = live.mock.addItem('feed/1')
+    const b = live.mock.addItem('feed/2', { read: true, id: '18446744073709551615' })
 
     expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
     const api = `${GREADER_BASE}/reader/api/0`
     const from = String(Math.floor((START.getTime() - 2_592_000_000) / 1000))
-    const script = () => mock.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization ? 'signed' : 'plain', r.body])
+    const script = () => live.mock.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization ? 'signed' : 'plain', r.body])
     expect(script()).toEqual([
       ['POST', `${GREADER_BASE}/accounts/ClientLogin`, [], 'plain', 'Email=me&Passwd=api-pw'],
       ['GET', `${api}/subscription/list`, [['output', 'json']], 'signed', ''],
@@ -187,20 +174,20 @@ describe('an account on the mock server', () => {
       ['GET', `${api}/stream/items/ids`, [['s', STARRED], ['n', '10000']], 'signed', ''],
       ['POST', `${api}/stream/items/contents`, [], 'signed', `i=${old.id}`]
     ])
-    const flags = () => db.prepare('SELECT id, is_read AS r, is_favourite AS f FROM articles ORDER BY id').all()
+    const flags = () => live.db.prepare('SELECT id, is_read AS r, is_favourite AS f FROM articles ORDER BY id').all()
     expect(flags()).toEqual([
       { id: localArticleId(ACC, old.id), r: 1, f: 1 },
       { id: localArticleId(ACC, a.id), r: 0, f: 0 },
       { id: localArticleId(ACC, b.id), r: 1, f: 0 }
     ])
 
-    await createLibraryRepository(db).setRead([localArticleId(ACC, a.id)], true)
-    mock.requests.length = 0
-    const c = mock.addItem('feed/2')
-    mock.data.starred.add(b.id)
+    await createLibraryRepository(live.db).setRead([localArticleId(ACC, a.id)], true)
+    live.mock.requests.length = 0
+    const c = live.mock.addItem('feed/2')
+    live.mock.data.starred.add(b.id)
 
     expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
-    expect(mock.data.read.has(a.id)).toBe(true)
+    expect(live.mock.data.read.has(a.id)).toBe(true)
     const seenSecond = String(Math.floor(b.crawlMs / 1000))
     expect(script()).toEqual([
       ['POST', `${GREADER_BASE}/accounts/ClientLogin`, [], 'plain', 'Email=me&Passwd=api-pw'],
@@ -217,14 +204,14 @@ describe('an account on the mock server', () => {
       { id: localArticleId(ACC, c.id), r: 0, f: 0 },
       { id: localArticleId(ACC, b.id), r: 1, f: 1 }
     ])
-    expect(decodeRun(readSyncState(db, ACC)!.cursor!)).toMatchObject({ c: null, seen: { ms: c.crawlMs, ids: [c.id] } })
+    expect(decodeRun(readSyncState(live.db, ACC)!.cursor!)).toMatchObject({ c: null, seen: { ms: c.crawlMs, ids: [c.id] } })
   })
 
   it('verifies a sign-in, and refuses a wrong password as sync-auth', async () => {
     const context = (password?: string) => ({ http: http(password), signal: new AbortController().signal, validators: {} })
     await provider.verify(context())
     await expect(provider.verify(context('wrong'))).rejects.toMatchObject({ error: { code: 'sync-auth' } })
-    mock.failNext({ status: 503 }, `${GREADER_BASE}/accounts/ClientLogin`)
+    live.mock.failNext({ status: 503 }, `${GREADER_BASE}/accounts/ClientLogin`)
     await expect(provider.verify(context())).rejects.toMatchObject({ error: { code: 'sync-auth' } })
   })
 
@@ -234,27 +221,21 @@ describe('an account on the mock server', () => {
     [{ status: 503 as const }, { ok: false, error: { code: 'sync-server' } }],
     [{ malformedJson: true as const }, { ok: false, error: { code: 'sync-bad-response' } }]
   ])('meets the fault %o on the reading list with %o', async (fault, outcome) => {
-    mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
-    mock.addItem('feed/1')
-    mock.failNext(fault, `${GREADER_BASE}/reader/api/0/stream/contents`)
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    live.mock.addItem('feed/1')
+    live.mock.failNext(fault, `${GREADER_BASE}/reader/api/0/stream/contents`)
     // A refusal once is renewed by signing in again.
     expect(await syncOnce()).toMatchObject(outcome)
     expect(await syncOnce()).toMatchObject({ ok: true })
-    expect(db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 1 })
+    expect(live.db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 1 })
   })
 
   it('skips one malformed entry of a page with one warning, writes the rest, and still brings the entry in by its flags', async () => {
-    mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
-    mock.addItem('feed/1')
-    mock.addItem('feed/1')
-    mock.failNext({ malformedEntry: true }, `${GREADER_BASE}/reader/api/0/stream/contents`)
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    try {
-      expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
-      expect(warn.mock.calls).toEqual([['[sync] skipped malformed entries', { count: 1 }]])
-    } finally {
-      warn.mockRestore()
-    }
-    expect(db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 2 })
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    live.mock.addItem('feed/1')
+    live.mock.addItem('feed/1')
+    live.mock.failNext({ malformedEntry: true }, `${GREADER_BASE}/reader/api/0/stream/contents`)
+    expect(await withWarnings(syncOnce)).toEqual({ result: { ok: true, unplaceable: [] }, warnings: [['[sync] skipped malformed entries', { count: 1 }]] })
+    expect(live.db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 2 })
   })
 })

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { localArticleId } from '../../shared/sync'
-import type { Db } from '../db'
 import { createLibraryRepository } from '../db/library'
 import { tokenHeaderAuth } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
 import { createMinifluxProvider, decodeCursor, encodeRun, entryOf, idOf, msOf, parseFeeds } from './miniflux'
 import { readSyncState } from './storage'
-import { tempLibrary } from './testing/library'
-import { startMinifluxMock, type MinifluxMock } from './testing/minifluxMock'
+import { scenario, withWarnings } from './testing/library'
+import { startMinifluxMock } from './testing/minifluxMock'
 import { answer, collect, recorder } from './testing/recorder'
 import type { SyncRequest } from './transport'
 
@@ -157,37 +156,25 @@ describe('request scripts', () => {
 
 const ACC = 'miniflux-1'
 const START = new Date('2027-01-01T10:00:00.000Z')
-let library: ReturnType<typeof tempLibrary>
-let db: Db
-let mock: MinifluxMock
-
-beforeEach(async () => {
-  library = tempLibrary()
-  db = library.db
-  mock = await startMinifluxMock()
-})
-afterEach(async () => {
-  library.close()
-  await mock.close()
-})
+const live = scenario(() => startMinifluxMock())
 
 function syncOnce() {
-  return createSyncEngine(db, () => START).sync({ accountId: ACC, provider, http: mock.transport(tokenHeaderAuth('X-Auth-Token', 'mf-key')), signal: new AbortController().signal })
+  return createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider, http: live.mock.transport(tokenHeaderAuth('X-Auth-Token', 'mf-key')), signal: new AbortController().signal })
 }
 
 describe('an account on the mock server', () => {
   it('syncs, pushes a local mark, brings a change back and duplicates nothing, with the expected requests', async () => {
-    mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: 'https://site1.example/', category: { id: 1, title: 'Tech' } }, { id: '2', title: 'Two', feed_url: 'https://site2.example/rss', site_url: '', category: null })
-    const e100 = mock.addEntry('1')
-    mock.addEntry('2', { status: 'read', starred: true })
-    mock.addEntry('1', { status: 'read' })
-    mock.addEntry('1', { status: 'read', created_at: '2026-11-01T00:00:00.000Z', published_at: '2026-11-01T00:00:00.000Z' })
-    mock.addEntry('2', { id: ID_20 })
+    live.mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: 'https://site1.example/', category: { id: 1, title: 'Tech' } }, { id: '2', title: 'Two', feed_url: 'https://site2.example/rss', site_url: '', category: null })
+    const e100 = live.mock.addEntry('1')
+    live.mock.addEntry('2', { status: 'read', starred: true })
+    live.mock.addEntry('1', { status: 'read' })
+    live.mock.addEntry('1', { status: 'read', created_at: '2026-11-01T00:00:00.000Z', published_at: '2026-11-01T00:00:00.000Z' })
+    live.mock.addEntry('2', { id: ID_20 })
 
     expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
     const key = { 'x-auth-token': 'mf-key' }
-    const T = String(mock.clock.now)
-    expect(mock.requests).toEqual([
+    const T = String(live.mock.clock.now)
+    expect(live.mock.requests).toEqual([
       { method: 'GET', path: '/v1/feeds', query: [], headers: key, body: '' },
       { method: 'GET', path: '/v1/entries', query: [['order', 'id'], ['limit', '250'], ['status', 'unread'], ['direction', 'asc']], headers: key, body: '' },
       { method: 'GET', path: '/v1/entries', query: [['order', 'id'], ['limit', '250'], ['starred', 'true'], ['direction', 'asc']], headers: key, body: '' },
@@ -195,24 +182,24 @@ describe('an account on the mock server', () => {
       { method: 'GET', path: '/v1/entries', query: [['order', 'changed_at'], ['direction', 'desc'], ['limit', '1']], headers: key, body: '' },
       { method: 'GET', path: '/v1/entries', query: [['changed_after', String(Number(T) - 2_592_000)], ['order', 'id'], ['direction', 'asc'], ['limit', '250'], ['after_entry_id', '0']], headers: key, body: '' }
     ])
-    const flags = () => db.prepare('SELECT id, is_read AS r, is_favourite AS f FROM articles ORDER BY id').all()
+    const flags = () => live.db.prepare('SELECT id, is_read AS r, is_favourite AS f FROM articles ORDER BY id').all()
     expect(flags()).toEqual([
       { id: localArticleId(ACC, '100'), r: 0, f: 0 },
       { id: localArticleId(ACC, '101'), r: 1, f: 1 },
       { id: localArticleId(ACC, '102'), r: 1, f: 0 },
       { id: localArticleId(ACC, ID_20), r: 0, f: 0 }
     ])
-    expect(readSyncState(db, ACC)).toMatchObject({ cursor: ID_20, stateToken: T })
+    expect(readSyncState(live.db, ACC)).toMatchObject({ cursor: ID_20, stateToken: T })
 
-    await createLibraryRepository(db).setRead([localArticleId(ACC, e100.id)], true)
-    mock.requests.length = 0
-    mock.clock.now += 100
-    mock.change('101', { starred: false })
-    const newer = mock.addEntry('2', { id: '12345678901234567891' })
+    await createLibraryRepository(live.db).setRead([localArticleId(ACC, e100.id)], true)
+    live.mock.requests.length = 0
+    live.mock.clock.now += 100
+    live.mock.change('101', { starred: false })
+    const newer = live.mock.addEntry('2', { id: '12345678901234567891' })
 
     expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
-    expect(mock.data.entries.find((e) => e.id === '100')?.status).toBe('read')
-    expect(mock.requests.map((r) => [r.method, r.path, r.query, r.headers['content-type'] ?? '', r.body])).toEqual([
+    expect(live.mock.data.entries.find((e) => e.id === '100')?.status).toBe('read')
+    expect(live.mock.requests.map((r) => [r.method, r.path, r.query, r.headers['content-type'] ?? '', r.body])).toEqual([
       ['PUT', '/v1/entries', [], 'application/json; charset=utf-8', '{"entry_ids":[100],"status":"read"}'],
       ['GET', '/v1/feeds', [], '', ''],
       ['GET', '/v1/entries', [['after_entry_id', ID_20], ['order', 'id'], ['direction', 'asc'], ['limit', '250']], '', ''],
@@ -225,7 +212,7 @@ describe('an account on the mock server', () => {
       { id: localArticleId(ACC, ID_20), r: 0, f: 0 },
       { id: localArticleId(ACC, newer.id), r: 0, f: 0 }
     ])
-    expect(readSyncState(db, ACC)).toMatchObject({ cursor: newer.id, stateToken: String(mock.clock.now) })
+    expect(readSyncState(live.db, ACC)).toMatchObject({ cursor: newer.id, stateToken: String(live.mock.clock.now) })
   })
 
   it.each([
@@ -234,37 +221,31 @@ describe('an account on the mock server', () => {
     [{ status: 503 as const }, { code: 'sync-server' }],
     [{ malformedJson: true as const }, { code: 'sync-bad-response' }]
   ])('fails a sync with the fault %o as %o, then syncs', async (fault, error) => {
-    mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: '', category: null })
-    mock.addEntry('1')
-    mock.failNext(fault, '/v1/entries')
+    live.mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: '', category: null })
+    live.mock.addEntry('1')
+    live.mock.failNext(fault, '/v1/entries')
     expect(await syncOnce()).toMatchObject({ ok: false, error })
     expect(await syncOnce()).toMatchObject({ ok: true })
-    expect(db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 1 })
+    expect(live.db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 1 })
   })
 
   it('settles a favourite the server refuses as gone, so the account syncs on', async () => {
-    mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: '', category: null })
-    const entry = mock.addEntry('1')
+    live.mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: '', category: null })
+    const entry = live.mock.addEntry('1')
     expect((await syncOnce()).ok).toBe(true)
-    await createLibraryRepository(db).toggleFavourite(localArticleId(ACC, entry.id))
+    await createLibraryRepository(live.db).toggleFavourite(localArticleId(ACC, entry.id))
     // A server before 2.3.2 answers 400 to the bulk starred field.
-    mock.failNext({ status: 400 }, '/v1/entries')
+    live.mock.failNext({ status: 400 }, '/v1/entries')
     expect((await syncOnce()).ok).toBe(true)
-    expect(db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 0 })
+    expect(live.db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 0 })
   })
 
   it('skips one malformed entry of a page with one warning, writes the rest, and still brings the entry in by its flags', async () => {
-    mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: '', category: null })
-    mock.addEntry('1')
-    mock.addEntry('1')
-    mock.failNext({ malformedEntry: true }, '/v1/entries')
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    try {
-      expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
-      expect(warn.mock.calls).toEqual([['[sync] skipped malformed entries', { count: 1 }]])
-    } finally {
-      warn.mockRestore()
-    }
-    expect(db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 2 })
+    live.mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: '', category: null })
+    live.mock.addEntry('1')
+    live.mock.addEntry('1')
+    live.mock.failNext({ malformedEntry: true }, '/v1/entries')
+    expect(await withWarnings(syncOnce)).toEqual({ result: { ok: true, unplaceable: [] }, warnings: [['[sync] skipped malformed entries', { count: 1 }]] })
+    expect(live.db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 2 })
   })
 })
