@@ -64,7 +64,7 @@ function failure(code: Exclude<CodedError['code'], 'http'>, url: string): FetchR
 }
 
 /** The route may wait on the system's proxy resolver or the keychain; the deadline still ends the fetch. */
-function untilDeadline<T>(work: Promise<T>, deadline: AbortSignal): Promise<T> {
+export function untilDeadline<T>(work: Promise<T>, deadline: AbortSignal): Promise<T> {
   if (deadline.aborted) return Promise.reject(deadline.reason)
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(deadline.reason)

@@ -71,6 +71,14 @@ describe('openLease', () => {
     expect(await lease.route()).toEqual({ dispatcher: proxy, proxied: true })
   })
 
+  it('excepts a public-looking name when it is the reader’s own server, so a local name goes direct', async () => {
+    const proxy = manualRouter()
+    const scope = { privateHost: 'rss.home.test', ownServer: true }
+    expect(await openLease(new URL('https://rss.home.test/v1/me'), scope).route()).toEqual({ dispatcher: directAgent(scope), proxied: false })
+    expect(directAgent(scope)).not.toBe(directAgent({ privateHost: 'rss.home.test' }))
+    expect(await openLease(new URL('https://other.test/'), scope).route()).toEqual({ dispatcher: proxy, proxied: true })
+  })
+
   it('uses an explicit dispatcher unchanged, never proxied, and shares one route', async () => {
     manualRouter()
     const dispatcher = new Agent()

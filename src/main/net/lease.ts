@@ -11,6 +11,11 @@ import { proxyRouter } from '../proxy/router'
 export interface LeaseScope {
   /** The one host (URL host form) that may be a private address; it always goes direct. */
   privateHost: string | null
+  /**
+   * The private host is a server the reader named as their own (a sync server): it is excepted
+   * whatever its name, so a local server known by a name the local network resolves works too.
+   */
+  ownServer?: boolean
   connectMs?: number
   /** The local name lookup behind a proxy's check; the system's when not given. */
   resolve?: Resolve
@@ -41,7 +46,8 @@ export interface Lease {
  * could send a public host around the reader's proxy.
  */
 function allowedPrivateHost(scope: LeaseScope): string | null {
-  return scope.privateHost !== null && isPrivateHost(scope.privateHost) ? scope.privateHost : null
+  if (scope.privateHost === null) return null
+  return scope.ownServer === true || isPrivateHost(scope.privateHost) ? scope.privateHost : null
 }
 
 const directPools = new Map<string, Dispatcher>()
