@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import './styles/theme.css'
 import { initI18n } from './composables/useI18n'
 import { useSettingsStore } from './stores/settings'
 
