@@ -106,6 +106,16 @@ describe('the refresh store', () => {
     expect(useRefreshStore().failingFeeds).toBe(1)
   })
 
+  it('drives the core’s refresh capability when the core answers it, and sends it the schedule', async () => {
+    const { driver } = fakeDriver()
+    overrides.refresh = driver
+    const store = useRefreshStore()
+    await store.init()
+    await store.refreshNow()
+    expect(driver.runs).toBe(1)
+    await vi.waitFor(() => expect(driver.prefs).toEqual([useSettingsStore().state.refresh]))
+  })
+
   it('without the core’s refresh, runs the page’s own service only when asked, recording each check through the library', async () => {
     const backend = recordingBackend()
     backend.answer('refreshableFeeds', async () => [{ id: 'a', url: 'http://127.0.0.1:9/a.xml' }])
