@@ -20,15 +20,23 @@ function parseXml(parser: DOMParser, text: string): Document | null {
   return doc.getElementsByTagName('parsererror').length > 0 ? null : doc
 }
 
+/**
+ * An XML document without its document type declaration, read as written or, when that is not
+ * well-formed, after one repair of bare ampersands, HTML entities and control characters.
+ * Null when even the repaired text is not XML.
+ */
+export function readXml(text: string, parser: DOMParser): Document | null {
+  const xml = withoutDoctype(text)
+  return parseXml(parser, xml) ?? parseXml(parser, repairXml(xml))
+}
+
 export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalThis): ParsedFeed | null {
   const body = text.replace(/^\uFEFF/, '').trimStart()
   const parser = new deps.DOMParser()
   const ctx: ReadContext = { url, html: createHtmlReader(parser), base: createBaseResolver(url) }
   if (body.startsWith('{')) return readJsonFeed(body, ctx)
   if (!body.startsWith('<')) return null
-  const xml = withoutDoctype(body)
-  const doc = parseXml(parser, xml) ?? parseXml(parser, repairXml(xml))
-  const root = doc?.documentElement
+  const root = readXml(body, parser)?.documentElement
   if (!root) return null
   const name = root.localName.toLowerCase()
   if (name === 'rss' || name === 'rdf') return readRss(root, ctx)

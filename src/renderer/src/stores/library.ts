@@ -22,6 +22,7 @@ import { useI18n } from '../composables/useI18n'
 import * as ops from '../lib/library'
 import type { FeedInput, FeedPatch, MetaEditResult } from '../lib/library'
 import { defaultLibraryBackend } from '../lib/libraryBackend'
+import { applyImport, type AppliedImport, type ImportPlan } from '../lib/opml'
 import { localDayRange } from '../lib/time'
 import { reportSaveError } from './saveNotice'
 import { useSettingsStore } from './settings'
@@ -373,6 +374,13 @@ export const useLibraryStore = defineStore('library', () => {
     return { feedIds: added.map((feed) => feed.id), articles }
   }
 
+  /** Adds the ticked entries of an OPML import plan at once, as one change; answers the feeds added. */
+  function importPlan(plan: ImportPlan, chosen: ReadonlySet<string>): AppliedImport['added'] {
+    const { state, added } = applyImport(lib.value, plan, chosen)
+    void commitMeta(state)
+    return added
+  }
+
   async function recordCheck(check: FeedCheck): Promise<number> {
     const answer = await enqueue((own) => own.applyFeedCheck(check))
     if (!answer) return 0
@@ -462,6 +470,7 @@ export const useLibraryStore = defineStore('library', () => {
     addFeed,
     updateFeed,
     subscribe,
+    importPlan,
     recordCheck,
     reloadAfterRefresh,
     reloadAccount,
