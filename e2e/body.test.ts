@@ -100,4 +100,24 @@ describe.skipIf(skip)('article bodies in Chromium', () => {
     // The grammars came from the page's own chunks, one request each.
     expect(requests.filter((url) => url.includes('/python-') && !url.includes('/python-repl-'))).toHaveLength(1)
   })
+
+  it('colours code with grammars loaded as separate chunks on first need', async () => {
+    const before = requests.length
+    const shown = await page.evaluate(async () => {
+      const api = (globalThis as unknown as { TolvikBody: BodyApi }).TolvikBody
+      const section = document.createElement('section')
+      section.innerHTML = api.renderArticleBody(
+        '<pre class="language-haskell">module Main where\nimport Data.List (sort)\nmain :: IO ()\nmain = do\n  let xs = sort [3, 1, 2]\n  print xs</pre>'
+          + '<pre>SELECT u.id, u.name, COUNT(o.id) AS orders\nFROM users u\nLEFT JOIN orders o ON o.user_id = u.id\nWHERE u.age &gt; 30\nGROUP BY u.id, u.name\nORDER BY orders DESC;</pre>',
+        { bionic: false, labels: { copy: 'Copy code' } }
+      )
+      document.body.append(section)
+      await api.colourCodeBlocks(section)
+      return Array.from(section.querySelectorAll('.code-block'), (b) => [b.querySelector('.code-lang')!.textContent, b.querySelector('code span.hljs-keyword') !== null])
+    })
+    expect(shown).toEqual([['Haskell', true], ['SQL', true]])
+    const loaded = requests.slice(before).map((url) => new URL(url).pathname)
+    expect(loaded).toHaveLength(1)
+    expect(loaded[0]).toMatch(/^\/haskell-[\w-]+\.js$/)
+  })
 })

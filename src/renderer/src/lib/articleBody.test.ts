@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import DOMPurify from 'dompurify'
 import { describe, expect, it } from 'vitest'
-import { renderArticleBody, decorateCodeBlocks, isGutter, textOf } from './articleBody'
+import { bodyBase, renderArticleBody, decorateCodeBlocks, isGutter, textOf } from './articleBody'
 import { bionicAroundCode, toBionicHtml } from './bionic'
 import { hintOf, normaliseLanguage, parseBody, withHints } from './codeHints'
-import { sanitizeArticleHtml } from './sanitize'
+import { purifier, sanitizeArticleHtml } from './sanitize'
 import { ALLOWED_SCHEMES, HOSTILE_BODIES } from './testing/hostileBodies'
 
 const OFF = { bionic: false, labels: { copy: 'Copy code' } }
@@ -173,19 +173,31 @@ describe('sanitiser', () => {
     expect(sanitizeArticleHtml('<img src="p.png">', 'file:///etc/')).toBe('<img>')
   })
 
+  it('takes the article’s address as the base, else its feed’s site, and never one that is no web address', () => {
+    expect(bodyBase({ url: 'https://blog.example/p/1' }, { siteUrl: 'https://blog.example/' })).toBe('https://blog.example/p/1')
+    expect(bodyBase({ url: '' }, { siteUrl: 'https://blog.example/' })).toBe('https://blog.example/')
+    expect(bodyBase({ url: 'javascript:x' }, { siteUrl: 'file:///x' })).toBeNull()
+    const out = renderArticleBody('<p><img src="a.png" usemap="#m"><a href="b">b</a></p>', { ...OFF, base: bodyBase({ url: '' }, { siteUrl: 'https://blog.example/site/' }) })
+    expect(out).toBe('<p dir="auto"><img src="https://blog.example/site/a.png" usemap="#m"><a href="https://blog.example/site/b">b</a></p>')
+  })
+
   it('hooks only its own call, also when the sanitiser throws', () => {
-    const outside = DOMPurify.sanitize('<p>x</p><pre data-lang="Bad Value">y</pre>')
-    expect(outside).toBe('<p>x</p><pre data-lang="Bad Value">y</pre>')
-    const original = DOMPurify.sanitize
-    DOMPurify.sanitize = (() => {
+    const purify = purifier()
+    const bare = () => (purify.sanitize('<p>x</p><pre data-lang="Bad Value">y</pre>') as unknown as HTMLElement).innerHTML
+    sanitizeArticleHtml('<p>x</p>', 'https://127.0.0.1/')
+    expect(bare()).toBe('<p>x</p><pre data-lang="Bad Value">y</pre>')
+    const original = purify.sanitize
+    purify.sanitize = (() => {
       throw new Error('boom')
-    }) as typeof DOMPurify.sanitize
+    }) as typeof purify.sanitize
     try {
       expect(() => sanitizeArticleHtml('<p>x</p>')).toThrow('boom')
     } finally {
-      DOMPurify.sanitize = original
+      purify.sanitize = original
     }
-    expect(DOMPurify.sanitize('<p>x</p><a href="rel">r</a>')).toBe('<p>x</p><a href="rel">r</a>')
+    expect(bare()).toBe('<p>x</p><pre data-lang="Bad Value">y</pre>')
+    // The shared sanitiser never sees the body's profile or hooks.
+    expect(DOMPurify.sanitize('<p class="a">x</p><a href="rel">r</a>')).toBe('<p class="a">x</p><a href="rel">r</a>')
   })
 
   it('renders the empty body as the empty string', () => {
@@ -243,5 +255,21 @@ describe('bionic reading', () => {
     expect(out.textContent).toContain('kept text')
     expect(out.textContent).toContain('more')
     expect(bionicAroundCode('<p>no blocks</p>')).toBe(toBionicHtml('<p>no blocks</p>'))
+  })
+})
+
+describe('one parse', () => {
+  const CASES: string[] = [
+    ...HOSTILE_BODIES.map(([, html]) => html),
+    '<figure class="highlight-source-go"><pre>x := 1</pre></figure><p>Words <a href="https://127.0.0.1/">here</a></p>',
+    '<table><tr><td><pre>1\n2</pre></td><td><pre class="lang-rb">a\nb</pre></td></tr></table>',
+    '<ul><li>item <pre><code class="language-ts">let a: number</code></pre></li></ul><p>l’été</p>'
+  ]
+
+  it.each(CASES.map((html) => [html.slice(0, 60), html]))('gives what the four string stages give: %s', (_name, html) => {
+    const labels = { copy: 'Copy code' }
+    const staged = decorateCodeBlocks(sanitizeArticleHtml(withHints(html)), labels)
+    expect(renderArticleBody(html, OFF)).toBe(staged)
+    expect(renderArticleBody(html, ON)).toBe(bionicAroundCode(staged))
   })
 })

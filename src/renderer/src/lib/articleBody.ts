@@ -1,15 +1,22 @@
 // The article body pipeline: untrusted article HTML in, display HTML out, in four string stages always in
 // this order: code hints, sanitising, code blocks rebuilt in one markup of our own, optional bionic reading.
-import { bionicAroundCode } from './bionic'
-import { PRE_START_TAG, parseBody, withHints } from './codeHints'
+import { emphasise } from './bionic'
+import { PRE_START_TAG, parseBody } from './codeHints'
 import { knownLanguage, languageDisplayName } from './highlight'
-import { sanitizeArticleHtml } from './sanitize'
+import { sanitizeToBody } from './sanitize'
+import { webBase } from './addresses'
+import type { Article, Feed } from '../../../shared/types'
 
 export interface ArticleBodyOptions {
   bionic: boolean
   labels: { copy: string }
   /** The article's address, or its feed's site: relative addresses in the body resolve against it. */
   base?: string | null
+}
+
+/** What a feed article's relative addresses resolve against: its own address, else its feed's site. */
+export function bodyBase(article: Pick<Article, 'url'>, feed?: Pick<Feed, 'siteUrl'> | null): string | null {
+  return webBase(article.url) ?? webBase(feed?.siteUrl)
 }
 
 const SVG = 'http://www.w3.org/2000/svg'
@@ -67,22 +74,36 @@ export function isGutter(pre: Element): boolean {
   return false
 }
 
-export function decorateCodeBlocks(html: string, labels: { copy: string }): string {
-  if (!PRE_START_TAG.test(html)) return html
-  const doc = parseBody(html)
-  const outermost = Array.from(doc.body.getElementsByTagName('pre')).filter((pre) => !pre.parentElement?.closest('pre'))
+/** Rebuilds every outermost pre under the root as a code block, in place. */
+export function decorateIn(root: Element, copyLabel: string): void {
+  const doc = root.ownerDocument
+  const outermost = Array.from(root.getElementsByTagName('pre')).filter((pre) => !pre.parentElement?.closest('pre'))
   for (const pre of outermost) {
     if (isGutter(pre)) {
       pre.parentElement!.remove()
       continue
     }
-    pre.replaceWith(buildBlock(doc, textOf(pre), knownLanguage(pre.getAttribute('data-lang')), labels.copy))
+    pre.replaceWith(buildBlock(doc, textOf(pre), knownLanguage(pre.getAttribute('data-lang')), copyLabel))
   }
+}
+
+export function decorateCodeBlocks(html: string, labels: { copy: string }): string {
+  if (!PRE_START_TAG.test(html)) return html
+  const doc = parseBody(html)
+  decorateIn(doc.body, labels.copy)
   return doc.body.innerHTML
 }
 
+/**
+ * Display HTML. The stages run in their fixed order (hints, sanitising, code blocks, bionic reading) over one
+ * parse: the hints are read on the sanitiser's own tree before it drops any class, and the blocks are built
+ * and the words emphasised in the sanitised tree, which is serialised once.
+ */
 export function renderArticleBody(html: string | null | undefined, options: ArticleBodyOptions): string {
   if (!html) return ''
-  const decorated = decorateCodeBlocks(sanitizeArticleHtml(withHints(html), options.base), options.labels)
-  return options.bionic ? bionicAroundCode(decorated) : decorated
+  const hasPre = PRE_START_TAG.test(html)
+  const body = sanitizeToBody(html, { base: options.base, hints: hasPre })
+  if (hasPre) decorateIn(body, options.labels.copy)
+  if (options.bionic) emphasise(body, hasPre)
+  return body.innerHTML
 }

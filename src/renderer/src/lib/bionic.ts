@@ -1,9 +1,6 @@
 // Bionic reading: the leading letters of each word in bold, to guide the eye. Works on sanitised HTML only.
 import { parseBody } from './codeHints'
 
-/** Marker attribute for code blocks set aside during one bionic pass; never left in the output. */
-export const PLACEHOLDER = 'data-tolvik-code'
-
 /** A letter, then letters, combining marks and apostrophes (' and ’), in any script. */
 export const WORD = /\p{L}[\p{L}\p{M}'\u2019]*/gu
 const LETTER = /\p{L}/u
@@ -33,72 +30,76 @@ export function splitIndex(word: string, k: number): number {
   return word.length
 }
 
+const heads = new WeakMap<Document, HTMLElement>()
+
+/** The emphasis element, cloned from one made per document, which is cheaper than building each anew. */
+function head(doc: Document, text: string): Node {
+  let proto = heads.get(doc)
+  if (!proto) {
+    proto = doc.createElement('b')
+    proto.className = 'bionic'
+    heads.set(doc, proto)
+  }
+  const b = proto.cloneNode(false)
+  b.appendChild(doc.createTextNode(text))
+  return b
+}
+
 export function transformText(doc: Document, text: string): DocumentFragment | null {
-  let fragment: DocumentFragment | null = null
+  WORD.lastIndex = 0
+  let match = WORD.exec(text)
+  if (!match) return null
+  const fragment = doc.createDocumentFragment()
   let last = 0
-  for (const match of text.matchAll(WORD)) {
-    fragment ??= doc.createDocumentFragment()
+  for (; match; match = WORD.exec(text)) {
     const word = match[0]
     const start = match.index
-    if (start > last) fragment.append(doc.createTextNode(text.slice(last, start)))
+    if (start > last) fragment.appendChild(doc.createTextNode(text.slice(last, start)))
     const cut = splitIndex(word, boldLength(letterCount(word)))
-    const head = doc.createElement('b')
-    head.className = 'bionic'
-    head.textContent = word.slice(0, cut)
-    fragment.append(head)
-    if (cut < word.length) fragment.append(doc.createTextNode(word.slice(cut)))
+    fragment.appendChild(head(doc, word.slice(0, cut)))
+    if (cut < word.length) fragment.appendChild(doc.createTextNode(word.slice(cut)))
     last = start + word.length
   }
-  if (!fragment) return null
-  if (last < text.length) fragment.append(doc.createTextNode(text.slice(last)))
+  if (last < text.length) fragment.appendChild(doc.createTextNode(text.slice(last)))
   return fragment
 }
 
-function walk(doc: Document, node: Node): void {
-  for (const child of Array.from(node.childNodes)) {
+function isCodeBlock(element: Element): boolean {
+  return element.localName === 'div' && element.classList.contains('code-block')
+}
+
+/**
+ * Bionic emphasis in place under the node. The children are read as they stood before each change; the
+ * elements of SKIP, and with `aroundCode` the code blocks, are not entered, so they come back untouched.
+ */
+export function emphasise(node: Node, aroundCode: boolean): void {
+  const doc = node.ownerDocument ?? (node as Document)
+  for (let child = node.firstChild; child; ) {
+    const next = child.nextSibling
     if (child.nodeType === 3) {
       const fragment = transformText(doc, (child as Text).data)
-      if (fragment) child.replaceWith(fragment)
-    } else if (child.nodeType === 1 && !SKIP.has((child as Element).localName)) {
-      walk(doc, child)
+      if (fragment) node.replaceChild(fragment, child)
+    } else if (child.nodeType === 1 && !SKIP.has((child as Element).localName) && !(aroundCode && isCodeBlock(child as Element))) {
+      emphasise(child, aroundCode)
     }
+    child = next
   }
 }
 
 export function toBionicHtml(html: string): string {
   if (!html) return ''
   const doc = parseBody(html)
-  walk(doc, doc.body)
+  emphasise(doc.body, false)
   return doc.body.innerHTML
 }
 
-function randomMarker(): string {
-  const bytes = new Uint8Array(12)
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
 /**
- * Bionic emphasis outside code blocks. The blocks are set aside behind markers whose values carry a random
- * token made for this call, so an article's own `data-tolvik-code` attributes can never stand in for a block.
+ * Bionic emphasis outside code blocks. The blocks are passed over where they stand instead of being swapped
+ * for markers, so no attribute in an article's own markup can stand in for a block, hide text or move it.
  */
 export function bionicAroundCode(html: string): string {
   if (!html.includes('code-block')) return toBionicHtml(html)
   const doc = parseBody(html)
-  const token = randomMarker()
-  const blocks: Element[] = []
-  for (const block of Array.from(doc.body.getElementsByClassName('code-block'))) {
-    const marker = doc.createElement('div')
-    marker.setAttribute(PLACEHOLDER, `${token}-${blocks.length}`)
-    block.replaceWith(marker)
-    blocks.push(block)
-  }
-  const after = parseBody(toBionicHtml(doc.body.innerHTML))
-  for (const marker of Array.from(after.body.querySelectorAll(`[${PLACEHOLDER}]`))) {
-    const value = marker.getAttribute(PLACEHOLDER)!
-    if (!value.startsWith(token + '-')) continue
-    const block = blocks[Number(value.slice(token.length + 1))]
-    if (block) marker.replaceWith(after.importNode(block, true))
-  }
-  return after.body.innerHTML
+  emphasise(doc.body, true)
+  return doc.body.innerHTML
 }

@@ -1,7 +1,8 @@
-// Article HTML from feeds and pages is untrusted: one sanitiser pass with a fixed profile, and two hooks
-// that exist only for the length of that pass, so no other use of the sanitiser ever sees them.
-import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify'
+// Article HTML from feeds and pages is untrusted: one sanitiser pass with a fixed profile, and hooks that
+// exist only for the length of that pass, so no other use of the sanitiser ever sees them.
+import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify'
 import { joinSrcset, resolve, srcsetEntries, webBase } from './addresses'
+import { readCodeHints } from './codeHints'
 
 export const TEXT_BLOCKS: ReadonlySet<string> = new Set([
   'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'div', 'figcaption', 'dt', 'dd', 'th', 'td'
@@ -19,8 +20,9 @@ const ADDRESS_ATTRIBUTES: ReadonlySet<string> = new Set([
   'ping', 'data', 'codebase', 'lowsrc', 'dynsrc', 'manifest', 'icon', 'archive', 'classid', 'profile'
 ])
 
-const CONFIG: Config = {
+const CONFIG: Config & { RETURN_DOM: true } = {
   USE_PROFILES: { html: true },
+  RETURN_DOM: true,
   ALLOW_DATA_ATTR: true,
   FORBID_TAGS: ['style', 'iframe', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed'],
   FORBID_ATTR: ['style', 'class', 'id'],
@@ -60,9 +62,60 @@ function addressCheck(base: string | null) {
       else data.attrValue = joinSrcset(kept)
       return
     }
-    const value = base && data.attrValue !== '' ? resolve(data.attrValue, base) : data.attrValue
+    // A usemap names a map of this page ("#name"); made absolute it would name nothing.
+    const value = base && data.attrValue !== '' && data.attrName !== 'usemap' ? resolve(data.attrValue, base) : data.attrValue
     if (isAllowedAddress(value)) data.attrValue = value
     else data.keepAttr = false
+  }
+}
+
+/** Reads the code hints over the sanitiser's own parse of the text, before anything has been sanitised. */
+function hintReader() {
+  let done = false
+  return (node: Node): void => {
+    if (done) return
+    done = true
+    const body = node.ownerDocument?.body
+    if (body) readCodeHints(body)
+  }
+}
+
+let instance: DOMPurify | null = null
+
+/** The body sanitiser: its own instance, configured once, so no other use of the sanitiser shares its state. */
+export function purifier(): DOMPurify {
+  if (!instance) {
+    instance = createDOMPurify(window)
+    if (!instance.isSupported) throw new Error('The HTML sanitiser needs a document')
+    instance.setConfig(CONFIG)
+  }
+  return instance
+}
+
+export interface SanitizeOptions {
+  /** The article's address: relative addresses are made absolute against it when it is a web address. */
+  base?: string | null
+  /** Read the publishers' code hints first, on the sanitiser's own parse of the text. */
+  hints?: boolean
+}
+
+/**
+ * The sanitised body, as the body element of an inert document. Both hooks are installed for this one
+ * call and removed when it ends, also when the sanitiser fails.
+ */
+export function sanitizeToBody(html: string, options: SanitizeOptions = {}): HTMLElement {
+  const purify = purifier()
+  const onElement = options.hints ? hintReader() : null
+  const onAttribute = addressCheck(webBase(options.base))
+  if (onElement) purify.addHook('beforeSanitizeElements', onElement)
+  purify.addHook('uponSanitizeAttribute', onAttribute)
+  purify.addHook('afterSanitizeAttributes', afterAttributes)
+  try {
+    return purify.sanitize(html) as unknown as HTMLElement
+  } finally {
+    purify.removeHook('afterSanitizeAttributes', afterAttributes)
+    purify.removeHook('uponSanitizeAttribute', onAttribute)
+    if (onElement) purify.removeHook('beforeSanitizeElements', onElement)
   }
 }
 
@@ -71,14 +124,5 @@ function addressCheck(base: string | null) {
  * so a feed's relative images and links point at the publisher's site instead of the interface's own origin.
  */
 export function sanitizeArticleHtml(html: string, base?: string | null): string {
-  if (!DOMPurify.isSupported) throw new Error('The HTML sanitiser needs a document')
-  const onAttribute = addressCheck(webBase(base))
-  DOMPurify.addHook('uponSanitizeAttribute', onAttribute)
-  DOMPurify.addHook('afterSanitizeAttributes', afterAttributes)
-  try {
-    return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM: false, RETURN_DOM_FRAGMENT: false }) as string
-  } finally {
-    DOMPurify.removeHook('afterSanitizeAttributes', afterAttributes)
-    DOMPurify.removeHook('uponSanitizeAttribute', onAttribute)
-  }
+  return sanitizeToBody(html, { base }).innerHTML
 }
