@@ -106,7 +106,7 @@ describe.skipIf(skip)('the reading window', () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('add-feed-address')
     await page.keyboard.type(site.origin)
     await page.keyboard.press('Enter')
-    await page.waitForSelector('[data-add-feed-dialog][data-step="choose"]', { timeout: 30_000 })
+    await page.waitForSelector('[data-add-feed-dialog][data-step="choose"] [data-found-feed]', { timeout: 30_000 })
     const found = await page.$$eval('[data-found-feed]', (rows) => rows.map((row) => row.getAttribute('data-found-feed')))
     expect(found).toEqual([`${site.origin}/notes.rss`, `${site.origin}/photos.atom`])
     // The first new feed comes ticked; the second is ticked by the reader.
@@ -196,5 +196,14 @@ describe.skipIf(skip)('the reading window', () => {
     const again = await openWindow(build, userData)
     expect(await paneWidths(again)).toEqual(before)
     expect((await paneWidths(again))[0]).toBeCloseTo(saved.sidebar, 0)
+
+    // A right-to-left language mirrors the row: the sidebar moves to the right edge with its width.
+    await again.evaluate(`document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get('settings').state.language = 'ar-XB'`)
+    await again.waitForFunction(() => document.documentElement.dir === 'rtl')
+    const x = (pane: string) => again.evaluate((name) => document.querySelector(`[data-pane="${name}"]`)!.getBoundingClientRect().x, pane)
+    expect(await x('sidebar')).toBeGreaterThan(await x('list'))
+    expect(await x('list')).toBeGreaterThan(await x('reader'))
+    expect(await paneWidths(again)).toEqual(before)
+    await shoot(again, 'shell-rtl')
   }, 240_000)
 })
