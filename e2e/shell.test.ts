@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
@@ -29,6 +30,14 @@ const HOME = `<!doctype html><html><head><title>Harbour</title>
 </head><body>Harbour</body></html>`
 
 const platforms: Platform[] = []
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** Accessibility faults of the given part of the page that axe rates serious or critical. */
+async function axeFaults(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(axeSource)
+  const found = (await page.evaluate(`axe.run(${JSON.stringify(selector)}).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`)) as string[]
+  return found
+}
 const out = join(root, 'test-output')
 
 async function openWindow(build: string, userData: string): Promise<Page> {
@@ -116,6 +125,7 @@ describe.skipIf(skip)('the reading window', () => {
     await page.keyboard.type('Harbour')
     await page.keyboard.press('Enter')
     await shoot(page, 'add-feed-light')
+    expect(await axeFaults(page, '[data-add-feed-dialog]')).toEqual([])
     await setTheme(page, 'dark')
     await shoot(page, 'add-feed-dark')
     await setTheme(page, 'light')
@@ -134,6 +144,7 @@ describe.skipIf(skip)('the reading window', () => {
     expect(await page.textContent('[data-sonner-toast]')).toContain('Following 2 feeds')
     await page.click('[data-article-id]')
     await shoot(page, 'shell-filled-light')
+    expect(await axeFaults(page, '[data-pane="sidebar"]')).toEqual([])
     await setTheme(page, 'dark')
     await shoot(page, 'shell-filled-dark')
     await setTheme(page, 'light')
