@@ -30,6 +30,8 @@ const HOME = `<!doctype html><html><head><title>Harbour</title>
 </head><body>Harbour</body></html>`
 
 const platforms: Platform[] = []
+// On the test's own display no window manager draws a frame, so any height between the window and the page is the engine's.
+const ownDisplay = !process.env.DISPLAY
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** Accessibility faults of the given part of the page that axe rates serious or critical. */
@@ -99,7 +101,7 @@ describe.skipIf(skip)('the reading window', () => {
     page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
 
     // Only the interface: no bar of the engine's own takes height from the page.
-    expect(await page.evaluate(() => window.outerHeight - window.innerHeight)).toBe(0)
+    if (ownDisplay) expect(await page.evaluate(() => window.outerHeight - window.innerHeight)).toBe(0)
 
     // First run: an empty library, the panes at their fresh widths, and Add feed one click away.
     expect(await paneWidths(page)).toEqual([18, 30, 52])
