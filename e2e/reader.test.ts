@@ -171,6 +171,19 @@ describe.skipIf(skip)('the reading panes', () => {
         await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, theme === 'dark')
         await shoot(page, `reader-article-${theme}-${width}`)
       }
+      // The foot's note on failing feeds starts under the status words, never after a separator left alone.
+      const foot = await page.evaluate(() => {
+        const line = document.querySelector('[data-sync-status] .foot__line')!.getClientRects()
+        const sep = document.querySelector('[data-sync-status] .foot__sep')!.getBoundingClientRect()
+        const link = document.querySelector('[data-action="show-failing"]')!
+        const range = document.createRange()
+        range.selectNodeContents(link)
+        const text = range.getClientRects()
+        return { lineStart: Math.min(...[...line].map((r) => r.left)), lineEndTop: line[line.length - 1]!.top, sepTop: sep.top, sepLeft: sep.left, linkStart: text[0]!.left, linkTop: text[0]!.top }
+      })
+      expect(foot.sepTop).toBeCloseTo(foot.lineEndTop, 0)
+      expect(foot.sepLeft).toBeGreaterThan(foot.lineStart)
+      if (foot.linkTop > foot.sepTop + 2) expect(foot.linkStart).toBeCloseTo(foot.lineStart, 0)
     }
     await setTheme(page, 'light')
     await page.setViewportSize({ width: 1280, height: 800 })
