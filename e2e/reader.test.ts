@@ -9,29 +9,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import { insertLibrary } from '../src/main/db/seed'
-import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { Platform } from '../src/main/platform/types'
-import { startCore } from '../src/main/startup'
 import { createSampleLibrary } from '../src/shared/sample'
 import type { Feed } from '../src/shared/types'
 import { buildPages } from './coreBuild'
+import { collectErrors, openReader, setTheme, shoot } from './readerWindow'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end reader test')
-const out = join(root, 'test-output')
 
 const CODE = 'const greeting = "hello"\nfunction wave(name) {\n  return `${greeting}, ${name}`\n}'
 const cafe: Feed = { id: 'corner', title: 'Corner Notes', url: 'http://127.0.0.1:9/corner.xml', siteUrl: 'http://127.0.0.1:9/', folderId: null, color: '#6A4C93', kind: 'article', status: 'ok' }
 
-const setTheme = (page: Page, theme: 'light' | 'dark') =>
-  page.evaluate(`document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get('settings').state.theme = ${JSON.stringify(theme)}`)
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(out, { recursive: true })
-  await page.waitForTimeout(350)
-  writeFileSync(join(out, `${name}.png`), await page.screenshot())
-}
 
 const listCount = (page: Page) => page.$$eval('[data-pane="list"] [data-article-id]', (rows) => rows.length)
 const headerCount = (page: Page) => page.$eval('[data-pane="list"] header', (el) => el.querySelector('p')?.textContent ?? '')
@@ -42,7 +31,7 @@ describe.skipIf(skip)('the reading panes', () => {
   let platform: Platform
   let page: Page
   const opened: string[] = []
-  const errors: string[] = []
+  let errors: string[] = []
 
   beforeAll(async () => {
     requireBrowserInCI()
@@ -66,13 +55,10 @@ describe.skipIf(skip)('the reading panes', () => {
     ])
     closeDb(db)
     build = await buildPages()
-    platform = createPlatform({ buildDir: build, userData, log: () => undefined })
     // The system opener is recorded: nothing leaves the test for a real browser or mail program.
-    ;(platform as { shell: Platform['shell'] }).shell = { ...platform.shell, openExternal: async (url: string) => (opened.push(url), true) }
-    const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
-    page = pageOfWindow.get([...core!.windows.mainWindows][0]!)!
-    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
-    page.on('pageerror', (e) => void errors.push(String(e)))
+    const adjust = (given: Platform) => void ((given as { shell: Platform['shell'] }).shell = { ...given.shell, openExternal: async (url: string) => (opened.push(url), true) })
+    ;({ page, platform } = await openReader(build, userData, { adjust }))
+    errors = collectErrors(page)
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.waitForSelector('[data-pane="list"] [data-article-id]', { timeout: 30_000 })
@@ -168,7 +154,6 @@ describe.skipIf(skip)('the reading panes', () => {
       await page.setViewportSize({ width, height: 800 })
       for (const theme of ['light', 'dark'] as const) {
         await setTheme(page, theme)
-        await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, theme === 'dark')
         await shoot(page, `reader-article-${theme}-${width}`)
       }
       // The foot's note on failing feeds starts under the status words, never after a separator left alone.

@@ -1,19 +1,16 @@
 // The reading window as a reader meets it on a first run: the empty window, a feed search on a site served
 // here, two feeds into a new folder, folder edits, pane widths kept across a restart, and the settings view.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
-import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { Platform } from '../src/main/platform/types'
-import { startCore } from '../src/main/startup'
 import { buildPages } from './coreBuild'
-import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { axeFaults, openReader, paneWidths, setTheme, shoot } from './readerWindow'
+import { ensureDisplay, requireBrowserInCI, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end reading window test')
 
@@ -32,38 +29,12 @@ const HOME = `<!doctype html><html><head><title>Harbour</title>
 const platforms: Platform[] = []
 // On the test's own display no window manager draws a frame, so any height between the window and the page is the engine's.
 const ownDisplay = !process.env.DISPLAY
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** Accessibility faults of the given part of the page that axe rates serious or critical. */
-async function axeFaults(page: Page, selector: string): Promise<string[]> {
-  await page.evaluate(axeSource)
-  const found = (await page.evaluate(`axe.run(${JSON.stringify(selector)}).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`)) as string[]
-  return found
-}
-const out = join(root, 'test-output')
 
 async function openWindow(build: string, userData: string): Promise<Page> {
-  const platform = createPlatform({ buildDir: build, userData, log: () => undefined })
-  platforms.push(platform)
-  const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
-  const page = pageOfWindow.get([...core!.windows.mainWindows][0]!)!
-  await page.waitForSelector('[data-pane="sidebar"] nav', { timeout: 30_000 })
-  return page
+  const opened = await openReader(build, userData)
+  platforms.push(opened.platform)
+  return opened.page
 }
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(out, { recursive: true })
-  // Toasts and tooltips settle before the picture.
-  await page.waitForTimeout(300)
-  writeFileSync(join(out, `${name}.png`), await page.screenshot())
-}
-
-const setTheme = (page: Page, theme: 'light' | 'dark') =>
-  page.evaluate(`document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get('settings').state.theme = ${JSON.stringify(theme)}`)
-
-// The pane group's own sizes, in percent, as it lays the panes out.
-const paneWidths = (page: Page) =>
-  page.evaluate(() => ['sidebar', 'list', 'reader'].map((pane) => Number(getComputedStyle(document.querySelector(`[data-pane="${pane}"]`)!).flexGrow)))
 
 describe.skipIf(skip)('the reading window', () => {
   let userData: string
@@ -108,7 +79,6 @@ describe.skipIf(skip)('the reading window', () => {
     await page.waitForSelector('[data-empty="nothing"]')
     await shoot(page, 'shell-empty-light')
     await setTheme(page, 'dark')
-    await page.waitForFunction(() => document.documentElement.classList.contains('dark'))
     await shoot(page, 'shell-empty-dark')
     await setTheme(page, 'light')
 

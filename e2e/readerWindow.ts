@@ -1,0 +1,73 @@
+// The reader as a person starts it in the window tests: the real core on a config folder, its own Chromium
+// window, and the small helpers every journey uses (screenshots, theme, accessibility check, pane widths).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { createPlatform } from '../src/main/platform'
+import { pageOfWindow } from '../src/main/platform/mainWindow'
+import type { Platform } from '../src/main/platform/types'
+import { startCore } from '../src/main/startup'
+import { root } from './windowHarness'
+
+export const out = join(root, 'test-output')
+
+export interface OpenedReader {
+  page: Page
+  platform: Platform
+  quit(): Promise<void>
+}
+
+export interface OpenOptions {
+  /** Changes the platform before the core starts (a recording system opener, say). */
+  adjust?: (platform: Platform) => void
+  /** The selector to wait for before the window counts as open. */
+  ready?: string
+}
+
+/** Starts the core on the given config folder and waits for its window's sidebar. */
+export async function openReader(build: string, userData: string, options: OpenOptions = {}): Promise<OpenedReader> {
+  const platform = createPlatform({ buildDir: build, userData, log: () => undefined })
+  options.adjust?.(platform)
+  const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
+  const page = pageOfWindow.get([...core!.windows.mainWindows][0]!)!
+  await page.waitForSelector(options.ready ?? '[data-pane="sidebar"] nav', { timeout: 30_000 })
+  return { page, platform, quit: () => platform.app.quit() }
+}
+
+/** A screenshot into test-output/, once toasts and tooltips have settled. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(out, { recursive: true })
+  await page.waitForTimeout(350)
+  writeFileSync(join(out, `${name}.png`), await page.screenshot())
+}
+
+/** Evaluates an expression on one of the window's stores (by its name). */
+export const storeState = (name: string) => `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get(${JSON.stringify(name)})`
+
+export async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate(`${storeState('settings')}.state.theme = ${JSON.stringify(theme)}`)
+  await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, theme === 'dark')
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** Accessibility faults of the given part of the page that axe rates serious or critical. */
+export async function axeFaults(page: Page, selector = 'body'): Promise<string[]> {
+  await page.evaluate(axeSource)
+  return (await page.evaluate(
+    `axe.run(${JSON.stringify(selector)}).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`
+  )) as string[]
+}
+
+/** The pane group's own sizes, in percent, as it lays the panes out. */
+export const paneWidths = (page: Page) =>
+  page.evaluate(() => ['sidebar', 'list', 'reader'].map((pane) => Number(getComputedStyle(document.querySelector(`[data-pane="${pane}"]`)!).flexGrow)))
+
+/** Collects the window's console errors and uncaught exceptions. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+  page.on('pageerror', (e) => void errors.push(String(e)))
+  return errors
+}
