@@ -83,6 +83,18 @@ describe('fetchFullArticle', () => {
     expect(isPage('text/plain', '<html>')).toBe(false)
   })
 
+  it.each([
+    ['an article on its own feed\'s private host', 'http://127.0.0.1:8080/posts/1', 'http://127.0.0.1:8080/feed.xml', true],
+    ['a private article in a feed from elsewhere', 'http://192.168.1.1/admin', 'https://news.example/feed.xml', false],
+    ['another private host than the feed\'s', 'http://10.0.0.2/post', 'http://10.0.0.1/feed.xml', false],
+    ['a public article', 'https://news.example/2024/story', 'https://news.example/feed.xml', false],
+    ['an article whose feed is unknown', 'http://127.0.0.1/posts/1', undefined, false]
+  ])('asks for the private-address exception only for %s', async (_, url, feedUrl, allowed) => {
+    const fetchText = fetching(answer({ url }))
+    await fetchFullArticle({ ...ARTICLE, url }, { fetchText }, feedUrl)
+    expect(fetchText).toHaveBeenCalledWith(url, allowed ? { expect: 'page', allowPrivate: true } : { expect: 'page' })
+  })
+
   it('answers needs-desktop without the core', async () => {
     expect(await fetchFullArticle(ARTICLE)).toEqual({ ok: false, error: { code: 'needs-desktop' } })
   })

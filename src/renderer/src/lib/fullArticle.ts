@@ -3,7 +3,7 @@ import { Readability } from '@mozilla/readability'
 import { isHttpStatus, type CodedError } from '../../../shared/errors'
 import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import type { Article } from '../../../shared/types'
-import { isSafeExternalUrl } from '../../../shared/url'
+import { isPrivateHost, isSafeExternalUrl } from '../../../shared/url'
 import { absoluteSrcset, resolve } from './addresses'
 import { bridge } from './bridge/port'
 import { readCodeHints } from './codeHints'
@@ -90,12 +90,29 @@ function fetchFailure(answer: FetchResult): CodedError {
   return { code: 'network' }
 }
 
+const hostOf = (address: string): string | null => {
+  try {
+    return new URL(address).hostname
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A page on this machine or the local network is fetched only from the private host the reader subscribed to
+ * for this very feed (a blog on their own server); any other private address in a feed stays refused.
+ */
+export function ownPrivateHost(articleUrl: string, feedUrl: string | undefined): boolean {
+  const host = hostOf(articleUrl)
+  return host !== null && feedUrl !== undefined && isPrivateHost(host) && hostOf(feedUrl) === host
+}
+
 /** The sanitised readable body of the article's page, or the coded reason there is none. Never rejects. */
-export async function fetchFullArticle(article: Pick<Article, 'url' | 'contentHtml'>, deps: FullArticleDeps = {}): Promise<FullArticleResult> {
+export async function fetchFullArticle(article: Pick<Article, 'url' | 'contentHtml'>, deps: FullArticleDeps = {}, feedUrl?: string): Promise<FullArticleResult> {
   try {
     if (!isSafeExternalUrl(article.url)) return failure({ code: 'not-web-address' })
     const fetchText = deps.fetchText ?? fetchThroughBridge
-    const answer = await fetchText(article.url, { expect: 'page' })
+    const answer = await fetchText(article.url, ownPrivateHost(article.url, feedUrl) ? { expect: 'page', allowPrivate: true } : { expect: 'page' })
     if (!answer.ok) return failure(fetchFailure(answer))
     if (!isPage(answer.contentType ?? '', answer.body ?? '')) return failure({ code: 'not-a-page' })
     const address = isSafeExternalUrl(answer.url) ? answer.url : article.url

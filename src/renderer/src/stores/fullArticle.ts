@@ -51,7 +51,7 @@ export const useFullArticleStore = defineStore('fullArticle', () => {
     }
     put(article.id, { state: 'loading' })
     const call = (async () => {
-      const result = await fetchFullArticle(article, deps).catch((error: unknown) => {
+      const result = await fetchFullArticle(article, deps, useLibraryStore().feedsById.get(article.feedId)?.url).catch((error: unknown) => {
         console.error(error)
         return { ok: false as const, error: { code: 'network' } as CodedError }
       })
