@@ -53,13 +53,6 @@ export function baseAddress(doc: Document, address: string): string {
   return address
 }
 
-export function setBase(doc: Document, address: string): void {
-  for (const base of Array.from(doc.querySelectorAll('base'))) base.remove()
-  const base = doc.createElement('base')
-  base.setAttribute('href', address)
-  doc.head.prepend(base)
-}
-
 export function absolutise(root: Element, base: string): void {
   for (const name of ['href', 'src', 'poster']) {
     for (const el of Array.from(root.querySelectorAll(`[${name}]`))) el.setAttribute(name, resolve(el.getAttribute(name)!, base))
@@ -70,13 +63,15 @@ export function absolutise(root: Element, base: string): void {
 export function extract(html: string, address: string): string | null {
   const doc = inertDocument(html)
   const base = baseAddress(doc, address)
-  setBase(doc, base)
+  // Addresses are made absolute before extraction: in the window a parsed document follows the page's own
+  // policy, which refuses a base element, so the extractor would resolve them against the interface's origin.
+  for (const el of Array.from(doc.querySelectorAll('base'))) el.remove()
+  absolutise(doc.documentElement, base)
   // The extractor drops classes, so the publishers' language hints are read first.
   readCodeHints(doc)
   const article = new Readability<Node>(doc, { serializer: (el) => el }).parse()
   const content = article?.content
   if (!content || content.nodeType !== 1) return null
-  absolutise(content as Element, base)
   return sanitizeArticleHtml((content as Element).innerHTML)
 }
 
