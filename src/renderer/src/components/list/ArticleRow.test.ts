@@ -75,6 +75,15 @@ describe('the article row', () => {
     expect(off.find('.article-row__thumb').exists()).toBe(false)
   })
 
+  it('hides a thumbnail that fails to load, keeping its tile and badge, and tries a new address again', async () => {
+    const wrapper = row({ article: article({ thumbnail: 'https://127.0.0.1/gone.jpg', media: audio(60) }) })
+    await wrapper.get('[data-thumbnail]').trigger('error')
+    expect(wrapper.get('[data-thumbnail]').attributes('data-failed')).toBe('true')
+    expect(wrapper.find('[data-badge]').exists()).toBe(true)
+    await wrapper.setProps({ article: article({ thumbnail: 'https://127.0.0.1/new.jpg', media: audio(60) }) })
+    expect(wrapper.get('[data-thumbnail]').attributes('data-failed')).toBeUndefined()
+  })
+
   it('without the feed switch starts the meta line with the time and still names the feed', () => {
     const wrapper = row({ display: { ...defaultSettings().list, showFeed: false, showSummary: false } })
     expect(wrapper.get('.article-row__meta').element.firstElementChild?.tagName).toBe('TIME')
