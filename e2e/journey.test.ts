@@ -249,6 +249,7 @@ describe.skipIf(skip)('the reader journeys', () => {
     await row(page, 'Boats at dawn').click()
     await page.waitForSelector('[data-pane="reader"] [data-action="play-video"]')
     expect(await page.locator('[data-pane="reader"] iframe').count()).toBe(0)
+    await page.locator('[data-pane="reader"] [data-poster]').waitFor({ state: 'detached' })
     await shoot(page, 'journey-media-video')
     expect(faraway).toEqual([])
     await quit(reader)

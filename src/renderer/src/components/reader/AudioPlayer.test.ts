@@ -42,4 +42,13 @@ describe('the video embed', () => {
     expect(frame.attributes('src')).toBe('https://www.youtube-nocookie.com/embed/a%2Fb%3Fc?autoplay=1&rel=0&modestbranding=1')
     expect(frame.attributes()).toMatchObject({ title: 'Clip', referrerpolicy: 'strict-origin-when-cross-origin' })
   })
+
+  it('drops a poster that fails to load and keeps the start button', async () => {
+    const wrapper = mount(VideoEmbed, { props: { videoId: 'abc', title: 'Clip', poster: 'http://127.0.0.1/gone.png', durationSec: 60 } })
+    await wrapper.get('[data-poster]').trigger('error')
+    expect(wrapper.find('[data-poster]').exists()).toBe(false)
+    expect(wrapper.find('[data-action="play-video"]').exists()).toBe(true)
+    await wrapper.setProps({ poster: 'http://127.0.0.1/new.png' })
+    expect(wrapper.find('[data-poster]').exists()).toBe(true)
+  })
 })
