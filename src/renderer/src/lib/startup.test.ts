@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { englishT } from '../../../shared/i18n/englishT'
-import { describeLibraryProblem, runStartup, type StartupSteps } from './startup'
+import { announceLibraryProblem, describeLibraryProblem, runStartup, type StartupSteps } from './startup'
+
+const toasts = vi.hoisted(() => ({ calls: [] as [string, Record<string, unknown>][] }))
+vi.mock('vue-sonner', () => ({ toast: { error: (title: string, options: Record<string, unknown>) => toasts.calls.push([title, options]) } }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -87,5 +90,17 @@ describe('the library problem notice', () => {
     expect(text.description).toContain(part)
     expect(text.persistent).toBe(true)
     if (problem.kind === 'corrupt') expect(text.description.replace(/[\u2066-\u2069]/g, '')).toContain(problem.keptAs)
+  })
+})
+
+describe('announceLibraryProblem', () => {
+  it('raises one notice that stays until closed, and none without a problem', async () => {
+    toasts.calls.length = 0
+    await announceLibraryProblem(async () => null)
+    expect(toasts.calls).toEqual([])
+    await announceLibraryProblem(async () => ({ kind: 'locked' }))
+    expect(toasts.calls).toEqual([
+      ['Your library is in use', expect.objectContaining({ id: 'library-problem', duration: Number.POSITIVE_INFINITY, closeButton: true })]
+    ])
   })
 })

@@ -74,7 +74,8 @@ export function describeLibraryProblem(problem: LibraryProblem, t: Translator = 
 
 export function reportLibraryProblem(problem: LibraryProblem, t: Translator = englishT): void {
   const text = describeLibraryProblem(problem, t)
-  toast.error(text.title, { id: LIBRARY_PROBLEM_ID, description: text.description, duration: Number.POSITIVE_INFINITY })
+  // No time-out: it stays until the reader closes it.
+  toast.error(text.title, { id: LIBRARY_PROBLEM_ID, description: text.description, duration: Number.POSITIVE_INFINITY, closeButton: true })
 }
 
 export async function announceLibraryProblem(read: () => Promise<LibraryProblem | null>, t: Translator = englishT): Promise<void> {

@@ -148,6 +148,11 @@ describe('the Add feed dialog', () => {
     await flushPromises()
     expect($('#add-feed-folder-error')!.textContent).toBe('You already have a folder with that name.')
     expect($('[data-action="create-folder"]')).not.toBeNull()
+    // Escape closes the name field, not the dialog.
+    name.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect($('[data-action="create-folder"]')).toBeNull()
+    expect(useUiStore().addFeedOpen).toBe(true)
   })
 
   it('subscribes two feeds into a new folder, selects that folder and names the count in the notice', async () => {

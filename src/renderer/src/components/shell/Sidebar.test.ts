@@ -8,7 +8,9 @@ import type { Feed, Folder, LibraryMeta, UnreadCounts } from '../../../../shared
 import type { SyncAccount } from '../../../../shared/sync'
 import { useLibraryStore } from '../../stores/library'
 import { useSettingsStore } from '../../stores/settings'
+import { useOpmlImportStore } from '../../stores/opmlImport'
 import { useUiStore } from '../../stores/ui'
+import { useUpdateStore } from '../../stores/update'
 import { recordingBackend } from '../../testing/recordingBackend'
 import Sidebar from './Sidebar.vue'
 
@@ -190,5 +192,35 @@ describe('the sidebar', () => {
     await add.trigger('click')
     expect(again.ui.addFeedOpen).toBe(false)
     expect(wrapper!.find('[data-action="refresh"]').attributes('aria-label')).toBe('Sync Miniflux')
+  })
+
+  it('announces an update offered when it is created, once per new version, and offers the restart', async () => {
+    const update = useUpdateStore()
+    update.status = { phase: 'ready', version: '2.0.0', current: '1.0.0', mode: 'auto', kind: 'appimage' } as never
+    await sidebar()
+    const region = () => wrapper!.find('[data-update-announcement]').text().replace(/[\u2066-\u2069]/g, '')
+    expect(region()).toBe('Version 2.0.0 is ready.')
+    expect(wrapper!.find('[data-update-line]').text()).toContain('Restart to update')
+    update.status = { phase: 'available', version: '2.0.0', current: '1.0.0', mode: 'notify', kind: 'deb' } as never
+    await flushPromises()
+    expect(region()).toBe('Version 2.0.0 is ready.')
+    update.status = { phase: 'available', version: '2.1.0', current: '1.0.0', mode: 'notify', kind: 'deb' } as never
+    await flushPromises()
+    expect(region()).toBe('Version 2.1.0 is available.')
+  })
+
+  it('turns the status line into a way to the import while an import runs, and blocks the restart', async () => {
+    const update = useUpdateStore()
+    update.status = { phase: 'ready', version: '2.0.0', current: '1.0.0', mode: 'auto', kind: 'appimage' } as never
+    const { ui } = await sidebar()
+    const opml = useOpmlImportStore()
+    opml.phase = 'importing'
+    opml.progress = { done: 7, total: 40, failed: 0 }
+    await flushPromises()
+    const line = wrapper!.find('[data-action="show-import"]')
+    expect(line.text().replace(/[\u2066-\u2069]/g, '')).toBe('Importing feeds · 7 of 40')
+    expect(wrapper!.find('[data-action="sidebar-restart-to-update"]').attributes('disabled')).toBeDefined()
+    await line.trigger('click')
+    expect([ui.view, ui.settingsSection]).toEqual(['settings', 'import'])
   })
 })
