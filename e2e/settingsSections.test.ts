@@ -213,6 +213,8 @@ describe.skipIf(skip)('the settings sections in the window', () => {
     await expect.poll(async () => ((hits.length = 0), await load('/through.png')), { timeout: 15_000 }).toBe('loaded')
     expect(hits.map((hit) => [hit.path, String(hit.headers.via ?? '').includes('tinyproxy')])).toEqual([['/through.png', true]])
 
+    await shoot('sections-proxy-manual')
+
     // Back to no proxy: the same request goes straight to the server.
     await page.click('[data-mode="none"]')
     await expect.poll(async () => ((hits.length = 0), await load('/direct.png'), hits.map((hit) => hit.headers.via ?? 'direct')), { timeout: 15_000 }).toEqual(['direct'])
@@ -242,15 +244,26 @@ describe.skipIf(skip)('the settings sections in the window', () => {
     await page.waitForFunction(() => /^\[.*\]$/.test(document.querySelector('[data-action="close-settings"]')?.textContent?.trim() ?? ''))
     expect(await back()).not.toContain('Back to reading')
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en', 'ltr'])
-    await shoot('settings-appearance-pseudo')
+    await shoot('sections-appearance-pseudo')
     await page.click('[data-field="language"]')
     await page.click('[data-language="ar-XB"]')
     await page.waitForFunction(() => document.documentElement.dir === 'rtl')
-    await shoot('settings-appearance-pseudo-rtl')
+    await shoot('sections-appearance-pseudo-rtl')
     await page.click('[data-field="language"]')
     await page.click('[data-language="system"]')
     await page.waitForFunction(() => document.documentElement.dir === 'ltr' && document.querySelector('[data-action="close-settings"]')?.textContent?.trim() === 'Back to reading')
     expect(await page.evaluate(`${store('settings')}.state.language`)).toBe('system')
+
+    // Escape with the list open closes only the list; the next one leaves; the shortcut comes back here.
+    await page.click('[data-field="language"]')
+    await page.waitForSelector('[role="listbox"]')
+    await page.keyboard.press('Escape')
+    await page.waitForSelector('[role="listbox"]', { state: 'detached' })
+    expect(await page.locator('[data-settings-page]').count()).toBe(1)
+    await page.keyboard.press('Escape')
+    await page.waitForSelector('[data-settings-page]', { state: 'detached' })
+    await page.keyboard.press('Control+Comma')
+    await page.waitForSelector('[data-section="appearance"][aria-current="page"]')
   })
 
   it('shows every section in both themes', async () => {
@@ -259,8 +272,11 @@ describe.skipIf(skip)('the settings sections in the window', () => {
       await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, theme === 'dark')
       for (const section of SECTIONS) {
         await open(section)
-        await shoot(`settings-${section}-${theme}`)
+        await shoot(`sections-${section}-${theme}`)
       }
+      await open('appearance')
+      await page.evaluate(() => document.querySelector('.settings-content')!.scrollTo(0, 10_000))
+      await shoot(`sections-appearance-${theme}-end`)
     }
     expect(pageErrors).toEqual([])
   })
