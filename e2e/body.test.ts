@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serveBodyPage, type BodyPage } from '../scripts/bodyPage'
 import { sandboxOptions } from '../src/main/platform/browser'
-import { ALLOWED_SCHEMES, HOSTILE_BODIES } from '../src/renderer/src/lib/testing/hostileBodies'
+import { ALLOWED_SCHEMES, HOSTILE_BODIES } from '../src/renderer/src/testing/hostileBodies'
 import { browserPath, requireBrowserInCI, root, skipWithoutBrowser } from './windowHarness'
 
 const skip = skipWithoutBrowser('the article body window test')

@@ -1,8 +1,11 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { expect, it } from 'vitest'
+import { bundledCatalogs } from '../src/shared/i18n/catalogs/bundled'
 
-it('checks the shipped catalogues and exits cleanly', async () => {
+it('checks every shipped catalogue and exits cleanly', async () => {
   const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'scripts/check-catalog.ts'])
-  expect(stdout).toContain('en: no problems')
+  const shipped = Object.keys(bundledCatalogs)
+  expect(shipped).toEqual(expect.arrayContaining(['en', 'de', 'es']))
+  for (const code of shipped) expect(stdout).toContain(`${code}: no problems`)
 })

@@ -106,7 +106,8 @@ describe('the ready sequence', () => {
     })
     expect(core).toBeNull()
     expect(exit).toHaveBeenCalledWith(1)
-    expect(platform.calls.find((c) => c.op === 'errorBox')!.args).toEqual(['Tolvik Reader can’t start', 'Its library couldn’t be set up. Reinstalling the app may fix this.'])
+    // The system's first language here is French, which the core holds from start.
+    expect(platform.calls.find((c) => c.op === 'errorBox')!.args).toEqual(['Tolvik Reader ne peut pas démarrer', 'Sa bibliothèque n’a pas pu être créée. Réinstaller l’application peut résoudre le problème.'])
     expect(ops(platform)).not.toContain('handle')
     expect(ops(platform)).not.toContain('createMain')
   })
@@ -157,6 +158,8 @@ describe('where the library is kept', () => {
 describe('quitting', () => {
   it('runs the shut-down hooks in order, closing the library in the first', async () => {
     const { platform, core } = await start()
+    // The launch run closes the parser when it ends; let it end first so only the hooks are seen.
+    await vi.waitFor(async () => expect(await core!.library.lastRefreshAt()).not.toBeNull())
     const seen: string[] = []
     const note = (name: string, target: object, key: string) => {
       const original = (target as Record<string, () => unknown>)[key]!.bind(target)
@@ -166,9 +169,10 @@ describe('quitting', () => {
     note('parser closed', core!.parser, 'close')
     note('tray hidden', core!.tray, 'hide')
     note('router closed', core!.router, 'close')
+    note('ai jobs cancelled', core!.ai.jobs, 'cancelAll')
     note('updates stopped', core!.updates, 'stop')
     await platform.willQuit()
-    expect(seen).toEqual(['refresh stopped', 'parser closed', 'tray hidden', 'router closed', 'updates stopped'])
+    expect(seen).toEqual(['refresh stopped', 'parser closed', 'tray hidden', 'router closed', 'ai jobs cancelled', 'updates stopped'])
     expect(core!.db.open).toBe(false)
   })
 

@@ -1,6 +1,6 @@
 // The core's start-up in its fixed order, and the order in which it stops.
 import { join } from 'node:path'
-import { keychainUsable, type AiPrefs } from '../shared/ai'
+import { keychainUsable } from '../shared/ai'
 import { BRIDGE } from '../shared/bridge'
 import type { LocaleCode } from '../shared/i18n/locales'
 import { proxyBlocked } from '../shared/proxy'
@@ -11,12 +11,12 @@ import { detectInstallKind, updateModeFor, type InstallKind } from '../shared/up
 import { broadcaster, type Emit } from './bridge/broadcast'
 import { registerCapability, type Handlers } from './bridge/register'
 import { closeDb, type Db, type OpenDbOptions } from './db'
-import { latestDigest } from './db/digest'
+import { latestDigest, saveDigest, unreadForDigest } from './db/digest'
 import { createLibraryRepository } from './db/library'
 import { chooseProfile, type OpenedLibrary, type Profile } from './db/profile'
 import { openProfileSafely } from './db/recovery'
 import { defaultMigrationsFolder } from './db/schema'
-import { summaryFor } from './db/summary'
+import { articleForSummary, saveSummary, summaryFor } from './db/summary'
 import { startupErrorMessage } from './dialogOptions'
 import { fetchText as defaultFetchText, PRODUCT_WEB_ADDRESS, type FetchOptions, type FetchResult } from './fetch'
 import { createMainLanguage, settleStartupLanguage, translatorFor, type MainLanguage } from './i18n'
@@ -39,7 +39,13 @@ import { createStartupTrace, traceWanted, type StartupTrace } from './startupTra
 import { movePortFor } from './startupMove'
 import { createAnswerProxyLogin, createApplyProxy, PROXY_PASSWORD } from './startupProxy'
 import { createJsonStore, type JsonStore } from './store'
-import { createAiPlaceholderHandlers } from './ai/placeholder'
+import { adapters as aiAdapters } from './ai/adapters'
+import { createAiHandlers } from './ai/handlers'
+import { createDigestKind } from './ai/digestKind'
+import { createSummaryKind } from './ai/summaryKind'
+import { activeModel, aiPrefsListener, createAiJobs, type AiJobs } from './ai/jobs'
+import { createAiService, type AiService } from './ai/service'
+import { createTransport, type SendStep } from './ai/transport'
 import { inertSyncService } from './sync/inert'
 import { createSyncHandlers } from './sync/ipc'
 import type { SyncService } from './sync/types'
@@ -73,6 +79,8 @@ export interface StartupDeps {
   openLibrary?(folder: string, profile: Profile, options: OpenDbOptions): OpenedLibrary
   /** The move offer; by default over this shell's port. */
   offerMove?(port: MovePort): Promise<MoveOfferAnswer>
+  /** The AI transport's send step in place of the network layer's; only tests give one. */
+  aiSend?: SendStep
   writeLine?(line: string): void
   warn?(message: string, error?: unknown): void
   error?(message: string, error?: unknown): void
@@ -97,6 +105,7 @@ export interface Core {
   secrets: SecretStore
   router: ProxyRouter
   sync: () => SyncService
+  ai: { service: AiService; jobs: AiJobs }
   updates: UpdateService
   noticeStore: JsonStore
   emit: Emit
@@ -344,23 +353,43 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     )
   )
 
-  // 21: AI answers from its preferences and the saved results until the AI features are built;
-  // with no jobs there is nothing for a shut-down hook to cancel.
+  // 21: AI: the service, its jobs and the capability. Every job is cancelled on quit, after
+  // the proxy router has closed and before updates stop.
+  const aiService = createAiService({
+    adapters: aiAdapters,
+    transport: createTransport(deps.aiSend ? { send: deps.aiSend } : {}),
+    secrets,
+    prefs: () => mirror.get('ai'),
+    keychainUsable: keychainIsUsable,
+    now
+  })
+  const aiJobs = createAiJobs({ generate: (request) => aiService.generate(request), emit: (event) => emit(BRIDGE.ai, 'onJob', event), now })
+  const active = async () => activeModel(await aiService.status())
+  aiJobs.register(
+    'digest',
+    createDigestKind({ items: { unread: (request, limit) => unreadForDigest(db, request, limit) }, store: { save: (key, row) => saveDigest(db, key, row) }, active, now })
+  )
+  aiJobs.register(
+    'summary',
+    createSummaryKind({ articles: { read: (articleId) => articleForSummary(db, articleId) }, store: { save: (record) => saveSummary(db, record) }, active, now })
+  )
+  mirror.subscribe('ai', aiPrefsListener(aiService, aiJobs))
   registerCapability(
     platform.ipc,
     BRIDGE.ai,
     group(
-      createAiPlaceholderHandlers({
+      createAiHandlers({
+        service: aiService,
+        jobs: aiJobs,
         prefs: () => mirror.get('ai'),
-        setPrefs: (value) => mirror.set('ai', value as AiPrefs),
-        secrets,
-        keychainUsable: keychainIsUsable,
+        setPrefs: (value) => mirror.set('ai', value),
         latestDigest: (request) => latestDigest(db, request),
         summaryFor: (articleId) => summaryFor(db, articleId),
-        warn
+        warn: (message) => warn(message)
       })
     )
   )
+  platform.app.onWillQuit(() => aiJobs.cancelAll())
 
   // 22: updates.
   let kind: InstallKind
@@ -449,6 +478,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     secrets,
     router,
     sync: () => syncSlot ?? sync,
+    ai: { service: aiService, jobs: aiJobs },
     updates,
     noticeStore,
     emit

@@ -2,10 +2,10 @@
 import DOMPurify from 'dompurify'
 import { describe, expect, it } from 'vitest'
 import { bodyBase, renderArticleBody, decorateCodeBlocks, isGutter, textOf } from './articleBody'
-import { bionicAroundCode, toBionicHtml } from './bionic'
+import { bionicAroundCode, toBionicHtml, transformText } from './bionic'
 import { hintOf, normaliseLanguage, parseBody, withHints } from './codeHints'
 import { purifier, sanitizeArticleHtml } from './sanitize'
-import { ALLOWED_SCHEMES, HOSTILE_BODIES } from './testing/hostileBodies'
+import { ALLOWED_SCHEMES, HOSTILE_BODIES } from '../testing/hostileBodies'
 
 const OFF = { bionic: false, labels: { copy: 'Copy code' } }
 const ON = { bionic: true, labels: { copy: 'Copy code' } }
@@ -227,6 +227,21 @@ describe('bionic reading', () => {
     ['Привет мир', ['При', 'м']]
   ])('%s', (text, expected) => {
     expect(bolds(`<p>${text}</p>`)).toEqual(expected)
+  })
+
+  it.each(['Fish & chips <not a tag> 5 > 3', 'non\u00a0breaking "quoted" it\'s', '&amp; already escaped', '   ', 'x'])(
+    'writes the same markup as the emphasis fragment would serialise to: %s',
+    (text) => {
+      const doc = parseBody('<p></p>')
+      const p = doc.body.firstElementChild!
+      p.append(transformText(doc, text) ?? text)
+      const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+      expect(toBionicHtml(`<p>${escaped}</p>`)).toBe(p.outerHTML)
+    }
+  )
+
+  it('leaves a comment that looks like its own placeholder alone', () => {
+    expect(toBionicHtml('<!--tolvik-bionic-0-0--><p>Hi</p>')).toBe('<!--tolvik-bionic-0-0--><p><b class="bionic">H</b>i</p>')
   })
 
   it('keeps the rest of each word and the text between words', () => {

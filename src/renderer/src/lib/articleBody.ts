@@ -1,6 +1,6 @@
 // The article body pipeline: untrusted article HTML in, display HTML out, in four string stages always in
 // this order: code hints, sanitising, code blocks rebuilt in one markup of our own, optional bionic reading.
-import { emphasise } from './bionic'
+import { serialiseWithEmphasis } from './bionic'
 import { PRE_START_TAG, parseBody } from './codeHints'
 import { knownLanguage, languageDisplayName } from './highlight'
 import { sanitizeToBody } from './sanitize'
@@ -104,6 +104,5 @@ export function renderArticleBody(html: string | null | undefined, options: Arti
   const hasPre = PRE_START_TAG.test(html)
   const body = sanitizeToBody(html, { base: options.base, hints: hasPre })
   if (hasPre) decorateIn(body, options.labels.copy)
-  if (options.bionic) emphasise(body, hasPre)
-  return body.innerHTML
+  return options.bionic ? serialiseWithEmphasis(body, hasPre) : body.innerHTML
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import type { FetchResult } from '../../../main/fetch'
+import type { FetchResult } from '../../../shared/fetchText'
 import { absolutise, extract, fetchFullArticle, isPage, textLength, type FetchText } from './fullArticle'
 import { parseBody } from './codeHints'
 

@@ -1,10 +1,11 @@
 // The readable full text of an article's own web page, fetched on request and made safe like any body.
 import { Readability } from '@mozilla/readability'
-import type { FetchOptions, FetchResult } from '../../../main/fetch'
 import { isHttpStatus, type CodedError } from '../../../shared/errors'
+import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import type { Article } from '../../../shared/types'
 import { isSafeExternalUrl } from '../../../shared/url'
 import { absoluteSrcset, resolve } from './addresses'
+import { bridge } from './bridge/port'
 import { readCodeHints } from './codeHints'
 import { sanitizeArticleHtml } from './sanitize'
 
@@ -23,6 +24,9 @@ export type FetchText = (url: string, options: FetchOptions) => Promise<FetchRes
 export interface FullArticleDeps {
   fetchText?: FetchText
 }
+
+/** The core's network call; without the core the port answers needs-desktop. */
+const fetchThroughBridge: FetchText = (url, options) => bridge().net.fetchText(url, options)
 
 function inertDocument(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html')
@@ -90,7 +94,7 @@ function fetchFailure(answer: FetchResult): CodedError {
 export async function fetchFullArticle(article: Pick<Article, 'url' | 'contentHtml'>, deps: FullArticleDeps = {}): Promise<FullArticleResult> {
   try {
     if (!isSafeExternalUrl(article.url)) return failure({ code: 'not-web-address' })
-    const fetchText = deps.fetchText ?? defaultFetchText
+    const fetchText = deps.fetchText ?? fetchThroughBridge
     const answer = await fetchText(article.url, { expect: 'page' })
     if (!answer.ok) return failure(fetchFailure(answer))
     if (!isPage(answer.contentType ?? '', answer.body ?? '')) return failure({ code: 'not-a-page' })
@@ -104,14 +108,4 @@ export async function fetchFullArticle(article: Pick<Article, 'url' | 'contentHt
     console.warn('Couldn’t fetch the full article', error)
     return failure({ code: 'check-failed' })
   }
-}
-
-type PageApi = { net?: { fetchText?: FetchText } }
-
-/** The core's network call; without the core, a page cannot fetch another site at all. */
-async function defaultFetchText(url: string, options: FetchOptions): Promise<FetchResult> {
-  const api = (globalThis as { api?: PageApi }).api
-  const call = api?.net?.fetchText
-  if (typeof call === 'function') return call(url, JSON.parse(JSON.stringify(options)) as FetchOptions)
-  return { ok: false, status: 0, url, contentType: '', body: '', error: { code: 'needs-desktop' } }
 }

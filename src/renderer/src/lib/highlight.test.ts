@@ -321,6 +321,31 @@ function stubHighlighter(): Highlighter {
 }
 
 describe('slicer', () => {
+  it('hands the thread back before a grammar’s first pass, which also compiles it, and not before later ones', async () => {
+    let yields = 0
+    const colourer = createColourer({
+      highlighter: stubHighlighter(),
+      grammar: () => async () => ({ default: (() => ({})) as never }),
+      slicer: () => new Slicer(() => 0, async () => void yields++),
+      warn: () => {}
+    })
+    const run = { slicer: new Slicer(() => 0, async () => void yields++) }
+    await colourer.colouringFor('a', 'go', run)
+    await colourer.colouringFor('b', 'go', run)
+    await colourer.colouringFor('c', 'lua', run)
+    expect(yields).toBe(2)
+  })
+
+  it('gives a grammar’s preparation a task of its own, once', async () => {
+    const steps: string[] = []
+    const highlighter = { ...stubHighlighter(), prepare: (key: string) => void steps.push(`prepare ${key}`) }
+    const colourer = createColourer({ highlighter, grammar: () => async () => ({ default: (() => ({})) as never }), warn: () => {} })
+    const run = { slicer: new Slicer(() => 0, async () => void steps.push('yield')) }
+    await colourer.colouringFor('a', 'go', run)
+    await colourer.colouringFor('b', 'go', run)
+    expect(steps).toEqual(['yield', 'prepare go', 'yield'])
+  })
+
   it('yields only after 12 ms of work and starts a new slice after', async () => {
     let clock = 0
     const yielder = vi.fn(async () => void (clock += 1))

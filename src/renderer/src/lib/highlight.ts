@@ -52,6 +52,8 @@ export interface Highlighter {
   supersetOf(key: string): string | undefined
   /** Strict: text the grammar calls illegal ends the attempt (and scores low). */
   highlight(text: string, key: string, strict: boolean): { relevance: number; html: string }
+  /** Does a registered grammar's one-time preparation, where the highlighter has one. */
+  prepare?(key: string): void
 }
 
 export function hljsHighlighter(hljs: HLJSApi): Highlighter {
@@ -67,7 +69,9 @@ export function hljsHighlighter(hljs: HLJSApi): Highlighter {
     highlight(text, key, strict) {
       const result = hljs.highlight(text, { language: key, ignoreIllegals: !strict })
       return { relevance: result.relevance, html: result.value }
-    }
+    },
+    // The grammar is compiled on its first pass; an empty pass does that part on its own.
+    prepare: (key) => void hljs.highlight('', { language: key, ignoreIllegals: true })
   }
 }
 
@@ -111,8 +115,9 @@ export class Slicer {
     this.start = now()
   }
 
-  async pause(): Promise<void> {
-    if (this.now() - this.start < SLICE_MS) return
+  /** With `always`, yields even inside a slice: before work known to be long on its own. */
+  async pause(always = false): Promise<void> {
+    if (!always && this.now() - this.start < SLICE_MS) return
     await this.yielder()
     this.start = this.now()
   }
@@ -141,6 +146,18 @@ export function createColourer(options: ColourerOptions) {
   const cache = new Map<string, Colouring>()
   const pending = new Map<string, Promise<boolean>>()
   let guessSet: Promise<string[]> | null = null
+  // A grammar's first pass also compiles it, which can take longer than a whole slice; so the compilation
+  // gets a task of its own, with the thread handed back before and after it.
+  const compiled = new Set<string>()
+
+  async function beforePass(run: Run, key: string): Promise<void> {
+    if (compiled.has(key)) return run.slicer.pause()
+    await run.slicer.pause(true)
+    if (run.signal?.aborted) return
+    highlighter.prepare?.(key)
+    compiled.add(key)
+    if (highlighter.prepare) await run.slicer.pause(true)
+  }
 
   function remember(key: string, result: Colouring): Colouring {
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!)
@@ -183,7 +200,7 @@ export function createColourer(options: ColourerOptions) {
     let best: string | null = null
     let bestRelevance = 0
     for (const key of set) {
-      await run.slicer.pause()
+      await beforePass(run, key)
       if (run.signal?.aborted) return undefined
       const { relevance } = highlighter.highlight(sample, key, true)
       if (best === null || relevance > bestRelevance || (relevance === bestRelevance && highlighter.supersetOf(best) === key)) {
@@ -210,7 +227,7 @@ export function createColourer(options: ColourerOptions) {
       if (!(await loadGrammar(hint))) return { language: hint, html: null }
       language = hint
     }
-    await run.slicer.pause()
+    await beforePass(run, language)
     if (run.signal?.aborted) return undefined
     const { html } = highlighter.highlight(text, language, false)
     return remember(key, { language, html: cleanMarkup(html) })

@@ -2,7 +2,11 @@
 // are needed before any window exists. Interface code goes through catalogLoaders.
 import type { LocaleCode } from '../locales'
 import type { Catalog } from '../types'
+import de from './de'
 import en from './en'
+import es from './es'
+import fr from './fr'
+import it from './it'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ en })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it })

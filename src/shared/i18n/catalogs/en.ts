@@ -1,6 +1,6 @@
 // The English catalogue: it defines every message key, and every other
 // language falls back to it. Groups stand in their fixed order.
-import type { Catalog } from '../types'
+import type { Catalog, PluralCategory } from '../types'
 import { catchUp } from './en/catchUp'
 import { cron } from './en/cron'
 import { dialogs } from './en/dialogs'
@@ -26,8 +26,7 @@ function deepFreeze<T extends object>(node: T): T {
   return Object.freeze(node)
 }
 
-// Frozen because both processes share this one object as every translator's fallback.
-export const en: Catalog = deepFreeze({
+const groups = {
   language,
   time,
   list,
@@ -45,6 +44,28 @@ export const en: Catalog = deepFreeze({
   startup,
   moveToApplications,
   tray
-})
+}
+
+/**
+ * A message tree with English's keys in English's nesting: texts stay texts,
+ * and each plural message holds exactly the given categories.
+ */
+type ShapeOf<T, C extends PluralCategory> = {
+  readonly [K in keyof T]: T[K] extends string
+    ? string
+    : T[K] extends { readonly other: string }
+      ? { readonly [F in C]: string }
+      : ShapeOf<T[K], C>
+}
+
+/**
+ * The type every translated catalogue is declared with, so that a missing or
+ * extra key, a text for a plural message or a wrong plural category fails to
+ * compile. Key order and everything inside the texts is the checker's work.
+ */
+export type TranslatedCatalog<C extends PluralCategory> = ShapeOf<typeof groups, C>
+
+// Frozen because both processes share this one object as every translator's fallback.
+export const en: Catalog = deepFreeze(groups)
 
 export default en

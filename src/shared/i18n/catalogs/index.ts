@@ -37,6 +37,12 @@ export function createCatalogLoaders(english: Catalog, modules: CatalogModules):
 }
 
 // Translated languages join here as they arrive, each as `code: () => import('./code')`.
-const MODULES: CatalogModules = {}
+// No interface code imports them itself, so the build makes each one a part of its own.
+const MODULES: CatalogModules = {
+  de: () => import('./de'),
+  es: () => import('./es'),
+  fr: () => import('./fr'),
+  it: () => import('./it')
+}
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)

@@ -120,7 +120,7 @@ export const settings = {
     notice: 'Everything here is saved.'
   },
   refresh: {
-    description: 'How often Tolvik checks your feeds for new articles. Sync accounts aren’t refreshed yet.',
+    description: 'How often Tolvik checks your feeds for new articles. Sync accounts are synced after each refresh.',
     onInterval: 'On an interval',
     interval: 'Interval',
     custom: 'Custom schedule',

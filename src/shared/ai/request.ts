@@ -1,7 +1,7 @@
-// Reads a briefing request from the bridge; anything unusable is null.
-import type { DigestRequest } from '../../shared/ai'
-import type { ListSource, TodayRange } from '../../shared/types'
-import { isRecord } from '../../shared/record'
+// A briefing request as both processes read it; anything unusable is null.
+import type { DigestRequest } from './digest'
+import type { ListSource, TodayRange } from '../types'
+import { isRecord } from '../record'
 
 const MAX_KEY_PART = 200
 const MAX_INSTANT = 40

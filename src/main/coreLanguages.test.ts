@@ -1,0 +1,108 @@
+// The core speaks each shipped language from its own catalogue: the menus,
+// tray, file dialogs, move dialogs and start-up error box never fall back to English.
+import { describe, expect, it } from 'vitest'
+import { bundledCatalogs } from '../shared/i18n/catalogs/bundled'
+import { PLACEHOLDER_NAMES } from '../shared/i18n/catalogFigures'
+import type { LocaleCode } from '../shared/i18n/locales'
+import { createTranslator, flatten } from '../shared/i18n/translator'
+import type { Translator } from '../shared/i18n/types'
+import { openOpmlOptions, saveOpmlOptions, startupErrorMessage } from './dialogOptions'
+import { translatorFor } from './i18n'
+import { buildMenuTemplate } from './menu'
+import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplications'
+import type { MenuItemTemplate } from './platform/types'
+import { trayLabelsFor } from './refresh/tray'
+
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it']
+const keys = [...flatten(bundledCatalogs.en).keys()]
+const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
+
+function labels(items: readonly MenuItemTemplate[]): string[] {
+  return items.flatMap((item) => [...(item.label === undefined ? [] : [item.label]), ...labels(item.submenu ?? [])])
+}
+
+function coreTexts(t: Translator): string[] {
+  const move = moveToApplicationsOptions(t)
+  const replace = replaceCopyOptions(t)
+  const open = openOpmlOptions(t)
+  const save = saveOpmlOptions(t, '/downloads', undefined, '2027-01-01')
+  const error = startupErrorMessage(t)
+  return [
+    ...labels(buildMenuTemplate(t, 'darwin', false)),
+    ...labels(buildMenuTemplate(t, 'linux', false)),
+    ...Object.values(trayLabelsFor(t)),
+    t('tray.background'),
+    open.title,
+    ...open.filters.map((filter) => filter.name),
+    save.title,
+    save.defaultPath,
+    move.message,
+    move.detail,
+    ...move.buttons,
+    replace.message,
+    replace.detail,
+    ...replace.buttons,
+    error.title,
+    error.content
+  ]
+}
+
+describe.each(LANGUAGES)('the core in %s', (code) => {
+  it('answers every message from its own catalogue, for every plural form', () => {
+    const missing: string[] = []
+    // With no fallback, anything the language lacks would show as its key and be reported.
+    const own = createTranslator({ locale: code, catalog: bundledCatalogs[code] ?? {}, fallback: {}, onMissing: (name) => missing.push(name) })
+    for (const key of keys) {
+      for (const count of [0, 1, 2, 1_000_000]) {
+        const params = { ...values, count }
+        expect(translatorFor(code)(key, params)).toBe(own(key, params))
+      }
+    }
+    expect(missing).toEqual([])
+  })
+
+  it('shows its menus, tray, dialogs and start-up error with no English left', () => {
+    const english = coreTexts(translatorFor('en'))
+    const own = coreTexts(translatorFor(code))
+    expect(own).toHaveLength(english.length)
+    // Only the product's name and the file type stand untranslated, and words the language shares with English.
+    const shared: Partial<Record<LocaleCode, string[]>> = { es: ['Zoom'], fr: ['Services', 'Zoom'], it: ['File', 'Zoom'] }
+    const same = new Set(own.filter((text, i) => text === english[i]))
+    expect(same).toEqual(new Set(['Tolvik Reader', 'OPML', ...(shared[code] ?? [])]))
+  })
+})
+
+describe('plural forms of the core’s translations', () => {
+  it.each<[LocaleCode, number, string]>([
+    ['de', 1, 'Jede 1 Minute'],
+    ['de', 0, 'Alle 0 Minuten'],
+    ['de', 2, 'Alle 2 Minuten'],
+    ['de', 1_000_000, 'Alle 1.000.000 Minuten'],
+    ['es', 1, 'Cada 1 minuto'],
+    ['es', 0, 'Cada 0 minutos'],
+    ['es', 2, 'Cada 2 minutos'],
+    ['es', 1_000_001, 'Cada 1.000.001 minutos'],
+    ['es', 1_000_000, 'Cada 1.000.000 de minutos'],
+    ['es', 2_000_000, 'Cada 2.000.000 de minutos'],
+    // French counts 0 as one; a million takes its preposition, elided before a vowel.
+    ['fr', 0, 'Toutes les 0 minute'],
+    ['fr', 1, 'Toutes les 1 minute'],
+    ['fr', 2, 'Toutes les 2 minutes'],
+    ['fr', 1_000_000, 'Toutes les 1\u202F000\u202F000 de minutes'],
+    ['it', 1, 'Ogni 1 minuto'],
+    ['it', 0, 'Ogni 0 minuti'],
+    ['it', 1_000_000, 'Ogni 1.000.000 di minuti']
+  ])('%s with %d reads %s', (code, count, text) => {
+    expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
+  })
+
+  it('elides the French preposition of a million before a vowel', () => {
+    expect(translatorFor('fr')('settings.import.articleCount', { count: 1_000_000 })).toBe('1\u202F000\u202F000 d’articles')
+  })
+
+  it.each(LANGUAGES)('%s writes minutes ago alike for one, two and a million', (code) => {
+    const t = translatorFor(code)
+    const shape = (count: number) => t('time.minutesAgo', { count }).replace(/\d[\d.,\u00A0\u202F]*/, '#')
+    expect(new Set([1, 2, 1_000_000].map(shape)).size).toBe(1)
+  })
+})

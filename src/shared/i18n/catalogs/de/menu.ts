@@ -1,0 +1,33 @@
+import type { German } from '../de'
+
+export const menu: German['menu'] = {
+  about: 'Über {name}',
+  services: 'Dienste',
+  hide: '{name} ausblenden',
+  hideOthers: 'Andere ausblenden',
+  showAll: 'Alle einblenden',
+  quit: '{name} beenden',
+  file: 'Datei',
+  edit: 'Bearbeiten',
+  undo: 'Rückgängig machen',
+  redo: 'Wiederholen',
+  cut: 'Ausschneiden',
+  copy: 'Kopieren',
+  paste: 'Einfügen',
+  pasteAndMatchStyle: 'Einfügen und Stil anpassen',
+  delete: 'Löschen',
+  selectAll: 'Alles auswählen',
+  speech: 'Sprachausgabe',
+  startSpeaking: 'Sprachausgabe starten',
+  stopSpeaking: 'Sprachausgabe beenden',
+  view: 'Ansicht',
+  actualSize: 'Originalgröße',
+  zoomIn: 'Vergrößern',
+  zoomOut: 'Verkleinern',
+  toggleFullScreen: 'Vollbild ein- oder ausschalten',
+  window: 'Fenster',
+  minimize: 'Minimieren',
+  zoom: 'Zoomen',
+  close: 'Schließen',
+  bringAllToFront: 'Alle nach vorne bringen'
+}

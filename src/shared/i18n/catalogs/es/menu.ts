@@ -1,0 +1,33 @@
+import type { Spanish } from '../es'
+
+export const menu: Spanish['menu'] = {
+  about: 'Acerca de {name}',
+  services: 'Servicios',
+  hide: 'Ocultar {name}',
+  hideOthers: 'Ocultar otros',
+  showAll: 'Mostrar todo',
+  quit: 'Salir de {name}',
+  file: 'Archivo',
+  edit: 'Edición',
+  undo: 'Deshacer',
+  redo: 'Rehacer',
+  cut: 'Cortar',
+  copy: 'Copiar',
+  paste: 'Pegar',
+  pasteAndMatchStyle: 'Pegar con el mismo estilo',
+  delete: 'Eliminar',
+  selectAll: 'Seleccionar todo',
+  speech: 'Voz',
+  startSpeaking: 'Iniciar lectura en voz alta',
+  stopSpeaking: 'Detener lectura en voz alta',
+  view: 'Ver',
+  actualSize: 'Tamaño real',
+  zoomIn: 'Ampliar',
+  zoomOut: 'Reducir',
+  toggleFullScreen: 'Activar o desactivar pantalla completa',
+  window: 'Ventana',
+  minimize: 'Minimizar',
+  zoom: 'Zoom',
+  close: 'Cerrar',
+  bringAllToFront: 'Traer todo al frente'
+}

@@ -1,0 +1,20 @@
+import type { French } from '../fr'
+
+export const cron: French['cron'] = {
+  shape: 'Utilisez cinq champs : minute, heure, jour, mois, jour de la semaine.',
+  range: '{field} doit être compris entre {min} et {max}.',
+  syntax: '{field} « {value} » n’est pas une syntaxe cron valide.',
+  everyMinutes: { one: 'Toutes les {count} minute', many: 'Toutes les {count} de minutes', other: 'Toutes les {count} minutes' },
+  everyHour: 'Toutes les heures',
+  daily: 'Une fois par jour',
+  everyHours: { one: 'Toutes les {count} heure', many: 'Toutes les {count} d’heures', other: 'Toutes les {count} heures' },
+  manual: 'Actualisation manuelle uniquement',
+  custom: 'Planification personnalisée ({cron})',
+  fields: {
+    minute: 'Minute',
+    hour: 'Heure',
+    day: 'Jour',
+    month: 'Mois',
+    weekday: 'Jour de la semaine'
+  }
+}

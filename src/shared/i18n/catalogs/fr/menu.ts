@@ -1,0 +1,33 @@
+import type { French } from '../fr'
+
+export const menu: French['menu'] = {
+  about: 'À propos de {name}',
+  services: 'Services',
+  hide: 'Masquer {name}',
+  hideOthers: 'Masquer les autres',
+  showAll: 'Tout afficher',
+  quit: 'Quitter {name}',
+  file: 'Fichier',
+  edit: 'Édition',
+  undo: 'Annuler',
+  redo: 'Rétablir',
+  cut: 'Couper',
+  copy: 'Copier',
+  paste: 'Coller',
+  pasteAndMatchStyle: 'Coller et adapter le style',
+  delete: 'Supprimer',
+  selectAll: 'Tout sélectionner',
+  speech: 'Parole',
+  startSpeaking: 'Commencer la lecture',
+  stopSpeaking: 'Arrêter la lecture',
+  view: 'Présentation',
+  actualSize: 'Taille réelle',
+  zoomIn: 'Zoom avant',
+  zoomOut: 'Zoom arrière',
+  toggleFullScreen: 'Activer ou désactiver le plein écran',
+  window: 'Fenêtre',
+  minimize: 'Réduire',
+  zoom: 'Zoom',
+  close: 'Fermer',
+  bringAllToFront: 'Tout ramener au premier plan'
+}

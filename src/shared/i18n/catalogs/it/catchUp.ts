@@ -1,0 +1,39 @@
+import type { Italian } from '../it'
+
+export const catchUp: Italian['catchUp'] = {
+  label: 'Aggiornamento',
+  title: 'Aggiornamento: {source}',
+  articles: { one: '{count} articolo', many: '{count} di articoli', other: '{count} articoli' },
+  capped: 'Copre i {sent} più recenti su {total} non letti',
+  newer: {
+    one: '{count} articolo non letto più recente non è in questo aggiornamento',
+    many: '{count} di articoli non letti più recenti non sono in questo aggiornamento',
+    other: '{count} articoli non letti più recenti non sono in questo aggiornamento'
+  },
+  reading: { one: 'Lettura di {count} articolo…', many: 'Lettura di {count} di articoli…', other: 'Lettura di {count} articoli…' },
+  stop: 'Interrompi',
+  stopped: 'Interrotto',
+  copy: 'Copia',
+  copied: 'Aggiornamento copiato',
+  again: 'Aggiorna',
+  failed: 'Impossibile scrivere l’aggiornamento. {reason}',
+  openSettings: 'Apri le impostazioni IA',
+  notCovered: 'Non trattati',
+  noCitations: 'Il modello non ha collegato nessun punto agli articoli.',
+  markRead: {
+    one: 'Segna {count} articolo trattato come letto',
+    many: 'Segna {count} di articoli trattati come letti',
+    other: 'Segna {count} articoli trattati come letti'
+  },
+  more: '+{count}',
+  moreLabel: {
+    one: 'Mostra {count} altro articolo',
+    many: 'Mostra altri {count} di articoli',
+    other: 'Mostra altri {count} articoli'
+  },
+  back: 'Torna all’aggiornamento',
+  truncated: 'Questo aggiornamento si è interrotto perché il modello ha esaurito lo spazio.',
+  ready: 'Aggiornamento pronto',
+  nothingUnread: 'Qui non c’è più niente da leggere.',
+  missingArticle: 'Questo articolo non è più nella tua libreria'
+}

@@ -1,0 +1,33 @@
+import type { Italian } from '../it'
+
+export const menu: Italian['menu'] = {
+  about: 'Informazioni su {name}',
+  services: 'Servizi',
+  hide: 'Nascondi {name}',
+  hideOthers: 'Nascondi altre',
+  showAll: 'Mostra tutte',
+  quit: 'Esci da {name}',
+  file: 'File',
+  edit: 'Modifica',
+  undo: 'Annulla',
+  redo: 'Ripeti',
+  cut: 'Taglia',
+  copy: 'Copia',
+  paste: 'Incolla',
+  pasteAndMatchStyle: 'Incolla e adatta stile',
+  delete: 'Elimina',
+  selectAll: 'Seleziona tutto',
+  speech: 'Voce',
+  startSpeaking: 'Avvia lettura',
+  stopSpeaking: 'Interrompi lettura',
+  view: 'Vista',
+  actualSize: 'Dimensioni reali',
+  zoomIn: 'Ingrandisci',
+  zoomOut: 'Riduci',
+  toggleFullScreen: 'Attiva o disattiva schermo intero',
+  window: 'Finestra',
+  minimize: 'Riduci a icona',
+  zoom: 'Zoom',
+  close: 'Chiudi',
+  bringAllToFront: 'Porta tutto in primo piano'
+}

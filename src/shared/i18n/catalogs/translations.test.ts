@@ -1,0 +1,53 @@
+// The house style of each translated catalogue beyond what the checker holds
+// for every language: its register, quotation marks, question marks and the
+// spaces around them.
+import { describe, expect, it } from 'vitest'
+import { flatten } from '../translator'
+import { bundledCatalogs } from './bundled'
+import type { LocaleCode } from '../locales'
+
+function texts(code: LocaleCode): [string, string][] {
+  return [...flatten(bundledCatalogs[code] ?? {})].flatMap(([key, leaf]) =>
+    (typeof leaf === 'string' ? [leaf] : Object.values(leaf)).map((text): [string, string] => [key, text])
+  )
+}
+
+const count = (text: string, mark: string): number => text.split(mark).length - 1
+
+// French sets a space (plain, no-break or narrow) before : ; ? and inside « »;
+// a time of day and an address scheme keep their bare colon.
+function frenchSpacing(text: string): boolean {
+  const bare = text.replace(/\d:\d|:\/\//g, '')
+  return !/[^ \u00A0\u202F][:;?]|«[^ \u00A0\u202F]|[^ \u00A0\u202F]»/.test(bare)
+}
+
+describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp]>([
+  // Formal address only; quotations open low („) and close high (“).
+  ['de', /\b(du|dich|dir|dein\w*)\b/iu, (text) => count(text, '„') === count(text, '“') && !text.includes('”'), /[\u2019\u00A0\u202F]/],
+  // Informal address only; every question opens with ¿; no exclamations at all.
+  ['es', /\busted(es)?\b/iu, (text) => count(text, '¿') === count(text, '?') && !/[!¡]/.test(text), /[\u2019\u00A0\u202F]/],
+  // Formal address only (French word boundaries need the accented letters spelled out).
+  ['fr', /(^|[^\p{L}])(tu|toi|ton|ta|tes|te)([^\p{L}]|$)/iu, (text) => frenchSpacing(text) && !text.includes('!'), /[\u201C-\u201E]/],
+  // Informal address only, and no space before : ; ?
+  ['it', /(^|[^\p{L}])(Lei|La sua|Suo|Sua)([^\p{L}]|$)/u, (text) => !/ [:;?]/.test(text) && !text.includes('!'), /[\u00A0\u202F]/]
+])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks) => {
+  const all = texts(code)
+
+  it('keeps one way of addressing the reader', () => {
+    expect(all.filter(([, text]) => otherRegister.test(text))).toEqual([])
+  })
+
+  it('sets its quotation marks, question marks and the spaces around them', () => {
+    expect(all.filter(([, text]) => !marksPair(text))).toEqual([])
+  })
+
+  it('holds none of the marks and spaces its typography does without', () => {
+    expect(all.filter(([, text]) => foreignMarks.test(text))).toEqual([])
+  })
+
+  it('names the product as the English does, and in the About notice as its subject', () => {
+    const english = new Set(texts('en').filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
+    const own = new Set(all.filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
+    expect(own).toEqual(new Set([...english, 'settings.about.notice']))
+  })
+})
