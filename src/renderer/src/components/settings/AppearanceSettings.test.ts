@@ -79,6 +79,7 @@ describe('the language picker', () => {
 })
 
 const feed = { id: 'f1', title: 'Field Notes', url: 'https://127.0.0.1/feed', color: '#888', status: 'ok', folderId: null } as unknown as Feed
+const episode = (n: number) => ({ kind: 'audio', src: `https://127.0.0.1/${n}.mp3`, type: 'audio/mpeg', durationSec: 600 }) as const
 const row = (id: string, over: Partial<ArticleSummary> = {}) =>
   ({ id, feedId: 'f1', title: `Article ${id}`, summary: `Summary of ${id}`, publishedAt: '2026-12-31T10:00:00Z', readingMinutes: 4, ...over }) as unknown as ArticleSummary
 
@@ -94,7 +95,7 @@ describe('the appearance section', () => {
   it('previews the first loaded row with a picture and no media, and follows the switches at once', async () => {
     const { settings, w } = await section([
       row('a'),
-      row('b', { thumbnail: 'https://127.0.0.1/b.jpg', media: { kind: 'audio', url: 'https://127.0.0.1/b.mp3' } } as Partial<ArticleSummary>),
+      row('b', { thumbnail: 'https://127.0.0.1/b.jpg', media: episode(0) }),
       row('c', { thumbnail: 'https://127.0.0.1/c.jpg' })
     ])
     const preview = () => w.get('[data-preview]')
@@ -111,7 +112,7 @@ describe('the appearance section', () => {
     const empty = await section([])
     expect(empty.w.find('[data-preview]').exists()).toBe(false)
     empty.w.unmount()
-    const episodes = await section([row('e1', { media: { kind: 'audio', url: 'https://127.0.0.1/1.mp3' } } as Partial<ArticleSummary>), row('e2', { media: { kind: 'audio', url: 'https://127.0.0.1/2.mp3' } } as Partial<ArticleSummary>)])
+    const episodes = await section([row('e1', { media: episode(1) }), row('e2', { media: episode(2) })])
     expect(episodes.w.get('[data-preview]').text()).toContain('Article e1')
   })
 
