@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createRequire } from 'node:module'
 import { JSDOM } from 'jsdom'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -52,6 +53,16 @@ const opmlFile = (o: string) => `<?xml version="1.0" encoding="UTF-8"?>
   </outline>
   <outline type="rss" text="Not a feed" xmlUrl="${o}/page.html"/>
 </body></opml>`
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** Accessibility faults of a part of the page that axe rates serious or critical. */
+async function axeFaults(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(axeSource)
+  return (await page.evaluate(
+    `axe.run(${JSON.stringify(selector)}).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`
+  )) as string[]
+}
 
 const store = (name: string) => `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get(${JSON.stringify(name)})`
 
@@ -122,6 +133,7 @@ describe.skipIf(skip)('feeds and import settings in the window', () => {
     for (const index of [0, 1, 2]) await page.click(`[data-folder-toggle="${index}"]`)
     expect(await page.textContent('[data-action="import"]')).toContain('Import 6 feeds')
     await shoot('settings-import-preview')
+    expect(await axeFaults(page, '[data-settings-section="import"]')).toEqual([])
 
     await page.click('[data-action="import"]')
     await page.waitForSelector('[data-import-progress]')
@@ -135,6 +147,7 @@ describe.skipIf(skip)('feeds and import settings in the window', () => {
     expect(await page.textContent('.import-group__failures-title')).toBe('2 feeds couldn’t be reached')
     expect(failures.sort()).toEqual(['Lighthouse: The site answered with HTTP 404.', 'Not a feed: This address isn’t a feed.'])
     await shoot('settings-import-summary')
+    expect(await axeFaults(page, '[data-settings-section="import"]')).toEqual([])
 
     await page.click('[data-action="show-failing"]')
     await page.waitForSelector('[data-settings-section="feeds"]')
@@ -211,6 +224,13 @@ describe.skipIf(skip)('feeds and import settings in the window', () => {
     await flush()
     expect(feedsInDb().map((feed) => feed.title)).toEqual(['Gulls', 'Harbour', 'Lighthouse', 'Slow birds', 'Tides'])
     await shoot('settings-feeds-after-delete')
+    expect(await axeFaults(page, '[data-settings-section="feeds"]')).toEqual([])
+    await page.evaluate(`${store('settings')}.state.theme = 'dark'`)
+    await page.waitForFunction(() => document.documentElement.classList.contains('dark'))
+    await page.click(`[data-select-feed="${gulls}"]`)
+    await shoot('settings-feeds-dark')
+    await page.click('[data-action="clear-selection"]')
+    await page.evaluate(`${store('settings')}.state.theme = 'light'`)
     expect(pageErrors).toEqual([])
   })
 
