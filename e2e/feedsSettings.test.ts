@@ -6,7 +6,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createRequire } from 'node:module'
-import { JSDOM } from 'jsdom'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
@@ -54,7 +53,10 @@ const opmlFile = (o: string) => `<?xml version="1.0" encoding="UTF-8"?>
   <outline type="rss" text="Not a feed" xmlUrl="${o}/page.html"/>
 </body></opml>`
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const load = createRequire(import.meta.url)
+const axeSource = readFileSync(load.resolve('axe-core/axe.min.js'), 'utf8')
+// The saved file is read back as the window reads a chosen one, with a standards DOM parser.
+const { JSDOM } = load('jsdom') as { JSDOM: new () => { window: { DOMParser: typeof DOMParser } } }
 
 /** Accessibility faults of a part of the page that axe rates serious or critical. */
 async function axeFaults(page: Page, selector: string): Promise<string[]> {
