@@ -1,7 +1,8 @@
 // The reading panes in the core's own window on a library file holding the sample library: a feed and an
 // article opened, code coloured and copied, filters, search, mark all read with undo, favourites, the
 // sample episode playing, the mail hand-off, and screenshots of both themes at two widths.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -9,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import { insertLibrary } from '../src/main/db/seed'
+import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import { createPlatform } from '../src/main/platform'
 import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { Platform } from '../src/main/platform/types'
@@ -33,6 +35,20 @@ async function shoot(page: Page, name: string): Promise<void> {
   writeFileSync(join(out, `${name}.png`), await page.screenshot())
 }
 
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * Faults axe rates serious or critical inside the given part of the page. A row's name is its designed short
+ * form (state, title, feed, time), which holds the title it shows but not its summary, so the rule that wants
+ * every visible word in the name is left out.
+ */
+async function axeFaults(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(axeSource)
+  return (await page.evaluate(
+    `axe.run(${JSON.stringify(selector)}, { rules: { 'label-content-name-mismatch': { enabled: false } } }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`
+  )) as string[]
+}
+
 const listCount = (page: Page) => page.$$eval('[data-pane="list"] [data-article-id]', (rows) => rows.length)
 const headerCount = (page: Page) => page.$eval('[data-pane="list"] header', (el) => el.querySelector('p')?.textContent ?? '')
 
@@ -43,10 +59,19 @@ describe.skipIf(skip)('the reading panes', () => {
   let page: Page
   const opened: string[] = []
   const errors: string[] = []
+  // What the image host learns of the reader: the Referer of every request for the article's picture.
+  const referers: (string | undefined)[] = []
+  let images: Fixture
+  // One pixel of PNG.
+  const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
   beforeAll(async () => {
     requireBrowserInCI()
     await ensureDisplay()
+    images = await startServer((req, res) => {
+      referers.push(req.headers.referer)
+      res.writeHead(200, { 'content-type': 'image/png' }).end(PIXEL)
+    })
     userData = mkdtempSync(join(tmpdir(), 'tolvik-e2e-reader-'))
     mkdirSync(join(userData, 'tolvik'), { recursive: true })
     writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ refresh: { mode: 'manual', intervalMinutes: 60, cron: '', keepRunning: false } }))
@@ -61,7 +86,8 @@ describe.skipIf(skip)('the reading panes', () => {
         url: 'http://127.0.0.1:9/posts/cafe',
         publishedAt: new Date(Date.now() - 86_400_000 * 2).toISOString(),
         summary: 'Coffee, a notebook and a small program.',
-        contentHtml: `<p>We wrote a small greeter while the coffee cooled.</p><pre><code class="language-javascript">${CODE.replace(/</g, '&lt;')}</code></pre><p>It waved back.</p>`
+        contentHtml: `<p>We wrote a small greeter while the coffee cooled.</p><pre><code class="language-javascript">${CODE.replace(/</g, '&lt;')}</code></pre><p>It waved back.</p><p><img src="${images.origin}/cup.png" alt="A cup"></p>`,
+        thumbnail: `${images.origin}/cover.png`
       }
     ])
     closeDb(db)
@@ -80,6 +106,7 @@ describe.skipIf(skip)('the reading panes', () => {
 
   afterAll(async () => {
     await platform?.app.quit()
+    await images?.close()
     stopDisplay()
     if (userData) rmSync(userData, { recursive: true, force: true })
     if (build) rmSync(build, { recursive: true, force: true })
@@ -114,6 +141,16 @@ describe.skipIf(skip)('the reading panes', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CODE)
     expect(await page.textContent('[data-copy-announcer]')).toBe('Copied')
     await shoot(page, 'reader-article-code-light-1280')
+  })
+
+  it('asks for the row thumbnail and the body image with no referrer', async () => {
+    await page.waitForFunction(() => Array.from(document.images).filter((img) => img.src.endsWith('/cup.png') || img.src.endsWith('/cover.png')).every((img) => img.complete))
+    await expect.poll(() => referers.length).toBeGreaterThanOrEqual(2)
+    expect(referers).toEqual(referers.map(() => undefined))
+    // From the https page to this http host the engine would drop the Referer anyway, so the page's own rule is read too:
+    // no referrer for anything the page loads, and none on the row's thumbnail whatever the page says.
+    expect(await page.getAttribute('meta[name="referrer"]', 'content')).toBe('no-referrer')
+    expect(await page.$eval('[data-pane="list"] [data-thumbnail]', (img) => (img as HTMLImageElement).referrerPolicy)).toBe('no-referrer')
   })
 
   it('hands Email link to the system opener and stays on the reader', async () => {
@@ -160,6 +197,20 @@ describe.skipIf(skip)('the reading panes', () => {
     await page.click('[data-pane="reader"] [data-action="play"]')
   })
 
+  it('marks a row unread from its context menu, and opens a row from the keyboard', async () => {
+    await page.click('[data-feed-id="margins"]')
+    const row = '[data-pane="list"] [data-article-id="margins-white-space"]'
+    await page.waitForSelector(`${row} >> xpath=self::*[not(.//*[@data-unread-dot])]`)
+    await page.click(row, { button: 'right' })
+    await page.click('[data-list-menu] [role="menuitem"]:has-text("Mark as unread")')
+    await page.waitForSelector(`${row} [data-unread-dot]`)
+    expect(await page.getAttribute(row, 'aria-label')).toMatch(/^Unread\. Favourite\. In praise of white space\. Margins, /)
+    await page.focus(row)
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('[data-pane="reader"] article[aria-label="In praise of white space"]')
+    await page.waitForSelector(`${row}[aria-current="true"]`)
+  })
+
   it('looks calm in both themes at 1280 and 900 pixels', async () => {
     await page.click('[data-feed-id="margins"]')
     await page.click('[data-article-id="margins-quiet-interfaces"]')
@@ -170,6 +221,7 @@ describe.skipIf(skip)('the reading panes', () => {
         await setTheme(page, theme)
         await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, theme === 'dark')
         await shoot(page, `reader-article-${theme}-${width}`)
+        for (const pane of ['list', 'reader']) expect(await axeFaults(page, `[data-pane="${pane}"]`)).toEqual([])
       }
     }
     await setTheme(page, 'light')
