@@ -29,7 +29,7 @@ export interface MainWindowDeps {
 // Chromium hands schemes such as mailto: to xdg-open on its own. The window's leaving addresses go to the
 // core instead, so the engine gets an xdg-open that does nothing.
 async function quietOpener(dir: string): Promise<string> {
-  await mkdir(dir, { recursive: true })
+  await mkdir(dir, { recursive: true, mode: 0o700 })
   const path = join(dir, 'xdg-open')
   await writeFile(path, '#!/bin/sh\nexit 0\n')
   await chmod(path, 0o755)
@@ -67,8 +67,6 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
       `--window-size=${options.width},${options.height}`,
       `--lang=${deps.language}`,
       '--disable-features=Translate',
-      // Without it the engine lays its own warning bar over the page when the sandbox is off (running as root).
-      '--test-type',
       // WebRTC's UDP would otherwise go around the relay, and so around a blocked proxy setting.
       '--force-webrtc-ip-handling-policy=disable_non_proxied_udp'
     ]
