@@ -19,6 +19,7 @@ import { findOnPath } from '../src/main/platform/tools'
 import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import type { RefreshPrefs } from '../src/shared/refresh'
+import { axeFaults } from './axe'
 import { buildBridgeScripts, ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end settings sections test')
@@ -173,6 +174,7 @@ describe.skipIf(skip)('the settings sections in the window', () => {
     // An invalid text typed afterwards never reaches the core.
     await field.pressSequentially('x')
     expect(await page.textContent('[data-cron-error]')).toContain('Weekday')
+    expect(await axeFaults(page, '[data-section-view="refresh"]')).toEqual([])
     await page.waitForTimeout(600)
     expect(core.mirror.get('refresh').cron).toBe('*/20 6-22 * * 1-5')
     expect(settingsFile().refresh.cron).toBe('*/20 6-22 * * 1-5')
@@ -214,6 +216,7 @@ describe.skipIf(skip)('the settings sections in the window', () => {
     expect(hits.map((hit) => [hit.path, String(hit.headers.via ?? '').includes('tinyproxy')])).toEqual([['/through.png', true]])
 
     await shoot('sections-proxy-manual')
+    expect(await axeFaults(page, '[data-section-view="proxy"]')).toEqual([])
 
     // Back to no proxy: the same request goes straight to the server.
     await page.click('[data-mode="none"]')
@@ -266,18 +269,23 @@ describe.skipIf(skip)('the settings sections in the window', () => {
     await page.waitForSelector('[data-section="appearance"][aria-current="page"]')
   })
 
-  it('shows every section in both themes', async () => {
+  it('shows every section in both themes, with no serious accessibility faults in the frame or the sections built here', async () => {
+    const faults: string[] = []
     for (const theme of ['light', 'dark'] as const) {
       await page.evaluate(`${store('settings')}.state.theme = '${theme}'`)
       await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, theme === 'dark')
       for (const section of SECTIONS) {
         await open(section)
         await shoot(`sections-${section}-${theme}`)
+        if (['refresh', 'appearance', 'proxy', 'about'].includes(section)) {
+          for (const fault of await axeFaults(page, `.settings-nav, [data-section-view="${section}"]`)) faults.push(`${theme} ${section}: ${fault}`)
+        }
       }
       await open('appearance')
       await page.evaluate(() => document.querySelector('.settings-content')!.scrollTo(0, 10_000))
       await shoot(`sections-appearance-${theme}-end`)
     }
+    expect(faults).toEqual([])
     expect(pageErrors).toEqual([])
   })
 })
