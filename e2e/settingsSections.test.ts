@@ -12,13 +12,16 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { haveBinary, startTinyproxy, type Peer } from '../src/main/net/testing/servers'
+import { closeDb, openDb } from '../src/main/db'
+import { createLibraryRepository } from '../src/main/db/library'
+import { haveBinary, startServer, startTinyproxy, type Fixture, type Peer } from '../src/main/net/testing/servers'
 import { createPlatform } from '../src/main/platform'
 import { pageOfWindow } from '../src/main/platform/mainWindow'
 import { findOnPath } from '../src/main/platform/tools'
 import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import type { RefreshPrefs } from '../src/shared/refresh'
+import type { Feed } from '../src/shared/types'
 import { axeFaults } from './axe'
 import { buildBridgeScripts, ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
@@ -37,6 +40,8 @@ const LOGIN = { username: 'reader', password: 'pa55-word' }
 const IMAGE_HOST = '127.0.0.2'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const SECTIONS = ['feeds', 'import', 'sync', 'refresh', 'appearance', 'ai', 'proxy', 'about'] as const
+// Nothing listens on port 9: the feed is never fetched, its one article is already in the library.
+const FEED: Feed = { id: 'harbour', title: 'Harbour Notes', url: 'http://127.0.0.1:9/harbour.xml', siteUrl: 'http://127.0.0.1:9/', folderId: null, color: '#2F6FDE', kind: 'article', status: 'ok' }
 const store = (name: string) => `document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get(${JSON.stringify(name)})`
 
 /** The interface built as a development build, in a folder of its own. */
@@ -90,6 +95,7 @@ describe.skipIf(skip)('the settings sections in the window', () => {
   let keyring: { address: string; stop(): void } | undefined
   let tinyproxy: Peer | undefined
   let images: Server | undefined
+  let pictures: Fixture | undefined
   let imageOrigin = ''
   const hits: { path: string; headers: IncomingHttpHeaders }[] = []
   const refreshSent: RefreshPrefs[] = []
@@ -122,6 +128,25 @@ describe.skipIf(skip)('the settings sections in the window', () => {
       await new Promise<void>((resolve) => images!.listen(0, IMAGE_HOST, resolve))
       imageOrigin = `http://${IMAGE_HOST}:${(images.address() as AddressInfo).port}`
     }
+    // A library with one article that has a picture, for the Appearance preview.
+    pictures = await startServer((_req, res) => void res.writeHead(200, { 'content-type': 'image/png' }).end(PNG))
+    mkdirSync(join(userData, 'tolvik'), { recursive: true })
+    writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ refresh: { mode: 'manual' } }))
+    const db = openDb(join(userData, 'tolvik', 'tolvik.db'), { migrationsFolder: join(root, 'migrations') })
+    const repository = createLibraryRepository(db)
+    await repository.applyMetaChange({ upsertFolders: [], deleteFolderIds: [], upsertFeeds: [FEED], deleteFeedIds: [] })
+    await repository.importItems('harbour', [
+      {
+        guid: 'harbour-1',
+        title: 'The ferry timetable changes in spring',
+        url: 'http://127.0.0.1:9/ferry',
+        publishedAt: new Date(Date.now() - 3 * 3_600_000).toISOString(),
+        summary: 'Earlier crossings on weekdays, and a late boat on Fridays from April.',
+        contentHtml: '<p>Earlier crossings on weekdays, and a late boat on Fridays from April.</p>',
+        thumbnail: `${pictures.origin}/ferry.png`
+      }
+    ])
+    closeDb(db)
     const pages = await buildDevelopmentPages()
     platform = createPlatform({ buildDir: pages, userData, log: () => undefined })
     const started = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
@@ -134,12 +159,13 @@ describe.skipIf(skip)('the settings sections in the window', () => {
     page = pageOfWindow.get([...core.windows.mainWindows][0]!)!
     page.on('console', (m) => void (m.type() === 'error' && pageErrors.push(m.text())))
     page.on('pageerror', (e) => void pageErrors.push(String(e)))
-    await page.waitForFunction(() => document.querySelector('#app main') !== null, null, { timeout: 30_000 })
+    await page.waitForSelector('[data-article-id]', { timeout: 30_000 })
   }, 240_000)
 
   afterAll(async () => {
     await platform?.app.quit()
     await tinyproxy?.stop()
+    await pictures?.close()
     await new Promise((resolve) => (images ? images.close(resolve) : resolve(undefined)))
     keyring?.stop()
     if (busBefore === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS
@@ -223,8 +249,14 @@ describe.skipIf(skip)('the settings sections in the window', () => {
     await expect.poll(async () => ((hits.length = 0), await load('/direct.png'), hits.map((hit) => hit.headers.via ?? 'direct')), { timeout: 15_000 }).toEqual(['direct'])
   })
 
-  it('switches the window between light and dark from the Appearance section', async () => {
+  it('switches the window between light and dark from the Appearance section, and previews a row of the list', async () => {
     await open('appearance')
+    expect(await page.textContent('[data-preview]')).toContain('The ferry timetable changes in spring')
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-preview] img')].some((img) => img.complete && img.naturalWidth > 0))
+    await page.click('[data-option="showSummary"]')
+    expect(await page.textContent('[data-preview]')).not.toContain('Earlier crossings')
+    await page.click('[data-option="showSummary"]')
+    expect(await page.textContent('[data-preview]')).toContain('Earlier crossings')
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor)
     await page.click('[data-theme="light"]')
     await page.waitForFunction(() => !document.documentElement.classList.contains('dark'))
