@@ -3,11 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { activate } from '../../composables/useI18n'
 import { useSettingsStore } from '../../stores/settings'
 import { useUiStore, type SettingsSection } from '../../stores/ui'
 import SettingsEntry from './SettingsEntry.vue'
 import SettingsPage from './SettingsPage.vue'
 
+// As on macOS, where the window buttons sit over the navigation's top strip.
+vi.mock('../../lib/platform', () => ({ isMac: true }))
 vi.mock('../../stores/saveNotice', () => ({ reportSaveError: vi.fn(), reportLoadError: vi.fn(), SAVE_ERROR_ID: 'save-error' }))
 
 let wrapper: VueWrapper | undefined
@@ -50,6 +53,16 @@ describe('the settings frame', () => {
     await flushPromises()
     expect(buttons().some((b) => b.attributes('aria-current'))).toBe(false)
     expect(w.find('[data-section-view="proxy"]').exists()).toBe(false)
+  })
+
+  it('leaves room for the macOS window buttons only in a left-to-right language', async () => {
+    const { w } = page()
+    expect(w.find('.settings-nav__drag').exists()).toBe(true)
+    await activate('ar-XB')
+    await flushPromises()
+    expect(w.find('.settings-nav__drag').exists()).toBe(false)
+    expect(w.get('.settings-nav__back').classes()).toContain('settings-nav__back--spaced')
+    await activate('en')
   })
 
   it('sizes the navigation by the reader’s sidebar width', () => {
