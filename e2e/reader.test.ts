@@ -9,10 +9,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import { insertLibrary } from '../src/main/db/seed'
+import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import type { Platform } from '../src/main/platform/types'
 import { createSampleLibrary } from '../src/shared/sample'
 import type { Feed } from '../src/shared/types'
 import { buildPages } from './coreBuild'
+import { axeFaults as axeFaultsWithout } from './axe'
 import { collectErrors, openReader, setTheme, shoot } from './readerWindow'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
@@ -21,6 +23,9 @@ const skip = skipWithoutBrowser('the end-to-end reader test')
 const CODE = 'const greeting = "hello"\nfunction wave(name) {\n  return `${greeting}, ${name}`\n}'
 const cafe: Feed = { id: 'corner', title: 'Corner Notes', url: 'http://127.0.0.1:9/corner.xml', siteUrl: 'http://127.0.0.1:9/', folderId: null, color: '#6A4C93', kind: 'article', status: 'ok' }
 
+// A row's name is its designed short form (state, title, feed, time), which holds the title it shows but not
+// its summary, so the rule that wants every visible word in the name is left out.
+const axeFaults = (page: Page, selector: string) => axeFaultsWithout(page, selector, ['label-content-name-mismatch'])
 
 const listCount = (page: Page) => page.$$eval('[data-pane="list"] [data-article-id]', (rows) => rows.length)
 const headerCount = (page: Page) => page.$eval('[data-pane="list"] header', (el) => el.querySelector('p')?.textContent ?? '')
@@ -32,10 +37,19 @@ describe.skipIf(skip)('the reading panes', () => {
   let page: Page
   const opened: string[] = []
   let errors: string[] = []
+  // What the image host learns of the reader: the Referer of every request for the article's picture.
+  const referers: (string | undefined)[] = []
+  let images: Fixture
+  // One pixel of PNG.
+  const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
   beforeAll(async () => {
     requireBrowserInCI()
     await ensureDisplay()
+    images = await startServer((req, res) => {
+      referers.push(req.headers.referer)
+      res.writeHead(200, { 'content-type': 'image/png' }).end(PIXEL)
+    })
     userData = mkdtempSync(join(tmpdir(), 'tolvik-e2e-reader-'))
     mkdirSync(join(userData, 'tolvik'), { recursive: true })
     writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ refresh: { mode: 'manual', intervalMinutes: 60, cron: '', keepRunning: false } }))
@@ -50,7 +64,8 @@ describe.skipIf(skip)('the reading panes', () => {
         url: 'http://127.0.0.1:9/posts/cafe',
         publishedAt: new Date(Date.now() - 86_400_000 * 2).toISOString(),
         summary: 'Coffee, a notebook and a small program.',
-        contentHtml: `<p>We wrote a small greeter while the coffee cooled.</p><pre><code class="language-javascript">${CODE.replace(/</g, '&lt;')}</code></pre><p>It waved back.</p>`
+        contentHtml: `<p>We wrote a small greeter while the coffee cooled.</p><pre><code class="language-javascript">${CODE.replace(/</g, '&lt;')}</code></pre><p>It waved back.</p><p><img src="${images.origin}/cup.png" alt="A cup"></p>`,
+        thumbnail: `${images.origin}/cover.png`
       }
     ])
     closeDb(db)
@@ -66,6 +81,7 @@ describe.skipIf(skip)('the reading panes', () => {
 
   afterAll(async () => {
     await platform?.app.quit()
+    await images?.close()
     stopDisplay()
     if (userData) rmSync(userData, { recursive: true, force: true })
     if (build) rmSync(build, { recursive: true, force: true })
@@ -100,6 +116,16 @@ describe.skipIf(skip)('the reading panes', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CODE)
     expect(await page.textContent('[data-copy-announcer]')).toBe('Copied')
     await shoot(page, 'reader-article-code-light-1280')
+  })
+
+  it('asks for the row thumbnail and the body image with no referrer', async () => {
+    await page.waitForFunction(() => Array.from(document.images).filter((img) => img.src.endsWith('/cup.png') || img.src.endsWith('/cover.png')).every((img) => img.complete))
+    await expect.poll(() => referers.length).toBeGreaterThanOrEqual(2)
+    expect(referers).toEqual(referers.map(() => undefined))
+    // From the https page to this http host the engine would drop the Referer anyway, so the page's own rule is read too:
+    // no referrer for anything the page loads, and none on the row's thumbnail whatever the page says.
+    expect(await page.getAttribute('meta[name="referrer"]', 'content')).toBe('no-referrer')
+    expect(await page.$eval('[data-pane="list"] [data-thumbnail]', (img) => (img as HTMLImageElement).referrerPolicy)).toBe('no-referrer')
   })
 
   it('hands Email link to the system opener and stays on the reader', async () => {
@@ -146,6 +172,20 @@ describe.skipIf(skip)('the reading panes', () => {
     await page.click('[data-pane="reader"] [data-action="play"]')
   })
 
+  it('marks a row unread from its context menu, and opens a row from the keyboard', async () => {
+    await page.click('[data-feed-id="margins"]')
+    const row = '[data-pane="list"] [data-article-id="margins-white-space"]'
+    await page.waitForSelector(`${row} >> xpath=self::*[not(.//*[@data-unread-dot])]`)
+    await page.click(row, { button: 'right' })
+    await page.click('[data-list-menu] [role="menuitem"]:has-text("Mark as unread")')
+    await page.waitForSelector(`${row} [data-unread-dot]`)
+    expect(await page.getAttribute(row, 'aria-label')).toMatch(/^Unread\. Favourite\. In praise of white space\. Margins, /)
+    await page.focus(row)
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('[data-pane="reader"] article[aria-label="In praise of white space"]')
+    await page.waitForSelector(`${row}[aria-current="true"]`)
+  })
+
   it('looks calm in both themes at 1280 and 900 pixels', async () => {
     await page.click('[data-feed-id="margins"]')
     await page.click('[data-article-id="margins-quiet-interfaces"]')
@@ -155,6 +195,7 @@ describe.skipIf(skip)('the reading panes', () => {
       for (const theme of ['light', 'dark'] as const) {
         await setTheme(page, theme)
         await shoot(page, `reader-article-${theme}-${width}`)
+        for (const pane of ['list', 'reader']) expect(await axeFaults(page, `[data-pane="${pane}"]`)).toEqual([])
       }
       // The foot's note on failing feeds starts under the status words, never after a separator left alone.
       const foot = await page.evaluate(() => {

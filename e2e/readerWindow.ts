@@ -1,7 +1,6 @@
 // The reader as a person starts it in the window tests: the real core on a config folder, its own Chromium
 // window, and the small helpers every journey uses (screenshots, theme, accessibility check, pane widths).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { createPlatform } from '../src/main/platform'
@@ -50,15 +49,7 @@ export async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<voi
   await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, theme === 'dark')
 }
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** Accessibility faults of the given part of the page that axe rates serious or critical. */
-export async function axeFaults(page: Page, selector = 'body'): Promise<string[]> {
-  await page.evaluate(axeSource)
-  return (await page.evaluate(
-    `axe.run(${JSON.stringify(selector)}).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`
-  )) as string[]
-}
+export { axeFaults } from './axe'
 
 /** The pane group's own sizes, in percent, as it lays the panes out. */
 export const paneWidths = (page: Page) =>

@@ -1,92 +1,86 @@
-// Each article's full-text fetch: one request at a time per article, the fetched text kept for the page's
-// lifetime (shown even when its save fails), and the reader's choice between full text and feed text.
+// Full texts of articles: fetched on request, kept per article for the page's lifetime and saved in the
+// library. A fetch belongs to its article, not to the screen that asked for it.
 import { defineStore } from 'pinia'
-import { shallowRef } from 'vue'
+import { shallowReactive } from 'vue'
 import type { CodedError } from '../../../shared/errors'
 import type { Article } from '../../../shared/types'
-import { fetchFullArticle, type FullArticleDeps } from '../lib/fullArticle'
+import { fetchFullArticle, type FullArticleResult } from '../lib/fullArticle'
 import { useLibraryStore } from './library'
 
 export type FullArticleState = 'idle' | 'loading' | 'error'
 
-type Held = { state: 'loading' } | { state: 'error'; error: CodedError }
+type Entry = { phase: 'loading' } | { phase: 'error'; error: CodedError }
+
+type FullArticle = Pick<Article, 'id' | 'url' | 'contentHtml' | 'fullContentHtml'> & Partial<Pick<Article, 'feedId'>>
 
 export const useFullArticleStore = defineStore('fullArticle', () => {
-  // Each replaced whole on change, so every reader follows it.
-  const states = shallowRef<ReadonlyMap<string, Held>>(new Map())
-  const fetched = shallowRef<ReadonlyMap<string, string>>(new Map())
-  const feedText = shallowRef<ReadonlySet<string>>(new Set())
-  const under = new Map<string, Promise<void>>()
-  let deps: FullArticleDeps = {}
+  const states = shallowReactive(new Map<string, Entry>())
+  const fetched = shallowReactive(new Map<string, string>())
+  const feedText = shallowReactive(new Set<string>())
+  const underWay = new Map<string, Promise<void>>()
 
-  function put(id: string, held: Held | null): void {
-    const next = new Map(states.value)
-    if (held) next.set(id, held)
-    else next.delete(id)
-    states.value = next
+  function stateFor(id: string): FullArticleState {
+    return states.get(id)?.phase ?? 'idle'
   }
 
-  function showFull(id: string, full: boolean): void {
-    const next = new Set(feedText.value)
-    if (full) next.delete(id)
-    else next.add(id)
-    feedText.value = next
+  function errorFor(id: string): CodedError | undefined {
+    const entry = states.get(id)
+    return entry?.phase === 'error' ? entry.error : undefined
   }
 
-  const stateFor = (id: string): FullArticleState => states.value.get(id)?.state ?? 'idle'
-  const errorFor = (id: string): CodedError | undefined => {
-    const held = states.value.get(id)
-    return held?.state === 'error' ? held.error : undefined
+  function fullHtmlFor(article: Pick<Article, 'id' | 'fullContentHtml'>): string | undefined {
+    return article.fullContentHtml || fetched.get(article.id)
   }
-  const fullHtmlFor = (article: Pick<Article, 'id' | 'fullContentHtml'>): string | undefined => article.fullContentHtml || fetched.value.get(article.id)
-  const showingFull = (article: Pick<Article, 'id' | 'fullContentHtml'>): boolean =>
-    fullHtmlFor(article) !== undefined && !feedText.value.has(article.id)
 
-  function request(article: Article): Promise<void> {
-    const running = under.get(article.id)
+  function showingFull(article: Pick<Article, 'id' | 'fullContentHtml'>): boolean {
+    return fullHtmlFor(article) !== undefined && !feedText.has(article.id)
+  }
+
+  async function fetchAndSave(article: FullArticle): Promise<void> {
+    let result: FullArticleResult
+    try {
+      result = await fetchFullArticle(article, {}, article.feedId === undefined ? undefined : useLibraryStore().feedsById.get(article.feedId)?.url)
+    } catch (error) {
+      console.warn('Couldn’t fetch the full article', error)
+      result = { ok: false, error: { code: 'network' } }
+    }
+    if (!result.ok) {
+      states.set(article.id, { phase: 'error', error: result.error })
+      return
+    }
+    fetched.set(article.id, result.html)
+    // The record that asked gets the text at once, so every view of it shows it.
+    article.fullContentHtml = result.html
+    feedText.delete(article.id)
+    states.delete(article.id)
+    // A failed save is reported by the library store's save notice; the text still shows until a reload.
+    await useLibraryStore().setFullContent(article.id, result.html)
+  }
+
+  function request(article: FullArticle): Promise<void> {
+    const running = underWay.get(article.id)
     if (running) return running
     if (fullHtmlFor(article) !== undefined) {
-      showFull(article.id, true)
+      feedText.delete(article.id)
       return Promise.resolve()
     }
-    put(article.id, { state: 'loading' })
-    const call = (async () => {
-      const result = await fetchFullArticle(article, deps, useLibraryStore().feedsById.get(article.feedId)?.url).catch((error: unknown) => {
-        console.error(error)
-        return { ok: false as const, error: { code: 'network' } as CodedError }
-      })
-      if (!result.ok) {
-        put(article.id, { state: 'error', error: result.error })
-        return
-      }
-      fetched.value = new Map(fetched.value).set(article.id, result.html)
-      article.fullContentHtml = result.html
-      showFull(article.id, true)
-      put(article.id, null)
-      await useLibraryStore().setFullContent(article.id, result.html)
-    })().finally(() => under.delete(article.id))
-    under.set(article.id, call)
-    return call
+    states.set(article.id, { phase: 'loading' })
+    const work = fetchAndSave(article).finally(() => underWay.delete(article.id))
+    underWay.set(article.id, work)
+    return work
   }
 
-  function toggle(article: Article): void {
+  function toggle(article: FullArticle): void {
     if (fullHtmlFor(article) === undefined) {
       void request(article)
       return
     }
-    showFull(article.id, feedText.value.has(article.id))
+    if (feedText.has(article.id)) feedText.delete(article.id)
+    else feedText.add(article.id)
   }
 
-  /** Nothing in any build; kept for callers that seed a preview state. */
-  function seedPreview(id: string, state: FullArticleState): void {
-    void id
-    void state
-  }
+  /** Does nothing in any build. */
+  function seedPreview(_id: string, _state: FullArticleState): void {}
 
-  /** Test seam: the network call the fetches use. */
-  function useDeps(given: FullArticleDeps): void {
-    deps = given
-  }
-
-  return { stateFor, errorFor, fullHtmlFor, showingFull, request, toggle, seedPreview, useDeps }
+  return { stateFor, errorFor, fullHtmlFor, showingFull, request, toggle, seedPreview }
 })
