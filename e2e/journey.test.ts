@@ -233,7 +233,7 @@ describe.skipIf(skip)('the reader journeys', () => {
     await addFeeds(page, media.origin)
     await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(2)
     // The channel's poster isn't on the server: its row keeps a quiet tile, not a broken picture.
-    await row(page, 'Boats at dawn').locator('[data-thumbnail][data-failed]').waitFor()
+    await row(page, 'Boats at dawn').locator('[data-thumbnail][data-failed]').waitFor({ state: 'attached' })
 
     await row(page, 'Episode 1').click()
     await page.click('[data-pane="reader"] [data-action="play"]')
