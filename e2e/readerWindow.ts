@@ -20,15 +20,18 @@ export interface OpenedReader {
 export interface OpenOptions {
   /** Changes the platform before the core starts (a recording system opener, say). */
   adjust?: (platform: Platform) => void
+  /** The environment of the core and its platform (a PATH with stand-in desktop tools, say). */
+  env?: NodeJS.ProcessEnv
   /** The selector to wait for before the window counts as open. */
   ready?: string
 }
 
 /** Starts the core on the given config folder and waits for its window's sidebar. */
 export async function openReader(build: string, userData: string, options: OpenOptions = {}): Promise<OpenedReader> {
-  const platform = createPlatform({ buildDir: build, userData, log: () => undefined })
+  const env = { ...(options.env ?? process.env), TOLVIK_STARTUP_TRACE: '0' }
+  const platform = createPlatform({ env, buildDir: build, userData, log: () => undefined })
   options.adjust?.(platform)
-  const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
+  const core = await startCore({ platform, env, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
   const page = pageOfWindow.get([...core!.windows.mainWindows][0]!)!
   await page.waitForSelector(options.ready ?? '[data-pane="sidebar"] nav', { timeout: 30_000 })
   return { page, platform, quit: () => platform.app.quit() }
