@@ -254,8 +254,15 @@ describe.skipIf(skip)('feeds and import settings in the window', () => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
       return performance.now() - start
     })
-    expect(await page.locator('[data-feed-row]').count()).toBe(5005)
+    // Every row counts for assistive technology; only those near the view are built.
+    expect(await page.getAttribute('[data-settings-section="feeds"] [role="table"]', 'aria-rowcount')).toBe('5006')
+    expect(await page.locator('[data-feed-row]').count()).toBeLessThan(120)
     await shoot('settings-feeds-5000')
+    // Scrolled far down, the rows there are built and in place.
+    await page.evaluate(() => document.querySelector('[data-settings-section="feeds"] [role="table"]')!.scrollIntoView({ block: 'end' }))
+    await expect.poll(() => page.locator('[data-feed-row] .feed-row__title').last().textContent()).toBe('Feed 999')
+    await shoot('settings-feeds-5000-end')
+    await page.evaluate(() => document.querySelector('[data-feed-row]')!.closest('main')!.scrollTo(0, 0))
 
     // Each keystroke: the input event, the rows updated, and the next frame drawn.
     const keystrokes = await page.evaluate(async () => {
@@ -281,7 +288,7 @@ describe.skipIf(skip)('feeds and import settings in the window', () => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
       return Math.round(performance.now() - start)
     })
-    expect(await page.locator('[data-feed-row]:visible').count()).toBe(25)
+    expect(await page.getAttribute('[data-settings-section="feeds"] [role="table"]', 'aria-rowcount')).toBe('26')
     await shoot('settings-feeds-5000-folder')
     const timing = { openMs: Math.round(opened), keystrokesMs: keystrokes, folderFilterMs: folder }
     writeFileSync(join(out, 'settings-feeds-5000-timing.json'), JSON.stringify(timing, null, 2))
