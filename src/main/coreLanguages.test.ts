@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl']
 const keys = [...flatten(bundledCatalogs.en).keys()]
 const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
 
@@ -66,7 +66,7 @@ describe.each(LANGUAGES)('the core in %s', (code) => {
     const own = coreTexts(translatorFor(code))
     expect(own).toHaveLength(english.length)
     // Only the product's name and the file type stand untranslated, and words the language shares with English.
-    const shared: Partial<Record<LocaleCode, string[]>> = { es: ['Zoom'], fr: ['Services', 'Zoom'], it: ['File', 'Zoom'] }
+    const shared: Partial<Record<LocaleCode, string[]>> = { es: ['Zoom'], fr: ['Services', 'Zoom'], it: ['File', 'Zoom'], pl: ['Import OPML'] }
     const same = new Set(own.filter((text, i) => text === english[i]))
     expect(same).toEqual(new Set(['Tolvik Reader', 'OPML', ...(shared[code] ?? [])]))
   })
@@ -91,9 +91,32 @@ describe('plural forms of the core’s translations', () => {
     ['fr', 1_000_000, 'Toutes les 1\u202F000\u202F000 de minutes'],
     ['it', 1, 'Ogni 1 minuto'],
     ['it', 0, 'Ogni 0 minuti'],
-    ['it', 1_000_000, 'Ogni 1.000.000 di minuti']
+    ['it', 1_000_000, 'Ogni 1.000.000 di minuti'],
+    // Polish: 2 to 4 take the few form except in the teens, fractions the genitive singular.
+    ['pl', 1, 'Co 1 minutę'],
+    ['pl', 2, 'Co 2 minuty'],
+    ['pl', 5, 'Co 5 minut'],
+    ['pl', 12, 'Co 12 minut'],
+    ['pl', 22, 'Co 22 minuty'],
+    ['pl', 0, 'Co 0 minut'],
+    ['pl', 1.5, 'Co 1,5 minuty']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
+  })
+
+  it.each<[LocaleCode, string, number, string]>([
+    ['pl', 'dialogs.addFeed.feedCount', 1, '1 kanał'],
+    ['pl', 'dialogs.addFeed.feedCount', 2, '2 kanały'],
+    ['pl', 'dialogs.addFeed.feedCount', 5, '5 kanałów'],
+    ['pl', 'dialogs.addFeed.feedCount', 12, '12 kanałów'],
+    ['pl', 'dialogs.addFeed.feedCount', 22, '22 kanały'],
+    ['pl', 'dialogs.addFeed.feedCount', 1.5, '1,5 kanału'],
+    // The folder count only ever follows a preposition of place, so it stands in the locative.
+    ['pl', 'settings.feeds.folderCount', 1, '1 folderze'],
+    ['pl', 'settings.feeds.folderCount', 0, '0 folderach'],
+    ['pl', 'settings.feeds.folderCount', 2, '2 folderach']
+  ])('%s %s with %d reads %s', (code, key, count, text) => {
+    expect(translatorFor(code)(key, { count })).toBe(text)
   })
 
   it('elides the French preposition of a million before a vowel', () => {

@@ -42,7 +42,8 @@ const MODULES: CatalogModules = {
   de: () => import('./de'),
   es: () => import('./es'),
   fr: () => import('./fr'),
-  it: () => import('./it')
+  it: () => import('./it'),
+  pl: () => import('./pl')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)

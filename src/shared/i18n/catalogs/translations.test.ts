@@ -21,7 +21,7 @@ function frenchSpacing(text: string): boolean {
   return !/[^ \u00A0\u202F][:;?]|«[^ \u00A0\u202F]|[^ \u00A0\u202F]»/.test(bare)
 }
 
-describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp]>([
+describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>([
   // Formal address only; quotations open low („) and close high (“).
   ['de', /\b(du|dich|dir|dein\w*)\b/iu, (text) => count(text, '„') === count(text, '“') && !text.includes('”'), /[\u2019\u00A0\u202F]/],
   // Informal address only; every question opens with ¿; no exclamations at all.
@@ -29,8 +29,17 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp]>([
   // Formal address only (French word boundaries need the accented letters spelled out).
   ['fr', /(^|[^\p{L}])(tu|toi|ton|ta|tes|te)([^\p{L}]|$)/iu, (text) => frenchSpacing(text) && !text.includes('!'), /[\u201C-\u201E]/],
   // Informal address only, and no space before : ; ?
-  ['it', /(^|[^\p{L}])(Lei|La sua|Suo|Sua)([^\p{L}]|$)/u, (text) => !/ [:;?]/.test(text) && !text.includes('!'), /[\u00A0\u202F]/]
-])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks) => {
+  ['it', /(^|[^\p{L}])(Lei|La sua|Suo|Sua)([^\p{L}]|$)/u, (text) => !/ [:;?]/.test(text) && !text.includes('!'), /[\u00A0\u202F]/],
+  // Informal address with the reader's pronouns capitalised, never the formal Pan or Pani; quotations „ ”;
+  // no apostrophe, no dash; the About notice keeps English's subject.
+  [
+    'pl',
+    /(^|[^\p{L}])(twój|twoj\p{L}*|ciebie|tobie|Pan|Pani|Pana|Panu|Państwo)([^\p{L}]|$)/u,
+    (text) => count(text, '„') === count(text, '”') && !text.includes('“'),
+    /[\u2019\u2013\u2014\u00A0\u202F]/,
+    false
+  ]
+])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, namesInNotice = true) => {
   const all = texts(code)
 
   it('keeps one way of addressing the reader', () => {
@@ -45,9 +54,9 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp]>([
     expect(all.filter(([, text]) => foreignMarks.test(text))).toEqual([])
   })
 
-  it('names the product as the English does, and in the About notice as its subject', () => {
+  it('names the product as the English does, and where its sentences need it, in the About notice as its subject', () => {
     const english = new Set(texts('en').filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
     const own = new Set(all.filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
-    expect(own).toEqual(new Set([...english, 'settings.about.notice']))
+    expect(own).toEqual(new Set([...english, ...(namesInNotice ? ['settings.about.notice'] : [])]))
   })
 })
