@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR']
 const keys = [...flatten(bundledCatalogs.en).keys()]
 const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
 
@@ -66,7 +66,7 @@ describe.each(LANGUAGES)('the core in %s', (code) => {
     const own = coreTexts(translatorFor(code))
     expect(own).toHaveLength(english.length)
     // Only the product's name and the file type stand untranslated, and words the language shares with English.
-    const shared: Partial<Record<LocaleCode, string[]>> = { es: ['Zoom'], fr: ['Services', 'Zoom'], it: ['File', 'Zoom'], pl: ['Import OPML'] }
+    const shared: Partial<Record<LocaleCode, string[]>> = { es: ['Zoom'], fr: ['Services', 'Zoom'], it: ['File', 'Zoom'], pl: ['Import OPML'], 'pt-BR': ['Zoom'] }
     const same = new Set(own.filter((text, i) => text === english[i]))
     expect(same).toEqual(new Set(['Tolvik Reader', 'OPML', ...(shared[code] ?? [])]))
   })
@@ -99,7 +99,13 @@ describe('plural forms of the core’s translations', () => {
     ['pl', 12, 'Co 12 minut'],
     ['pl', 22, 'Co 22 minuty'],
     ['pl', 0, 'Co 0 minut'],
-    ['pl', 1.5, 'Co 1,5 minuty']
+    ['pl', 1.5, 'Co 1,5 minuty'],
+    // Brazilian Portuguese counts 0 and 1.5 as one; whole millions take "de".
+    ['pt-BR', 0, 'A cada 0 minuto'],
+    ['pt-BR', 1.5, 'A cada 1,5 minuto'],
+    ['pt-BR', 2, 'A cada 2 minutos'],
+    ['pt-BR', 1_000_000, 'A cada 1.000.000 de minutos'],
+    ['pt-BR', 2_000_000, 'A cada 2.000.000 de minutos']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
   })
@@ -114,7 +120,13 @@ describe('plural forms of the core’s translations', () => {
     // The folder count only ever follows a preposition of place, so it stands in the locative.
     ['pl', 'settings.feeds.folderCount', 1, '1 folderze'],
     ['pl', 'settings.feeds.folderCount', 0, '0 folderach'],
-    ['pl', 'settings.feeds.folderCount', 2, '2 folderach']
+    ['pl', 'settings.feeds.folderCount', 2, '2 folderach'],
+    ['pt-BR', 'dialogs.addFeed.feedCount', 0, '0 feed'],
+    ['pt-BR', 'dialogs.addFeed.feedCount', 1, '1 feed'],
+    ['pt-BR', 'dialogs.addFeed.feedCount', 22, '22 feeds'],
+    ['pt-BR', 'dialogs.addFeed.feedCount', 1_000_000, '1.000.000 de feeds'],
+    // The unread adjective follows the number with no "de", a million included.
+    ['pt-BR', 'list.unreadCount', 1_000_000, '1.000.000 não lidos']
   ])('%s %s with %d reads %s', (code, key, count, text) => {
     expect(translatorFor(code)(key, { count })).toBe(text)
   })

@@ -8,6 +8,7 @@ import es from './es'
 import fr from './fr'
 import it from './it'
 import pl from './pl'
+import ptBR from './pt-BR'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it, pl })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it, pl, 'pt-BR': ptBR })

@@ -43,7 +43,8 @@ const MODULES: CatalogModules = {
   es: () => import('./es'),
   fr: () => import('./fr'),
   it: () => import('./it'),
-  pl: () => import('./pl')
+  pl: () => import('./pl'),
+  'pt-BR': () => import('./pt-BR')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)

@@ -38,6 +38,13 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>
     (text) => count(text, '„') === count(text, '”') && !text.includes('“'),
     /[\u2019\u2013\u2014\u00A0\u202F]/,
     false
+  ],
+  // "você" only, never "tu" or "vós" forms; quotations “ ” only; no apostrophe, no dash.
+  [
+    'pt-BR',
+    /(^|[^\p{L}])(tu|te|ti|teu|tua|teus|tuas|contigo|vós|vos)([^\p{L}]|$)/iu,
+    (text) => count(text, '“') === count(text, '”') && !/[„«»]/.test(text),
+    /[\u2019\u2013\u2014\u00A0\u202F]/
   ]
 ])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, namesInNotice = true) => {
   const all = texts(code)
