@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR', 'ru']
 const keys = [...flatten(bundledCatalogs.en).keys()]
 const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
 
@@ -105,7 +105,15 @@ describe('plural forms of the core’s translations', () => {
     ['pt-BR', 1.5, 'A cada 1,5 minuto'],
     ['pt-BR', 2, 'A cada 2 minutos'],
     ['pt-BR', 1_000_000, 'A cada 1.000.000 de minutos'],
-    ['pt-BR', 2_000_000, 'A cada 2.000.000 de minutos']
+    ['pt-BR', 2_000_000, 'A cada 2.000.000 de minutos'],
+    // Russian: 21 takes the one form, 12 the many form, fractions the other form.
+    ['ru', 1, 'Каждую 1 минуту'],
+    ['ru', 21, 'Каждую 21 минуту'],
+    ['ru', 2, 'Каждые 2 минуты'],
+    ['ru', 22, 'Каждые 22 минуты'],
+    ['ru', 12, 'Каждые 12 минут'],
+    ['ru', 25, 'Каждые 25 минут'],
+    ['ru', 1.5, 'Каждые 1,5 минуты']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
   })
@@ -126,9 +134,25 @@ describe('plural forms of the core’s translations', () => {
     ['pt-BR', 'dialogs.addFeed.feedCount', 22, '22 feeds'],
     ['pt-BR', 'dialogs.addFeed.feedCount', 1_000_000, '1.000.000 de feeds'],
     // The unread adjective follows the number with no "de", a million included.
-    ['pt-BR', 'list.unreadCount', 1_000_000, '1.000.000 não lidos']
+    ['pt-BR', 'list.unreadCount', 1_000_000, '1.000.000 não lidos'],
+    ['ru', 'list.unreadCount', 21, '21 непрочитанная'],
+    ['ru', 'list.unreadCount', 12, '12 непрочитанных'],
+    ['ru', 'list.unreadCount', 0.5, '0,5 непрочитанной'],
+    // The folder count fills a place after a preposition, so it stands in the prepositional case.
+    ['ru', 'settings.feeds.folderCount', 1, '1 папке'],
+    ['ru', 'settings.feeds.folderCount', 3, '3 папках']
   ])('%s %s with %d reads %s', (code, key, count, text) => {
     expect(translatorFor(code)(key, { count })).toBe(text)
+  })
+
+  it('words the Russian feeds line as one sentence, the folder count in the prepositional case', () => {
+    const t = translatorFor('ru')
+    const line = t('settings.feeds.description', {
+      feeds: t('dialogs.addFeed.feedCount', { count: 5 }),
+      folders: t('settings.feeds.folderCount', { count: 3 })
+    })
+    expect(line).toBe('5 лент в 3 папках. Выберите несколько, чтобы переместить или удалить их вместе.')
+    expect(t('shell.sidebar.deleteTitle', { name: 'Дизайн' })).toBe('Удалить папку «Дизайн»?')
   })
 
   it('elides the French preposition of a million before a vowel', () => {

@@ -44,7 +44,8 @@ const MODULES: CatalogModules = {
   fr: () => import('./fr'),
   it: () => import('./it'),
   pl: () => import('./pl'),
-  'pt-BR': () => import('./pt-BR')
+  'pt-BR': () => import('./pt-BR'),
+  ru: () => import('./ru')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)

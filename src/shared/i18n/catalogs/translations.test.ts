@@ -45,6 +45,14 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>
     /(^|[^\p{L}])(tu|te|ti|teu|tua|teus|tuas|contigo|vós|vos)([^\p{L}]|$)/iu,
     (text) => count(text, '“') === count(text, '”') && !/[„«»]/.test(text),
     /[\u2019\u2013\u2014\u00A0\u202F]/
+  ],
+  // "вы", capitalised only where a sentence starts, never "ты"; quotations « » with no space before any mark
+  // (a file ending such as .deb is no mark).
+  [
+    'ru',
+    /(^|[^\p{L}])(ты|тебя|тебе|тобой|тво[йяеёюи]\p{L}*)([^\p{L}]|$)|[^.?!\s] (Вы|Вас|Вам|Вами|Ваш\p{L}*)([^\p{L}]|$)/u,
+    (text) => count(text, '«') === count(text, '»') && !/ [,:;?!…»]| \.(?!\w)|« /.test(text),
+    /[\u201C-\u201E\u00A0\u202F]/
   ]
 ])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, namesInNotice = true) => {
   const all = texts(code)
