@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR', 'ru']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR', 'ru', 'tr']
 const keys = [...flatten(bundledCatalogs.en).keys()]
 const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
 
@@ -113,7 +113,10 @@ describe('plural forms of the core’s translations', () => {
     ['ru', 22, 'Каждые 22 минуты'],
     ['ru', 12, 'Каждые 12 минут'],
     ['ru', 25, 'Каждые 25 минут'],
-    ['ru', 1.5, 'Каждые 1,5 минуты']
+    ['ru', 1.5, 'Каждые 1,5 минуты'],
+    // Turkish keeps the noun singular after a number.
+    ['tr', 1, 'Her 1 dakikada bir'],
+    ['tr', 7, 'Her 7 dakikada bir']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
   })
@@ -153,6 +156,13 @@ describe('plural forms of the core’s translations', () => {
     })
     expect(line).toBe('5 лент в 3 папках. Выберите несколько, чтобы переместить или удалить их вместе.')
     expect(t('shell.sidebar.deleteTitle', { name: 'Дизайн' })).toBe('Удалить папку «Дизайн»?')
+  })
+
+  it('names the program in the Turkish menu before its About word, and with a class noun in Hide and Quit', () => {
+    const t = translatorFor('tr')
+    expect(t('menu.about', { name: 'Tolvik Reader' })).toBe('Tolvik Reader Hakkında')
+    expect(t('menu.quit', { name: 'Tolvik Reader' })).toBe('Tolvik Reader uygulamasından çık')
+    expect(t('settings.accounts.removeTitle', { name: 'Ev' })).toBe('Ev hesabı kaldırılsın mı?')
   })
 
   it('elides the French preposition of a million before a vowel', () => {

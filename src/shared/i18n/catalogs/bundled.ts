@@ -10,6 +10,7 @@ import it from './it'
 import pl from './pl'
 import ptBR from './pt-BR'
 import ru from './ru'
+import tr from './tr'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it, pl, 'pt-BR': ptBR, ru })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it, pl, 'pt-BR': ptBR, ru, tr })

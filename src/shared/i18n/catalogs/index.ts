@@ -45,7 +45,8 @@ const MODULES: CatalogModules = {
   it: () => import('./it'),
   pl: () => import('./pl'),
   'pt-BR': () => import('./pt-BR'),
-  ru: () => import('./ru')
+  ru: () => import('./ru'),
+  tr: () => import('./tr')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)

@@ -53,6 +53,14 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>
     /(^|[^\p{L}])(ты|тебя|тебе|тобой|тво[йяеёюи]\p{L}*)([^\p{L}]|$)|[^.?!\s] (Вы|Вас|Вам|Вами|Ваш\p{L}*)([^\p{L}]|$)/u,
     (text) => count(text, '«') === count(text, '»') && !/ [,:;?!…»]| \.(?!\w)|« /.test(text),
     /[\u201C-\u201E\u00A0\u202F]/
+  ],
+  // "siz" only, never "sen"; “ ” only where English quotes.
+  [
+    'tr',
+    /(^|[^\p{L}])(sen|seni|sana|senin|sende|senden|seninle)([^\p{L}]|$)/iu,
+    (text) => count(text, '“') === count(text, '”') && !/[„«»]/.test(text),
+    /[\u00A0\u202F]/,
+    false
   ]
 ])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, namesInNotice = true) => {
   const all = texts(code)
@@ -73,5 +81,18 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>
     const english = new Set(texts('en').filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
     const own = new Set(all.filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
     expect(own).toEqual(new Set([...english, ...(namesInNotice ? ['settings.about.notice'] : [])]))
+  })
+})
+
+describe('the tr catalogue’s numbers and suffixes', () => {
+  it('keeps a noun singular after a number: both forms alike, but for the word for all', () => {
+    const differing = [...flatten(bundledCatalogs.tr ?? {})].filter(
+      ([, leaf]) => typeof leaf !== 'string' && leaf.one !== leaf.other
+    )
+    expect(differing.map(([key]) => key)).toEqual(['reader.empty.catchUpAll'])
+  })
+
+  it('never puts a suffix straight after an inserted value, whose vowels it cannot know', () => {
+    expect(texts('tr').filter(([, text]) => /\}[’\p{L}]/u.test(text.replace(/\{[#/]\w+\}/g, '')))).toEqual([])
   })
 })
