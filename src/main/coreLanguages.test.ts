@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR', 'ru', 'tr']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR', 'ru', 'tr', 'zh-CN']
 const keys = [...flatten(bundledCatalogs.en).keys()]
 const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
 
@@ -116,7 +116,10 @@ describe('plural forms of the core’s translations', () => {
     ['ru', 1.5, 'Каждые 1,5 минуты'],
     // Turkish keeps the noun singular after a number.
     ['tr', 1, 'Her 1 dakikada bir'],
-    ['tr', 7, 'Her 7 dakikada bir']
+    ['tr', 7, 'Her 7 dakikada bir'],
+    // Chinese has one form for every count, the number spaced from its unit.
+    ['zh-CN', 1, '每 1 分钟'],
+    ['zh-CN', 7, '每 7 分钟']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
   })
@@ -143,7 +146,9 @@ describe('plural forms of the core’s translations', () => {
     ['ru', 'list.unreadCount', 0.5, '0,5 непрочитанной'],
     // The folder count fills a place after a preposition, so it stands in the prepositional case.
     ['ru', 'settings.feeds.folderCount', 1, '1 папке'],
-    ['ru', 'settings.feeds.folderCount', 3, '3 папках']
+    ['ru', 'settings.feeds.folderCount', 3, '3 папках'],
+    ['zh-CN', 'dialogs.addFeed.feedCount', 1, '1 个订阅源'],
+    ['zh-CN', 'list.unreadCount', 7, '7 篇未读']
   ])('%s %s with %d reads %s', (code, key, count, text) => {
     expect(translatorFor(code)(key, { count })).toBe(text)
   })

@@ -11,6 +11,7 @@ import pl from './pl'
 import ptBR from './pt-BR'
 import ru from './ru'
 import tr from './tr'
+import zhCN from './zh-CN'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it, pl, 'pt-BR': ptBR, ru, tr })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it, pl, 'pt-BR': ptBR, ru, tr, 'zh-CN': zhCN })

@@ -46,7 +46,8 @@ const MODULES: CatalogModules = {
   pl: () => import('./pl'),
   'pt-BR': () => import('./pt-BR'),
   ru: () => import('./ru'),
-  tr: () => import('./tr')
+  tr: () => import('./tr'),
+  'zh-CN': () => import('./zh-CN')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)

@@ -21,6 +21,22 @@ function frenchSpacing(text: string): boolean {
   return !/[^ \u00A0\u202F][:;?]|«[^ \u00A0\u202F]|[^ \u00A0\u202F]»/.test(bare)
 }
 
+// Chinese sets full-width marks with no space beside them, a space between Han
+// characters and Latin letters or digits, and ASCII marks only inside addresses,
+// file endings, times and the example host list.
+function chinesePunctuation(open: string, close: string): (text: string) => boolean {
+  const full = '，。：？（）、' + open + close
+  return (text) => {
+    const bare = text.replace(/[a-z]+:\/\/[\w.*/-]*|[\w*-]*(?:\.[\w*-]+)+(?:\/[\w-]+)*|\/\w+|\d+:\d+|localhost, /gi, '')
+    return (
+      count(text, open) === count(text, close) &&
+      !/[,.:?()!;]/.test(bare) &&
+      !new RegExp(`[${full}] | [${full}]`).test(text) &&
+      !/\p{Script=Han}[A-Za-z0-9]|[A-Za-z0-9]\p{Script=Han}/u.test(text)
+    )
+  }
+}
+
 describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>([
   // Formal address only; quotations open low („) and close high (“).
   ['de', /\b(du|dich|dir|dein\w*)\b/iu, (text) => count(text, '„') === count(text, '“') && !text.includes('”'), /[\u2019\u00A0\u202F]/],
@@ -61,7 +77,9 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>
     (text) => count(text, '“') === count(text, '”') && !/[„«»]/.test(text),
     /[\u00A0\u202F]/,
     false
-  ]
+  ],
+  // 你, never the polite 您; “ ” for quotations.
+  ['zh-CN', /您/, chinesePunctuation('“', '”'), /[\u2019「」«»„\u00A0\u202F]/, false]
 ])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, namesInNotice = true) => {
   const all = texts(code)
 
