@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR', 'ru', 'tr', 'zh-CN']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR', 'ru', 'tr', 'zh-CN', 'zh-TW']
 const keys = [...flatten(bundledCatalogs.en).keys()]
 const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
 
@@ -119,7 +119,9 @@ describe('plural forms of the core’s translations', () => {
     ['tr', 7, 'Her 7 dakikada bir'],
     // Chinese has one form for every count, the number spaced from its unit.
     ['zh-CN', 1, '每 1 分钟'],
-    ['zh-CN', 7, '每 7 分钟']
+    ['zh-CN', 7, '每 7 分钟'],
+    ['zh-TW', 1, '每 1 分鐘'],
+    ['zh-TW', 7, '每 7 分鐘']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
   })
@@ -148,7 +150,9 @@ describe('plural forms of the core’s translations', () => {
     ['ru', 'settings.feeds.folderCount', 1, '1 папке'],
     ['ru', 'settings.feeds.folderCount', 3, '3 папках'],
     ['zh-CN', 'dialogs.addFeed.feedCount', 1, '1 个订阅源'],
-    ['zh-CN', 'list.unreadCount', 7, '7 篇未读']
+    ['zh-CN', 'list.unreadCount', 7, '7 篇未读'],
+    ['zh-TW', 'dialogs.addFeed.feedCount', 1, '1 個訂閱源'],
+    ['zh-TW', 'dialogs.addFeed.items', 7, '7 個項目']
   ])('%s %s with %d reads %s', (code, key, count, text) => {
     expect(translatorFor(code)(key, { count })).toBe(text)
   })

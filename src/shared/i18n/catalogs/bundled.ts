@@ -12,6 +12,19 @@ import ptBR from './pt-BR'
 import ru from './ru'
 import tr from './tr'
 import zhCN from './zh-CN'
+import zhTW from './zh-TW'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it, pl, 'pt-BR': ptBR, ru, tr, 'zh-CN': zhCN })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({
+  de,
+  en,
+  es,
+  fr,
+  it,
+  pl,
+  'pt-BR': ptBR,
+  ru,
+  tr,
+  'zh-CN': zhCN,
+  'zh-TW': zhTW
+})

@@ -47,7 +47,8 @@ const MODULES: CatalogModules = {
   'pt-BR': () => import('./pt-BR'),
   ru: () => import('./ru'),
   tr: () => import('./tr'),
-  'zh-CN': () => import('./zh-CN')
+  'zh-CN': () => import('./zh-CN'),
+  'zh-TW': () => import('./zh-TW')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)

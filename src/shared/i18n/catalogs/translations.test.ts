@@ -79,7 +79,9 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>
     false
   ],
   // 你, never the polite 您; “ ” for quotations.
-  ['zh-CN', /您/, chinesePunctuation('“', '”'), /[\u2019「」«»„\u00A0\u202F]/, false]
+  ['zh-CN', /您/, chinesePunctuation('“', '”'), /[\u2019「」«»„\u00A0\u202F]/, false],
+  // 你, never 您; 「 」 for quotations.
+  ['zh-TW', /您/, chinesePunctuation('「', '」'), /[\u2019\u201C\u201D«»„\u00A0\u202F]/, false]
 ])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, namesInNotice = true) => {
   const all = texts(code)
 
@@ -112,5 +114,21 @@ describe('the tr catalogue’s numbers and suffixes', () => {
 
   it('never puts a suffix straight after an inserted value, whose vowels it cannot know', () => {
     expect(texts('tr').filter(([, text]) => /\}[’\p{L}]/u.test(text.replace(/\{[#/]\w+\}/g, '')))).toEqual([])
+  })
+})
+
+describe('the two Chinese catalogues', () => {
+  it('are each written in their own region’s words, not one converted from the other', () => {
+    const mainland = /文件夹|文件|导入|导出|链接|窗口|服务器|密钥|登录|账户|设置|退出/u
+    const taiwan = /資料夾|檔案|匯入|匯出|連結|視窗|伺服器|金鑰|登入|帳號|設定|結束/u
+    expect(texts('zh-CN').filter(([, text]) => taiwan.test(text))).toEqual([])
+    expect(texts('zh-TW').filter(([, text]) => mainland.test(text))).toEqual([])
+  })
+
+  it('quote a folder’s name in the delete question in each region’s marks, as Russian does in its own', () => {
+    const ask = (code: LocaleCode) => flatten(bundledCatalogs[code] ?? {}).get('shell.sidebar.deleteTitle')
+    expect(ask('zh-CN')).toBe('要删除“{name}”吗？')
+    expect(ask('zh-TW')).toBe('要刪除「{name}」嗎？')
+    expect(ask('ru')).toBe('Удалить папку «{name}»?')
   })
 })
