@@ -16,7 +16,7 @@ export const reader: Polish['reader'] = {
       one: 'Podsumuj {count} nieprzeczytany',
       few: 'Podsumuj wszystkie {count} nieprzeczytane',
       many: 'Podsumuj wszystkie {count} nieprzeczytanych',
-      other: 'Podsumuj wszystkie {count} nieprzeczytanego'
+      other: 'Podsumuj {count} nieprzeczytanego'
     },
     catchUpSource: {
       one: 'Podsumuj {count} nieprzeczytany w „{source}”',

@@ -34,6 +34,6 @@ export const catchUp: BrazilianPortuguese['catchUp'] = {
   back: 'Voltar à atualização',
   truncated: 'Esta atualização parou antes do fim porque o modelo ficou sem espaço.',
   ready: 'Atualização pronta',
-  nothingUnread: 'Não há mais nada não lido aqui.',
+  nothingUnread: 'Você já leu tudo aqui.',
   missingArticle: 'Este artigo não está mais na sua biblioteca'
 }

@@ -57,7 +57,7 @@ export const list: BrazilianPortuguese['list'] = {
     searchTitle: 'Nenhum artigo corresponde a “{query}”',
     searchBody: 'A pesquisa considera títulos, resumos e nomes de feeds.',
     caughtUpTitle: 'Você está em dia',
-    caughtUpBody: 'Nada não lido em {title}.',
+    caughtUpBody: 'Você leu tudo em {title}.',
     showAll: 'Mostrar todos os artigos',
     nothingTitle: 'Nada por aqui ainda',
     nothingFavourites: 'Marque um artigo com estrela durante a leitura para guardá-lo aqui.',

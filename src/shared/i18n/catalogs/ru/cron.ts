@@ -2,7 +2,7 @@ import type { Russian } from '../ru'
 
 export const cron: Russian['cron'] = {
   shape: 'Укажите пять полей: минута, час, день, месяц, день недели.',
-  range: 'Поле «{field}» должно быть от {min} до {max}.',
+  range: 'Значение поля «{field}» должно быть от {min} до {max}.',
   syntax: 'Поле «{field}»: «{value}» не соответствует синтаксису cron.',
   everyMinutes: { one: 'Каждую {count} минуту', few: 'Каждые {count} минуты', many: 'Каждые {count} минут', other: 'Каждые {count} минуты' },
   everyHour: 'Каждый час',
