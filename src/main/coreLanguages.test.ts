@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR', 'ru', 'tr', 'zh-CN', 'zh-TW']
 const keys = [...flatten(bundledCatalogs.en).keys()]
 const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
 
@@ -66,7 +66,7 @@ describe.each(LANGUAGES)('the core in %s', (code) => {
     const own = coreTexts(translatorFor(code))
     expect(own).toHaveLength(english.length)
     // Only the product's name and the file type stand untranslated, and words the language shares with English.
-    const shared: Partial<Record<LocaleCode, string[]>> = { es: ['Zoom'], fr: ['Services', 'Zoom'], it: ['File', 'Zoom'] }
+    const shared: Partial<Record<LocaleCode, string[]>> = { es: ['Zoom'], fr: ['Services', 'Zoom'], it: ['File', 'Zoom'], pl: ['Import OPML'], 'pt-BR': ['Zoom'] }
     const same = new Set(own.filter((text, i) => text === english[i]))
     expect(same).toEqual(new Set(['Tolvik Reader', 'OPML', ...(shared[code] ?? [])]))
   })
@@ -91,9 +91,87 @@ describe('plural forms of the core’s translations', () => {
     ['fr', 1_000_000, 'Toutes les 1\u202F000\u202F000 de minutes'],
     ['it', 1, 'Ogni 1 minuto'],
     ['it', 0, 'Ogni 0 minuti'],
-    ['it', 1_000_000, 'Ogni 1.000.000 di minuti']
+    ['it', 1_000_000, 'Ogni 1.000.000 di minuti'],
+    // Polish: 2 to 4 take the few form except in the teens, fractions the genitive singular.
+    ['pl', 1, 'Co 1 minutę'],
+    ['pl', 2, 'Co 2 minuty'],
+    ['pl', 5, 'Co 5 minut'],
+    ['pl', 12, 'Co 12 minut'],
+    ['pl', 22, 'Co 22 minuty'],
+    ['pl', 0, 'Co 0 minut'],
+    ['pl', 1.5, 'Co 1,5 minuty'],
+    // Brazilian Portuguese counts 0 and 1.5 as one; whole millions take "de".
+    ['pt-BR', 0, 'A cada 0 minuto'],
+    ['pt-BR', 1.5, 'A cada 1,5 minuto'],
+    ['pt-BR', 2, 'A cada 2 minutos'],
+    ['pt-BR', 1_000_000, 'A cada 1.000.000 de minutos'],
+    ['pt-BR', 2_000_000, 'A cada 2.000.000 de minutos'],
+    // Russian: 21 takes the one form, 12 the many form, fractions the other form.
+    ['ru', 1, 'Каждую 1 минуту'],
+    ['ru', 21, 'Каждую 21 минуту'],
+    ['ru', 2, 'Каждые 2 минуты'],
+    ['ru', 22, 'Каждые 22 минуты'],
+    ['ru', 12, 'Каждые 12 минут'],
+    ['ru', 25, 'Каждые 25 минут'],
+    ['ru', 1.5, 'Каждые 1,5 минуты'],
+    // Turkish keeps the noun singular after a number.
+    ['tr', 1, 'Her 1 dakikada bir'],
+    ['tr', 7, 'Her 7 dakikada bir'],
+    // Chinese has one form for every count, the number spaced from its unit.
+    ['zh-CN', 1, '每 1 分钟'],
+    ['zh-CN', 7, '每 7 分钟'],
+    ['zh-TW', 1, '每 1 分鐘'],
+    ['zh-TW', 7, '每 7 分鐘']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
+  })
+
+  it.each<[LocaleCode, string, number, string]>([
+    ['pl', 'dialogs.addFeed.feedCount', 1, '1 kanał'],
+    ['pl', 'dialogs.addFeed.feedCount', 2, '2 kanały'],
+    ['pl', 'dialogs.addFeed.feedCount', 5, '5 kanałów'],
+    ['pl', 'dialogs.addFeed.feedCount', 12, '12 kanałów'],
+    ['pl', 'dialogs.addFeed.feedCount', 22, '22 kanały'],
+    ['pl', 'dialogs.addFeed.feedCount', 1.5, '1,5 kanału'],
+    // The folder count only ever follows a preposition of place, so it stands in the locative.
+    ['pl', 'settings.feeds.folderCount', 1, '1 folderze'],
+    ['pl', 'settings.feeds.folderCount', 0, '0 folderach'],
+    ['pl', 'settings.feeds.folderCount', 2, '2 folderach'],
+    ['pt-BR', 'dialogs.addFeed.feedCount', 0, '0 feed'],
+    ['pt-BR', 'dialogs.addFeed.feedCount', 1, '1 feed'],
+    ['pt-BR', 'dialogs.addFeed.feedCount', 22, '22 feeds'],
+    ['pt-BR', 'dialogs.addFeed.feedCount', 1_000_000, '1.000.000 de feeds'],
+    // The unread adjective follows the number with no "de", a million included.
+    ['pt-BR', 'list.unreadCount', 1_000_000, '1.000.000 não lidos'],
+    ['ru', 'list.unreadCount', 21, '21 непрочитанная'],
+    ['ru', 'list.unreadCount', 12, '12 непрочитанных'],
+    ['ru', 'list.unreadCount', 0.5, '0,5 непрочитанной'],
+    // The folder count fills a place after a preposition, so it stands in the prepositional case.
+    ['ru', 'settings.feeds.folderCount', 1, '1 папке'],
+    ['ru', 'settings.feeds.folderCount', 3, '3 папках'],
+    ['zh-CN', 'dialogs.addFeed.feedCount', 1, '1 个订阅源'],
+    ['zh-CN', 'list.unreadCount', 7, '7 篇未读'],
+    ['zh-TW', 'dialogs.addFeed.feedCount', 1, '1 個訂閱源'],
+    ['zh-TW', 'dialogs.addFeed.items', 7, '7 個項目']
+  ])('%s %s with %d reads %s', (code, key, count, text) => {
+    expect(translatorFor(code)(key, { count })).toBe(text)
+  })
+
+  it('words the Russian feeds line as one sentence, the folder count in the prepositional case', () => {
+    const t = translatorFor('ru')
+    const line = t('settings.feeds.description', {
+      feeds: t('dialogs.addFeed.feedCount', { count: 5 }),
+      folders: t('settings.feeds.folderCount', { count: 3 })
+    })
+    expect(line).toBe('5 лент в 3 папках. Выберите несколько, чтобы переместить или удалить их вместе.')
+    expect(t('shell.sidebar.deleteTitle', { name: 'Дизайн' })).toBe('Удалить папку «Дизайн»?')
+  })
+
+  it('names the program in the Turkish menu before its About word, and with a class noun in Hide and Quit', () => {
+    const t = translatorFor('tr')
+    expect(t('menu.about', { name: 'Tolvik Reader' })).toBe('Tolvik Reader Hakkında')
+    expect(t('menu.quit', { name: 'Tolvik Reader' })).toBe('Tolvik Reader uygulamasından çık')
+    expect(t('settings.accounts.removeTitle', { name: 'Ev' })).toBe('Ev hesabı kaldırılsın mı?')
   })
 
   it('elides the French preposition of a million before a vowel', () => {

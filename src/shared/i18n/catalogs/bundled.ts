@@ -7,6 +7,24 @@ import en from './en'
 import es from './es'
 import fr from './fr'
 import it from './it'
+import pl from './pl'
+import ptBR from './pt-BR'
+import ru from './ru'
+import tr from './tr'
+import zhCN from './zh-CN'
+import zhTW from './zh-TW'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({
+  de,
+  en,
+  es,
+  fr,
+  it,
+  pl,
+  'pt-BR': ptBR,
+  ru,
+  tr,
+  'zh-CN': zhCN,
+  'zh-TW': zhTW
+})

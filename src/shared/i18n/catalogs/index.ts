@@ -42,7 +42,13 @@ const MODULES: CatalogModules = {
   de: () => import('./de'),
   es: () => import('./es'),
   fr: () => import('./fr'),
-  it: () => import('./it')
+  it: () => import('./it'),
+  pl: () => import('./pl'),
+  'pt-BR': () => import('./pt-BR'),
+  ru: () => import('./ru'),
+  tr: () => import('./tr'),
+  'zh-CN': () => import('./zh-CN'),
+  'zh-TW': () => import('./zh-TW')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)
