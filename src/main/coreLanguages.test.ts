@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { bundledCatalogs } from '../shared/i18n/catalogs/bundled'
 import { PLACEHOLDER_NAMES } from '../shared/i18n/catalogFigures'
-import type { LocaleCode } from '../shared/i18n/locales'
+import { localeInfo, type LocaleCode } from '../shared/i18n/locales'
 import { createTranslator, flatten } from '../shared/i18n/translator'
 import type { Translator } from '../shared/i18n/types'
 import { openOpmlOptions, saveOpmlOptions, startupErrorMessage } from './dialogOptions'
@@ -13,7 +13,9 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'ar']
+// Languages whose minutes-ago phrase keeps one shape for every count (Arabic names one and two in words).
+const SAME_SHAPE_MINUTES = LANGUAGES.filter((code) => code !== 'ar')
 const keys = [...flatten(bundledCatalogs.en).keys()]
 const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
 
@@ -51,7 +53,13 @@ describe.each(LANGUAGES)('the core in %s', (code) => {
   it('answers every message from its own catalogue, for every plural form', () => {
     const missing: string[] = []
     // With no fallback, anything the language lacks would show as its key and be reported.
-    const own = createTranslator({ locale: code, catalog: bundledCatalogs[code] ?? {}, fallback: {}, onMissing: (name) => missing.push(name) })
+    const own = createTranslator({
+      locale: code,
+      catalog: bundledCatalogs[code] ?? {},
+      fallback: {},
+      dir: localeInfo(code)?.dir,
+      onMissing: (name) => missing.push(name)
+    })
     for (const key of keys) {
       for (const count of [0, 1, 2, 1_000_000]) {
         const params = { ...values, count }
@@ -100,9 +108,47 @@ describe('plural forms of the core’s translations', () => {
     expect(translatorFor('fr')('settings.import.articleCount', { count: 1_000_000 })).toBe('1\u202F000\u202F000 d’articles')
   })
 
-  it.each(LANGUAGES)('%s writes minutes ago alike for one, two and a million', (code) => {
+  it.each(SAME_SHAPE_MINUTES)('%s writes minutes ago alike for one, two and a million', (code) => {
     const t = translatorFor(code)
     const shape = (count: number) => t('time.minutesAgo', { count }).replace(/\d[\d.,\u00A0\u202F]*/, '#')
     expect(new Set([1, 2, 1_000_000].map(shape)).size).toBe(1)
+  })
+
+  // Arabic isolates every inserted value; one and two are said in words, with no number.
+  const iso = (value: string | number): string => `\u2068${value}\u2069`
+  it.each<[string, number, string]>([
+    ['settings.feeds.folderCount', 0, 'لا مجلدات'],
+    ['settings.feeds.folderCount', 1, 'مجلد واحد'],
+    ['settings.feeds.folderCount', 2, 'مجلدان'],
+    ['settings.feeds.folderCount', 3, `${iso(3)} مجلدات`],
+    ['settings.feeds.folderCount', 11, `${iso(11)} مجلدًا`],
+    ['settings.feeds.folderCount', 100, `${iso(100)} مجلد`],
+    ['settings.feeds.folderCount', 1.5, `${iso(1.5)} مجلد`],
+    ['time.minutesAgo', 0, `قبل ${iso(0)} دقيقة`],
+    ['time.minutesAgo', 1, 'قبل دقيقة واحدة'],
+    ['time.minutesAgo', 2, 'قبل دقيقتين'],
+    ['time.minutesAgo', 3, `قبل ${iso(3)} دقائق`],
+    ['time.minutesAgo', 11, `قبل ${iso(11)} دقيقة`],
+    ['time.minutesAgo', 100, `قبل ${iso(100)} دقيقة`],
+    ['dialogs.addFeed.imported', 0, 'لم يُستورد أي مقال.'],
+    ['dialogs.addFeed.imported', 2, 'تم استيراد مقالين.'],
+    ['dialogs.addFeed.imported', 11, `تم استيراد ${iso(11)} مقالة.`]
+  ])('Arabic %s with %d reads %s', (key, count, text) => {
+    expect(translatorFor('ar')(key, { count })).toBe(text)
+  })
+
+  it('names the Arabic cron value before its field, each value isolated', () => {
+    expect(translatorFor('ar')('cron.syntax', { field: 'Minute', value: '*/x' })).toBe(
+      `«${iso('*/x')}» في ${iso('Minute')} ليست صيغة cron صالحة.`
+    )
+  })
+
+  it('never shows a number in an Arabic one or two form', () => {
+    const t = translatorFor('ar')
+    const plural = [...flatten(bundledCatalogs.en)].filter(([, leaf]) => typeof leaf !== 'string').map(([key]) => key)
+    expect(plural).toHaveLength(41)
+    for (const key of plural) {
+      for (const count of [1, 2]) expect(t(key, { ...values, count }), `${key} with ${count}`).not.toMatch(/[0-9]/)
+    }
   })
 })

@@ -2,6 +2,7 @@
 // are needed before any window exists. Interface code goes through catalogLoaders.
 import type { LocaleCode } from '../locales'
 import type { Catalog } from '../types'
+import ar from './ar'
 import de from './de'
 import en from './en'
 import es from './es'
@@ -9,4 +10,4 @@ import fr from './fr'
 import it from './it'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ ar, de, en, es, fr, it })

@@ -39,6 +39,7 @@ export function createCatalogLoaders(english: Catalog, modules: CatalogModules):
 // Translated languages join here as they arrive, each as `code: () => import('./code')`.
 // No interface code imports them itself, so the build makes each one a part of its own.
 const MODULES: CatalogModules = {
+  ar: () => import('./ar'),
   de: () => import('./de'),
   es: () => import('./es'),
   fr: () => import('./fr'),

@@ -21,16 +21,35 @@ function frenchSpacing(text: string): boolean {
   return !/[^ \u00A0\u202F][:;?]|«[^ \u00A0\u202F]|[^ \u00A0\u202F]»/.test(bare)
 }
 
-describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp]>([
+// Where a language names the product beyond the English messages, or leaves it out.
+interface ProductName {
+  adds: string[]
+  drops: string[]
+}
+
+const ABOUT_SUBJECT: ProductName = { adds: ['settings.about.notice'], drops: [] }
+const AS_ENGLISH: ProductName = { adds: [], drops: [] }
+
+describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductName]>([
   // Formal address only; quotations open low („) and close high (“).
-  ['de', /\b(du|dich|dir|dein\w*)\b/iu, (text) => count(text, '„') === count(text, '“') && !text.includes('”'), /[\u2019\u00A0\u202F]/],
+  ['de', /\b(du|dich|dir|dein\w*)\b/iu, (text) => count(text, '„') === count(text, '“') && !text.includes('”'), /[\u2019\u00A0\u202F]/, ABOUT_SUBJECT],
   // Informal address only; every question opens with ¿; no exclamations at all.
-  ['es', /\busted(es)?\b/iu, (text) => count(text, '¿') === count(text, '?') && !/[!¡]/.test(text), /[\u2019\u00A0\u202F]/],
+  ['es', /\busted(es)?\b/iu, (text) => count(text, '¿') === count(text, '?') && !/[!¡]/.test(text), /[\u2019\u00A0\u202F]/, ABOUT_SUBJECT],
   // Formal address only (French word boundaries need the accented letters spelled out).
-  ['fr', /(^|[^\p{L}])(tu|toi|ton|ta|tes|te)([^\p{L}]|$)/iu, (text) => frenchSpacing(text) && !text.includes('!'), /[\u201C-\u201E]/],
+  ['fr', /(^|[^\p{L}])(tu|toi|ton|ta|tes|te)([^\p{L}]|$)/iu, (text) => frenchSpacing(text) && !text.includes('!'), /[\u201C-\u201E]/, ABOUT_SUBJECT],
   // Informal address only, and no space before : ; ?
-  ['it', /(^|[^\p{L}])(Lei|La sua|Suo|Sua)([^\p{L}]|$)/u, (text) => !/ [:;?]/.test(text) && !text.includes('!'), /[\u00A0\u202F]/]
-])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks) => {
+  ['it', /(^|[^\p{L}])(Lei|La sua|Suo|Sua)([^\p{L}]|$)/u, (text) => !/ [:;?]/.test(text) && !text.includes('!'), /[\u00A0\u202F]/, ABOUT_SUBJECT],
+  // The masculine singular only (no plural or feminine endings of you and your); « » paired;
+  // Arabic punctuation with no space before it (a file ending keeps its dot), never the Latin
+  // comma, question mark or semicolon, and Western digits.
+  [
+    'ar',
+    /(\p{L}(كم|كنّ)|أنتم|أنتِ)(?![\p{L}\p{M}])/u,
+    (text) => count(text, '«') === count(text, '»') && !/ [،؟؛:]| \.(?!\p{L})/u.test(text),
+    /[,?;“”\u0660-\u0669\u06F0-\u06F9\u00A0\u202F]/,
+    AS_ENGLISH
+  ]
+])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, productName) => {
   const all = texts(code)
 
   it('keeps one way of addressing the reader', () => {
@@ -45,9 +64,10 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp]>([
     expect(all.filter(([, text]) => foreignMarks.test(text))).toEqual([])
   })
 
-  it('names the product as the English does, and in the About notice as its subject', () => {
+  it('names the product where the English does, with its own additions and omissions', () => {
     const english = new Set(texts('en').filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
     const own = new Set(all.filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
-    expect(own).toEqual(new Set([...english, 'settings.about.notice']))
+    const { adds, drops } = productName
+    expect(own).toEqual(new Set([...[...english].filter((key) => !drops.includes(key)), ...adds]))
   })
 })
