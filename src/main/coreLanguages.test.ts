@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'ar']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'ar', 'ca']
 // Languages whose minutes-ago phrase keeps one shape for every count (Arabic names one and two in words).
 const SAME_SHAPE_MINUTES = LANGUAGES.filter((code) => code !== 'ar')
 const keys = [...flatten(bundledCatalogs.en).keys()]
@@ -74,7 +74,12 @@ describe.each(LANGUAGES)('the core in %s', (code) => {
     const own = coreTexts(translatorFor(code))
     expect(own).toHaveLength(english.length)
     // Only the product's name and the file type stand untranslated, and words the language shares with English.
-    const shared: Partial<Record<LocaleCode, string[]>> = { es: ['Zoom'], fr: ['Services', 'Zoom'], it: ['File', 'Zoom'] }
+    const shared: Partial<Record<LocaleCode, string[]>> = {
+      es: ['Zoom'],
+      fr: ['Services', 'Zoom'],
+      it: ['File', 'Zoom'],
+      ca: ['Zoom']
+    }
     const same = new Set(own.filter((text, i) => text === english[i]))
     expect(same).toEqual(new Set(['Tolvik Reader', 'OPML', ...(shared[code] ?? [])]))
   })
@@ -99,13 +104,31 @@ describe('plural forms of the core’s translations', () => {
     ['fr', 1_000_000, 'Toutes les 1\u202F000\u202F000 de minutes'],
     ['it', 1, 'Ogni 1 minuto'],
     ['it', 0, 'Ogni 0 minuti'],
-    ['it', 1_000_000, 'Ogni 1.000.000 di minuti']
+    ['it', 1_000_000, 'Ogni 1.000.000 di minuti'],
+    // Catalan takes the partitive after whole millions only, and counts 0 as other.
+    ['ca', 0, 'Cada 0 minuts'],
+    ['ca', 1, 'Cada 1 minut'],
+    ['ca', 2, 'Cada 2 minuts'],
+    ['ca', 1_000_000, 'Cada 1.000.000 de minuts'],
+    ['ca', 1_500_000, 'Cada 1.500.000 minuts']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
   })
 
-  it('elides the French preposition of a million before a vowel', () => {
+  it('elides the French and Catalan preposition of a million before a vowel', () => {
     expect(translatorFor('fr')('settings.import.articleCount', { count: 1_000_000 })).toBe('1\u202F000\u202F000 d’articles')
+    expect(translatorFor('ca')('settings.import.articleCount', { count: 1_000_000 })).toBe('1.000.000 d’articles')
+  })
+
+  it.each<[number, string]>([
+    [0, 'S’han mogut 0 canals a Disseny'],
+    [1, 'S’ha mogut 1 canal a Disseny'],
+    [2, 'S’han mogut 2 canals a Disseny'],
+    [1_000_000, 'S’han mogut 1.000.000 de canals a Disseny'],
+    [2_000_000, 'S’han mogut 2.000.000 de canals a Disseny'],
+    [1_500_000, 'S’han mogut 1.500.000 canals a Disseny']
+  ])('Catalan moves %d feeds in its own words', (count, text) => {
+    expect(translatorFor('ca')('settings.feeds.moved', { count, folder: 'Disseny' })).toBe(text)
   })
 
   it.each(SAME_SHAPE_MINUTES)('%s writes minutes ago alike for one, two and a million', (code) => {

@@ -3,6 +3,7 @@
 import type { LocaleCode } from '../locales'
 import type { Catalog } from '../types'
 import ar from './ar'
+import ca from './ca'
 import de from './de'
 import en from './en'
 import es from './es'
@@ -10,4 +11,4 @@ import fr from './fr'
 import it from './it'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ ar, de, en, es, fr, it })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ ar, ca, de, en, es, fr, it })

@@ -40,6 +40,7 @@ export function createCatalogLoaders(english: Catalog, modules: CatalogModules):
 // No interface code imports them itself, so the build makes each one a part of its own.
 const MODULES: CatalogModules = {
   ar: () => import('./ar'),
+  ca: () => import('./ca'),
   de: () => import('./de'),
   es: () => import('./es'),
   fr: () => import('./fr'),

@@ -48,6 +48,15 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductNam
     (text) => count(text, '«') === count(text, '»') && !/ [،؟؛:]| \.(?!\p{L})/u.test(text),
     /[,?;“”\u0660-\u0669\u06F0-\u06F9\u00A0\u202F]/,
     AS_ENGLISH
+  ],
+  // Tu and vós never meet in one message; « » paired, “ ” paired; no inverted or exclamation
+  // marks and no space before : ; ? ; the geminate l only as l·l.
+  [
+    'ca',
+    /^(?=.*(^|[^\p{L}])(teu|teva|teus|teves|vols|tens|prems)([^\p{L}]|$))(?=.*(^|[^\p{L}])(vostre|vostra|vostres|vós|us|voleu)([^\p{L}]|$))/iu,
+    (text) => count(text, '«') === count(text, '»') && count(text, '“') === count(text, '”') && !/ [:;?]|[¿¡!]/.test(text),
+    /[\u0140\u00A0\u202F]|l\.l/,
+    AS_ENGLISH
   ]
 ])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, productName) => {
   const all = texts(code)
