@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'ar', 'ca']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'ar', 'ca', 'ja']
 // Languages whose minutes-ago phrase keeps one shape for every count (Arabic names one and two in words).
 const SAME_SHAPE_MINUTES = LANGUAGES.filter((code) => code !== 'ar')
 const keys = [...flatten(bundledCatalogs.en).keys()]
@@ -158,6 +158,13 @@ describe('plural forms of the core’s translations', () => {
     ['dialogs.addFeed.imported', 11, `تم استيراد ${iso(11)} مقالة.`]
   ])('Arabic %s with %d reads %s', (key, count, text) => {
     expect(translatorFor('ar')(key, { count })).toBe(text)
+  })
+
+  it('gives Japanese one form for every count, 1 included', () => {
+    const t = translatorFor('ja')
+    expect(t('list.markedRead', { count: 1 })).toBe('1件の記事を既読にしました')
+    expect(t('list.markedRead', { count: 5 })).toBe('5件の記事を既読にしました')
+    expect(t('settings.import.checking', { done: 3, total: 40 })).toBe('40件中3件をチェック中')
   })
 
   it('names the Arabic cron value before its field, each value isolated', () => {

@@ -9,6 +9,7 @@ import en from './en'
 import es from './es'
 import fr from './fr'
 import it from './it'
+import ja from './ja'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ ar, ca, de, en, es, fr, it })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ ar, ca, de, en, es, fr, it, ja })

@@ -44,7 +44,8 @@ const MODULES: CatalogModules = {
   de: () => import('./de'),
   es: () => import('./es'),
   fr: () => import('./fr'),
-  it: () => import('./it')
+  it: () => import('./it'),
+  ja: () => import('./ja')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)

@@ -57,6 +57,18 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductNam
     (text) => count(text, '«') === count(text, '»') && count(text, '“') === count(text, '”') && !/ [:;?]|[¿¡!]/.test(text),
     /[\u0140\u00A0\u202F]|l\.l/,
     AS_ENGLISH
+  ],
+  // The polite style only; 「」 and （） paired, and no space beside Japanese punctuation;
+  // no half-width katakana or ideographic space, and a Latin comma only in the host list example.
+  [
+    'ja',
+    /(だ|である|だった)[。、]/u,
+    (text) =>
+      count(text, '「') === count(text, '」') &&
+      count(text, '（') === count(text, '）') &&
+      !/ [。、「」（）？：]|[。、「」（）？：] /u.test(text),
+    /[\uFF61-\uFF9F\u3000\u00A0\u202F“”]|,(?! \*\.)/,
+    { adds: [], drops: ['errors.sync-not-found'] }
   ]
 ])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, productName) => {
   const all = texts(code)
