@@ -6,6 +6,6 @@ import { bundledCatalogs } from '../src/shared/i18n/catalogs/bundled'
 it('checks every shipped catalogue and exits cleanly', async () => {
   const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'scripts/check-catalog.ts'])
   const shipped = Object.keys(bundledCatalogs)
-  expect(shipped).toEqual(expect.arrayContaining(['en', 'de', 'es', 'ar', 'ca', 'ja']))
+  expect(shipped).toEqual(expect.arrayContaining(['en', 'de', 'es', 'ar', 'ca', 'ja', 'nl']))
   for (const code of shipped) expect(stdout).toContain(`${code}: no problems`)
 })

@@ -13,7 +13,7 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'ar', 'ca', 'ja']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'ar', 'ca', 'ja', 'nl']
 // Languages whose minutes-ago phrase keeps one shape for every count (Arabic names one and two in words).
 const SAME_SHAPE_MINUTES = LANGUAGES.filter((code) => code !== 'ar')
 const keys = [...flatten(bundledCatalogs.en).keys()]
@@ -110,7 +110,11 @@ describe('plural forms of the core’s translations', () => {
     ['ca', 1, 'Cada 1 minut'],
     ['ca', 2, 'Cada 2 minuts'],
     ['ca', 1_000_000, 'Cada 1.000.000 de minuts'],
-    ['ca', 1_500_000, 'Cada 1.500.000 minuts']
+    ['ca', 1_500_000, 'Cada 1.500.000 minuts'],
+    ['nl', 1, 'Elke 1 minuut'],
+    ['nl', 0, 'Elke 0 minuten'],
+    ['nl', 2, 'Elke 2 minuten'],
+    ['nl', 1.5, 'Elke 1,5 minuten']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
   })
@@ -158,6 +162,14 @@ describe('plural forms of the core’s translations', () => {
     ['dialogs.addFeed.imported', 11, `تم استيراد ${iso(11)} مقالة.`]
   ])('Arabic %s with %d reads %s', (key, count, text) => {
     expect(translatorFor('ar')(key, { count })).toBe(text)
+  })
+
+  it('gives Dutch one for 1 alone, so 0 takes the plural noun', () => {
+    const t = translatorFor('nl')
+    expect(t('settings.feeds.deleteTitle', { count: 0 })).toBe('0 feeds verwijderen?')
+    expect(t('settings.feeds.deleteTitle', { count: 1 })).toBe('1 feed verwijderen?')
+    expect(t('cron.everyHours', { count: 1 })).toBe('Elk 1 uur')
+    expect(t('cron.everyHours', { count: 3 })).toBe('Elke 3 uur')
   })
 
   it('gives Japanese one form for every count, 1 included', () => {

@@ -10,6 +10,7 @@ import es from './es'
 import fr from './fr'
 import it from './it'
 import ja from './ja'
+import nl from './nl'
 
 // Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ ar, ca, de, en, es, fr, it, ja })
+export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ ar, ca, de, en, es, fr, it, ja, nl })

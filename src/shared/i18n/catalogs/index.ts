@@ -45,7 +45,8 @@ const MODULES: CatalogModules = {
   es: () => import('./es'),
   fr: () => import('./fr'),
   it: () => import('./it'),
-  ja: () => import('./ja')
+  ja: () => import('./ja'),
+  nl: () => import('./nl')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)

@@ -33,7 +33,7 @@ function sourceFiles(dir: string): string[] {
 
 describe('catalogue packaging', () => {
   it('ships German and Spanish at least, in both processes, as the same catalogue', async () => {
-    expect(translated).toEqual(expect.arrayContaining(['de', 'es', 'fr', 'it', 'ar', 'ca', 'ja']))
+    expect(translated).toEqual(expect.arrayContaining(['de', 'es', 'fr', 'it', 'ar', 'ca', 'ja', 'nl']))
     for (const code of translated) await expect(catalogLoaders[code]()).resolves.toBe(bundledCatalogs[code])
   })
 

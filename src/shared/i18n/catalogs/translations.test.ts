@@ -69,6 +69,15 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductNam
       !/ [。、「」（）？：]|[。、「」（）？：] /u.test(text),
     /[\uFF61-\uFF9F\u3000\u00A0\u202F“”]|,(?! \*\.)/,
     { adds: [], drops: ['errors.sync-not-found'] }
+  ],
+  // Informal address only; curly double quotes paired; the apostrophe only in a plural
+  // such as menu’s; no space before : ; ? and no exclamations.
+  [
+    'nl',
+    /(^|[^\p{L}])(u|uw|U|Uw)([^\p{L}]|$)/u,
+    (text) => count(text, '“') === count(text, '”') && !/ [:;?]/.test(text) && !text.includes('!'),
+    /[\u00A0\u202F«»„]|’(?!s(\W|$))/u,
+    ABOUT_SUBJECT
   ]
 ])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, productName) => {
   const all = texts(code)
