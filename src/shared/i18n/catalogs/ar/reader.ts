@@ -66,7 +66,7 @@ export const reader: Arabic['reader'] = {
     fetching: 'جارٍ جلب المقالة كاملة',
     fullFailed: 'تعذّر جلب المقالة كاملة. {reason}',
     tryAgain: 'حاول مجددًا',
-    readOn: 'اقرأ على {host}',
+    readOn: 'القراءة على {host}',
     copyCode: 'نسخ الشيفرة',
     copied: 'تم النسخ',
     codeScrollable: 'كتلة شيفرة قابلة للتمرير'
