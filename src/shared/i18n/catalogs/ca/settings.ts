@@ -305,7 +305,7 @@ export const settings: Catalan['settings'] = {
     desktopOnly: 'La IA necessita l’aplicació d’escriptori, perquè les claus es guarden al clauer del sistema.',
     enable: {
       label: 'Utilitza les funcions d’IA',
-      sent: 'Tolvik envia els títols i el text dels articles que resumeixes o amb què et poses al dia.',
+      sent: 'Tolvik envia els títols i el text dels articles que resumiu o amb què us poseu al dia.',
       where: 'Van directament al proveïdor que triïs, amb la teva clau i segons les condicions d’aquest proveïdor. No passa res per Tolvik.',
       when: 'No s’envia res fins que prems Resumeix o Posa’m al dia, o proves la connexió.',
       caveat: 'Els nivells gratuïts d’alguns proveïdors poden utilitzar el que envies per millorar els seus models. Consulta les condicions del teu proveïdor.'
