@@ -6,7 +6,7 @@ export const errors: Dutch['errors'] = {
   'private-network': 'Tolvik haalt adressen op je lokale netwerk alleen op als je ze zelf typt.',
   'not-web-address': 'Het adres is geen webadres.',
   'no-feed-address': 'Er is geen feedadres.',
-  http: 'De site antwoordde met HTTP {status}.',
+  http: 'De site antwoordde met HTTP-code {status}.',
   'not-a-feed': 'Dit adres is geen feed.',
   network: 'Kon de site niet bereiken.',
   'check-failed': 'De controle is mislukt.',
