@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { bundleParser } from '../scripts/parserBundle'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { bodyText } from '../src/main/net/charset'
 import { sandboxOptions } from '../src/main/platform/browser'
 import { browserPath, requireBrowserInCI, root, skipWithoutBrowser } from './windowHarness'
 
@@ -32,7 +33,7 @@ describe.skipIf(skip)('feed parser in Chromium', () => {
   })
 
   test.each(files)('%s', async (file) => {
-    const text = readFileSync(join(FIXTURES, file), 'utf8')
+    const text = bodyText(readFileSync(join(FIXTURES, file)), '', false)
     const url = `https://feeds.example/dir/${file.replace(/\.(xml|json)$/, '')}`
     const outcome = await page.evaluate(
       ([text, url]) => {

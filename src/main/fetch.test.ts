@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Agent } from 'undici'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib'
 import { createTextFetcher, fetchText, type FetchOptions } from './fetch'
 import { openLease } from './net/lease'
 import { guardedLookup } from './net/address'
@@ -30,10 +31,41 @@ const routes: Record<string, Route> = {
     res.end(Buffer.from(url.searchParams.get('hex') ?? '', 'hex'))
   },
   '/big': (_req, res, url) => void res.end(Buffer.alloc(Number(url.searchParams.get('n')), 'a')),
+  '/coded': (_req, res, url) => {
+    const codings = (url.searchParams.get('coding') ?? '').split(',').filter(Boolean)
+    let body: Buffer = Buffer.from(url.searchParams.get('text') ?? '')
+    for (const coding of codings) body = encode(coding, body)
+    res.writeHead(200, { 'content-type': 'text/xml', 'content-encoding': codings.join(', ') }).end(body)
+  },
+  '/empty-coded': (_req, res) => void res.writeHead(404, { 'content-encoding': 'gzip', 'content-length': '0' }).end(),
+  '/damaged': (_req, res) => void res.writeHead(200, { 'content-encoding': 'gzip' }).end(Buffer.from('1f8b0800deadbeefcafe', 'hex')),
+  '/bomb': (_req, res) => {
+    // Gzip members one after another decode to their texts one after another: 1 GiB of zeros.
+    res.writeHead(200, { 'content-type': 'text/xml', 'content-encoding': 'gzip' })
+    let left = 64
+    const more = () => {
+      while (left > 0) {
+        left--
+        if (!res.write(BOMB_MEMBER)) return void res.once('drain', more)
+      }
+      res.end()
+    }
+    res.on('error', () => {})
+    more()
+  },
   '/stall': (_req, res) => {
     res.writeHead(200, { 'content-type': 'text/plain' })
     res.write('partial')
   }
+}
+
+const BOMB_MEMBER = gzipSync(Buffer.alloc(16 * 1024 * 1024))
+
+function encode(coding: string, body: Buffer): Buffer {
+  if (coding === 'gzip' || coding === 'x-gzip') return gzipSync(body)
+  if (coding === 'deflate') return deflateSync(body)
+  if (coding === 'br') return brotliCompressSync(body)
+  return body
 }
 
 function handler(req: IncomingMessage, res: ServerResponse) {
@@ -194,6 +226,46 @@ describe('answers', () => {
     expect(page).toMatchObject({ accept: 'text/html, application/xhtml+xml;q=0.9, application/xml;q=0.8, */*;q=0.5', 'accept-language': 'en-US,en;q=0.9', 'sec-fetch-dest': 'document', 'sec-fetch-user': '?1', 'upgrade-insecure-requests': '1' })
     expect(page['user-agent']).toContain('Chrome/131.0.0.0')
     expect(feed.cookie).toBeUndefined()
+    expect([feed['accept-encoding'], page['accept-encoding']]).toEqual(['gzip, deflate, br', 'gzip, deflate, br'])
+  })
+})
+
+describe('compressed answers', () => {
+  const text = '<rss><channel><title>Caf\u00e9 ' + 'words '.repeat(2000) + '</title></channel></rss>'
+  it.each([['gzip'], ['x-gzip'], ['deflate'], ['br'], ['gzip,br'], ['identity']])('decodes %s', async (coding) => {
+    const result = await local(`/coded?coding=${coding}&text=${encodeURIComponent(text)}`)
+    expect(result).toMatchObject({ ok: true, body: text })
+    expect(result.truncated).toBeUndefined()
+  })
+
+  it('leaves an answer in a coding it cannot read as it came', async () => {
+    expect(await local(`/coded?coding=x-unknown&text=plain`)).toMatchObject({ ok: true, body: 'plain' })
+  })
+
+  it('stops a small answer that expands to 1 GiB at the cap of decoded text, without holding it', async () => {
+    let peak = 0
+    const before = process.memoryUsage().rss
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss - before)), 5)
+    try {
+      const result = await local('/bomb')
+      expect(result).toMatchObject({ ok: true, truncated: true })
+      expect(result.body.length).toBe(5242880)
+      expect(/^\0+$/.test(result.body)).toBe(true)
+    } finally {
+      clearInterval(sampler)
+    }
+    expect(peak).toBeLessThan(256 * 1024 * 1024)
+  })
+
+  it('answers an empty coded error page as the HTTP answer it is', async () => {
+    expect(await local('/empty-coded')).toMatchObject({ ok: false, status: 404, body: '' })
+  })
+
+  it('reports a damaged coded body as a network failure, never as text', async () => {
+    const lines: string[] = []
+    const result = await createTextFetcher({ warn: (line) => lines.push(line) })(`${a.origin}/damaged`, { allowPrivate: true })
+    expect(result).toMatchObject({ ok: false, status: 0, body: '', error: { code: 'network' } })
+    expect(lines).toHaveLength(1)
   })
 })
 
@@ -206,7 +278,12 @@ describe('character sets', () => {
     ['malformed UTF-8 as replacement characters', '61ff62', 'text/plain', 'feed', 'a\ufffdb'],
     ['a page by its meta charset', meta1251, 'text/html', 'page', 'Привет'],
     ['the same bytes as a feed, never sniffed', meta1251, 'text/html', 'feed', '\ufffd'.repeat(6)],
-    ['an http-equiv content type in a page', Buffer.from('<meta http-equiv="Content-Type" content="text/html; charset=windows-1252">\xe9', 'latin1').toString('hex'), '', 'page', 'é']
+    ['an http-equiv content type in a page', Buffer.from('<meta http-equiv="Content-Type" content="text/html; charset=windows-1252">\xe9', 'latin1').toString('hex'), '', 'page', 'é'],
+    ['a feed in UTF-16 by its byte-order mark', Buffer.concat([Buffer.from('fffe', 'hex'), Buffer.from('<rss>é</rss>', 'utf16le')]).toString('hex'), 'application/rss+xml', 'feed', '<rss>é</rss>'],
+    ['a feed in big-endian UTF-32 by its byte-order mark', '0000feff0000003c0001d11e', 'text/xml', 'feed', '<\u{1d11e}'],
+    ['a feed by the encoding its XML declaration names', Buffer.from('<?xml version="1.0" encoding="windows-1251"?><t>\xcf\xf0</t>', 'latin1').toString('hex'), 'text/xml', 'feed', 'Пр</t>'],
+    ['a feed whose declaration names UTF-16 without a mark as UTF-8', Buffer.from('<?xml version="1.0" encoding="UTF-16"?><t>é</t>').toString('hex'), 'text/xml', 'feed', '<t>é</t>'],
+    ['a feed by its charset over its declaration', Buffer.from('<?xml version="1.0" encoding="windows-1251"?><t>é</t>').toString('hex'), 'text/xml; charset=utf-8', 'feed', '<t>é</t>']
   ] as const)('decodes %s', async (_name, hex, type, expect_, text) => {
     const result = await local(`/bytes?hex=${hex}${type ? `&type=${encodeURIComponent(type)}` : ''}`, { expect: expect_ })
     expect(result.body.slice(-text.length)).toBe(text)

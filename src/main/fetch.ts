@@ -6,7 +6,8 @@ import type { CodedError } from '../shared/errors'
 import { isSafeExternalUrl } from '../shared/url'
 import { isPrivateAddress } from './net/address'
 import { releaseBody, readCapped, type BodySource } from './net/body'
-import { decodeText, headerCharset, metaCharset } from './net/charset'
+import { ACCEPT_ENCODING, decodedBody } from './net/decompress'
+import { bodyText } from './net/charset'
 import { openLease as realOpenLease, type Lease } from './net/lease'
 import { logFailure } from './net/logFailure'
 import { PRODUCT_WEB_ADDRESS } from '../shared/product'
@@ -25,7 +26,8 @@ export { PRODUCT_WEB_ADDRESS }
 const FEED_HEADERS: Record<string, string> = {
   'user-agent': `TolvikReader/1.0 (+${PRODUCT_WEB_ADDRESS})`,
   accept:
-    'application/rss+xml, application/atom+xml, application/feed+json, application/xml;q=0.9, text/xml;q=0.9, text/html;q=0.8, */*;q=0.5'
+    'application/rss+xml, application/atom+xml, application/feed+json, application/xml;q=0.9, text/xml;q=0.9, text/html;q=0.8, */*;q=0.5',
+  'accept-encoding': ACCEPT_ENCODING
 }
 
 const PAGE_HEADERS: Record<string, string> = {
@@ -33,6 +35,7 @@ const PAGE_HEADERS: Record<string, string> = {
     'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
   accept: 'text/html, application/xhtml+xml;q=0.9, application/xml;q=0.8, */*;q=0.5',
   'accept-language': 'en-US,en;q=0.9',
+  'accept-encoding': ACCEPT_ENCODING,
   'upgrade-insecure-requests': '1',
   'sec-fetch-dest': 'document',
   'sec-fetch-mode': 'navigate',
@@ -61,7 +64,7 @@ function failure(code: Exclude<CodedError['code'], 'http'>, url: string): FetchR
 }
 
 /** The route may wait on the system's proxy resolver or the keychain; the deadline still ends the fetch. */
-function untilDeadline<T>(work: Promise<T>, deadline: AbortSignal): Promise<T> {
+export function untilDeadline<T>(work: Promise<T>, deadline: AbortSignal): Promise<T> {
   if (deadline.aborted) return Promise.reject(deadline.reason)
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(deadline.reason)
@@ -135,15 +138,17 @@ export function createTextFetcher(deps: TextFetcherDeps = {}) {
         }
 
         const rawType = header(responseHeaders, 'content-type')
-        const { bytes, truncated } = await readCapped(body, maxBytes, 'truncate')
-        const label = headerCharset(rawType) ?? (page ? metaCharset(bytes) : null)
+        // The cap holds for the decoded text, however small the coded answer.
+        // An empty answer has nothing to decode, whatever coding it names.
+        const coding = header(responseHeaders, 'content-length') === '0' ? '' : header(responseHeaders, 'content-encoding')
+        const { bytes, truncated } = await readCapped(decodedBody(body, coding), maxBytes, 'truncate')
         const ok = status >= 200 && status <= 299
         return {
           ok,
           status,
           url: current,
           contentType: rawType.split(';')[0].trim().toLowerCase(),
-          body: decodeText(bytes, label),
+          body: bodyText(bytes, rawType, page),
           ...(truncated ? { truncated: true as const } : {}),
           ...(ok ? validatorsOut : {})
         }

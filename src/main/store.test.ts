@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -42,6 +42,23 @@ describe('reading and writing', () => {
     const store = createJsonStore(join(folder, 'deep', 'tolvik'))
     await store.write('settings', 1)
     expect(await store.read('settings')).toBe(1)
+  })
+
+  it.skipIf(process.platform === 'win32')('makes its folder 0700 and its documents 0600', async () => {
+    const inner = join(folder, 'deep', 'tolvik')
+    await createJsonStore(inner).write('settings', 1)
+    expect((await stat(inner)).mode & 0o777).toBe(0o700)
+    expect((await stat(join(inner, 'settings.json'))).mode & 0o777).toBe(0o600)
+  })
+
+  it.skipIf(process.platform === 'win32')('never writes through a link planted at a guessable temporary name', async () => {
+    const victim = join(folder, 'victim.txt')
+    await writeFile(victim, 'untouched')
+    await symlink(victim, join(folder, `settings.json.${process.pid}.tmp`))
+    await createJsonStore(folder).write('settings', { saved: true })
+    expect(await readFile(victim, 'utf8')).toBe('untouched')
+    expect(await createJsonStore(folder).read('settings')).toEqual({ saved: true })
+    expect((await readdir(folder)).filter((name) => name.endsWith('.tmp'))).toEqual([`settings.json.${process.pid}.tmp`])
   })
 
   it('keeps call order, and a failed write neither harms the document nor stops the next', async () => {

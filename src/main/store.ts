@@ -1,6 +1,8 @@
 // Small JSON documents, one file each, replaced whole so a reader never sees half a write.
+import { randomBytes } from 'node:crypto'
 import { open, readFile, rename, mkdir, unlink } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
+import { PRIVATE_FILE, PRIVATE_FOLDER } from './privateFiles'
 
 export const KEY = /^[a-z][a-z0-9-]{0,40}$/
 
@@ -70,9 +72,11 @@ function parse(text: string): Parsed {
 }
 
 async function replaceFile(path: string, text: string): Promise<void> {
-  const temporary = `${path}.${process.pid}.tmp`
+  // A name no one can guess, created only if nothing is there: a planted file or link is never followed.
+  const temporary = `${path}.${randomBytes(8).toString('hex')}.tmp`
+  // Whatever was there already is not ours to remove.
+  const handle = await open(temporary, 'wx', PRIVATE_FILE)
   try {
-    const handle = await open(temporary, 'w')
     try {
       await handle.writeFile(text, 'utf8')
       await handle.datasync()
@@ -127,7 +131,7 @@ export function createJsonStore(folder: string, now: () => number = Date.now): J
       return queueFor(path, async () => {
         const text = JSON.stringify(value, null, 2)
         if (text === undefined) throw new Error(`The document ${key} has no JSON form`)
-        await mkdir(folder, { recursive: true })
+        await mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER })
         await replaceFile(path, text)
       })
     }

@@ -68,9 +68,18 @@ describe('readingMinutes', () => {
     [words(231), 2],
     [words(461), 3],
     ['<p>one</p><p>two</p>' + '<b>x</b>'.repeat(229), 2],
-    [words(229) + ' &amp; x', 2]
+    [words(229) + ' &amp; x', 2],
+    // A tag runs from "<" to the next ">", other "<" included; a "<" with no ">" after it is text.
+    [words(229) + ' <a<b>c', 1],
+    [words(229) + ' a < b', 2],
+    [words(228) + ' a<b', 1]
   ])('%#', (html, minutes) => {
     expect(readingMinutes(html)).toBe(minutes)
+  })
+
+  it('counts a body of 600,000 "<" without ">" in one pass', () => {
+    expect(readingMinutes('<'.repeat(600_000))).toBe(1)
+    expect(readingMinutes('x <'.repeat(300_000))).toBe(Math.ceil(300_001 / 230))
   })
 })
 

@@ -39,11 +39,25 @@ export function articleId(feedId: string, item: Pick<ParsedItem, 'guid' | 'url' 
   return `${feedId}:${articleHash(idKey(item))}`
 }
 
+/**
+ * The text with each tag ("<" to the next ">") made a space, in one pass. At a "<" with no
+ * later ">" no later tag can end either, so the rest stays as it is.
+ */
+function withoutTags(html: string): string {
+  let out = ''
+  let at = 0
+  for (;;) {
+    const open = html.indexOf('<', at)
+    const close = open < 0 ? -1 : html.indexOf('>', open + 1)
+    if (close < 0) return out + html.slice(at)
+    out += html.slice(at, open) + ' '
+    at = close + 1
+  }
+}
+
 export function readingMinutes(html: string): number {
-  const words = text(html)
-    .replace(/<[^>]*>/g, ' ')
-    .split(/\s+/)
-    .filter((w) => w !== '').length
+  let words = 0
+  for (const word of withoutTags(text(html)).split(/\s+/)) if (word !== '') words++
   return Math.max(1, Math.ceil(words / WORDS_PER_MINUTE))
 }
 

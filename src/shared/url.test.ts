@@ -97,6 +97,10 @@ describe('isPrivateHost', () => {
     ['64:ff9b::10.0.0.1', true],
     ['[64:ff9b::c0a8:1]', true],
     ['64:ff9b::808:808', false],
+    ['64:ff9b:1::7f00:1', true],
+    ['[64:ff9b:1:abcd::192.168.1.1]', true],
+    ['64:ff9b:1:0:0:0:a00:1', true],
+    ['64:ff9b:1::808:808', false],
     ['2002:7f00:1::1', true],
     ['2002:c0a8:101::', true],
     ['2002:a9fe:1:2:3:4:5:6', true],
@@ -145,6 +149,10 @@ describe('normalizeFeedUrl', () => {
 })
 
 describe('canonicalFeedKey', () => {
+  it('cuts trailing slashes in one pass, also after a long run of inner ones', () => {
+    expect(canonicalFeedKey(`https://example.com/${'/'.repeat(200_000)}x//`)).toBe(`example.com/${'/'.repeat(200_000)}x`)
+  })
+
   it('writes one feed the same way whatever the scheme, www, default port, trailing slash or fragment', () => {
     const key = canonicalFeedKey('https://example.com/feed')
     expect(key).toBe('example.com/feed')

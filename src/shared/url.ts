@@ -71,12 +71,14 @@ function ipv6Groups(text: string): number[] | null {
   return known === 8 ? [...left, ...tail] : null
 }
 
-/** The IPv4 address carried inside an IPv6 address (mapped, compatible, NAT64, 6to4), as its first two bytes. */
+/** The IPv4 address carried inside an IPv6 address (mapped, compatible, NAT64 and its local-use prefix, 6to4), as its first two bytes. */
 function embeddedIPv4(groups: number[]): [number, number] | null {
   const zero = (from: number, to: number) => groups.slice(from, to).every((g) => g === 0)
   let high: number | undefined
   if (zero(0, 5) && (groups[5] === 0xffff || groups[5] === 0)) high = groups[6]
   else if (groups[0] === 0x64 && groups[1] === 0xff9b && zero(2, 6)) high = groups[6]
+  // The local-use prefix 64:ff9b:1::/48 carries the address in its last 32 bits the same way.
+  else if (groups[0] === 0x64 && groups[1] === 0xff9b && groups[2] === 1) high = groups[6]
   else if (groups[0] === 0x2002) high = groups[1]
   return high === undefined ? null : [high >> 8, high & 0xff]
 }
@@ -128,7 +130,10 @@ export function canonicalFeedKey(address: unknown): string {
   const url = typeof address === 'string' ? parse(address.trim()) : null
   if (!url || !isWebProtocol(url.protocol)) return ''
   const port = url.port ? ':' + url.port : ''
-  return withoutWww(url.hostname) + port + url.pathname.replace(/\/+$/, '') + url.search
+  // Trailing slashes cut by a loop: a pattern anchored at the end retries at every slash.
+  let end = url.pathname.length
+  while (end > 0 && url.pathname.charCodeAt(end - 1) === 47 /* / */) end--
+  return withoutWww(url.hostname) + port + url.pathname.slice(0, end) + url.search
 }
 
 export function schemeVariants(typed: unknown): string[] {

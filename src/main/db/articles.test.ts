@@ -122,7 +122,13 @@ describe('search', () => {
     ['again" OR "x', []],
     ['quiet', ['blog:1', 'blog:3', 'blog:2']],
     ['quiet tomato', ['blog:1']],
-    ['paper ab', ['news:2']]
+    ['paper ab', ['news:2']],
+    // Control characters are no part of any word: dropped, never handed to the index.
+    ['caf\u0000e', ['news:1']],
+    ['\u0000', ['blog:1', 'news:1', 'news:2', 'blog:3', 'blog:2']],
+    ['espr\u0001esso\u007f', ['news:1']],
+    ['\u0000ab\u0085', ['news:2']],
+    ['cafe\tculture', ['news:1']]
   ])('%j lists %j', async (text, expected) => {
     expect(await ids({ query: text })).toEqual(expected)
   })

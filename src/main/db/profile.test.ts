@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -91,6 +91,39 @@ describe('opening a profile', () => {
       expect(count(after, 'folders')).toBe(1)
     } finally {
       closeDb(after)
+    }
+  })
+})
+
+describe('file modes', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777
+
+  it.skipIf(process.platform === 'win32')('creates the folder 0700 and the library with its journal files 0600', () => {
+    const program = join(folder, 'config', 'tolvik')
+    const { db, file } = openProfile(program, 'real', { migrationsFolder: defaultMigrationsFolder() })
+    try {
+      createLibraryRepository(db)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('probe', 'x')").run()
+      expect(mode(program)).toBe(0o700)
+      for (const path of [file, `${file}-wal`, `${file}-shm`]) expect([path, mode(path)]).toEqual([path, 0o600])
+    } finally {
+      closeDb(db)
+    }
+  })
+
+  it.skipIf(process.platform === 'win32')('narrows a folder and library left readable by others', () => {
+    const program = join(folder, 'tolvik')
+    mkdirSync(program, { mode: 0o755 })
+    chmodSync(program, 0o755)
+    const first = openProfile(program, 'real', { migrationsFolder: defaultMigrationsFolder() })
+    closeDb(first.db)
+    chmodSync(first.file, 0o644)
+    const again = openProfile(program, 'real', { migrationsFolder: defaultMigrationsFolder() })
+    try {
+      expect(mode(program)).toBe(0o700)
+      expect(mode(again.file)).toBe(0o600)
+    } finally {
+      closeDb(again.db)
     }
   })
 })

@@ -1,10 +1,11 @@
 // Profiles: which library file the core opens, the profile each file belongs to, and the
 // sample library written into a new sample file.
 
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { createSampleLibrary } from '../../shared/sample'
+import { privateFolder, privateLibraryFile } from '../privateFiles'
 import type { LibraryProblem } from '../../shared/types'
 import { closeDb, openDb, type OpenDbOptions } from './index'
 import { insertLibrary } from './seed'
@@ -78,9 +79,10 @@ export function openProfile(
   options: OpenDbOptions = {},
   now: () => Date = () => new Date()
 ): OpenedProfile {
-  mkdirSync(folder, { recursive: true })
+  privateFolder(folder)
   const file = profileFile(folder, profile)
   refuseOther(file, recordedProfile(file, options.busyTimeoutMs ?? 5000), profile)
+  privateLibraryFile(file)
   const db = openDb(file, options)
   try {
     refuseOther(file, readMeta(db, PROFILE_KEY), profile)

@@ -20,9 +20,14 @@ interface Word {
   indexed: string
 }
 
+// The index refuses some of them (a NUL ends its query text) and no stored word holds one.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g
+
 export function searchWords(query: string | undefined): Word[] {
   const words: Word[] = []
-  for (const piece of (query ?? '').split(/\s+/)) {
+  for (const spaced of (query ?? '').split(/\s+/)) {
+    // Split first: tabs and line breaks still part words.
+    const piece = spaced.replace(CONTROLS, '')
     const plain = normalizeText(piece)
     const indexed = foldForIndex(piece)
     if (plain !== '' && indexed !== '') words.push({ plain, indexed })

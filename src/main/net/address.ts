@@ -17,7 +17,7 @@ export function isPrivateAddress(address: string): boolean {
 
 export type Resolve = (hostname: string) => Promise<LookupAddress[]>
 
-const systemResolve: Resolve = (hostname) => dnsLookup(hostname, { all: true, family: 0 })
+export const systemResolve: Resolve = (hostname) => dnsLookup(hostname, { all: true, family: 0 })
 
 export type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void
 export type GuardedLookup = (hostname: string, options: LookupOptions, callback: LookupCallback) => void

@@ -8,6 +8,9 @@ import { startServer } from './testing/servers'
 
 afterEach(() => useProxyRouter(null))
 
+// The local lookup that a proxied route makes first, answered here so no name leaves the machine.
+const resolve = async () => [{ address: '203.0.113.9', family: 4 }]
+
 /** A router in manual mode whose proxy connection is a marker, so a test can see which way a lease went. */
 function manualRouter() {
   const proxy = new Agent()
@@ -55,7 +58,7 @@ describe('openLease', () => {
 
   it('sends the scope’s private host direct even in manual proxy mode', async () => {
     const proxy = manualRouter()
-    const scope = { privateHost: '192.168.1.20' }
+    const scope = { privateHost: '192.168.1.20', resolve }
     const lease = openLease(new URL('http://192.168.1.20/feed'), scope)
     expect(await lease.route()).toEqual({ dispatcher: directAgent(scope), proxied: false })
     const other = openLease(new URL('http://feed.test/'), scope)
@@ -64,8 +67,16 @@ describe('openLease', () => {
 
   it('never excepts a public host, so a caller can’t route it around the proxy', async () => {
     const proxy = manualRouter()
-    const lease = openLease(new URL('http://feed.test/'), { privateHost: 'feed.test' })
+    const lease = openLease(new URL('http://feed.test/'), { privateHost: 'feed.test', resolve })
     expect(await lease.route()).toEqual({ dispatcher: proxy, proxied: true })
+  })
+
+  it('excepts a public-looking name when it is the reader’s own server, so a local name goes direct', async () => {
+    const proxy = manualRouter()
+    const scope = { privateHost: 'rss.home.test', ownServer: true }
+    expect(await openLease(new URL('https://rss.home.test/v1/me'), scope).route()).toEqual({ dispatcher: directAgent(scope), proxied: false })
+    expect(directAgent(scope)).not.toBe(directAgent({ privateHost: 'rss.home.test' }))
+    expect(await openLease(new URL('https://other.test/'), scope).route()).toEqual({ dispatcher: proxy, proxied: true })
   })
 
   it('uses an explicit dispatcher unchanged, never proxied, and shares one route', async () => {

@@ -4,14 +4,21 @@
 import { isIP } from 'node:net'
 import { Agent, type Dispatcher } from 'undici'
 import { isPrivateHost } from '../../shared/url'
-import { guardedLookup, isPrivateAddress, privateRefusal } from './address'
+import { guardedLookup, isPrivateAddress, privateRefusal, systemResolve, type Resolve } from './address'
 import { classifyFailure, type FailureCode } from './classify'
 import { proxyRouter } from '../proxy/router'
 
 export interface LeaseScope {
   /** The one host (URL host form) that may be a private address; it always goes direct. */
   privateHost: string | null
+  /**
+   * The private host is a server the reader named as their own (a sync server): it is excepted
+   * whatever its name, so a local server known by a name the local network resolves works too.
+   */
+  ownServer?: boolean
   connectMs?: number
+  /** The local name lookup behind a proxy's check; the system's when not given. */
+  resolve?: Resolve
 }
 
 export interface LeaseTiming {
@@ -39,7 +46,8 @@ export interface Lease {
  * could send a public host around the reader's proxy.
  */
 function allowedPrivateHost(scope: LeaseScope): string | null {
-  return scope.privateHost !== null && isPrivateHost(scope.privateHost) ? scope.privateHost : null
+  if (scope.privateHost === null) return null
+  return scope.ownServer === true || isPrivateHost(scope.privateHost) ? scope.privateHost : null
 }
 
 const directPools = new Map<string, Dispatcher>()
@@ -60,6 +68,22 @@ export function directAgent(scope: LeaseScope): Dispatcher {
 
 function unbracket(host: string): string {
   return host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host
+}
+
+/**
+ * A proxy resolves the names it is given itself, past the connect-time guard. So a name is
+ * looked up here first and refused when any answer is private. A name this machine can't
+ * look up is left to the proxy: it may know names that this machine does not.
+ */
+async function refusePrivateName(host: string, allowed: string | null, resolve: Resolve): Promise<void> {
+  if (host === allowed) return
+  let answers: Awaited<ReturnType<Resolve>>
+  try {
+    answers = await resolve(unbracket(host))
+  } catch {
+    return
+  }
+  if (answers.some((answer) => isPrivateAddress(answer.address))) throw privateRefusal()
 }
 
 export function openLease(url: URL, scope: LeaseScope, timing: LeaseTiming = {}): Lease {
@@ -96,6 +120,7 @@ export function openLease(url: URL, scope: LeaseScope, timing: LeaseTiming = {})
     if (timing.dispatcher) return { dispatcher: timing.dispatcher, proxied: false }
     if (privateHost !== null && host === privateHost) return { dispatcher: directAgent(scope), proxied: false }
     const choice = await proxyRouter.choose(url.href, () => directAgent(scope))
+    if (choice.proxied && isIP(unbracket(host)) === 0) await refusePrivateName(host, privateHost, scope.resolve ?? systemResolve)
     proxied = choice.proxied
     return choice
   }

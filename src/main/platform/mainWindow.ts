@@ -29,7 +29,7 @@ export interface MainWindowDeps {
 // Chromium hands schemes such as mailto: to xdg-open on its own. The window's leaving addresses go to the
 // core instead, so the engine gets an xdg-open that does nothing.
 async function quietOpener(dir: string): Promise<string> {
-  await mkdir(dir, { recursive: true })
+  await mkdir(dir, { recursive: true, mode: 0o700 })
   const path = join(dir, 'xdg-open')
   await writeFile(path, '#!/bin/sh\nexit 0\n')
   await chmod(path, 0o755)

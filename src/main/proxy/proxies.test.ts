@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Agent, request } from 'undici'
 import { createProxyRouter, useProxyRouter } from './router'
-import { openLease } from '../net/lease'
+import { openLease, type LeaseScope } from '../net/lease'
 import { socksConnector } from '../net/socks'
 import { repairProxyPrefs, type ProxyPrefs } from '../../shared/proxy'
 import { closedPort, haveBinary, makeCertificate, startMicrosocks, startServer, startTinyproxy, type Fixture, type Peer } from '../net/testing/servers'
@@ -14,18 +14,23 @@ const ROUTED = 'http://feeds.example.org/'
 
 let target: Fixture
 beforeAll(async () => {
-  target = await startServer((req, res) => res.end(`hello ${req.url}`))
+  target = await startServer((req, res) => {
+    targetHits++
+    res.end(`hello ${req.url}`)
+  })
 })
 afterAll(async () => {
   useProxyRouter(null)
   await target.close()
 })
 
-async function fetchThrough(prefs: Partial<ProxyPrefs>, password: string | null) {
+let targetHits = 0
+
+async function fetchThrough(prefs: Partial<ProxyPrefs>, password: string | null, scope: Partial<LeaseScope> = {}, routed = ROUTED) {
   const router = createProxyRouter({ getPassword: async () => password, resolveSystem: async () => null })
   router.setPrefs(repairProxyPrefs({ mode: 'manual', bypass: '', host: '127.0.0.1', ...prefs }))
   useProxyRouter(router)
-  const lease = openLease(new URL(ROUTED), { privateHost: null }, { deadlineMs: 8000 })
+  const lease = openLease(new URL(routed), { privateHost: null, resolve: answers('203.0.113.9'), ...scope }, { deadlineMs: 8000 })
   try {
     const { dispatcher, proxied } = await lease.route()
     const response = await request(`${target.origin}/feed`, { dispatcher, signal: lease.signal })
@@ -36,6 +41,29 @@ async function fetchThrough(prefs: Partial<ProxyPrefs>, password: string | null)
     lease.release()
     await router.close()
   }
+}
+
+// Answers of this machine's own name lookup, which the proxy never sees.
+const answers = (...addresses: string[]) => async () => addresses.map((address) => ({ address, family: address.includes(':') ? 6 : 4 }))
+const unknownName = async () => {
+  throw Object.assign(new Error('getaddrinfo ENOTFOUND'), { code: 'ENOTFOUND' })
+}
+
+const guardCases = [
+  ['refuses a name this machine resolves to loopback', answers('127.0.0.1'), { code: 'private-network' }],
+  ['refuses a name with one private answer among public ones', answers('203.0.113.9', '192.168.1.20'), { code: 'private-network' }],
+  ['refuses a name resolving to a NAT64 form of a LAN address', answers('64:ff9b:1::a00:5'), { code: 'private-network' }],
+  ['passes a name with public answers only', answers('203.0.113.9', '2001:db8::1'), { proxied: true, status: 200, text: 'hello /feed' }],
+  ['leaves a name this machine cannot look up to the proxy', unknownName, { proxied: true, status: 200, text: 'hello /feed' }]
+] as const
+
+function guardTests(protocol: 'http' | 'socks5', port: () => number, prefs: Partial<ProxyPrefs>, password: string | null) {
+  it.each(guardCases)('%s', async (_name, resolve, expected) => {
+    const before = targetHits
+    expect(await fetchThrough({ protocol, port: port(), ...prefs }, password, { resolve })).toEqual(expected)
+    // A refused name never reaches the proxy, so nothing is sent on to the target.
+    expect(targetHits - before).toBe('code' in expected ? 0 : 1)
+  })
 }
 
 const cases = (protocol: 'http' | 'socks5') => [
@@ -53,6 +81,10 @@ describe.runIf(haveBinary('/usr/bin/tinyproxy'))('through an HTTP proxy', () => 
 
   it.each(cases('http'))('%s', async (_name, prefs, password, expected) => {
     expect(await fetchThrough({ protocol: 'http', port: proxy.port, ...prefs }, password)).toEqual(expected)
+  })
+
+  describe('the private-address guard', () => {
+    guardTests('http', () => proxy.port, { username: LOGIN.username, hasPassword: true }, LOGIN.password)
   })
 })
 
@@ -72,6 +104,10 @@ describe.runIf(haveBinary('/usr/bin/microsocks'))('through a SOCKS5 proxy', () =
 
   it('works without a login where none is asked', async () => {
     expect(await fetchThrough({ protocol: 'socks5', port: open.port }, null)).toMatchObject({ status: 200 })
+  })
+
+  describe('the private-address guard', () => {
+    guardTests('socks5', () => open.port, {}, null)
   })
 
   it('carries TLS to the target inside the tunnel', async () => {

@@ -1,11 +1,9 @@
 // The core's mirror of the settings it must honour with no window open.
 import { MIRRORED_SLICES, type SettingsSlice, type UpdatePrefs } from '../../shared/settingsMirror'
-import { cleanAccountRefs, type AccountRef } from '../../shared/sync'
+import { cleanAccountRefs, MAX_ACCOUNT_ROWS, type AccountRef } from '../../shared/sync'
 import type { AiPrefs } from '../../shared/ai'
 import type { ProxyPrefs } from '../../shared/proxy'
 import type { RefreshPrefs } from '../../shared/refresh'
-
-export const MAX_ACCOUNTS = 1000
 
 // A malformed call must never empty the core's account list, so a wrong shape is refused
 // here rather than repaired to nothing.
@@ -14,7 +12,7 @@ export const accountsSlice: SettingsSlice<'accounts', AccountRef[]> = Object.fre
   defaults: () => [],
   repair: cleanAccountRefs,
   parse(value: unknown): AccountRef[] {
-    if (!Array.isArray(value) || value.length > MAX_ACCOUNTS) throw new Error('Invalid accounts')
+    if (!Array.isArray(value) || value.length > MAX_ACCOUNT_ROWS) throw new Error('Invalid accounts')
     return cleanAccountRefs(value)
   }
 })

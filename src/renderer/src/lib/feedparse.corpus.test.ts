@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test } from 'vitest'
+import { bodyText } from '../../../main/net/charset'
 import { parseFeed } from './feedparse'
 
 const DIR = join(dirname(fileURLToPath(import.meta.url)), '../../../../fixtures/feeds')
@@ -11,7 +12,8 @@ const names = readdirSync(DIR)
   .sort()
 
 function outcome(file: string): unknown {
-  const text = readFileSync(join(DIR, file), 'utf8')
+  // Decoded as the fetcher decodes a feed served with no charset: fixtures may declare their own.
+  const text = bodyText(readFileSync(join(DIR, file)), '', false)
   try {
     return parseFeed(text, `https://feeds.example/dir/${file.replace(/\.(xml|json)$/, '')}`)
   } catch (error) {

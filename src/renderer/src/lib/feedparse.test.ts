@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import { parseFeed } from './feedparse'
 import { isoDate } from './feedparse/dates'
-import { repairXml, withoutDoctype } from './feedparse/repair'
+import { keepCompleteItems, repairXml, withoutDoctype } from './feedparse/repair'
 import { createHtmlReader, firstImage, plainText, seconds, textToHtml } from './feedparse/text'
 
 describe('repairXml', () => {
@@ -10,14 +10,46 @@ describe('repairXml', () => {
     ['a & b', 'a &amp; b'],
     ['a&nbsp;b', 'a&#160;b'],
     ['&AMP; &amp; &lt; &gt; &quot; &apos;', '&#38; &amp; &lt; &gt; &quot; &apos;'],
-    ['&#169; &#xE9; &#XE9;', '&#169; &#xE9; &#XE9;'],
+    ['&#169; &#xE9; &#XE9;', '&#169; &#xE9; &#xE9;'],
     ['&#x; &#12ab; &#;', '&amp;#x; &amp;#12ab; &amp;#;'],
     ['&unknown; &constructor; &toString;', '&amp;unknown; &amp;constructor; &amp;toString;'],
     ['&NotEqualTilde;', '&#8770;&#824;'],
     ['x<![CDATA[a & b&nbsp;]]>y & z', 'x<![CDATA[a & b&nbsp;]]>y &amp; z'],
-    ['a\u0000b\u0008c\u000Bd\u001Fe\tf\ng\rh', 'abcde\tf\ng\rh']
+    ['a\u0000b\u0008c\u000Bd\u001Fe\tf\ng\rh', 'abcde\tf\ng\rh'],
+    ['&#X26; &#26; &#0; &#x1f; &#9; &#10;', '&#x26;    &#9; &#10;'],
+    ['&#55296; &#xDFFF; &#xFFFE; &#65535; &#1114112; &#99999999999999;', '&#65533; &#65533; &#65533; &#65533; &#65533; &#65533;'],
+    ['x<![CDATA[a &#0; &]]>y<![CDATA[ & never closed', 'x<![CDATA[a &#0; &]]>y<![CDATA[ &amp; never closed']
   ])('%j', (input, repaired) => {
     expect(repairXml(input)).toBe(repaired)
+  })
+
+  test.each([
+    [
+      'declares the known prefixes used but not declared, on the root',
+      '<?xml version="1.0"?><!-- c --><rss version="2.0" xmlns:dc="urn:own"><item><dc:creator/><content:encoded/><media:content/></item></rss>',
+      '<?xml version="1.0"?><!-- c --><rss xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:media="http://search.yahoo.com/mrss/" version="2.0" xmlns:dc="urn:own"><item><dc:creator/><content:encoded/><media:content/></item></rss>'
+    ],
+    [
+      'declares a prefix the root and its attributes use',
+      '<rdf:RDF xmlns="http://purl.org/rss/1.0/"><item rdf:about="x"/></rdf:RDF>',
+      '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/"><item rdf:about="x"/></rdf:RDF>'
+    ],
+    ['leaves unknown prefixes alone', '<rss><sy:period/></rss>', '<rss><sy:period/></rss>']
+  ])('%s', (_, input, repaired) => {
+    expect(repairXml(input)).toBe(repaired)
+  })
+})
+
+describe('keepCompleteItems', () => {
+  test.each([
+    ['<rss><channel><item>1</item><item>2', '<rss><channel><item>1</item></channel></rss>'],
+    ['<feed><entry a=">"><![CDATA[</entry>]]></entry><!-- <entry> --><entry><t', '<feed><entry a=">"><![CDATA[</entry>]]></entry></feed>'],
+    ['<rdf:RDF><rss:item/><rss:item><x/></rss:item><rss:item>', '<rdf:RDF><rss:item/><rss:item><x/></rss:item></rdf:RDF>'],
+    ['<rss><channel><item>1</item><item><description><![CDATA[cut </item> mid-section', '<rss><channel><item>1</item></channel></rss>'],
+    ['<rss><channel><item>only half', null],
+    ['<rss><channel><item></wrong></item>', null]
+  ])('%j', (input, kept) => {
+    expect(keepCompleteItems(input)).toBe(kept)
   })
 })
 
@@ -91,7 +123,16 @@ describe('isoDate', () => {
     ['2003-12-13T25:00:00Z', ''],
     ['32 Jan 2003 00:00:00 GMT', ''],
     ['yesterday', ''],
-    ['', '']
+    ['', ''],
+    ['Tue, 10 Jun 2003 04:00:00 MET', '2003-06-10T03:00:00.000Z'],
+    ['Tue, 10 Jun 2003 04:00:00 WEST', '2003-06-10T03:00:00.000Z'],
+    ['Tue, 10 Jun 2003 04:00:00 K', '2003-06-09T18:00:00.000Z'],
+    ['Tue, 10 Jun 2003 04:00:00 Q', '2003-06-10T08:00:00.000Z'],
+    // What the engine's lenient reader would invent is no date.
+    ['Dec x 2012', ''],
+    ['03-12-31', ''],
+    ['2012/12/01 10:00', ''],
+    ['Tue, 10 Jun 2003 04:00:00 (' + '('.repeat(200000), '']
   ])('%j', (text, iso) => {
     expect(isoDate(text)).toBe(iso)
   })

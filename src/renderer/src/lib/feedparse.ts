@@ -4,7 +4,7 @@
 import { readAtom } from './feedparse/atom'
 import { createBaseResolver } from './feedparse/dom'
 import { readJsonFeed } from './feedparse/json'
-import { repairXml, withoutDoctype } from './feedparse/repair'
+import { keepCompleteItems, repairXml, withoutDoctype } from './feedparse/repair'
 import { readRss } from './feedparse/rss'
 import { createHtmlReader } from './feedparse/text'
 import type { ParsedFeed, ReadContext } from './feedparse/types'
@@ -20,14 +20,22 @@ function parseXml(parser: DOMParser, text: string): Document | null {
   return doc.getElementsByTagName('parsererror').length > 0 ? null : doc
 }
 
+/** The document as written or, when that is not well-formed, as repaired; with the repaired text when it came to that. */
+function readXmlText(xml: string, parser: DOMParser): { doc: Document | null; repaired?: string } {
+  // The repair runs only once the strict parse has failed, so well-formed documents never pay for it.
+  const doc = parseXml(parser, xml)
+  if (doc) return { doc }
+  const repaired = repairXml(xml)
+  return { doc: parseXml(parser, repaired), repaired }
+}
+
 /**
  * An XML document without its document type declaration, read as written or, when that is not
- * well-formed, after one repair of bare ampersands, HTML entities and control characters.
- * Null when even the repaired text is not XML.
+ * well-formed, after one repair of bare ampersands, entities and numeric references, control
+ * characters and undeclared well-known prefixes. Null when even the repaired text is not XML.
  */
 export function readXml(text: string, parser: DOMParser): Document | null {
-  const xml = withoutDoctype(text)
-  return parseXml(parser, xml) ?? parseXml(parser, repairXml(xml))
+  return readXmlText(withoutDoctype(text), parser).doc
 }
 
 export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalThis): ParsedFeed | null {
@@ -36,7 +44,14 @@ export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalTh
   const ctx: ReadContext = { url, html: createHtmlReader(parser), base: createBaseResolver(url) }
   if (body.startsWith('{')) return readJsonFeed(body, ctx)
   if (!body.startsWith('<')) return null
-  const root = readXml(body, parser)?.documentElement
+  const read = readXmlText(withoutDoctype(body), parser)
+  let doc = read.doc
+  if (!doc && read.repaired !== undefined) {
+    // A document cut off on the way keeps the items that arrived whole.
+    const complete = keepCompleteItems(read.repaired)
+    doc = complete === null ? null : parseXml(parser, complete)
+  }
+  const root = doc?.documentElement
   if (!root) return null
   const name = root.localName.toLowerCase()
   if (name === 'rss' || name === 'rdf') return readRss(root, ctx)

@@ -4,9 +4,10 @@ import { feedKind, mediaFrom, youTubeMedia, type MediaCandidate } from '../../..
 import type { ArticleMedia, ParsedItem } from '../../../../shared/types'
 import { attr, childrenOf, isItunes, kid, kids, resolveUrl, text } from './dom'
 import { isoDate } from './dates'
+import { AUTHOR_FALLBACKS, DATE_FALLBACKS, firstDate, firstText, SUMMARY_FALLBACKS, TITLE_FALLBACKS } from './fallbacks'
 import { makeItem } from './item'
 import { mediaContents } from './mediaContents'
-import { firstImage, plainText, seconds, textToHtml, TITLE_LENGTH } from './text'
+import { authorText, firstImage, plainText, seconds, textToHtml, TITLE_LENGTH } from './text'
 import type { ParsedFeed, ReadContext } from './types'
 
 const DATES = ['published', 'issued', 'updated', 'modified', 'created']
@@ -21,8 +22,19 @@ export function atomLink(el: Element, base: (el: Element) => string, links: Elem
   return ''
 }
 
+/** Whether the node has text other than white space among its direct children. */
+function hasOwnText(el: Element): boolean {
+  for (let node = el.firstChild; node; node = node.nextSibling) {
+    if ((node.nodeType === 3 || node.nodeType === 4) && /\S/.test((node as CharacterData).data)) return true
+  }
+  return false
+}
+
+/** The inner markup of the one wrapping division when the content is just that, else the whole content. */
 function innerMarkup(el: Element): string {
-  return (el.firstElementChild ?? el).innerHTML
+  const first = el.firstElementChild
+  const wrapped = first !== null && first.localName === 'div' && first.nextElementSibling === null && !hasOwnText(el)
+  return (wrapped ? first : el).innerHTML
 }
 
 function decodeBase64(value: string): string {
@@ -42,6 +54,13 @@ function hasText(el: Element): boolean {
     if (/\S/.test((node as CharacterData).data)) return true
   }
   return false
+}
+
+/** The text of a title or summary, decoded when Atom 0.3 wrote it in base64. */
+function atomText(el: Element | null): string {
+  const raw = text(el)
+  if (raw === '' || attr(el, 'mode').toLowerCase() !== 'base64') return raw
+  return decodeBase64(raw).trim()
 }
 
 export function atomContent(el: Element | null): string {
@@ -66,6 +85,10 @@ export function atomContent(el: Element | null): string {
   return textToHtml(raw)
 }
 
+function textToHtmlOrNothing(value: string): string {
+  return value && textToHtml(value)
+}
+
 function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
   const base = ctx.base(entry)
   const c = childrenOf(entry)
@@ -73,13 +96,17 @@ function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
   const mediaDescription = text(kid(group, 'media:description'))
   const summaryEl = c.kid('summary')
   const contentHtml =
-    atomContent(c.kid('content')) || atomContent(summaryEl) || (mediaDescription && textToHtml(mediaDescription))
+    atomContent(c.kid('content')) ||
+    atomContent(summaryEl) ||
+    (mediaDescription && textToHtml(mediaDescription)) ||
+    textToHtmlOrNothing(firstText(c, SUMMARY_FALLBACKS))
   const url = atomLink(entry, ctx.base, c.kids('link'))
   let dateText = ''
   for (const name of DATES) {
     dateText = text(c.kid(name))
     if (dateText) break
   }
+  const publishedAt = isoDate(dateText) || firstDate(c, DATE_FALLBACKS)
   const videoId = text(c.kid('yt:videoId'))
   // An id that could not be a video id drops that media; the entry's files are looked at instead.
   let media: ArticleMedia | undefined = videoId ? youTubeMedia(videoId) : undefined
@@ -99,14 +126,16 @@ function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
   return makeItem(
     {
       guid: text(c.kid('id')) || url,
-      title: plainText(text(c.kid('title')), ctx.html, TITLE_LENGTH),
+      title: plainText(atomText(c.kid('title')) || firstText(c, TITLE_FALLBACKS), ctx.html, TITLE_LENGTH),
       url,
-      publishedAt: isoDate(dateText),
+      publishedAt,
       summary:
-        plainText(text(summaryEl), ctx.html) || plainText(mediaDescription, ctx.html) || plainText(contentHtml, ctx.html),
+        plainText(atomText(summaryEl), ctx.html) ||
+        plainText(mediaDescription, ctx.html) ||
+        plainText(contentHtml, ctx.html),
       contentHtml
     },
-    text(kid(c.kid('author'), 'name')),
+    authorText(text(kid(c.kid('author'), 'name')) || firstText(c, AUTHOR_FALLBACKS)),
     (thumb && resolveUrl(thumb, base)) || firstImage(contentHtml),
     media
   )
@@ -116,7 +145,7 @@ export function readAtom(root: Element, ctx: ReadContext): ParsedFeed {
   const items = kids(root, 'entry').map((entry) => readEntry(entry, ctx))
   return {
     format: 'atom',
-    title: text(kid(root, 'title')),
+    title: plainText(atomText(kid(root, 'title')), ctx.html, TITLE_LENGTH),
     siteUrl: atomLink(root, ctx.base),
     kind: feedKind(items, isItunes(root)),
     items

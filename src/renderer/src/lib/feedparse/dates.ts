@@ -1,5 +1,5 @@
 // Lenient reading of feed dates: RFC 822/1123 as RSS writes them, ISO 8601/RFC 3339 as Atom
-// and JSON Feed write them, and whatever else the engine's own date reader understands.
+// and JSON Feed write them; anything else is no date.
 
 const ISO =
   /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?)?)?$/i
@@ -13,7 +13,11 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
 const ZONES: Record<string, number> = {
   z: 0, ut: 0, utc: 0, gmt: 0,
   est: -300, edt: -240, cst: -360, cdt: -300, mst: -420, mdt: -360, pst: -480, pdt: -420,
-  cet: 60, cest: 120, eet: 120, eest: 180, bst: 60, jst: 540, aest: 600, aedt: 660
+  cet: 60, cest: 120, eet: 120, eest: 180, bst: 60, jst: 540, aest: 600, aedt: 660,
+  met: 60, mest: 120, wet: 0, west: 60,
+  // The military letters: A to I and K to M east of Greenwich, N to Y west of it.
+  ...Object.fromEntries([...'abcdefghiklm'].map((letter, i) => [letter, (i + 1) * 60])),
+  ...Object.fromEntries([...'nopqrstuvwxy'].map((letter, i) => [letter, -(i + 1) * 60]))
 }
 
 function offsetMinutes(zone: string): number | null {
@@ -24,7 +28,8 @@ function offsetMinutes(zone: string): number | null {
     if (hours > 23 || minutes > 59) return null
     return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes)
   }
-  const known = ZONES[zone.toLowerCase()]
+  const name = zone.toLowerCase()
+  const known = Object.hasOwn(ZONES, name) ? ZONES[name] : undefined
   // An unknown zone word is read as UTC rather than losing the date.
   return known ?? 0
 }
@@ -97,19 +102,22 @@ function readRfc822(value: string): string | null | undefined {
   return offset === null ? null : utc(y, month + 1, +d!, +h, +mi, +s, 0, offset)
 }
 
-const TRAILING_COMMENT = /\s*\([^)]*\)\s*$/
+/** The text without a trailing comment in parentheses, found in one pass from the end. */
+function withoutTrailingComment(text: string): string {
+  const close = text.length - 1
+  if (text.charCodeAt(close) !== 41 /* ) */) return text
+  const open = text.indexOf('(', text.lastIndexOf(')', close - 1) + 1)
+  return open < 0 || open > close ? text : text.slice(0, open).trimEnd()
+}
 
 export function isoDate(value: string): string {
   let trimmed = value.trim()
   // A trailing comment names the zone in words, as in "(Eastern Standard Time)".
-  if (trimmed.includes('(')) trimmed = trimmed.replace(TRAILING_COMMENT, '')
+  if (trimmed.includes('(')) trimmed = withoutTrailingComment(trimmed)
   if (trimmed === '') return ''
   // The RFC 822 form takes any run of white space where it takes one.
+  // Nothing else is guessed at: the engine's own reader invents dates from stray numbers.
   let iso = readIso(trimmed)
   if (iso === undefined) iso = readRfc822(trimmed)
-  if (iso === undefined) {
-    const parsed = Date.parse(trimmed)
-    iso = Number.isNaN(parsed) ? null : isoOf(parsed)
-  }
   return iso ?? ''
 }

@@ -5,7 +5,7 @@ import type { ParsedItem } from '../../../../shared/types'
 import { resolveUrl } from './dom'
 import { isoDate } from './dates'
 import { makeItem } from './item'
-import { firstImage, plainText, textToHtml, TITLE_LENGTH } from './text'
+import { authorText, firstImage, plainText, textToHtml, TITLE_LENGTH } from './text'
 import type { ParsedFeed, ReadContext } from './types'
 
 type Json = Record<string, unknown>
@@ -61,7 +61,7 @@ function readItem(value: unknown, ctx: ReadContext): ParsedItem {
       summary: plainText(str(item.summary), ctx.html) || plainText(contentHtml, ctx.html),
       contentHtml
     },
-    author,
+    authorText(author),
     (image && resolveUrl(image, ctx.url)) || firstImage(contentHtml),
     mediaFrom(attachments(item, ctx.url))
   )
@@ -79,7 +79,7 @@ export function readJsonFeed(textValue: string, ctx: ReadContext): ParsedFeed | 
   const items = doc.items.map((item: unknown) => readItem(item, ctx))
   return {
     format: 'json',
-    title: str(doc.title),
+    title: plainText(str(doc.title), ctx.html, TITLE_LENGTH),
     siteUrl: resolveUrl(str(doc.home_page_url), ctx.url),
     kind: feedKind(items, false),
     items

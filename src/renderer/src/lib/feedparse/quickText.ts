@@ -27,21 +27,59 @@ const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6'])
 const TAG = /<(\/?)([A-Za-z][A-Za-z0-9]*)((?:\s+[^\s"'>\/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*(\/?)>/y
 const REF = /&(?:#([0-9]{1,7})|#[xX]([0-9A-Fa-f]{1,6})|([A-Za-z][A-Za-z0-9]*));/y
 
-function closesListItem(stack: string[], name: string): boolean {
-  const targets = name === 'li' ? ['li'] : ['dd', 'dt']
-  for (let i = stack.length - 1; i >= 0; i--) {
-    const open = stack[i]!
-    if (targets.includes(open)) return true
-    if (STOPS.has(open)) return false
+/**
+ * The open elements, with what the start-tag rules ask of them kept up to date as they open
+ * and close, so no rule searches the whole stack: deep nesting stays linear.
+ */
+class OpenElements {
+  readonly names: string[] = []
+  // Positions in `names` of the open elements that stop the search for a list item to close.
+  private readonly stops: number[] = []
+  private paragraphs = 0
+  private anchors = 0
+
+  get top(): string | undefined {
+    return this.names[this.names.length - 1]
   }
-  return false
+
+  push(name: string): void {
+    if (STOPS.has(name)) this.stops.push(this.names.length)
+    if (name === 'p') this.paragraphs++
+    if (name === 'a') this.anchors++
+    this.names.push(name)
+  }
+
+  pop(): void {
+    const name = this.names.pop()
+    if (name === undefined) return
+    if (this.stops[this.stops.length - 1] === this.names.length) this.stops.pop()
+    if (name === 'p') this.paragraphs--
+    if (name === 'a') this.anchors--
+  }
+
+  hasParagraph(): boolean {
+    return this.paragraphs > 0
+  }
+
+  hasAnchor(): boolean {
+    return this.anchors > 0
+  }
+
+  /** Whether a new item of this name would close an open one: the nearest stop is such an item. */
+  closesListItem(name: string): boolean {
+    const at = this.stops[this.stops.length - 1]
+    if (at === undefined) return false
+    // Every list item and definition is itself a stop, so the nearest stop decides.
+    const open = this.names[at]!
+    return name === 'li' ? open === 'li' : open === 'dd' || open === 'dt'
+  }
 }
 
-function startTag(stack: string[], name: string): boolean {
-  if (BLOCK.has(name) && stack.includes('p')) return false
-  if (name === 'a' && stack.includes('a')) return false
-  if (HEADINGS.has(name) && HEADINGS.has(stack[stack.length - 1] ?? '')) return false
-  if ((name === 'li' || name === 'dd' || name === 'dt') && closesListItem(stack, name)) return false
+function startTag(stack: OpenElements, name: string): boolean {
+  if (BLOCK.has(name) && stack.hasParagraph()) return false
+  if (name === 'a' && stack.hasAnchor()) return false
+  if (HEADINGS.has(name) && HEADINGS.has(stack.top ?? '')) return false
+  if ((name === 'li' || name === 'dd' || name === 'dt') && stack.closesListItem(name)) return false
   if (!VOID.has(name)) stack.push(name)
   return true
 }
@@ -72,7 +110,7 @@ function indexOrEnd(html: string, char: string, from: number): number {
  * once collapsed, its pieces joined with their white space already collapsed; or null.
  */
 export function quickText(html: string, need: number): string | null {
-  const stack: string[] = []
+  const stack = new OpenElements()
   let out = ''
   // Whether the text so far is enough: what follows cannot change it. Looked at again only once
   // the text has doubled, so long texts of white space are not counted over and over.
@@ -129,7 +167,7 @@ export function quickText(html: string, need: number): string | null {
     if (!BLOCK.has(name) && !INLINE.has(name) && !VOID.has(name)) return null
     if (end) {
       if (name === 'br') out = joinCollapsing(out, ' ')
-      else if (stack[stack.length - 1] === name) {
+      else if (stack.top === name) {
         stack.pop()
         if (BLOCK.has(name)) out = joinCollapsing(out, ' ')
       } else return null

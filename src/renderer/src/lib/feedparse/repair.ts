@@ -1,12 +1,15 @@
 // Mending of feeds that are not well-formed XML, and removal of the document type declaration.
 
 import { characterEntities } from 'character-entities'
+import { NS } from './dom'
 
 const CONTROL = /[\x00-\x08\x0B\x0C\x0E-\x1F]/g
-const PIECE = /<!\[CDATA\[[\s\S]*?\]\]>|&(?:(#?)([A-Za-z0-9]+);)?/g
+const REF = /&(?:(#?)([A-Za-z0-9]+);)?/g
 const DECIMAL = /^[0-9]+$/
 const HEX = /^[xX][0-9A-Fa-f]+$/
 const XML_ENTITIES = new Set(['amp', 'lt', 'gt', 'quot', 'apos'])
+const CDATA_START = '<![CDATA['
+const CDATA_END = ']]>'
 
 function numericRefs(value: string): string {
   let out = ''
@@ -14,30 +17,170 @@ function numericRefs(value: string): string {
   return out
 }
 
-function mend(match: string, hash: string | undefined, run: string | undefined): string {
-  if (match.charCodeAt(0) === 60 /* < */) return match
+/** A numeric reference XML accepts: upper-case X written lower, characters XML forbids replaced or dropped. */
+function numericRef(run: string): string {
+  const hex = run.charCodeAt(0) === 88 /* X */ || run.charCodeAt(0) === 120 /* x */
+  const code = hex ? Number.parseInt(run.slice(1), 16) : Number.parseInt(run, 10)
+  // Control characters carry nothing a reader could see.
+  if (code < 0x20 && code !== 0x9 && code !== 0xa && code !== 0xd) return ''
+  if ((code >= 0xd800 && code <= 0xdfff) || code === 0xfffe || code === 0xffff || code > 0x10ffff) return '&#65533;'
+  return hex ? `&#x${run.slice(1)};` : `&#${run};`
+}
+
+function mend(_match: string, hash: string | undefined, run: string | undefined): string {
   if (run === undefined) return '&amp;'
-  if (hash) return DECIMAL.test(run) || HEX.test(run) ? match : `&amp;#${run};`
-  if (XML_ENTITIES.has(run)) return match
+  if (hash) return DECIMAL.test(run) || HEX.test(run) ? numericRef(run) : `&amp;#${run};`
+  if (XML_ENTITIES.has(run)) return `&${run};`
   if (Object.hasOwn(characterEntities, run)) return numericRefs(characterEntities[run]!)
   return `&amp;${run};`
 }
 
+/** The text with its ampersands mended, CDATA sections left as they are. */
+function mendReferences(text: string): string {
+  let out = ''
+  let at = 0
+  for (;;) {
+    const start = text.indexOf(CDATA_START, at)
+    const end = start < 0 ? -1 : text.indexOf(CDATA_END, start + CDATA_START.length)
+    // A section that never closes leaves every later one unclosed too: the rest is plain text.
+    if (end < 0) return out + text.slice(at).replace(REF, mend)
+    out += text.slice(at, start).replace(REF, mend) + text.slice(start, end + CDATA_END.length)
+    at = end + CDATA_END.length
+  }
+}
+
+// The namespaces of the elements and attributes the readers look at, by the prefix feeds use for them.
+const KNOWN_PREFIXES: readonly (readonly [prefix: string, uri: string])[] = [
+  ['content', NS.content],
+  ['dc', NS.dc],
+  ['dcterms', NS.dcterms],
+  ['media', NS.media],
+  ['itunes', NS.itunes],
+  ['atom', 'http://www.w3.org/2005/Atom'],
+  ['yt', NS.yt],
+  ['rdf', 'http://www.w3.org/1999/02/22-rdf-syntax-ns#']
+]
+const USES = new Map(KNOWN_PREFIXES.map(([prefix]) => [prefix, new RegExp(`[<\\s/]${prefix}:[A-Za-z_]`)]))
+
+/** Where the start tag of the root element ends its name, and the whole tag; null when there is none. */
+function rootTag(text: string): { nameEnd: number; tag: string } | null {
+  const start = prologEnd(text)
+  if (text.charCodeAt(start) !== 60 /* < */) return null
+  let i = start + 1
+  while (i < text.length && !/[\s/>]/.test(text[i]!)) i++
+  const nameEnd = i
+  const end = tagEnd(text, i)
+  return end < 0 || nameEnd === start + 1 ? null : { nameEnd, tag: text.slice(start, end) }
+}
+
+/** The text with the well-known prefixes it uses but never declares on its root declared there. */
+function declarePrefixes(text: string): string {
+  const root = rootTag(text)
+  if (!root) return text
+  let declarations = ''
+  for (const [prefix, uri] of KNOWN_PREFIXES) {
+    if (new RegExp(`\\sxmlns:${prefix}\\s*=`).test(root.tag) || !USES.get(prefix)!.test(text)) continue
+    declarations += ` xmlns:${prefix}="${uri}"`
+  }
+  return declarations === '' ? text : text.slice(0, root.nameEnd) + declarations + text.slice(root.nameEnd)
+}
+
 export function repairXml(text: string): string {
-  return text.replace(CONTROL, '').replace(PIECE, mend)
+  return declarePrefixes(mendReferences(text.replace(CONTROL, '')))
+}
+
+/** Where the tag whose name ends before `from` ends (after its ">"), quotes minded; -1 when it never ends. */
+function tagEnd(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === 62 /* > */) return i + 1
+    if (c === 34 /* " */ || c === 39 /* ' */) {
+      const close = text.indexOf(text[i]!, i + 1)
+      if (close < 0) return -1
+      i = close
+    }
+  }
+  return -1
+}
+
+const ITEM_END = /^(?:[^:]+:)?(?:item|entry)$/
+
+/**
+ * The elements still open at `cut` (outermost first) when the text is read up to there, and
+ * the end of the last complete item or entry; the scan stops where the text stops being
+ * readable. Linear: each construct is passed over once.
+ */
+function scanElements(text: string, cut: number): { open: string[]; lastItemEnd: number } {
+  const open: string[] = []
+  let lastItemEnd = -1
+  let i = 0
+  while (i < cut) {
+    const lt = text.indexOf('<', i)
+    if (lt < 0 || lt >= cut) break
+    let next: number
+    if (text.startsWith('<!--', lt)) {
+      const close = text.indexOf('-->', lt + 4)
+      next = close < 0 ? -1 : close + 3
+    } else if (text.startsWith(CDATA_START, lt)) {
+      const close = text.indexOf(CDATA_END, lt + CDATA_START.length)
+      next = close < 0 ? -1 : close + CDATA_END.length
+    } else if (text.startsWith('<?', lt)) {
+      const close = text.indexOf('?>', lt + 2)
+      next = close < 0 ? -1 : close + 2
+    } else if (text.charCodeAt(lt + 1) === 33 /* ! */) {
+      next = tagEnd(text, lt + 2)
+    } else {
+      const closing = text.charCodeAt(lt + 1) === 47 /* / */
+      let nameEnd = lt + (closing ? 2 : 1)
+      while (nameEnd < text.length && !/[\s/>]/.test(text[nameEnd]!)) nameEnd++
+      const name = text.slice(lt + (closing ? 2 : 1), nameEnd)
+      next = tagEnd(text, nameEnd)
+      if (next >= 0 && next <= cut && name !== '') {
+        if (closing) {
+          // An end tag that closes something else: the text is broken here, not cut off.
+          if (open[open.length - 1] !== name) break
+          open.pop()
+          if (ITEM_END.test(name)) lastItemEnd = next
+        } else if (text.charCodeAt(next - 2) !== 47 /* / */) {
+          open.push(name)
+        }
+      }
+    }
+    if (next < 0 || next > cut) break
+    i = next
+  }
+  return { open, lastItemEnd }
+}
+
+/**
+ * The text cut after its last complete item or entry, with the elements still open there
+ * closed; null when it has no complete item.
+ */
+export function keepCompleteItems(text: string): string | null {
+  const { lastItemEnd } = scanElements(text, text.length)
+  if (lastItemEnd < 0) return null
+  const { open } = scanElements(text, lastItemEnd)
+  let closing = ''
+  for (let i = open.length - 1; i >= 0; i--) closing += `</${open[i]}>`
+  return text.slice(0, lastItemEnd) + closing
 }
 
 const PROLOG_PART = /\s+|<\?[\s\S]*?\?>|<!--[\s\S]*?-->/y
 const DOCTYPE = /<!DOCTYPE/iy
 
-/** Where the document type declaration starts, when the prolog has one; a parser reads it nowhere else. */
-function doctypeStart(text: string): number {
+/** Where the prolog's white space, processing instructions and comments end. */
+function prologEnd(text: string): number {
   let at = 0
   for (;;) {
     PROLOG_PART.lastIndex = at
-    if (!PROLOG_PART.test(text)) break
+    if (!PROLOG_PART.test(text)) return at
     at = PROLOG_PART.lastIndex
   }
+}
+
+/** Where the document type declaration starts, when the prolog has one; a parser reads it nowhere else. */
+function doctypeStart(text: string): number {
+  const at = prologEnd(text)
   DOCTYPE.lastIndex = at
   return DOCTYPE.test(text) ? at : -1
 }

@@ -2,11 +2,13 @@
 
 import { feedKind, mediaFrom, type MediaCandidate } from '../../../../shared/media'
 import type { ParsedItem } from '../../../../shared/types'
+import { isSafeExternalUrl } from '../../../../shared/url'
 import { attr, childrenOf, isItunes, kid, kids, resolveUrl, text, type Children } from './dom'
 import { isoDate } from './dates'
+import { DATE_FALLBACKS, firstDate, firstText, SUMMARY_FALLBACKS, TITLE_FALLBACKS } from './fallbacks'
 import { makeItem } from './item'
 import { mediaContents } from './mediaContents'
-import { firstImage, plainText, seconds, TITLE_LENGTH } from './text'
+import { authorText, firstImage, plainText, seconds, textToHtml, TITLE_LENGTH } from './text'
 import type { ParsedFeed, ReadContext } from './types'
 
 function thumbnailOf(c: Children): string {
@@ -29,14 +31,27 @@ function thumbnailOf(c: Children): string {
   return attr(c.kid('itunes:image'), 'href')
 }
 
+const WEB_ADDRESS = /^https?:\/\//i
+
+/** The guid as the item's address: only a permalink (the default) that is a web address. */
+function permalink(guid: Element | null, value: string): string {
+  // Most guids are no address at all; only those that look like one are looked at further.
+  if (!guid || !WEB_ADDRESS.test(value) || attr(guid, 'isPermaLink').toLowerCase() === 'false') return ''
+  return isSafeExternalUrl(value) ? value : ''
+}
+
 function readItem(item: Element, ctx: ReadContext, channelImage: string): ParsedItem {
   const base = ctx.base(item)
   const c = childrenOf(item)
-  const link = resolveUrl(text(c.kid('link')), base)
+  const guid = c.kid('guid')
+  const guidText = text(guid)
+  const link = resolveUrl(text(c.kid('link')), base) || permalink(guid, guidText)
   const description = text(c.kid('description'))
   const encoded = text(c.kid('content:encoded'))
-  const contentHtml = encoded || description
-  const rawTitle = text(c.kid('title'))
+  // Podcast notes are often only in the extension's own summary, read only when nothing else is there.
+  const otherSummary = encoded || description ? '' : firstText(c, SUMMARY_FALLBACKS)
+  const contentHtml = encoded || description || (otherSummary && textToHtml(otherSummary))
+  const rawTitle = text(c.kid('title')) || firstText(c, TITLE_FALLBACKS)
   const duration = seconds(text(c.kid('itunes:duration')))
   const candidates: MediaCandidate[] = c.kids('enclosure').map((enclosure) => ({
     url: resolveUrl(attr(enclosure, 'url'), base),
@@ -50,14 +65,14 @@ function readItem(item: Element, ctx: ReadContext, channelImage: string): Parsed
     (ownThumbnail && resolveUrl(ownThumbnail, base)) || firstImage(contentHtml) || (media ? channelImage : '')
   return makeItem(
     {
-      guid: text(c.kid('guid')) || link || rawTitle,
+      guid: guidText || link || rawTitle,
       title: plainText(rawTitle, ctx.html, TITLE_LENGTH),
       url: link,
-      publishedAt: isoDate(text(c.kid('pubDate'))) || isoDate(text(c.kid('dc:date'))),
-      summary: plainText(description, ctx.html) || plainText(encoded, ctx.html),
+      publishedAt: isoDate(text(c.kid('pubDate'))) || firstDate(c, DATE_FALLBACKS),
+      summary: plainText(description, ctx.html) || plainText(encoded, ctx.html) || plainText(otherSummary, ctx.html),
       contentHtml
     },
-    text(c.kid('dc:creator')) || text(c.kid('author')),
+    authorText(text(c.kid('dc:creator')) || text(c.kid('author')) || text(c.kid('itunes:author'))),
     thumbnail,
     media
   )
@@ -72,7 +87,7 @@ export function readRss(root: Element, ctx: ReadContext): ParsedFeed {
   const items = itemEls.map((item) => readItem(item, ctx, channelImage))
   return {
     format: 'rss',
-    title: text(kid(channel, 'title')),
+    title: plainText(text(kid(channel, 'title')), ctx.html, TITLE_LENGTH),
     siteUrl: resolveUrl(text(kid(channel, 'link')), channelBase),
     kind: feedKind(items, isItunes(channel) || isItunes(root)),
     items

@@ -1,6 +1,7 @@
 // Plain text of HTML fragments, text to HTML, the first image of a body, durations.
 
 import { characterEntities } from 'character-entities'
+import { windows1252C1 } from '../../../../shared/windows1252'
 import { clipCollapsed } from './collapse'
 import { quickText } from './quickText'
 
@@ -86,8 +87,9 @@ const MARKUP = /[<&\0\r]/
 
 export function plainText(html: string, reader: HtmlReader, max = SUMMARY_LENGTH): string {
   if (html === '') return ''
-  if (!MARKUP.test(html)) return clipCollapsed(html, max)
-  return clipCollapsed(quickText(html, max) ?? reader.textOf(html), max)
+  // Mapping one character to one, the C1 step can follow the clip and so reads only what is kept.
+  if (!MARKUP.test(html)) return windows1252C1(clipCollapsed(html, max))
+  return windows1252C1(clipCollapsed(quickText(html, max) ?? reader.textOf(html), max))
 }
 
 function escapeHtml(value: string): string {
@@ -102,7 +104,6 @@ export function textToHtml(value: string): string {
     .join('')
 }
 
-const IMG_TAG = /<img\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi
 const ATTR = /([^\s"'=<>\/]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|[^\s"'=<>`]+))?/g
 const WEB = /^https?:/i
 const CHAR_REF = /&(?:#([0-9]+)|#[xX]([0-9A-Fa-f]+)|([A-Za-z0-9]+));/g
@@ -115,16 +116,79 @@ function decodeRefs(value: string): string {
   })
 }
 
+const IMG_START = /<img\b/gi
+const TAG_STOP = /[>"']/g
+
+/**
+ * The ends of image tags, read as the pattern `<img\b(?:[^>"']|"[^"]*"|'[^']*')*>` reads them
+ * (the first ">" outside quotes; a quote never closed fails the tag) but in linear time: the
+ * outcome from a point outside quotes is the same whichever tag reached it, so it is kept.
+ */
+function tagEnds(html: string): (from: number) => number {
+  // For a quote or ">" met outside quotes: where the tag ends after it, or -1 when it fails.
+  const known = new Map<number, number>()
+  let stopFrom = -1
+  let stopAt = -1
+  const nextStop = (from: number): number => {
+    // Tags are asked about in order, so most searches pick up where the last one ended.
+    if (from > stopFrom && from <= stopAt) return stopAt
+    TAG_STOP.lastIndex = from
+    const found = TAG_STOP.exec(html)
+    stopFrom = from
+    stopAt = found ? found.index : html.length
+    return stopAt
+  }
+  return (from) => {
+    const path: number[] = []
+    let at = nextStop(from)
+    let end: number
+    for (;;) {
+      if (at >= html.length) {
+        end = -1
+        break
+      }
+      const seen = known.get(at)
+      if (seen !== undefined) {
+        end = seen
+        break
+      }
+      path.push(at)
+      if (html.charCodeAt(at) === 62 /* > */) {
+        end = at + 1
+        break
+      }
+      const close = html.indexOf(html[at]!, at + 1)
+      if (close < 0) {
+        end = -1
+        break
+      }
+      TAG_STOP.lastIndex = close + 1
+      const found = TAG_STOP.exec(html)
+      at = found ? found.index : html.length
+    }
+    for (const point of path) known.set(point, end)
+    return end
+  }
+}
+
 /** The first image of an HTML body, when it is a web address. */
 export function firstImage(html: string): string {
   if (!html.includes('<')) return ''
-  for (const tag of html.matchAll(IMG_TAG)) {
+  const endOf = tagEnds(html)
+  IMG_START.lastIndex = 0
+  for (let start = IMG_START.exec(html); start; start = IMG_START.exec(html)) {
+    const end = endOf(start.index + 4)
+    if (end < 0) continue
     let src: string | undefined
-    for (const [, name, double, single] of tag[0].slice(4, -1).matchAll(ATTR)) {
+    for (const [, name, double, single] of html.slice(start.index + 4, end - 1).matchAll(ATTR)) {
       const value = double ?? single
       if (value !== undefined && name!.toLowerCase().endsWith('src')) src = value
     }
-    if (src === undefined) continue
+    if (src === undefined) {
+      // The search goes on after the whole tag, as a global match would.
+      IMG_START.lastIndex = end
+      continue
+    }
     // The attribute holds HTML text: "&amp;" in it stands for "&" of the address.
     const url = (src.includes('&') ? decodeRefs(src) : src).trim()
     return WEB.test(url) ? url : ''
@@ -144,4 +208,9 @@ export function seconds(value: string): number {
     total = total * 60 + Number(trimmed)
   }
   return Math.floor(total + 0.5)
+}
+
+/** An author's name as plain text: C1 references read as windows-1252, as in titles. */
+export function authorText(value: string): string {
+  return windows1252C1(value)
 }

@@ -1,0 +1,275 @@
+// One sync of one account against any adapter, always push, structure, entries, state, save.
+// Every write is one synchronous transaction, and the entries cursor is saved with each page,
+// so a sync that stops anywhere resumes where it stopped.
+
+import { isErrorCode, isHttpStatus, type CodedError } from '../../shared/errors'
+import { remoteIdOf } from '../../shared/sync'
+import { loadMetaOf, writeMetaChange } from '../db/structure'
+import type { Db } from '../db/types'
+import type { StartingFlags } from '../db/rows'
+import { isRemoteEntry, type DeltaChange, type PushResult, type RemoteEntry, type StateChange, type SyncContext, type SyncOutcome, type SyncProvider } from './contract'
+import { prepareEntries, structureChange, updateKinds, writeEntries } from './entries'
+import { abortError, isAbortError, SyncHttpError } from './errors'
+import {
+  dropUnpushable,
+  localFlags,
+  markSent,
+  pendingChanges,
+  pendingKey,
+  pendingKeys,
+  readSyncState,
+  reconcileDelta,
+  reconcileSnapshot,
+  settlePush,
+  writeFlags,
+  writeSyncState,
+  type SentChange
+} from './storage'
+import type { SyncHttp } from './transport'
+
+export const FIRST_SYNC_WINDOW_MS = 2_592_000_000
+
+export interface SyncInput {
+  accountId: string
+  provider: SyncProvider
+  http: SyncHttp
+  signal: AbortSignal
+  skipIds?: ReadonlySet<string>
+}
+
+export interface SyncEngine {
+  sync(input: SyncInput): Promise<SyncOutcome>
+}
+
+export type Warn = (message: string, fields: Record<string, string | number>) => void
+
+export interface EngineOptions {
+  warn?: Warn
+}
+
+type Step = 'start' | 'push' | 'structure' | 'entries' | 'state' | 'save'
+
+/** The coded error a failure carries, or null for a fault. */
+export function codedOf(error: unknown): CodedError | null {
+  if (error instanceof SyncHttpError) return error.error
+  if (typeof error !== 'object' || error === null) return null
+  const { code, status } = error as { code?: unknown; status?: unknown }
+  if (!isErrorCode(code)) return null
+  if (code === 'http') return isHttpStatus(status) ? { code: 'http', status } : null
+  return { code } as CodedError
+}
+
+function typeName(error: unknown): string {
+  if (error instanceof Error) return error.constructor?.name || error.name || 'Error'
+  return error === null ? 'null' : typeof error
+}
+
+/** A push the service refused as a request: retrying the same rows would be refused for ever. */
+function refusedForGood(error: unknown): boolean {
+  if (!(error instanceof SyncHttpError) || error.error.code !== 'http') return false
+  const status = error.error.status
+  return status >= 400 && status <= 499 && status !== 408
+}
+
+interface Carried {
+  entry: RemoteEntry
+  read: boolean
+  starred: boolean
+}
+
+/** The entries a delta brings that may come in: unread or starred, with their folded flags. */
+export function deltaEntries(changes: readonly DeltaChange[]): Carried[] {
+  const folded = new Map<string, { entry?: RemoteEntry; read?: boolean; starred?: boolean }>()
+  for (const change of changes) {
+    let slot = folded.get(change.remoteId)
+    if (!slot) {
+      slot = {}
+      folded.set(change.remoteId, slot)
+    }
+    if (change.entry && change.entry.remoteId === change.remoteId) slot.entry = change.entry
+    if (change.read !== undefined) slot.read = change.read
+    if (change.starred !== undefined) slot.starred = change.starred
+  }
+  const carried: Carried[] = []
+  for (const slot of folded.values()) {
+    if (!slot.entry) continue
+    const read = slot.read ?? slot.entry.state?.read ?? false
+    const starred = slot.starred ?? slot.entry.state?.starred ?? false
+    if (!read || starred) carried.push({ entry: slot.entry, read, starred })
+  }
+  return carried
+}
+
+function ownFlags(entry: RemoteEntry): StartingFlags {
+  return { read: entry.state?.read ?? false, favourite: entry.state?.starred ?? false }
+}
+
+export function createSyncEngine(db: Db, now: () => Date = () => new Date(), options: EngineOptions = {}): SyncEngine {
+  const warn: Warn = options.warn ?? ((message, fields) => console.warn(message, fields))
+  const iso = () => now().toISOString()
+
+  async function run(input: SyncInput, unplaceable: Set<string>, progress: { step: Step; skipped: number }): Promise<void> {
+    const { accountId, provider, signal } = input
+    const checkSignal = () => {
+      if (signal.aborted) throw abortError()
+    }
+    const usable = (entries: readonly unknown[]): RemoteEntry[] => {
+      const good = entries.filter(isRemoteEntry)
+      progress.skipped += entries.length - good.length
+      return good
+    }
+
+    checkSignal()
+    const saved = readSyncState(db, accountId)
+    const start = now()
+    const stamp = start.toISOString()
+    const context: SyncContext = { http: input.http, signal, validators: { ...(saved?.validators ?? {}) } }
+    const { maxPushBatch, maxFetchByIds } = provider.capabilities
+    const batchSize = Math.max(1, Math.floor(maxPushBatch) || 1)
+    const fetchSize = Math.max(0, Math.floor(maxFetchByIds) || 0)
+
+    progress.step = 'push'
+    const handled = new Set<string>()
+    for (;;) {
+      checkSignal()
+      const rows = pendingChanges(db, accountId, handled.size + batchSize)
+        .filter((row) => !handled.has(pendingKey(row.articleId, row.field)))
+        .slice(0, batchSize)
+      if (rows.length === 0) break
+      const unpushable: string[] = []
+      const sent: SentChange[] = []
+      for (const row of rows) {
+        handled.add(pendingKey(row.articleId, row.field))
+        const parsed = remoteIdOf(row.articleId)
+        if (!parsed || parsed.accountId !== accountId || parsed.kind !== 'a') unpushable.push(row.articleId)
+        else sent.push({ articleId: row.articleId, field: row.field, value: row.value, remoteId: parsed.remoteId })
+      }
+      dropUnpushable(db, accountId, unpushable)
+      if (sent.length === 0) continue
+      const changes: StateChange[] = sent.map((change) => ({
+        remoteId: change.remoteId,
+        field: change.field === 'favourite' ? 'starred' : 'read',
+        value: change.value
+      }))
+      markSent(db, accountId, sent)
+      let result: PushResult
+      try {
+        result = await provider.push(context, changes)
+      } catch (error) {
+        if (signal.aborted || !refusedForGood(error)) throw error
+        // Never the content: the reader's marks are theirs.
+        warn('[sync] the service refused pushed changes; they were dropped', { count: sent.length })
+        result = { accepted: [], gone: sent.map((change) => change.remoteId) }
+      }
+      settlePush(db, accountId, sent, result, iso())
+    }
+
+    progress.step = 'structure'
+    checkSignal()
+    const feeds = await provider.structure(context)
+    checkSignal()
+    db.transaction(() => {
+      if (feeds !== 'not-modified') {
+        const change = structureChange(accountId, loadMetaOf(db), feeds, stamp)
+        if (change.upsertFolders.length + change.deleteFolderIds.length + change.upsertFeeds.length + change.deleteFeedIds.length > 0)
+          writeMetaChange(db, change)
+      }
+      writeSyncState(db, accountId, { validators: context.validators })
+    })()
+
+    progress.step = 'entries'
+    const from = new Date(start.getTime() - FIRST_SYNC_WINDOW_MS)
+    for await (const page of provider.entries(context, saved?.cursor ?? null, from)) {
+      checkSignal()
+      progress.skipped += Math.max(0, Math.floor(page.skipped ?? 0))
+      const ready = prepareEntries(db, accountId, usable(page.entries), ownFlags, stamp)
+      db.transaction(() => {
+        const written = writeEntries(db, ready)
+        updateKinds(db, written.feedIds, written.mediaFeedIds)
+        writeSyncState(db, accountId, { cursor: page.cursor })
+      })()
+    }
+
+    progress.step = 'state'
+    checkSignal()
+    const state = await provider.state(context, saved?.stateToken ?? null)
+    checkSignal()
+    progress.skipped += Math.max(0, Math.floor(state.skipped ?? 0))
+    if (state.kind === 'snapshot') {
+      if (fetchSize > 0) {
+        const { missing } = reconcileSnapshot(localFlags(db, accountId), state, pendingKeys(db, accountId))
+        const ask: string[] = []
+        for (const id of missing) {
+          if (input.skipIds?.has(id)) unplaceable.add(id)
+          else ask.push(id)
+        }
+        const snapshotFlags = (entry: RemoteEntry): StartingFlags => ({ read: !state.unread.has(entry.remoteId), favourite: state.starred.has(entry.remoteId) })
+        for (let i = 0; i < ask.length; i += fetchSize) {
+          const batch = ask.slice(i, i + fetchSize)
+          const asked = new Set(batch)
+          const found = new Map<string, RemoteEntry>()
+          for (const entry of usable(await provider.entriesByIds(context, batch))) if (asked.has(entry.remoteId) && !found.has(entry.remoteId)) found.set(entry.remoteId, entry)
+          for (const id of batch) if (!found.has(id)) unplaceable.add(id)
+          const ready = prepareEntries(db, accountId, [...found.values()], snapshotFlags, stamp)
+          db.transaction(() => {
+            const written = writeEntries(db, ready)
+            updateKinds(db, written.feedIds, written.mediaFeedIds)
+            for (const id of written.unowned) unplaceable.add(id)
+          })()
+          checkSignal()
+        }
+      }
+    } else {
+      const readable = state.changes.filter((change) => change.entry === undefined || isRemoteEntry(change.entry))
+      progress.skipped += state.changes.length - readable.length
+      const carried = deltaEntries(readable)
+      if (carried.length > 0) {
+        const flags = new Map(carried.map((item) => [item.entry.remoteId, { read: item.read, favourite: item.starred }]))
+        const ready = prepareEntries(db, accountId, carried.map((item) => item.entry), (entry) => flags.get(entry.remoteId) ?? {}, stamp)
+        db.transaction(() => {
+          const written = writeEntries(db, ready)
+          updateKinds(db, written.feedIds, written.mediaFeedIds)
+        })()
+      }
+    }
+    db.transaction(() => {
+      const rows = localFlags(db, accountId)
+      const keys = pendingKeys(db, accountId)
+      writeFlags(db, accountId, state.kind === 'snapshot' ? reconcileSnapshot(rows, state, keys) : reconcileDelta(rows, state, keys))
+      if (state.kind === 'delta') writeSyncState(db, accountId, { stateToken: state.token })
+    })()
+
+    progress.step = 'save'
+    writeSyncState(db, accountId, { validators: context.validators, lastSyncAt: iso(), lastError: null, retryAfter: null })
+  }
+
+  return {
+    async sync(input) {
+      const unplaceable = new Set<string>()
+      const progress: { step: Step; skipped: number } = { step: 'start', skipped: 0 }
+      try {
+        await run(input, unplaceable, progress)
+        return { ok: true, unplaceable: [...unplaceable] }
+      } catch (error) {
+        if (input.signal.aborted || isAbortError(error)) return { ok: false, cancelled: true, unplaceable: [...unplaceable] }
+        let coded = codedOf(error)
+        if (!coded) {
+          warn('[sync] sync failed', { step: progress.step, type: typeName(error) })
+          coded = { code: 'check-failed' }
+        }
+        const wait = error instanceof SyncHttpError ? error.retryAfterMs : undefined
+        try {
+          writeSyncState(db, input.accountId, {
+            lastError: coded,
+            retryAfter: wait !== undefined ? new Date(now().getTime() + wait).toISOString() : null
+          })
+        } catch {
+          warn('[sync] could not record the failure', { step: progress.step })
+        }
+        return { ok: false, cancelled: false, error: coded, unplaceable: [...unplaceable] }
+      } finally {
+        if (progress.skipped > 0) warn('[sync] skipped malformed entries', { count: progress.skipped })
+      }
+    }
+  }
+}

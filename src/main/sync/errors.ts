@@ -1,0 +1,31 @@
+// The failures of account sync: a coded error, or the abort of a cancelled step.
+
+import type { CodedError } from '../../shared/errors'
+
+export class SyncHttpError extends Error {
+  readonly error: CodedError
+  readonly retryAfterMs?: number
+  constructor(error: CodedError, retryAfterMs?: number) {
+    super(error.code)
+    this.name = 'SyncHttpError'
+    this.error = error
+    if (retryAfterMs !== undefined) this.retryAfterMs = retryAfterMs
+  }
+}
+
+export function syncError(error: CodedError, retryAfterMs?: number): SyncHttpError {
+  return new SyncHttpError(error, retryAfterMs)
+}
+
+export function abortError(): Error {
+  const error = new Error('Aborted')
+  error.name = 'AbortError'
+  return error
+}
+
+export function isAbortError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError'
+}
+
+/** A header name as HTTP allows it. */
+export const TOKEN = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/

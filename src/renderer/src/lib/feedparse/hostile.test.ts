@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+// Inputs that once took time growing with the square of their size. Each must finish well
+// inside the runner's own timeout; no timing is asserted.
+import { describe, expect, test } from 'vitest'
+import { parseFeed } from '../feedparse'
+import { isoDate } from './dates'
+import { keepCompleteItems, repairXml } from './repair'
+import { createHtmlReader, firstImage, plainText } from './text'
+import { quickText } from './quickText'
+
+const N = 500_000
+
+describe('linear scans over hostile text', () => {
+  test.each([
+    ['image tags that never end', '<img '.repeat(N / 5), ''],
+    ['image tags with a quote that never closes', '<img a="'.repeat(N / 8), ''],
+    // One tag to the first ">": its last src wins.
+    ['unended tags before one whole image', '<img src="x" '.repeat(N / 13) + '<img src="https://a/1.png">', 'https://a/1.png'],
+    ['a whole image after many quoted dead ends', `<img a='${"<img ".repeat(N / 5)}'>` + '<img src="https://a/2.png">', 'https://a/2.png']
+  ])('firstImage over %s', (_, html, url) => {
+    expect(firstImage(html)).toBe(url)
+  })
+
+  test('the quick plain-text path through deeply nested blocks', () => {
+    const depth = 100_000
+    const html = '<div>'.repeat(depth) + 'deep words' + '</div>'.repeat(depth)
+    expect(quickText(html, 280)).toBe('deep words ')
+    expect(plainText(html, createHtmlReader(new DOMParser()))).toBe('deep words')
+  })
+
+  test('the quick path through many closed definitions under deep inline nesting', () => {
+    const html = '<dl>' + '<span>'.repeat(50_000) + '<dd>x</dd>'.repeat(50_000) + '</span>'.repeat(50_000) + '</dl>'
+    expect(quickText(html, 280)?.trim().startsWith('x x x')).toBe(true)
+  })
+
+  test('the repair of many CDATA sections that never close', () => {
+    const text = '<rss><channel><item><title>a & b</title></item>' + '<![CDATA[ & '.repeat(40_000)
+    const repaired = repairXml(text)
+    expect(repaired.startsWith('<rss><channel><item><title>a &amp; b</title></item><![CDATA[ &amp; ')).toBe(true)
+    expect(keepCompleteItems(repaired)).toBe('<rss><channel><item><title>a &amp; b</title></item></channel></rss>')
+  })
+
+  test('a whole feed of such bodies parses', () => {
+    const body = '<img '.repeat(N / 5)
+    const xml = `<rss><channel><item><title>t</title><description><![CDATA[${body}]]></description></item></channel></rss>`
+    expect(parseFeed(xml)?.items[0]?.thumbnail).toBeUndefined()
+  })
+
+  test('a date followed by many opening parentheses', () => {
+    expect(isoDate('10 Jun 2003 04:00:00 GMT ' + '('.repeat(N) + ')')).toBe('2003-06-10T04:00:00.000Z')
+    expect(isoDate('10 Jun 2003 04:00:00 GMT ' + '('.repeat(N))).toBe('')
+  })
+})

@@ -1,0 +1,111 @@
+// The readable full text of an article's own web page, fetched on request and made safe like any body.
+import { Readability } from '@mozilla/readability'
+import { isHttpStatus, type CodedError } from '../../../shared/errors'
+import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
+import type { Article } from '../../../shared/types'
+import { isSafeExternalUrl } from '../../../shared/url'
+import { absoluteSrcset, resolve } from './addresses'
+import { bridge } from './bridge/port'
+import { readCodeHints } from './codeHints'
+import { sanitizeArticleHtml } from './sanitize'
+
+export type FullArticleResult = { ok: true; html: string } | { ok: false; error: CodedError }
+
+/** The fewest characters of visible text a readable body must have. */
+export const MIN_TEXT = 200
+/** The longest full text the library saves. */
+export const MAX_FULL_HTML = 2097152
+
+const HTML_TYPES: ReadonlySet<string> = new Set(['text/html', 'application/xhtml+xml'])
+const LOOKS_LIKE_HTML = /^\s*(?:<!--[\s\S]*?-->\s*)*<(?:!doctype\s+html|html|head|body)[\s>]/i
+
+export type FetchText = (url: string, options: FetchOptions) => Promise<FetchResult>
+
+export interface FullArticleDeps {
+  fetchText?: FetchText
+}
+
+/** The core's network call; without the core the port answers needs-desktop. */
+const fetchThroughBridge: FetchText = (url, options) => bridge().net.fetchText(url, options)
+
+function inertDocument(html: string): Document {
+  return new DOMParser().parseFromString(html, 'text/html')
+}
+
+export function textLength(html: string): number {
+  const doc = inertDocument(html)
+  for (const el of Array.from(doc.querySelectorAll('script, style, noscript, template'))) el.remove()
+  return (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim().length
+}
+
+export function isPage(contentType: string, body: string): boolean {
+  const type = contentType.split(';')[0]!.trim().toLowerCase()
+  if (type !== '') return HTML_TYPES.has(type)
+  return LOOKS_LIKE_HTML.test(body.slice(0, 2048).replace(/^\uFEFF/, ''))
+}
+
+export function baseAddress(doc: Document, address: string): string {
+  const href = doc.querySelector('base[href]')?.getAttribute('href')
+  if (href != null) {
+    const resolved = resolve(href, address)
+    if (isSafeExternalUrl(resolved)) return resolved
+  }
+  return address
+}
+
+export function setBase(doc: Document, address: string): void {
+  for (const base of Array.from(doc.querySelectorAll('base'))) base.remove()
+  const base = doc.createElement('base')
+  base.setAttribute('href', address)
+  doc.head.prepend(base)
+}
+
+export function absolutise(root: Element, base: string): void {
+  for (const name of ['href', 'src', 'poster']) {
+    for (const el of Array.from(root.querySelectorAll(`[${name}]`))) el.setAttribute(name, resolve(el.getAttribute(name)!, base))
+  }
+  for (const el of Array.from(root.querySelectorAll('[srcset]'))) el.setAttribute('srcset', absoluteSrcset(el.getAttribute('srcset')!, base))
+}
+
+export function extract(html: string, address: string): string | null {
+  const doc = inertDocument(html)
+  const base = baseAddress(doc, address)
+  setBase(doc, base)
+  // The extractor drops classes, so the publishers' language hints are read first.
+  readCodeHints(doc)
+  const article = new Readability<Node>(doc, { serializer: (el) => el }).parse()
+  const content = article?.content
+  if (!content || content.nodeType !== 1) return null
+  absolutise(content as Element, base)
+  return sanitizeArticleHtml((content as Element).innerHTML)
+}
+
+function failure(error: CodedError): FullArticleResult {
+  return { ok: false, error }
+}
+
+function fetchFailure(answer: FetchResult): CodedError {
+  if (answer.error) return answer.error
+  if (isHttpStatus(answer.status)) return { code: 'http', status: answer.status }
+  return { code: 'network' }
+}
+
+/** The sanitised readable body of the article's page, or the coded reason there is none. Never rejects. */
+export async function fetchFullArticle(article: Pick<Article, 'url' | 'contentHtml'>, deps: FullArticleDeps = {}): Promise<FullArticleResult> {
+  try {
+    if (!isSafeExternalUrl(article.url)) return failure({ code: 'not-web-address' })
+    const fetchText = deps.fetchText ?? fetchThroughBridge
+    const answer = await fetchText(article.url, { expect: 'page' })
+    if (!answer.ok) return failure(fetchFailure(answer))
+    if (!isPage(answer.contentType ?? '', answer.body ?? '')) return failure({ code: 'not-a-page' })
+    const address = isSafeExternalUrl(answer.url) ? answer.url : article.url
+    const html = extract(answer.body, address)
+    const shortfall = html === null || textLength(html) < Math.max(MIN_TEXT, textLength(article.contentHtml ?? ''))
+    if (shortfall) return failure({ code: answer.truncated ? 'too-large' : 'no-article' })
+    if (html.length > MAX_FULL_HTML) return failure({ code: 'too-large' })
+    return { ok: true, html }
+  } catch (error) {
+    console.warn('Couldn’t fetch the full article', error)
+    return failure({ code: 'check-failed' })
+  }
+}
