@@ -169,7 +169,7 @@ export const settings: Arabic['settings'] = {
     stopChecking: 'إيقاف التحقق',
     progressLabel: 'جارٍ التحقق من الخلاصات المستوردة',
     progressNote: 'الخلاصات موجودة في مكتبتك بالفعل. يمكنك متابعة القراءة بينما يتحقق منها Tolvik.',
-    addedSummary: 'أُضيفت: {feeds} · استُورد: {articles}',
+    addedSummary: 'أُضيفت: {feeds} · استُوردت: {articles}',
     articleCount: {
       zero: 'لا مقالات',
       one: 'مقالة واحدة',
@@ -190,7 +190,7 @@ export const settings: Arabic['settings'] = {
     andMore: 'و{count} أخرى',
     showFailing: 'عرض الخلاصات المتعثّرة',
     importAnother: 'استيراد ملف آخر',
-    toastImported: 'استُورد: {feeds}',
+    toastImported: 'استُوردت: {feeds}',
     toastFailed: 'يتعذّر الوصول إلى {count}',
     announceStart: {
       zero: 'جارٍ استيراد {count} خلاصة.',
@@ -415,7 +415,7 @@ export const settings: Arabic['settings'] = {
   },
   about: {
     description: 'إصدارك من Tolvik Reader، وكيف يبقى محدّثًا.',
-    notice: 'يسأل التحقق GitHub عن أحدث إصدار. لا يُرسل شيء عنك أو عن مكتبتك.',
+    notice: 'عند التحقق يُسأل GitHub عن أحدث إصدار. لا يُرسل شيء عنك أو عن مكتبتك.',
     version: 'الإصدار {version}',
     updates: 'التحديثات',
     upToDate: 'Tolvik Reader محدّث.',
