@@ -40,7 +40,7 @@ export const list: Japanese['list'] = {
     thumbnail: 'サムネイル',
     feed: 'フィード名とアイコン',
     readingTime: '読了時間',
-    more: 'その他の設定は設定 › 外観へ'
+    more: '設定 › 外観でさらに設定できます'
   },
   empty: {
     notConnectedTitle: '{name} はまだ接続されていません',
