@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { bundledCatalogs } from '../shared/i18n/catalogs/bundled'
 import { PLACEHOLDER_NAMES } from '../shared/i18n/catalogFigures'
-import type { LocaleCode } from '../shared/i18n/locales'
+import { localeInfo, type LocaleCode } from '../shared/i18n/locales'
 import { createTranslator, flatten } from '../shared/i18n/translator'
 import type { Translator } from '../shared/i18n/types'
 import { openOpmlOptions, saveOpmlOptions, startupErrorMessage } from './dialogOptions'
@@ -13,7 +13,9 @@ import { moveToApplicationsOptions, replaceCopyOptions } from './moveToApplicati
 import type { MenuItemTemplate } from './platform/types'
 import { trayLabelsFor } from './refresh/tray'
 
-const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'pl', 'pt-BR', 'ru', 'tr', 'zh-CN', 'zh-TW']
+const LANGUAGES: LocaleCode[] = ['de', 'es', 'fr', 'it', 'ar', 'ca', 'ja', 'nl', 'pl', 'pt-BR', 'ru', 'tr', 'zh-CN', 'zh-TW']
+// Languages whose minutes-ago phrase keeps one shape for every count (Arabic names one and two in words).
+const SAME_SHAPE_MINUTES = LANGUAGES.filter((code) => code !== 'ar')
 const keys = [...flatten(bundledCatalogs.en).keys()]
 const values = Object.fromEntries(PLACEHOLDER_NAMES.map((name) => [name, `<${name}>`]))
 
@@ -51,7 +53,13 @@ describe.each(LANGUAGES)('the core in %s', (code) => {
   it('answers every message from its own catalogue, for every plural form', () => {
     const missing: string[] = []
     // With no fallback, anything the language lacks would show as its key and be reported.
-    const own = createTranslator({ locale: code, catalog: bundledCatalogs[code] ?? {}, fallback: {}, onMissing: (name) => missing.push(name) })
+    const own = createTranslator({
+      locale: code,
+      catalog: bundledCatalogs[code] ?? {},
+      fallback: {},
+      dir: localeInfo(code)?.dir,
+      onMissing: (name) => missing.push(name)
+    })
     for (const key of keys) {
       for (const count of [0, 1, 2, 1_000_000]) {
         const params = { ...values, count }
@@ -66,7 +74,14 @@ describe.each(LANGUAGES)('the core in %s', (code) => {
     const own = coreTexts(translatorFor(code))
     expect(own).toHaveLength(english.length)
     // Only the product's name and the file type stand untranslated, and words the language shares with English.
-    const shared: Partial<Record<LocaleCode, string[]>> = { es: ['Zoom'], fr: ['Services', 'Zoom'], it: ['File', 'Zoom'], pl: ['Import OPML'], 'pt-BR': ['Zoom'] }
+    const shared: Partial<Record<LocaleCode, string[]>> = {
+      es: ['Zoom'],
+      fr: ['Services', 'Zoom'],
+      it: ['File', 'Zoom'],
+      ca: ['Zoom'],
+      pl: ['Import OPML'],
+      'pt-BR': ['Zoom']
+    }
     const same = new Set(own.filter((text, i) => text === english[i]))
     expect(same).toEqual(new Set(['Tolvik Reader', 'OPML', ...(shared[code] ?? [])]))
   })
@@ -121,7 +136,17 @@ describe('plural forms of the core’s translations', () => {
     ['zh-CN', 1, '每 1 分钟'],
     ['zh-CN', 7, '每 7 分钟'],
     ['zh-TW', 1, '每 1 分鐘'],
-    ['zh-TW', 7, '每 7 分鐘']
+    ['zh-TW', 7, '每 7 分鐘'],
+    // Catalan takes the partitive after whole millions only, and counts 0 as other.
+    ['ca', 0, 'Cada 0 minuts'],
+    ['ca', 1, 'Cada 1 minut'],
+    ['ca', 2, 'Cada 2 minuts'],
+    ['ca', 1_000_000, 'Cada 1.000.000 de minuts'],
+    ['ca', 1_500_000, 'Cada 1.500.000 minuts'],
+    ['nl', 1, 'Elke 1 minuut'],
+    ['nl', 0, 'Elke 0 minuten'],
+    ['nl', 2, 'Elke 2 minuten'],
+    ['nl', 1.5, 'Elke 1,5 minuten']
   ])('%s with %d reads %s', (code, count, text) => {
     expect(translatorFor(code)('cron.everyMinutes', { count })).toBe(text)
   })
@@ -174,13 +199,78 @@ describe('plural forms of the core’s translations', () => {
     expect(t('settings.accounts.removeTitle', { name: 'Ev' })).toBe('Ev hesabı kaldırılsın mı?')
   })
 
-  it('elides the French preposition of a million before a vowel', () => {
+  it('elides the French and Catalan preposition of a million before a vowel', () => {
     expect(translatorFor('fr')('settings.import.articleCount', { count: 1_000_000 })).toBe('1\u202F000\u202F000 d’articles')
+    expect(translatorFor('ca')('settings.import.articleCount', { count: 1_000_000 })).toBe('1.000.000 d’articles')
   })
 
-  it.each(LANGUAGES)('%s writes minutes ago alike for one, two and a million', (code) => {
+  it.each<[number, string]>([
+    [0, 'S’han mogut 0 canals a Disseny'],
+    [1, 'S’ha mogut 1 canal a Disseny'],
+    [2, 'S’han mogut 2 canals a Disseny'],
+    [1_000_000, 'S’han mogut 1.000.000 de canals a Disseny'],
+    [2_000_000, 'S’han mogut 2.000.000 de canals a Disseny'],
+    [1_500_000, 'S’han mogut 1.500.000 canals a Disseny']
+  ])('Catalan moves %d feeds in its own words', (count, text) => {
+    expect(translatorFor('ca')('settings.feeds.moved', { count, folder: 'Disseny' })).toBe(text)
+  })
+
+  it.each(SAME_SHAPE_MINUTES)('%s writes minutes ago alike for one, two and a million', (code) => {
     const t = translatorFor(code)
     const shape = (count: number) => t('time.minutesAgo', { count }).replace(/\d[\d.,\u00A0\u202F]*/, '#')
     expect(new Set([1, 2, 1_000_000].map(shape)).size).toBe(1)
+  })
+
+  // Arabic isolates every inserted value; one and two are said in words, with no number.
+  const iso = (value: string | number): string => `\u2068${value}\u2069`
+  it.each<[string, number, string]>([
+    ['settings.feeds.folderCount', 0, 'لا مجلدات'],
+    ['settings.feeds.folderCount', 1, 'مجلد واحد'],
+    ['settings.feeds.folderCount', 2, 'مجلدان'],
+    ['settings.feeds.folderCount', 3, `${iso(3)} مجلدات`],
+    ['settings.feeds.folderCount', 11, `${iso(11)} مجلدًا`],
+    ['settings.feeds.folderCount', 100, `${iso(100)} مجلد`],
+    ['settings.feeds.folderCount', 1.5, `${iso(1.5)} مجلد`],
+    ['time.minutesAgo', 0, `قبل ${iso(0)} دقيقة`],
+    ['time.minutesAgo', 1, 'قبل دقيقة واحدة'],
+    ['time.minutesAgo', 2, 'قبل دقيقتين'],
+    ['time.minutesAgo', 3, `قبل ${iso(3)} دقائق`],
+    ['time.minutesAgo', 11, `قبل ${iso(11)} دقيقة`],
+    ['time.minutesAgo', 100, `قبل ${iso(100)} دقيقة`],
+    ['dialogs.addFeed.imported', 0, 'لم يُستورد أي مقال.'],
+    ['dialogs.addFeed.imported', 2, 'تم استيراد مقالين.'],
+    ['dialogs.addFeed.imported', 11, `تم استيراد ${iso(11)} مقالة.`]
+  ])('Arabic %s with %d reads %s', (key, count, text) => {
+    expect(translatorFor('ar')(key, { count })).toBe(text)
+  })
+
+  it('gives Dutch one for 1 alone, so 0 takes the plural noun', () => {
+    const t = translatorFor('nl')
+    expect(t('settings.feeds.deleteTitle', { count: 0 })).toBe('0 feeds verwijderen?')
+    expect(t('settings.feeds.deleteTitle', { count: 1 })).toBe('1 feed verwijderen?')
+    expect(t('cron.everyHours', { count: 1 })).toBe('Elk 1 uur')
+    expect(t('cron.everyHours', { count: 3 })).toBe('Elke 3 uur')
+  })
+
+  it('gives Japanese one form for every count, 1 included', () => {
+    const t = translatorFor('ja')
+    expect(t('list.markedRead', { count: 1 })).toBe('1件の記事を既読にしました')
+    expect(t('list.markedRead', { count: 5 })).toBe('5件の記事を既読にしました')
+    expect(t('settings.import.checking', { done: 3, total: 40 })).toBe('40件中3件をチェック中')
+  })
+
+  it('names the Arabic cron value before its field, each value isolated', () => {
+    expect(translatorFor('ar')('cron.syntax', { field: 'Minute', value: '*/x' })).toBe(
+      `«${iso('*/x')}» في ${iso('Minute')} ليست صيغة cron صالحة.`
+    )
+  })
+
+  it('never shows a number in an Arabic one or two form', () => {
+    const t = translatorFor('ar')
+    const plural = [...flatten(bundledCatalogs.en)].filter(([, leaf]) => typeof leaf !== 'string').map(([key]) => key)
+    expect(plural).toHaveLength(41)
+    for (const key of plural) {
+      for (const count of [1, 2]) expect(t(key, { ...values, count }), `${key} with ${count}`).not.toMatch(/[0-9]/)
+    }
   })
 })

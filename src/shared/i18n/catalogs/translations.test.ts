@@ -37,15 +37,64 @@ function chinesePunctuation(open: string, close: string): (text: string) => bool
   }
 }
 
-describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>([
+// Where a language names the product beyond the English messages, or leaves it out.
+interface ProductName {
+  adds: string[]
+  drops: string[]
+}
+
+const ABOUT_SUBJECT: ProductName = { adds: ['settings.about.notice'], drops: [] }
+const AS_ENGLISH: ProductName = { adds: [], drops: [] }
+
+describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductName]>([
   // Formal address only; quotations open low („) and close high (“).
-  ['de', /\b(du|dich|dir|dein\w*)\b/iu, (text) => count(text, '„') === count(text, '“') && !text.includes('”'), /[\u2019\u00A0\u202F]/],
+  ['de', /\b(du|dich|dir|dein\w*)\b/iu, (text) => count(text, '„') === count(text, '“') && !text.includes('”'), /[\u2019\u00A0\u202F]/, ABOUT_SUBJECT],
   // Informal address only; every question opens with ¿; no exclamations at all.
-  ['es', /\busted(es)?\b/iu, (text) => count(text, '¿') === count(text, '?') && !/[!¡]/.test(text), /[\u2019\u00A0\u202F]/],
+  ['es', /\busted(es)?\b/iu, (text) => count(text, '¿') === count(text, '?') && !/[!¡]/.test(text), /[\u2019\u00A0\u202F]/, ABOUT_SUBJECT],
   // Formal address only (French word boundaries need the accented letters spelled out).
-  ['fr', /(^|[^\p{L}])(tu|toi|ton|ta|tes|te)([^\p{L}]|$)/iu, (text) => frenchSpacing(text) && !text.includes('!'), /[\u201C-\u201E]/],
+  ['fr', /(^|[^\p{L}])(tu|toi|ton|ta|tes|te)([^\p{L}]|$)/iu, (text) => frenchSpacing(text) && !text.includes('!'), /[\u201C-\u201E]/, ABOUT_SUBJECT],
   // Informal address only, and no space before : ; ?
-  ['it', /(^|[^\p{L}])(Lei|La sua|Suo|Sua)([^\p{L}]|$)/u, (text) => !/ [:;?]/.test(text) && !text.includes('!'), /[\u00A0\u202F]/],
+  ['it', /(^|[^\p{L}])(Lei|La sua|Suo|Sua)([^\p{L}]|$)/u, (text) => !/ [:;?]/.test(text) && !text.includes('!'), /[\u00A0\u202F]/, ABOUT_SUBJECT],
+  // The masculine singular only (no plural or feminine endings of you and your); « » paired;
+  // Arabic punctuation with no space before it (a file ending keeps its dot), never the Latin
+  // comma, question mark or semicolon, and Western digits.
+  [
+    'ar',
+    /(\p{L}(كم|كنّ)|أنتم|أنتِ)(?![\p{L}\p{M}])/u,
+    (text) => count(text, '«') === count(text, '»') && !/ [،؟؛:]| \.(?!\p{L})/u.test(text),
+    /[,?;“”\u0660-\u0669\u06F0-\u06F9\u00A0\u202F]/,
+    AS_ENGLISH
+  ],
+  // Tu and vós never meet in one message; « » paired, “ ” paired; no inverted or exclamation
+  // marks and no space before : ; ? ; the geminate l only as l·l.
+  [
+    'ca',
+    /^(?=.*(^|[^\p{L}])(teu|teva|teus|teves|vols|tens|prems)([^\p{L}]|$))(?=.*(^|[^\p{L}])(vostre|vostra|vostres|vós|us|voleu)([^\p{L}]|$))/iu,
+    (text) => count(text, '«') === count(text, '»') && count(text, '“') === count(text, '”') && !/ [:;?]|[¿¡!]/.test(text),
+    /[\u0140\u00A0\u202F]|l\.l/,
+    AS_ENGLISH
+  ],
+  // The polite style only; 「」 and （） paired, and no space beside Japanese punctuation;
+  // no half-width katakana or ideographic space, and a Latin comma only in the host list example.
+  [
+    'ja',
+    /(だ|である|だった)[。、]/u,
+    (text) =>
+      count(text, '「') === count(text, '」') &&
+      count(text, '（') === count(text, '）') &&
+      !/ [。、「」（）？：]|[。、「」（）？：] /u.test(text),
+    /[\uFF61-\uFF9F\u3000\u00A0\u202F“”]|,(?! \*\.)/,
+    { adds: [], drops: ['errors.sync-not-found'] }
+  ],
+  // Informal address only; curly double quotes paired; the apostrophe only in a plural
+  // such as menu’s; no space before : ; ? and no exclamations.
+  [
+    'nl',
+    /(^|[^\p{L}])(u|uw|U|Uw)([^\p{L}]|$)/u,
+    (text) => count(text, '“') === count(text, '”') && !/ [:;?]/.test(text) && !text.includes('!'),
+    /[\u00A0\u202F«»„]|’(?!s(\W|$))/u,
+    ABOUT_SUBJECT
+  ],
   // Informal address with the reader's pronouns capitalised, never the formal Pan or Pani; quotations „ ”;
   // no apostrophe, no dash; the About notice keeps English's subject.
   [
@@ -53,14 +102,15 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>
     /(^|[^\p{L}])(twój|twoj\p{L}*|ciebie|tobie|Pan|Pani|Pana|Panu|Państwo)([^\p{L}]|$)/u,
     (text) => count(text, '„') === count(text, '”') && !text.includes('“'),
     /[\u2019\u2013\u2014\u00A0\u202F]/,
-    false
+    AS_ENGLISH
   ],
   // "você" only, never "tu" or "vós" forms; quotations “ ” only; no apostrophe, no dash.
   [
     'pt-BR',
     /(^|[^\p{L}])(tu|te|ti|teu|tua|teus|tuas|contigo|vós|vos)([^\p{L}]|$)/iu,
     (text) => count(text, '“') === count(text, '”') && !/[„«»]/.test(text),
-    /[\u2019\u2013\u2014\u00A0\u202F]/
+    /[\u2019\u2013\u2014\u00A0\u202F]/,
+    ABOUT_SUBJECT
   ],
   // "вы", capitalised only where a sentence starts, never "ты"; quotations « » with no space before any mark
   // (a file ending such as .deb is no mark).
@@ -68,7 +118,8 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>
     'ru',
     /(^|[^\p{L}])(ты|тебя|тебе|тобой|тво[йяеёюи]\p{L}*)([^\p{L}]|$)|[^.?!\s] (Вы|Вас|Вам|Вами|Ваш\p{L}*)([^\p{L}]|$)/u,
     (text) => count(text, '«') === count(text, '»') && !/ [,:;?!…»]| \.(?!\w)|« /.test(text),
-    /[\u201C-\u201E\u00A0\u202F]/
+    /[\u201C-\u201E\u00A0\u202F]/,
+    ABOUT_SUBJECT
   ],
   // "siz" only, never "sen"; “ ” only where English quotes.
   [
@@ -76,13 +127,13 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>
     /(^|[^\p{L}])(sen|seni|sana|senin|sende|senden|seninle)([^\p{L}]|$)/iu,
     (text) => count(text, '“') === count(text, '”') && !/[„«»]/.test(text),
     /[\u00A0\u202F]/,
-    false
+    AS_ENGLISH
   ],
   // 你, never the polite 您; “ ” for quotations.
-  ['zh-CN', /您/, chinesePunctuation('“', '”'), /[\u2019「」«»„\u00A0\u202F]/, false],
+  ['zh-CN', /您/, chinesePunctuation('“', '”'), /[\u2019「」«»„\u00A0\u202F]/, AS_ENGLISH],
   // 你, never 您; 「 」 for quotations.
-  ['zh-TW', /您/, chinesePunctuation('「', '」'), /[\u2019\u201C\u201D«»„\u00A0\u202F]/, false]
-])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, namesInNotice = true) => {
+  ['zh-TW', /您/, chinesePunctuation('「', '」'), /[\u2019\u201C\u201D«»„\u00A0\u202F]/, AS_ENGLISH]
+])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, productName) => {
   const all = texts(code)
 
   it('keeps one way of addressing the reader', () => {
@@ -97,10 +148,11 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, boolean?]>
     expect(all.filter(([, text]) => foreignMarks.test(text))).toEqual([])
   })
 
-  it('names the product as the English does, and where its sentences need it, in the About notice as its subject', () => {
+  it('names the product where the English does, with its own additions and omissions', () => {
     const english = new Set(texts('en').filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
     const own = new Set(all.filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
-    expect(own).toEqual(new Set([...english, ...(namesInNotice ? ['settings.about.notice'] : [])]))
+    const { adds, drops } = productName
+    expect(own).toEqual(new Set([...[...english].filter((key) => !drops.includes(key)), ...adds]))
   })
 })
 
