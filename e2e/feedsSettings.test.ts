@@ -16,16 +16,11 @@ import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import { parseOpml } from '../src/renderer/src/lib/opml'
 import { buildPages } from './coreBuild'
+import { rss } from './rssFixture'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end feeds and import settings test')
 const out = join(root, 'test-output')
-
-const rss = (title: string, n: number) =>
-  `<?xml version="1.0"?><rss version="2.0"><channel><title>${title}</title><link>/</link>${Array.from(
-    { length: n },
-    (_, i) => `<item><title>${title} ${i}</title><link>/${title}/${i}</link><guid>${title}-${i}</guid><pubDate>Mon, 0${i + 1} Mar 2026 10:00:00 GMT</pubDate></item>`
-  ).join('')}</channel></rss>`
 
 function serve(req: IncomingMessage, res: ServerResponse): void {
   const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
