@@ -2,11 +2,36 @@
 // are needed before any window exists. Interface code goes through catalogLoaders.
 import type { LocaleCode } from '../locales'
 import type { Catalog } from '../types'
+import ar from './ar'
+import ca from './ca'
 import de from './de'
 import en from './en'
 import es from './es'
 import fr from './fr'
 import it from './it'
+import ja from './ja'
+import nl from './nl'
+import pl from './pl'
+import ptBR from './pt-BR'
+import ru from './ru'
+import tr from './tr'
+import zhCN from './zh-CN'
+import zhTW from './zh-TW'
 
-// Translated languages join here as they arrive; a language without an entry shows English.
-export const bundledCatalogs: Readonly<Partial<Record<LocaleCode, Catalog>>> = Object.freeze({ de, en, es, fr, it })
+export const bundledCatalogs: Readonly<Record<LocaleCode, Catalog>> = Object.freeze({
+  ar,
+  ca,
+  de,
+  en,
+  es,
+  fr,
+  it,
+  ja,
+  nl,
+  pl,
+  'pt-BR': ptBR,
+  ru,
+  tr,
+  'zh-CN': zhCN,
+  'zh-TW': zhTW
+})

@@ -39,10 +39,20 @@ export function createCatalogLoaders(english: Catalog, modules: CatalogModules):
 // Translated languages join here as they arrive, each as `code: () => import('./code')`.
 // No interface code imports them itself, so the build makes each one a part of its own.
 const MODULES: CatalogModules = {
+  ar: () => import('./ar'),
+  ca: () => import('./ca'),
   de: () => import('./de'),
   es: () => import('./es'),
   fr: () => import('./fr'),
-  it: () => import('./it')
+  it: () => import('./it'),
+  ja: () => import('./ja'),
+  nl: () => import('./nl'),
+  pl: () => import('./pl'),
+  'pt-BR': () => import('./pt-BR'),
+  ru: () => import('./ru'),
+  tr: () => import('./tr'),
+  'zh-CN': () => import('./zh-CN'),
+  'zh-TW': () => import('./zh-TW')
 }
 
 export const catalogLoaders: CatalogLoaders = createCatalogLoaders(en, MODULES)

@@ -32,8 +32,8 @@ function sourceFiles(dir: string): string[] {
 }
 
 describe('catalogue packaging', () => {
-  it('ships German and Spanish at least, in both processes, as the same catalogue', async () => {
-    expect(translated).toEqual(expect.arrayContaining(['de', 'es']))
+  it('ships every language in both processes, as the same catalogue', async () => {
+    expect(translated).toHaveLength(LOCALES.length - 1)
     for (const code of translated) await expect(catalogLoaders[code]()).resolves.toBe(bundledCatalogs[code])
   })
 

@@ -21,16 +21,119 @@ function frenchSpacing(text: string): boolean {
   return !/[^ \u00A0\u202F][:;?]|«[^ \u00A0\u202F]|[^ \u00A0\u202F]»/.test(bare)
 }
 
-describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp]>([
+// Chinese sets full-width marks with no space beside them, a space between Han
+// characters and Latin letters or digits, and ASCII marks only inside addresses,
+// file endings, times and the example host list.
+function chinesePunctuation(open: string, close: string): (text: string) => boolean {
+  const full = '，。：？（）、' + open + close
+  return (text) => {
+    const bare = text.replace(/[a-z]+:\/\/[\w.*/-]*|[\w*-]*(?:\.[\w*-]+)+(?:\/[\w-]+)*|\/\w+|\d+:\d+|localhost, /gi, '')
+    return (
+      count(text, open) === count(text, close) &&
+      !/[,.:?()!;]/.test(bare) &&
+      !new RegExp(`[${full}] | [${full}]`).test(text) &&
+      !/\p{Script=Han}[A-Za-z0-9]|[A-Za-z0-9]\p{Script=Han}/u.test(text)
+    )
+  }
+}
+
+// Where a language names the product beyond the English messages, or leaves it out.
+interface ProductName {
+  adds: string[]
+  drops: string[]
+}
+
+const ABOUT_SUBJECT: ProductName = { adds: ['settings.about.notice'], drops: [] }
+const AS_ENGLISH: ProductName = { adds: [], drops: [] }
+
+describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductName]>([
   // Formal address only; quotations open low („) and close high (“).
-  ['de', /\b(du|dich|dir|dein\w*)\b/iu, (text) => count(text, '„') === count(text, '“') && !text.includes('”'), /[\u2019\u00A0\u202F]/],
+  ['de', /\b(du|dich|dir|dein\w*)\b/iu, (text) => count(text, '„') === count(text, '“') && !text.includes('”'), /[\u2019\u00A0\u202F]/, ABOUT_SUBJECT],
   // Informal address only; every question opens with ¿; no exclamations at all.
-  ['es', /\busted(es)?\b/iu, (text) => count(text, '¿') === count(text, '?') && !/[!¡]/.test(text), /[\u2019\u00A0\u202F]/],
+  ['es', /\busted(es)?\b/iu, (text) => count(text, '¿') === count(text, '?') && !/[!¡]/.test(text), /[\u2019\u00A0\u202F]/, ABOUT_SUBJECT],
   // Formal address only (French word boundaries need the accented letters spelled out).
-  ['fr', /(^|[^\p{L}])(tu|toi|ton|ta|tes|te)([^\p{L}]|$)/iu, (text) => frenchSpacing(text) && !text.includes('!'), /[\u201C-\u201E]/],
+  ['fr', /(^|[^\p{L}])(tu|toi|ton|ta|tes|te)([^\p{L}]|$)/iu, (text) => frenchSpacing(text) && !text.includes('!'), /[\u201C-\u201E]/, ABOUT_SUBJECT],
   // Informal address only, and no space before : ; ?
-  ['it', /(^|[^\p{L}])(Lei|La sua|Suo|Sua)([^\p{L}]|$)/u, (text) => !/ [:;?]/.test(text) && !text.includes('!'), /[\u00A0\u202F]/]
-])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks) => {
+  ['it', /(^|[^\p{L}])(Lei|La sua|Suo|Sua)([^\p{L}]|$)/u, (text) => !/ [:;?]/.test(text) && !text.includes('!'), /[\u00A0\u202F]/, ABOUT_SUBJECT],
+  // The masculine singular only (no plural or feminine endings of you and your); « » paired;
+  // Arabic punctuation with no space before it (a file ending keeps its dot), never the Latin
+  // comma, question mark or semicolon, and Western digits.
+  [
+    'ar',
+    /(\p{L}(كم|كنّ)|أنتم|أنتِ)(?![\p{L}\p{M}])/u,
+    (text) => count(text, '«') === count(text, '»') && !/ [،؟؛:]| \.(?!\p{L})/u.test(text),
+    /[,?;“”\u0660-\u0669\u06F0-\u06F9\u00A0\u202F]/,
+    AS_ENGLISH
+  ],
+  // Tu and vós never meet in one message; « » paired, “ ” paired; no inverted or exclamation
+  // marks and no space before : ; ? ; the geminate l only as l·l.
+  [
+    'ca',
+    /^(?=.*(^|[^\p{L}])(teu|teva|teus|teves|vols|tens|prems)([^\p{L}]|$))(?=.*(^|[^\p{L}])(vostre|vostra|vostres|vós|us|voleu)([^\p{L}]|$))/iu,
+    (text) => count(text, '«') === count(text, '»') && count(text, '“') === count(text, '”') && !/ [:;?]|[¿¡!]/.test(text),
+    /[\u0140\u00A0\u202F]|l\.l/,
+    AS_ENGLISH
+  ],
+  // The polite style only; 「」 and （） paired, and no space beside Japanese punctuation;
+  // no half-width katakana or ideographic space, and a Latin comma only in the host list example.
+  [
+    'ja',
+    /(だ|である|だった)[。、]/u,
+    (text) =>
+      count(text, '「') === count(text, '」') &&
+      count(text, '（') === count(text, '）') &&
+      !/ [。、「」（）？：]|[。、「」（）？：] /u.test(text),
+    /[\uFF61-\uFF9F\u3000\u00A0\u202F“”]|,(?! \*\.)/,
+    { adds: [], drops: ['errors.sync-not-found'] }
+  ],
+  // Informal address only; curly double quotes paired; the apostrophe only in a plural
+  // such as menu’s; no space before : ; ? and no exclamations.
+  [
+    'nl',
+    /(^|[^\p{L}])(u|uw|U|Uw)([^\p{L}]|$)/u,
+    (text) => count(text, '“') === count(text, '”') && !/ [:;?]/.test(text) && !text.includes('!'),
+    /[\u00A0\u202F«»„]|’(?!s(\W|$))/u,
+    ABOUT_SUBJECT
+  ],
+  // Informal address with the reader's pronouns capitalised, never the formal Pan or Pani; quotations „ ”;
+  // no apostrophe, no dash; the About notice keeps English's subject.
+  [
+    'pl',
+    /(^|[^\p{L}])(twój|twoj\p{L}*|ciebie|tobie|Pan|Pani|Pana|Panu|Państwo)([^\p{L}]|$)/u,
+    (text) => count(text, '„') === count(text, '”') && !text.includes('“'),
+    /[\u2019\u2013\u2014\u00A0\u202F]/,
+    AS_ENGLISH
+  ],
+  // "você" only, never "tu" or "vós" forms; quotations “ ” only; no apostrophe, no dash.
+  [
+    'pt-BR',
+    /(^|[^\p{L}])(tu|te|ti|teu|tua|teus|tuas|contigo|vós|vos)([^\p{L}]|$)/iu,
+    (text) => count(text, '“') === count(text, '”') && !/[„«»]/.test(text),
+    /[\u2019\u2013\u2014\u00A0\u202F]/,
+    ABOUT_SUBJECT
+  ],
+  // "вы", capitalised only where a sentence starts, never "ты"; quotations « » with no space before any mark
+  // (a file ending such as .deb is no mark).
+  [
+    'ru',
+    /(^|[^\p{L}])(ты|тебя|тебе|тобой|тво[йяеёюи]\p{L}*)([^\p{L}]|$)|[^.?!\s] (Вы|Вас|Вам|Вами|Ваш\p{L}*)([^\p{L}]|$)/u,
+    (text) => count(text, '«') === count(text, '»') && !/ [,:;?!…»]| \.(?!\w)|« /.test(text),
+    /[\u201C-\u201E\u00A0\u202F]/,
+    ABOUT_SUBJECT
+  ],
+  // "siz" only, never "sen"; “ ” only where English quotes.
+  [
+    'tr',
+    /(^|[^\p{L}])(sen|seni|sana|senin|sende|senden|seninle)([^\p{L}]|$)/iu,
+    (text) => count(text, '“') === count(text, '”') && !/[„«»]/.test(text),
+    /[\u00A0\u202F]/,
+    AS_ENGLISH
+  ],
+  // 你, never the polite 您; “ ” for quotations.
+  ['zh-CN', /您/, chinesePunctuation('“', '”'), /[\u2019「」«»„\u00A0\u202F]/, AS_ENGLISH],
+  // 你, never 您; 「 」 for quotations.
+  ['zh-TW', /您/, chinesePunctuation('「', '」'), /[\u2019\u201C\u201D«»„\u00A0\u202F]/, AS_ENGLISH]
+])('the %s catalogue', (code, otherRegister, marksPair, foreignMarks, productName) => {
   const all = texts(code)
 
   it('keeps one way of addressing the reader', () => {
@@ -45,9 +148,39 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp]>([
     expect(all.filter(([, text]) => foreignMarks.test(text))).toEqual([])
   })
 
-  it('names the product as the English does, and in the About notice as its subject', () => {
+  it('names the product where the English does, with its own additions and omissions', () => {
     const english = new Set(texts('en').filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
     const own = new Set(all.filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
-    expect(own).toEqual(new Set([...english, 'settings.about.notice']))
+    const { adds, drops } = productName
+    expect(own).toEqual(new Set([...[...english].filter((key) => !drops.includes(key)), ...adds]))
+  })
+})
+
+describe('the tr catalogue’s numbers and suffixes', () => {
+  it('keeps a noun singular after a number: both forms alike, but for the word for all', () => {
+    const differing = [...flatten(bundledCatalogs.tr ?? {})].filter(
+      ([, leaf]) => typeof leaf !== 'string' && leaf.one !== leaf.other
+    )
+    expect(differing.map(([key]) => key)).toEqual(['reader.empty.catchUpAll'])
+  })
+
+  it('never puts a suffix straight after an inserted value, whose vowels it cannot know', () => {
+    expect(texts('tr').filter(([, text]) => /\}[’\p{L}]/u.test(text.replace(/\{[#/]\w+\}/g, '')))).toEqual([])
+  })
+})
+
+describe('the two Chinese catalogues', () => {
+  it('are each written in their own region’s words, not one converted from the other', () => {
+    const mainland = /文件夹|文件|导入|导出|链接|窗口|服务器|密钥|登录|账户|设置|退出/u
+    const taiwan = /資料夾|檔案|匯入|匯出|連結|視窗|伺服器|金鑰|登入|帳號|設定|結束/u
+    expect(texts('zh-CN').filter(([, text]) => taiwan.test(text))).toEqual([])
+    expect(texts('zh-TW').filter(([, text]) => mainland.test(text))).toEqual([])
+  })
+
+  it('quote a folder’s name in the delete question in each region’s marks, as Russian does in its own', () => {
+    const ask = (code: LocaleCode) => flatten(bundledCatalogs[code] ?? {}).get('shell.sidebar.deleteTitle')
+    expect(ask('zh-CN')).toBe('要删除“{name}”吗？')
+    expect(ask('zh-TW')).toBe('要刪除「{name}」嗎？')
+    expect(ask('ru')).toBe('Удалить папку «{name}»?')
   })
 })

@@ -1,0 +1,33 @@
+import type { Arabic } from '../ar'
+
+export const menu: Arabic['menu'] = {
+  about: 'حول {name}',
+  services: 'الخدمات',
+  hide: 'إخفاء {name}',
+  hideOthers: 'إخفاء الآخرين',
+  showAll: 'إظهار الكل',
+  quit: 'إنهاء {name}',
+  file: 'ملف',
+  edit: 'تحرير',
+  undo: 'تراجع',
+  redo: 'إعادة',
+  cut: 'قص',
+  copy: 'نسخ',
+  paste: 'لصق',
+  pasteAndMatchStyle: 'لصق ومطابقة النمط',
+  delete: 'حذف',
+  selectAll: 'تحديد الكل',
+  speech: 'الكلام',
+  startSpeaking: 'بدء النطق',
+  stopSpeaking: 'إيقاف النطق',
+  view: 'عرض',
+  actualSize: 'الحجم الفعلي',
+  zoomIn: 'تكبير',
+  zoomOut: 'تصغير',
+  toggleFullScreen: 'تبديل ملء الشاشة',
+  window: 'نافذة',
+  minimize: 'تصغير إلى الشريط',
+  zoom: 'تكبير/تصغير',
+  close: 'إغلاق',
+  bringAllToFront: 'إحضار الكل إلى المقدمة'
+}

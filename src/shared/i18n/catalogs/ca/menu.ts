@@ -1,0 +1,33 @@
+import type { Catalan } from '../ca'
+
+export const menu: Catalan['menu'] = {
+  about: 'Quant a {name}',
+  services: 'Serveis',
+  hide: 'Amagar {name}',
+  hideOthers: 'Amagar els altres',
+  showAll: 'Mostrar-ho tot',
+  quit: 'Sortir de {name}',
+  file: 'Fitxer',
+  edit: 'Edició',
+  undo: 'Desfer',
+  redo: 'Refer',
+  cut: 'Retallar',
+  copy: 'Copiar',
+  paste: 'Enganxar',
+  pasteAndMatchStyle: 'Enganxar amb el mateix estil',
+  delete: 'Eliminar',
+  selectAll: 'Seleccionar-ho tot',
+  speech: 'Veu',
+  startSpeaking: 'Començar a parlar',
+  stopSpeaking: 'Deixar de parlar',
+  view: 'Visualització',
+  actualSize: 'Mida real',
+  zoomIn: 'Apropar',
+  zoomOut: 'Allunyar',
+  toggleFullScreen: 'Activar o desactivar la pantalla completa',
+  window: 'Finestra',
+  minimize: 'Minimitzar',
+  zoom: 'Zoom',
+  close: 'Tancar',
+  bringAllToFront: 'Portar-ho tot al davant'
+}

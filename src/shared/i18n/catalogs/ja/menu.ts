@@ -1,0 +1,33 @@
+import type { Japanese } from '../ja'
+
+export const menu: Japanese['menu'] = {
+  about: '{name}について',
+  services: 'サービス',
+  hide: '{name}を隠す',
+  hideOthers: 'ほかを隠す',
+  showAll: 'すべてを表示',
+  quit: '{name}を終了',
+  file: 'ファイル',
+  edit: '編集',
+  undo: '取り消す',
+  redo: 'やり直す',
+  cut: 'カット',
+  copy: 'コピー',
+  paste: 'ペースト',
+  pasteAndMatchStyle: 'ペーストしてスタイルを合わせる',
+  delete: '削除',
+  selectAll: 'すべてを選択',
+  speech: 'スピーチ',
+  startSpeaking: '読み上げを開始',
+  stopSpeaking: '読み上げを停止',
+  view: '表示',
+  actualSize: '実際のサイズ',
+  zoomIn: '拡大',
+  zoomOut: '縮小',
+  toggleFullScreen: 'フルスクリーンを切り替える',
+  window: 'ウインドウ',
+  minimize: 'しまう',
+  zoom: '拡大/縮小',
+  close: '閉じる',
+  bringAllToFront: 'すべてを手前に移動'
+}

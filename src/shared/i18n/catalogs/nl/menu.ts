@@ -1,0 +1,33 @@
+import type { Dutch } from '../nl'
+
+export const menu: Dutch['menu'] = {
+  about: 'Over {name}',
+  services: 'Voorzieningen',
+  hide: '{name} verbergen',
+  hideOthers: 'Andere verbergen',
+  showAll: 'Alles tonen',
+  quit: '{name} afsluiten',
+  file: 'Bestand',
+  edit: 'Bewerken',
+  undo: 'Ongedaan maken',
+  redo: 'Opnieuw uitvoeren',
+  cut: 'Knippen',
+  copy: 'Kopiëren',
+  paste: 'Plakken',
+  pasteAndMatchStyle: 'Plakken en stijl aanpassen',
+  delete: 'Verwijderen',
+  selectAll: 'Alles selecteren',
+  speech: 'Spraak',
+  startSpeaking: 'Beginnen met spreken',
+  stopSpeaking: 'Stoppen met spreken',
+  view: 'Weergave',
+  actualSize: 'Werkelijke grootte',
+  zoomIn: 'Inzoomen',
+  zoomOut: 'Uitzoomen',
+  toggleFullScreen: 'Volledig scherm aan/uit',
+  window: 'Venster',
+  minimize: 'Minimaliseren',
+  zoom: 'Zoomen',
+  close: 'Sluiten',
+  bringAllToFront: 'Alles naar voorgrond'
+}

@@ -1,0 +1,47 @@
+import type { Polish } from '../pl'
+
+export const catchUp: Polish['catchUp'] = {
+  label: 'Podsumowanie',
+  title: 'Podsumowanie: {source}',
+  articles: { one: '{count} artykuł', few: '{count} artykuły', many: '{count} artykułów', other: '{count} artykułu' },
+  capped: 'Obejmuje {sent} najnowszych z {total} nieprzeczytanych',
+  newer: {
+    one: '{count} nowszy nieprzeczytany nie jest objęty tym podsumowaniem',
+    few: '{count} nowsze nieprzeczytane nie są objęte tym podsumowaniem',
+    many: 'W tym podsumowaniu nie ma {count} nowszych nieprzeczytanych',
+    other: 'W tym podsumowaniu nie ma {count} nowszego nieprzeczytanego'
+  },
+  reading: {
+    one: 'Czytanie {count} artykułu…',
+    few: 'Czytanie {count} artykułów…',
+    many: 'Czytanie {count} artykułów…',
+    other: 'Czytanie {count} artykułu…'
+  },
+  stop: 'Zatrzymaj',
+  stopped: 'Zatrzymano',
+  copy: 'Kopiuj',
+  copied: 'Skopiowano podsumowanie',
+  again: 'Podsumuj ponownie',
+  failed: 'Nie udało się napisać podsumowania. {reason}',
+  openSettings: 'Otwórz ustawienia SI',
+  notCovered: 'Nieujęte',
+  noCitations: 'Model nie powiązał żadnych punktów z artykułami.',
+  markRead: {
+    one: 'Oznacz {count} ujęty jako przeczytany',
+    few: 'Oznacz {count} ujęte jako przeczytane',
+    many: 'Oznacz {count} ujętych jako przeczytane',
+    other: 'Oznacz {count} ujętego jako przeczytane'
+  },
+  more: '+{count}',
+  moreLabel: {
+    one: 'Pokaż jeszcze {count} artykuł',
+    few: 'Pokaż jeszcze {count} artykuły',
+    many: 'Pokaż jeszcze {count} artykułów',
+    other: 'Pokaż jeszcze {count} artykułu'
+  },
+  back: 'Wróć do podsumowania',
+  truncated: 'To podsumowanie urwało się, bo modelowi zabrakło miejsca.',
+  ready: 'Podsumowanie gotowe',
+  nothingUnread: 'Nie ma tu już nic nieprzeczytanego.',
+  missingArticle: 'Tego artykułu nie ma już w Twojej bibliotece'
+}

@@ -1,0 +1,33 @@
+import type { Polish } from '../pl'
+
+export const menu: Polish['menu'] = {
+  about: 'O programie {name}',
+  services: 'Usługi',
+  hide: 'Ukryj {name}',
+  hideOthers: 'Ukryj pozostałe',
+  showAll: 'Pokaż wszystkie',
+  quit: 'Zakończ {name}',
+  file: 'Plik',
+  edit: 'Edycja',
+  undo: 'Cofnij',
+  redo: 'Przywróć',
+  cut: 'Wytnij',
+  copy: 'Kopiuj',
+  paste: 'Wklej',
+  pasteAndMatchStyle: 'Wklej i dopasuj styl',
+  delete: 'Usuń',
+  selectAll: 'Zaznacz wszystko',
+  speech: 'Mowa',
+  startSpeaking: 'Zacznij mówić',
+  stopSpeaking: 'Przestań mówić',
+  view: 'Widok',
+  actualSize: 'Rzeczywisty rozmiar',
+  zoomIn: 'Powiększ',
+  zoomOut: 'Pomniejsz',
+  toggleFullScreen: 'Przełącz pełny ekran',
+  window: 'Okno',
+  minimize: 'Minimalizuj',
+  zoom: 'Zmień rozmiar okna',
+  close: 'Zamknij',
+  bringAllToFront: 'Przenieś wszystkie na wierzch'
+}

@@ -1,0 +1,33 @@
+import type { BrazilianPortuguese } from '../pt-BR'
+
+export const menu: BrazilianPortuguese['menu'] = {
+  about: 'Sobre o {name}',
+  services: 'Serviços',
+  hide: 'Ocultar {name}',
+  hideOthers: 'Ocultar outros',
+  showAll: 'Mostrar tudo',
+  quit: 'Sair do {name}',
+  file: 'Arquivo',
+  edit: 'Editar',
+  undo: 'Desfazer',
+  redo: 'Refazer',
+  cut: 'Recortar',
+  copy: 'Copiar',
+  paste: 'Colar',
+  pasteAndMatchStyle: 'Colar e manter estilo',
+  delete: 'Excluir',
+  selectAll: 'Selecionar tudo',
+  speech: 'Fala',
+  startSpeaking: 'Iniciar fala',
+  stopSpeaking: 'Parar fala',
+  view: 'Visualizar',
+  actualSize: 'Tamanho real',
+  zoomIn: 'Ampliar',
+  zoomOut: 'Reduzir',
+  toggleFullScreen: 'Alternar tela cheia',
+  window: 'Janela',
+  minimize: 'Minimizar',
+  zoom: 'Zoom',
+  close: 'Fechar',
+  bringAllToFront: 'Trazer tudo para a frente'
+}

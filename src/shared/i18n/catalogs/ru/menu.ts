@@ -1,0 +1,33 @@
+import type { Russian } from '../ru'
+
+export const menu: Russian['menu'] = {
+  about: 'О программе {name}',
+  services: 'Службы',
+  hide: 'Скрыть {name}',
+  hideOthers: 'Скрыть остальные',
+  showAll: 'Показать все',
+  quit: 'Завершить {name}',
+  file: 'Файл',
+  edit: 'Правка',
+  undo: 'Отменить',
+  redo: 'Повторить',
+  cut: 'Вырезать',
+  copy: 'Копировать',
+  paste: 'Вставить',
+  pasteAndMatchStyle: 'Вставить и согласовать стиль',
+  delete: 'Удалить',
+  selectAll: 'Выбрать все',
+  speech: 'Речь',
+  startSpeaking: 'Начать озвучивание',
+  stopSpeaking: 'Остановить озвучивание',
+  view: 'Вид',
+  actualSize: 'Фактический размер',
+  zoomIn: 'Увеличить',
+  zoomOut: 'Уменьшить',
+  toggleFullScreen: 'Полноэкранный режим',
+  window: 'Окно',
+  minimize: 'Свернуть',
+  zoom: 'Изменить масштаб',
+  close: 'Закрыть',
+  bringAllToFront: 'Все окна на передний план'
+}

@@ -1,0 +1,33 @@
+import type { Turkish } from '../tr'
+
+export const menu: Turkish['menu'] = {
+  about: '{name} Hakkında',
+  services: 'Servisler',
+  hide: '{name} uygulamasını gizle',
+  hideOthers: 'Diğerlerini gizle',
+  showAll: 'Tümünü göster',
+  quit: '{name} uygulamasından çık',
+  file: 'Dosya',
+  edit: 'Düzen',
+  undo: 'Geri al',
+  redo: 'Yinele',
+  cut: 'Kes',
+  copy: 'Kopyala',
+  paste: 'Yapıştır',
+  pasteAndMatchStyle: 'Yapıştır ve stili eşleştir',
+  delete: 'Sil',
+  selectAll: 'Tümünü seç',
+  speech: 'Konuşma',
+  startSpeaking: 'Konuşmaya başla',
+  stopSpeaking: 'Konuşmayı durdur',
+  view: 'Görüntü',
+  actualSize: 'Gerçek boyut',
+  zoomIn: 'Yakınlaştır',
+  zoomOut: 'Uzaklaştır',
+  toggleFullScreen: 'Tam ekranı aç/kapat',
+  window: 'Pencere',
+  minimize: 'Simge durumuna küçült',
+  zoom: 'Büyüt',
+  close: 'Kapat',
+  bringAllToFront: 'Tümünü öne getir'
+}

@@ -1,0 +1,33 @@
+import type { TraditionalChinese } from '../zh-TW'
+
+export const menu: TraditionalChinese['menu'] = {
+  about: '關於 {name}',
+  services: '服務',
+  hide: '隱藏 {name}',
+  hideOthers: '隱藏其他',
+  showAll: '顯示全部',
+  quit: '結束 {name}',
+  file: '檔案',
+  edit: '編輯',
+  undo: '還原',
+  redo: '重做',
+  cut: '剪下',
+  copy: '拷貝',
+  paste: '貼上',
+  pasteAndMatchStyle: '貼上並符合樣式',
+  delete: '刪除',
+  selectAll: '全選',
+  speech: '語音',
+  startSpeaking: '開始朗讀',
+  stopSpeaking: '停止朗讀',
+  view: '顯示方式',
+  actualSize: '實際大小',
+  zoomIn: '放大',
+  zoomOut: '縮小',
+  toggleFullScreen: '切換全螢幕',
+  window: '視窗',
+  minimize: '縮到最小',
+  zoom: '縮放',
+  close: '關閉',
+  bringAllToFront: '將此程式所有視窗移至最前'
+}
