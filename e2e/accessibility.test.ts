@@ -121,7 +121,7 @@ describe.skipIf(skip)('accessibility in the window', () => {
     await page.waitForSelector('[data-settings-page]')
     expect((await focusState(page)).onBody, 'focus on opening settings').toBe(false)
     for (const section of SECTIONS) {
-      await keyTo(`[data-section="${section.id}"]`, section === SECTIONS[0] ? 'Tab' : 'Tab')
+      await keyTo(`[data-section="${section.id}"]`)
       await page.keyboard.press('Enter')
       await page.waitForSelector(`[data-section="${section.id}"][aria-current="page"]`)
       await check(`settings-${section.id}`)

@@ -1,14 +1,12 @@
 // A newcomer's journeys through the whole reader: the real core, a fresh config folder and library file for
 // each, the core's own Chromium window and blogs served on 127.0.0.1. Nothing here is a stand-in.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { rmSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import { buildPages } from './coreBuild'
-import { collectErrors, openReader, shoot, type OpenedReader } from './readerWindow'
+import { collectErrors, readerSessions, shoot } from './readerWindow'
 import { ensureDisplay, requireBrowserInCI, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the reader journeys')
@@ -83,24 +81,11 @@ async function addFeeds(page: Page, address: string, folder?: string): Promise<v
 
 describe.skipIf(skip)('the reader journeys', () => {
   let build: string
-  const folders: string[] = []
   const servers: Fixture[] = []
-  const open: OpenedReader[] = []
-
-  const freshFolder = () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tolvik-e2e-journey-'))
-    folders.push(dir)
-    return dir
-  }
-  const start = async (userData: string) => {
-    const reader = await openReader(build, userData)
-    open.push(reader)
-    return reader
-  }
-  const quit = async (reader: OpenedReader) => {
-    open.splice(open.indexOf(reader), 1)
-    await reader.quit()
-  }
+  const sessions = readerSessions('tolvik-e2e-journey-')
+  const freshFolder = sessions.freshFolder
+  const start = (userData: string) => sessions.start(build, userData)
+  const quit = sessions.quit
 
   beforeAll(async () => {
     requireBrowserInCI()
@@ -109,10 +94,10 @@ describe.skipIf(skip)('the reader journeys', () => {
   }, 240_000)
 
   afterAll(async () => {
-    for (const reader of open) await reader.quit()
+    await sessions.closeAll()
     for (const server of servers) await server.close()
     stopDisplay()
-    for (const dir of [...folders, build]) if (dir) rmSync(dir, { recursive: true, force: true })
+    if (build) rmSync(build, { recursive: true, force: true })
   })
 
   it('first run: subscribes to a blog, reads, fetches a full article, searches, marks read, and finds it all again after a restart', async () => {

@@ -1,6 +1,7 @@
 // The reader as a person starts it in the window tests: the real core on a config folder, its own Chromium
 // window, and the small helpers every journey uses (screenshots, theme, accessibility check, pane widths).
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { createPlatform } from '../src/main/platform'
@@ -64,4 +65,30 @@ export function collectErrors(page: Page): string[] {
   page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
   page.on('pageerror', (e) => void errors.push(String(e)))
   return errors
+}
+
+/** Fresh config folders and the readers started on them in one test file, all closed and removed at its end. */
+export function readerSessions(prefix: string) {
+  const folders: string[] = []
+  const open: OpenedReader[] = []
+  return {
+    freshFolder(): string {
+      const dir = mkdtempSync(join(tmpdir(), prefix))
+      folders.push(dir)
+      return dir
+    },
+    async start(build: string, userData: string, options?: OpenOptions): Promise<OpenedReader> {
+      const reader = await openReader(build, userData, options)
+      open.push(reader)
+      return reader
+    },
+    async quit(reader: OpenedReader): Promise<void> {
+      open.splice(open.indexOf(reader), 1)
+      await reader.quit()
+    },
+    async closeAll(): Promise<void> {
+      for (const reader of open.splice(0)) await reader.quit()
+      for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
+    }
+  }
 }

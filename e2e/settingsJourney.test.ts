@@ -1,17 +1,16 @@
 // Journeys through the settings with the real core and window: a 40-feed OPML file with nested folders, some
 // of its feeds failing, imported through Settings and exported again; and the reader's own settings (theme,
 // text size, pane widths, list switches) found as they were left after a restart.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import { createStubDir, type StubDir } from '../src/main/platform/toolStubs'
 import { parseOpml } from '../src/renderer/src/lib/opml'
 import { buildPages } from './coreBuild'
-import { collectErrors, openReader, paneWidths, shoot, type OpenedReader } from './readerWindow'
+import { collectErrors, paneWidths, readerSessions, shoot } from './readerWindow'
 import { ensureDisplay, requireBrowserInCI, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the settings journeys')
@@ -49,17 +48,7 @@ describe.skipIf(skip)('the settings journeys', () => {
   let build: string
   let server: Fixture
   let stubs: StubDir
-  const folders: string[] = []
-  const open: OpenedReader[] = []
-  const freshFolder = () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tolvik-e2e-settings-journey-'))
-    folders.push(dir)
-    return dir
-  }
-  const quit = async (reader: OpenedReader) => {
-    open.splice(open.indexOf(reader), 1)
-    await reader.quit()
-  }
+  const sessions = readerSessions('tolvik-e2e-settings-journey-')
 
   beforeAll(async () => {
     requireBrowserInCI()
@@ -78,15 +67,15 @@ describe.skipIf(skip)('the settings journeys', () => {
   }, 240_000)
 
   afterAll(async () => {
-    for (const reader of open) await reader.quit()
+    await sessions.closeAll()
     await server?.close()
     stubs?.remove()
     stopDisplay()
-    for (const dir of [...folders, build]) if (dir) rmSync(dir, { recursive: true, force: true })
+    if (build) rmSync(build, { recursive: true, force: true })
   })
 
   it('imports a 40-feed file with nested folders through Settings, shows the failing feeds, and exports what reads back the same', async () => {
-    const userData = freshFolder()
+    const userData = sessions.freshFolder()
     const openPath = join(userData, 'Forty.opml')
     const savePath = join(userData, 'exported.opml')
     writeFileSync(openPath, opml(server.origin))
@@ -94,8 +83,7 @@ describe.skipIf(skip)('the settings journeys', () => {
     stubs = createStubDir()
     stubs.stub('zenity', `case " $* " in *" --save "*) printf '%s\\n' "${savePath}" ;; *) printf '%s\\n' "${openPath}" ;; esac`)
     stubs.stub('gdbus', 'exit 0')
-    const reader = await openReader(build, userData, { env: { ...process.env, PATH: `${join(stubs.dir, 'bin')}:${process.env.PATH ?? ''}` } })
-    open.push(reader)
+    const reader = await sessions.start(build, userData, { env: { ...process.env, PATH: `${join(stubs.dir, 'bin')}:${process.env.PATH ?? ''}` } })
     const { page } = reader
     const errors = collectErrors(page)
     await page.setViewportSize({ width: 1280, height: 800 })
@@ -131,13 +119,12 @@ describe.skipIf(skip)('the settings journeys', () => {
     // The exported file names the same folders (nested ones by their joined names) and the same feeds.
     expect(readOpml(readFileSync(savePath, 'utf8'))).toEqual(readOpml(opml(server.origin)))
     expect(errors).toEqual([])
-    await quit(reader)
+    await sessions.quit(reader)
   }, 180_000)
 
   it('keeps the theme, the text size, the pane widths and the list switches across a restart', async () => {
-    const userData = freshFolder()
-    let reader = await openReader(build, userData)
-    open.push(reader)
+    const userData = sessions.freshFolder()
+    let reader = await sessions.start(build, userData)
     let page = reader.page
     await page.setViewportSize({ width: 1280, height: 800 })
 
@@ -171,10 +158,9 @@ describe.skipIf(skip)('the settings journeys', () => {
     const widths = await paneWidths(page)
     await page.waitForTimeout(1000)
     await shoot(page, 'journey-settings-before-restart')
-    await quit(reader)
+    await sessions.quit(reader)
 
-    reader = await openReader(build, userData)
-    open.push(reader)
+    reader = await sessions.start(build, userData)
     page = reader.page
     await page.setViewportSize({ width: 1280, height: 800 })
     expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true)
@@ -187,6 +173,6 @@ describe.skipIf(skip)('the settings journeys', () => {
     await page.click('[data-section="appearance"]')
     expect(await page.textContent('[data-section-view="appearance"] [data-size-value]')).toBe(size)
     expect(await page.getAttribute('[data-theme="dark"]', 'aria-checked')).toBe('true')
-    await quit(reader)
+    await sessions.quit(reader)
   }, 120_000)
 })
