@@ -48,6 +48,9 @@ import { createAiService, type AiService } from './ai/service'
 import { createTransport, type SendStep } from './ai/transport'
 import { inertSyncService } from './sync/inert'
 import { createSyncHandlers } from './sync/ipc'
+import { PROTOCOLS } from './sync/protocols'
+import { createSyncService } from './sync/service'
+import { defaultTransportFor } from './sync/transport'
 import type { SyncService } from './sync/types'
 import { createUpdateHandlers } from './update/ipc'
 import { createLatestVersion } from './update/latestVersion'
@@ -334,8 +337,23 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     return keychainUsable(platform.name, available, available && platform.name === 'linux' ? await platform.safeStorage.backend() : undefined)
   }
 
-  // 20: sync. The sync service itself is not built yet, so every run takes the inert one.
-  const sync = inertSyncService()
+  // 20: sync. Only a library kept on disk can hold synced accounts, and only a usable keychain
+  // their secrets; every other run takes the inert service.
+  const sync: SyncService =
+    refreshEnabled && (await keychainIsUsable().catch(() => false))
+      ? createSyncService({
+          db,
+          providers: PROTOCOLS,
+          transportFor: defaultTransportFor,
+          readSecret: (accountId) => secrets.get(`account.${accountId}`),
+          now: () => new Date(now()),
+          setTimer,
+          clearTimer,
+          broadcast: (status) => emit(BRIDGE.sync, 'onStatus', status),
+          initialAccounts: mirror.get('accounts'),
+          warn
+        })
+      : inertSyncService()
   syncSlot = sync
   mirror.subscribe('accounts', (accounts) => syncSlot?.setAccounts(accounts))
   registerCapability(
