@@ -1,7 +1,8 @@
 // The reading panes in the core's own window on a library file holding the sample library: a feed and an
 // article opened, code coloured and copied, filters, search, mark all read with undo, favourites, the
 // sample episode playing, the mail hand-off, and screenshots of both themes at two widths.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -31,6 +32,20 @@ async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(out, { recursive: true })
   await page.waitForTimeout(350)
   writeFileSync(join(out, `${name}.png`), await page.screenshot())
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * Faults axe rates serious or critical inside the given part of the page. A row's name is its designed short
+ * form (state, title, feed, time), which holds the title it shows but not its summary, so the rule that wants
+ * every visible word in the name is left out.
+ */
+async function axeFaults(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(axeSource)
+  return (await page.evaluate(
+    `axe.run(${JSON.stringify(selector)}, { rules: { 'label-content-name-mismatch': { enabled: false } } }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`
+  )) as string[]
 }
 
 const listCount = (page: Page) => page.$$eval('[data-pane="list"] [data-article-id]', (rows) => rows.length)
@@ -160,6 +175,20 @@ describe.skipIf(skip)('the reading panes', () => {
     await page.click('[data-pane="reader"] [data-action="play"]')
   })
 
+  it('marks a row unread from its context menu, and opens a row from the keyboard', async () => {
+    await page.click('[data-feed-id="margins"]')
+    const row = '[data-pane="list"] [data-article-id="margins-white-space"]'
+    await page.waitForSelector(`${row} >> xpath=self::*[not(.//*[@data-unread-dot])]`)
+    await page.click(row, { button: 'right' })
+    await page.click('[data-list-menu] [role="menuitem"]:has-text("Mark as unread")')
+    await page.waitForSelector(`${row} [data-unread-dot]`)
+    expect(await page.getAttribute(row, 'aria-label')).toMatch(/^Unread\. Favourite\. In praise of white space\. Margins, /)
+    await page.focus(row)
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('[data-pane="reader"] article[aria-label="In praise of white space"]')
+    await page.waitForSelector(`${row}[aria-current="true"]`)
+  })
+
   it('looks calm in both themes at 1280 and 900 pixels', async () => {
     await page.click('[data-feed-id="margins"]')
     await page.click('[data-article-id="margins-quiet-interfaces"]')
@@ -170,6 +199,7 @@ describe.skipIf(skip)('the reading panes', () => {
         await setTheme(page, theme)
         await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, theme === 'dark')
         await shoot(page, `reader-article-${theme}-${width}`)
+        for (const pane of ['list', 'reader']) expect(await axeFaults(page, `[data-pane="${pane}"]`)).toEqual([])
       }
     }
     await setTheme(page, 'light')

@@ -30,6 +30,8 @@ const HOME = `<!doctype html><html><head><title>Harbour</title>
 </head><body>Harbour</body></html>`
 
 const platforms: Platform[] = []
+// On the test's own display no window manager draws a frame, so any height between the window and the page is the engine's.
+const ownDisplay = !process.env.DISPLAY
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** Accessibility faults of the given part of the page that axe rates serious or critical. */
@@ -99,7 +101,7 @@ describe.skipIf(skip)('the reading window', () => {
     page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
 
     // Only the interface: no bar of the engine's own takes height from the page.
-    expect(await page.evaluate(() => window.outerHeight - window.innerHeight)).toBe(0)
+    if (ownDisplay) expect(await page.evaluate(() => window.outerHeight - window.innerHeight)).toBe(0)
 
     // First run: an empty library, the panes at their fresh widths, and Add feed one click away.
     expect(await paneWidths(page)).toEqual([18, 30, 52])
@@ -113,7 +115,13 @@ describe.skipIf(skip)('the reading window', () => {
     await page.click('[data-action="add-feed"]')
     await page.waitForSelector('[data-add-feed-dialog]')
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('add-feed-address')
-    await page.keyboard.type(site.origin)
+    // A site that doesn't answer: the reason, and the field ready for another try.
+    await page.keyboard.type('127.0.0.1:9')
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('[data-add-feed-dialog] [role="alert"]', { timeout: 30_000 })
+    expect(await page.textContent('[data-add-feed-dialog] [role="alert"]')).toContain('Couldn’t reach')
+    await shoot(page, 'add-feed-error-light')
+    await page.fill('#add-feed-address', site.origin)
     await page.keyboard.press('Enter')
     await page.waitForSelector('[data-add-feed-dialog][data-step="choose"] [data-found-feed]', { timeout: 30_000 })
     const found = await page.$$eval('[data-found-feed]', (rows) => rows.map((row) => row.getAttribute('data-found-feed')))

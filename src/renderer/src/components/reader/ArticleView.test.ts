@@ -25,6 +25,8 @@ const base: Article = {
   contentHtml: '<p>Hello <a href="../other">there</a> and <a href="mailto:x@127.0.0.1">mail</a></p><pre><code class="language-js">const a = 1</code></pre>'
 }
 const opened: string[] = []
+/** The core's network call as the page's bridge object offers it. */
+const pageApi = (net: object) => ((globalThis as { api?: unknown }).api = { net })
 
 function view(over: Partial<Article> = {}, feedOver: Partial<Feed> = {}) {
   return mount(ArticleView, { props: { article: { ...base, ...over }, feed: { ...feed, ...feedOver } }, attachTo: document.body })
@@ -38,6 +40,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   delete overrides.shell
+  delete (globalThis as { api?: unknown }).api
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -105,7 +108,7 @@ describe('the article view', () => {
     const wrapper = view({}, { status: 'error', lastError: 'timeout' })
     expect(wrapper.text()).toContain('Last refresh failed.')
     const full = useFullArticleStore()
-    full.useDeps({ fetchText: async (url) => ({ ok: false, status: 0, url, contentType: '', body: '', error: { code: 'no-article' } }) })
+    pageApi({ fetchText: async (url: string) => ({ ok: false, status: 0, url, contentType: '', body: '', error: { code: 'no-article' } }) })
     await full.request(wrapper.props('article'))
     await flushPromises()
     expect(wrapper.get('[role="alert"]').text()).toContain('Couldn’t fetch the full article.')
@@ -117,7 +120,7 @@ describe('the article view', () => {
     expect(wrapper.get('[data-length]').text()).toBe('1 min read')
     const words = Array.from({ length: 900 }, () => 'word').join(' ')
     const full = useFullArticleStore()
-    full.useDeps({ fetchText: async (url) => ({ ok: true, status: 200, url, contentType: 'text/html', body: `<html><body><article><p>${words}</p></article></body></html>` }) })
+    pageApi({ fetchText: async (url: string) => ({ ok: true, status: 200, url, contentType: 'text/html', body: `<html><body><article><p>${words}</p></article></body></html>` }) })
     await full.request(wrapper.props('article'))
     await flushPromises()
     expect(wrapper.get('[data-length]').text()).toBe('4 min read')
