@@ -1,5 +1,6 @@
 // The core's start-up in its fixed order, and the order in which it stops.
 import { join } from 'node:path'
+import type { Dispatcher } from 'undici'
 import { keychainUsable } from '../shared/ai'
 import { BRIDGE } from '../shared/bridge'
 import type { LocaleCode } from '../shared/i18n/locales'
@@ -79,6 +80,8 @@ export interface StartupDeps {
   setTimer?(run: () => void, ms: number): unknown
   clearTimer?(handle: unknown): void
   fetchText?(url: string, options?: FetchOptions): Promise<FetchResult>
+  /** The connections of account syncs; end-to-end tests pass one that trusts their own certificate. */
+  syncDispatcher?: Dispatcher
   openLibrary?(folder: string, profile: Profile, options: OpenDbOptions): OpenedLibrary
   /** The move offer; by default over this shell's port. */
   offerMove?(port: MovePort): Promise<MoveOfferAnswer>
@@ -344,7 +347,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
       ? createSyncService({
           db,
           providers: PROTOCOLS,
-          transportFor: defaultTransportFor,
+          transportFor: (ref, secret, signal) => defaultTransportFor(ref, secret, signal, deps.syncDispatcher),
           readSecret: (accountId) => secrets.get(`account.${accountId}`),
           now: () => new Date(now()),
           setTimer,
