@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import { insertLibrary } from '../src/main/db/seed'
+import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import { createPlatform } from '../src/main/platform'
 import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { Platform } from '../src/main/platform/types'
@@ -58,10 +59,19 @@ describe.skipIf(skip)('the reading panes', () => {
   let page: Page
   const opened: string[] = []
   const errors: string[] = []
+  // What the image host learns of the reader: the Referer of every request for the article's picture.
+  const referers: (string | undefined)[] = []
+  let images: Fixture
+  // One pixel of PNG.
+  const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
   beforeAll(async () => {
     requireBrowserInCI()
     await ensureDisplay()
+    images = await startServer((req, res) => {
+      referers.push(req.headers.referer)
+      res.writeHead(200, { 'content-type': 'image/png' }).end(PIXEL)
+    })
     userData = mkdtempSync(join(tmpdir(), 'tolvik-e2e-reader-'))
     mkdirSync(join(userData, 'tolvik'), { recursive: true })
     writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ refresh: { mode: 'manual', intervalMinutes: 60, cron: '', keepRunning: false } }))
@@ -76,7 +86,8 @@ describe.skipIf(skip)('the reading panes', () => {
         url: 'http://127.0.0.1:9/posts/cafe',
         publishedAt: new Date(Date.now() - 86_400_000 * 2).toISOString(),
         summary: 'Coffee, a notebook and a small program.',
-        contentHtml: `<p>We wrote a small greeter while the coffee cooled.</p><pre><code class="language-javascript">${CODE.replace(/</g, '&lt;')}</code></pre><p>It waved back.</p>`
+        contentHtml: `<p>We wrote a small greeter while the coffee cooled.</p><pre><code class="language-javascript">${CODE.replace(/</g, '&lt;')}</code></pre><p>It waved back.</p><p><img src="${images.origin}/cup.png" alt="A cup"></p>`,
+        thumbnail: `${images.origin}/cover.png`
       }
     ])
     closeDb(db)
@@ -95,6 +106,7 @@ describe.skipIf(skip)('the reading panes', () => {
 
   afterAll(async () => {
     await platform?.app.quit()
+    await images?.close()
     stopDisplay()
     if (userData) rmSync(userData, { recursive: true, force: true })
     if (build) rmSync(build, { recursive: true, force: true })
@@ -129,6 +141,16 @@ describe.skipIf(skip)('the reading panes', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CODE)
     expect(await page.textContent('[data-copy-announcer]')).toBe('Copied')
     await shoot(page, 'reader-article-code-light-1280')
+  })
+
+  it('asks for the row thumbnail and the body image with no referrer', async () => {
+    await page.waitForFunction(() => Array.from(document.images).filter((img) => img.src.endsWith('/cup.png') || img.src.endsWith('/cover.png')).every((img) => img.complete))
+    await expect.poll(() => referers.length).toBeGreaterThanOrEqual(2)
+    expect(referers).toEqual(referers.map(() => undefined))
+    // From the https page to this http host the engine would drop the Referer anyway, so the page's own rule is read too:
+    // no referrer for anything the page loads, and none on the row's thumbnail whatever the page says.
+    expect(await page.getAttribute('meta[name="referrer"]', 'content')).toBe('no-referrer')
+    expect(await page.$eval('[data-pane="list"] [data-thumbnail]', (img) => (img as HTMLImageElement).referrerPolicy)).toBe('no-referrer')
   })
 
   it('hands Email link to the system opener and stays on the reader', async () => {

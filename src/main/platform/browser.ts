@@ -44,9 +44,12 @@ export function requireBrowser(env: NodeJS.ProcessEnv = process.env): string {
 
 export const runsAsRoot = (): boolean => process.getuid?.() === 0
 
-/** Launch settings common to every Chromium we start: its sandbox stays on unless we are root. */
+/**
+ * Launch settings common to every Chromium we start: its sandbox stays on unless we are root. With the sandbox
+ * off the engine lays a warning bar of its own over the page; `--test-type` keeps it away.
+ */
 export function sandboxOptions(): { chromiumSandbox: boolean; args: string[] } {
-  return runsAsRoot() ? { chromiumSandbox: false, args: ['--no-sandbox'] } : { chromiumSandbox: true, args: [] }
+  return runsAsRoot() ? { chromiumSandbox: false, args: ['--no-sandbox', '--test-type'] } : { chromiumSandbox: true, args: [] }
 }
 
 // Switches of the driver that would weaken the window: the automation banner and the popup blocker's off switch.

@@ -67,8 +67,6 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
       `--window-size=${options.width},${options.height}`,
       `--lang=${deps.language}`,
       '--disable-features=Translate',
-      // Without it the engine lays its own warning bar over the page when the sandbox is off (running as root).
-      '--test-type',
       // WebRTC's UDP would otherwise go around the relay, and so around a blocked proxy setting.
       '--force-webrtc-ip-handling-policy=disable_non_proxied_udp'
     ]
