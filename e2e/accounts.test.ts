@@ -16,6 +16,7 @@ import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import { certificate } from '../src/main/sync/testing/mock'
 import { startMinifluxMock, type MinifluxMock } from '../src/main/sync/testing/minifluxMock'
+import { axeFaults } from './axe'
 import { buildPages } from './coreBuild'
 import { missingKeyringTools, startKeyring, type KeyringSession } from './keyringSession'
 import { ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
@@ -120,6 +121,7 @@ describe.skipIf(skipBrowser || missing.length > 0)('a sync account in the window
     expect(await page.getAttribute('[data-field="server"]', 'aria-invalid')).toBe('true')
     await page.click('[data-service="freshrss"]')
     await shoot(page, 'accounts-add-errors-light')
+    expect(await axeFaults(page, '[data-section-view="sync"]')).toEqual([])
     await page.click('[data-service="miniflux"]')
     expect(mock.requests).toEqual([])
 
@@ -137,8 +139,10 @@ describe.skipIf(skipBrowser || missing.length > 0)('a sync account in the window
     await expect.poll(() => page.textContent('[data-sync-status]'), { timeout: 30_000 }).toBe('Last synced just now')
     await expect.poll(() => page.textContent(`[data-account-row="${accountId}"]`), { timeout: 10_000 }).toContain('1 feed')
     await shoot(page, 'accounts-details-light')
+    expect(await axeFaults(page, '[data-section-view="sync"]')).toEqual([])
     await page.evaluate(`${STORE('settings')}.state.theme = 'dark'`)
     await shoot(page, 'accounts-details-dark')
+    expect(await axeFaults(page, '[data-section-view="sync"]')).toEqual([])
     await page.click('[data-action="add-account"]')
     await shoot(page, 'accounts-add-dark')
     await page.click('[data-action="cancel-add"]')
