@@ -173,8 +173,12 @@ describe('which sync service runs', () => {
       deps: { openLibrary: (_f, profile) => ({ db: emptyLibrary(), profile, file: problem ? ':memory:' : '/lib.db', problem }) }
     })
     // The launch refresh run may already have tried it: with no secret saved it then needs sign-in.
-    const statuses = (await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'status'))) as { accountId: string }[]
-    expect(statuses.map((status) => status.accountId)).toEqual(real ? ['miniflux-a'] : [])
+    const known = async () => ((await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'status'))) as { accountId: string }[]).map((s) => s.accountId)
+    if (real) await vi.waitFor(async () => expect(await known()).toEqual(['miniflux-a']))
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(await known()).toEqual([])
+    }
     core!.sync().stop()
   })
 })

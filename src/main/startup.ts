@@ -47,7 +47,7 @@ import { createSummaryKind } from './ai/summaryKind'
 import { activeModel, aiPrefsListener, createAiJobs, type AiJobs } from './ai/jobs'
 import { createAiService, type AiService } from './ai/service'
 import { createTransport, type SendStep } from './ai/transport'
-import { inertSyncService } from './sync/inert'
+import { chosenSyncService } from './sync/chosen'
 import { createSyncHandlers } from './sync/ipc'
 import { PROTOCOLS } from './sync/protocols'
 import { createSyncService } from './sync/service'
@@ -341,22 +341,31 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   }
 
   // 20: sync. Only a library kept on disk can hold synced accounts, and only a usable keychain
-  // their secrets; every other run takes the inert service.
-  const sync: SyncService =
-    refreshEnabled && (await keychainIsUsable().catch(() => false))
-      ? createSyncService({
-          db,
-          providers: PROTOCOLS,
-          transportFor: (ref, secret, signal) => defaultTransportFor(ref, secret, signal, deps.syncDispatcher),
-          readSecret: (accountId) => secrets.get(`account.${accountId}`),
-          now: () => new Date(now()),
-          setTimer,
-          clearTimer,
-          broadcast: (status) => emit(BRIDGE.sync, 'onStatus', status),
-          initialAccounts: mirror.get('accounts'),
-          warn
-        })
-      : inertSyncService()
+  // their secrets; until the keychain has answered, and in every other run, the service is inert.
+  const sync = chosenSyncService(
+    refreshEnabled
+      ? keychainIsUsable()
+          .catch(() => false)
+          .then((usable) =>
+            usable
+              ? createSyncService({
+                  db,
+                  providers: PROTOCOLS,
+                  transportFor: (ref, secret, signal) => defaultTransportFor(ref, secret, signal, deps.syncDispatcher),
+                  readSecret: (accountId) => secrets.get(`account.${accountId}`),
+                  now: () => new Date(now()),
+                  setTimer,
+                  clearTimer,
+                  broadcast: (status) => emit(BRIDGE.sync, 'onStatus', status),
+                  // The list as it stands when the service takes over, not as it stood at start.
+                  initialAccounts: mirror.get('accounts'),
+                  warn
+                })
+              : null
+          )
+      : Promise.resolve(null),
+    (status) => emit(BRIDGE.sync, 'onStatus', status)
+  )
   syncSlot = sync
   mirror.subscribe('accounts', (accounts) => syncSlot?.setAccounts(accounts))
   registerCapability(
