@@ -45,7 +45,8 @@ export function repairProxyPrefs(value?: unknown): ProxyPrefs {
 const NAME_SHAPE = /^[A-Za-z0-9.-]+$/
 const HOST_SHAPE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\])$/
 
-function hasHostShape(host: string): boolean {
+/** A host name of letters, digits, dots and hyphens, or a bracketed IPv6 address; nothing else. */
+export function hasHostShape(host: string): boolean {
   return HOST_SHAPE.test(host)
 }
 
