@@ -16,16 +16,11 @@ import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import { parseOpml } from '../src/renderer/src/lib/opml'
 import { buildPages } from './coreBuild'
+import { rss } from './rssFixture'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end feeds and import settings test')
 const out = join(root, 'test-output')
-
-const rss = (title: string, n: number) =>
-  `<?xml version="1.0"?><rss version="2.0"><channel><title>${title}</title><link>/</link>${Array.from(
-    { length: n },
-    (_, i) => `<item><title>${title} ${i}</title><link>/${title}/${i}</link><guid>${title}-${i}</guid><pubDate>Mon, 0${i + 1} Mar 2026 10:00:00 GMT</pubDate></item>`
-  ).join('')}</channel></rss>`
 
 function serve(req: IncomingMessage, res: ServerResponse): void {
   const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
@@ -254,8 +249,15 @@ describe.skipIf(skip)('feeds and import settings in the window', () => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
       return performance.now() - start
     })
-    expect(await page.locator('[data-feed-row]').count()).toBe(5005)
+    // Every row counts for assistive technology; only those near the view are built.
+    expect(await page.getAttribute('[data-settings-section="feeds"] [role="table"]', 'aria-rowcount')).toBe('5006')
+    expect(await page.locator('[data-feed-row]').count()).toBeLessThan(120)
     await shoot('settings-feeds-5000')
+    // Scrolled far down, the rows there are built and in place.
+    await page.evaluate(() => document.querySelector('[data-settings-section="feeds"] [role="table"]')!.scrollIntoView({ block: 'end' }))
+    await expect.poll(() => page.locator('[data-feed-row] .feed-row__title').last().textContent()).toBe('Feed 999')
+    await shoot('settings-feeds-5000-end')
+    await page.evaluate(() => document.querySelector('[data-feed-row]')!.closest('main')!.scrollTo(0, 0))
 
     // Each keystroke: the input event, the rows updated, and the next frame drawn.
     const keystrokes = await page.evaluate(async () => {
@@ -281,7 +283,7 @@ describe.skipIf(skip)('feeds and import settings in the window', () => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
       return Math.round(performance.now() - start)
     })
-    expect(await page.locator('[data-feed-row]:visible').count()).toBe(25)
+    expect(await page.getAttribute('[data-settings-section="feeds"] [role="table"]', 'aria-rowcount')).toBe('26')
     await shoot('settings-feeds-5000-folder')
     const timing = { openMs: Math.round(opened), keystrokesMs: keystrokes, folderFilterMs: folder }
     writeFileSync(join(out, 'settings-feeds-5000-timing.json'), JSON.stringify(timing, null, 2))

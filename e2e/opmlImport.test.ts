@@ -13,15 +13,10 @@ import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import type { OpmlPage } from './opmlPage/main'
+import { rss } from './rssFixture'
 import { buildBridgeScripts, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end OPML test')
-
-const rss = (title: string, n: number) =>
-  `<?xml version="1.0"?><rss version="2.0"><channel><title>${title}</title><link>/</link>${Array.from(
-    { length: n },
-    (_, i) => `<item><title>${title} ${i}</title><link>/${title}/${i}</link><guid>${title}-${i}</guid><pubDate>Mon, 0${i + 1} Mar 2026 10:00:00 GMT</pubDate></item>`
-  ).join('')}</channel></rss>`
 
 function serve(req: IncomingMessage, res: ServerResponse): void {
   const path = new URL(req.url ?? '/', 'http://loopback').pathname

@@ -3,7 +3,7 @@
 // the Proxy section and kept in a real keychain, carries the window's requests through a real tinyproxy; the theme
 // switches the window; a pseudo-language of this development build comes and goes. Every section is photographed
 // in both themes.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFile, spawn, type ChildProcess } from 'node:child_process'
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -27,9 +27,9 @@ import { buildBridgeScripts, ensureDisplay, inCI, requireBrowserInCI, root, skip
 
 const skip = skipWithoutBrowser('the end-to-end settings sections test')
 const haveProxy = haveBinary('/usr/bin/tinyproxy')
-const haveKeyring = ['dbus-daemon', 'gnome-keyring-daemon'].every((tool) => findOnPath(tool, process.env))
+const haveKeyring = ['dbus-daemon', 'dbus-send', 'gnome-keyring-daemon'].every((tool) => findOnPath(tool, process.env))
 if (!skip && !(haveProxy && haveKeyring)) {
-  const message = 'The proxy password test needs tinyproxy, dbus-daemon and gnome-keyring-daemon'
+  const message = 'The proxy password test needs tinyproxy, dbus-daemon, dbus-send and gnome-keyring-daemon'
   if (inCI) throw new Error(message)
   console.warn(`${message}; that test is skipped.`)
 }
@@ -77,7 +77,19 @@ async function startKeyring(dir: string): Promise<{ address: string; stop(): voi
     stdio: ['pipe', 'ignore', 'ignore']
   })
   keyring.stdin!.end('test-only-password')
-  await new Promise((resolve) => setTimeout(resolve, 1500))
+  // Ready once the keyring owns the Secret Service's name on the bus.
+  const env = { ...process.env, DBUS_SESSION_BUS_ADDRESS: address }
+  const owned = () =>
+    new Promise<boolean>((resolve) =>
+      execFile('dbus-send', ['--session', '--print-reply', '--dest=org.freedesktop.DBus', '/org/freedesktop/DBus', 'org.freedesktop.DBus.NameHasOwner', 'string:org.freedesktop.secrets'], { env }, (error, stdout) =>
+        resolve(!error && stdout.includes('boolean true'))
+      )
+    )
+  const deadline = Date.now() + 20_000
+  while (!(await owned())) {
+    if (Date.now() > deadline) throw new Error('The test keyring did not start')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
   return {
     address,
     stop() {
