@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core'
+import type { CdpSession } from './cdp'
 import { BINDING_NAME, DELIVER_NAME, preludeSource } from './prelude'
 
 interface ContextInfo {
@@ -27,7 +27,7 @@ export interface PageLinkOptions {
 }
 
 /** Binds a page target: messages from its top frame at an allowed origin come in, the rest is dropped. */
-export async function linkPage(cdp: CDPSession, options: PageLinkOptions): Promise<PageLink> {
+export async function linkPage(cdp: CdpSession, options: PageLinkOptions): Promise<PageLink> {
   const contexts = new Map<number, ContextInfo>()
   let topFrameId = ''
   let queue = Promise.resolve()
