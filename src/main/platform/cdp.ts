@@ -34,6 +34,8 @@ export interface PipeLaunchOptions {
   args: string[]
   env?: NodeJS.ProcessEnv
   log?(line: string): void
+  /** Runs as soon as the process is started, while it boots: work that can share that wait. */
+  onSpawned?(): void
 }
 
 // Switches for a quiet browser that only we drive: no first-run pages, no background traffic of its own,
@@ -186,8 +188,11 @@ export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBro
   }
 
   const root = sessionFor(undefined)
+  const answered = root.send('Browser.getVersion')
+  answered.catch(() => undefined)
+  options.onSpawned?.()
   try {
-    await root.send('Browser.getVersion')
+    await answered
   } catch (error) {
     child.kill('SIGKILL')
     const last = tail.trim().split('\n').slice(-3).join(' | ')

@@ -73,6 +73,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
           handlerFor: (channel) => handlers.get(channel),
           proxy: await relay.start(),
           requestHeaders: defaultSession.headersFor,
+          whileLaunching: () => void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`)),
           log,
           env
         })

@@ -24,6 +24,8 @@ export interface MainWindowDeps {
   proxy?: { server: string; username: string; password: string }
   /** The request's headers after the session's rewrites, or null to leave them. */
   requestHeaders?(url: string, headers: Record<string, string>): Record<string, string> | null
+  /** Work for the wait while the browser boots (loading the relay's proxy, say). */
+  whileLaunching?(): void
   log(line: string): void
   env?: NodeJS.ProcessEnv
 }
@@ -47,12 +49,20 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
   const events = createEmitter<MainWindowEvents>()
   const sandbox = sandboxOptions()
   const env = deps.env ?? process.env
-  const [tools, bridgeSource] = await Promise.all([quietOpener(`${deps.engineDir}-tools`), readFile(join(deps.buildDir, 'pagebridge', 'index.js'), 'utf8')])
-  const bridgeScript = `(() => { const __TOLVIK_PLATFORM__ = ${JSON.stringify(deps.platformName)};\n${bridgeSource}\n})();`
-  const browser = await launchOverPipe({
+  // The browser is started first; what it needs only later is prepared while it boots. It runs the
+  // opener only when a page leaves for another program, long after the launch.
+  const toolsDir = `${deps.engineDir}-tools`
+  let prepared: Promise<[string, string]> | null = null
+  const prepare = () =>
+    (prepared ??= Promise.all([quietOpener(toolsDir), readFile(join(deps.buildDir, 'pagebridge', 'index.js'), 'utf8')]))
+  const launching = launchOverPipe({
     executablePath: deps.executablePath,
-    env: { ...env, PATH: `${tools}:${env.PATH ?? ''}` },
+    env: { ...env, PATH: `${toolsDir}:${env.PATH ?? ''}` },
     log: deps.log,
+    onSpawned: () => {
+      void prepare().catch(() => undefined)
+      deps.whileLaunching?.()
+    },
     args: [
       ...QUIET_SWITCHES,
       ...sandbox.args,
@@ -67,8 +77,12 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
       '--force-webrtc-ip-handling-policy=disable_non_proxied_udp'
     ]
   })
+  const browser = await launching
   let page: PageTarget
+  let bridgeScript: string
   try {
+    const [, bridgeSource] = await prepare()
+    bridgeScript = `(() => { const __TOLVIK_PLATFORM__ = ${JSON.stringify(deps.platformName)};\n${bridgeSource}\n})();`
     page = await attachFirstPage(browser, deps.log)
   } catch (error) {
     await browser.close()

@@ -93,8 +93,10 @@ export async function attachFirstPage(browser: CdpBrowser, log: (line: string) =
     }
     if (waitingForDebugger) void session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined)
   })
-  await root.send('Target.setDiscoverTargets', { discover: true })
-  await root.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })
+  await Promise.all([
+    root.send('Target.setDiscoverTargets', { discover: true }),
+    root.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })
+  ])
   if (options.inNewContext) {
     // In memory only: nothing of the page is kept once the browser closes.
     const { browserContextId } = await root.send('Target.createBrowserContext', { disposeOnDetach: true })
@@ -130,12 +132,14 @@ export async function attachFirstPage(browser: CdpBrowser, log: (line: string) =
   })
   session.on('Inspector.targetCrashed', () => events.emit('crash'))
 
-  await session.send('Page.enable')
-  const tree = await session.send('Page.getFrameTree')
+  const [, tree] = await Promise.all([
+    session.send('Page.enable'),
+    session.send('Page.getFrameTree'),
+    session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ...(waiting ? [session.send('Runtime.runIfWaitingForDebugger')] : [])
+  ])
   topFrameId = tree.frameTree.frame.id
   topUrl = tree.frameTree.frame.url
-  await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })
-  if (waiting) await session.send('Runtime.runIfWaitingForDebugger')
 
   function intercept(target: CdpSession) {
     target.on('Fetch.requestPaused', (event) => {
