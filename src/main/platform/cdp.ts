@@ -23,6 +23,8 @@ export interface CdpBrowser {
   /** A session on an attached target, by its session id. */
   session(sessionId: string): CdpSession
   readonly process: ChildProcess
+  /** Every event the browser sends, for any session: the end-to-end tests' driver listens here. */
+  tap(listener: (event: { method: string; params: Params; sessionId?: string }) => void): () => void
   onExit(listener: () => void): () => void
   readonly exited: boolean
   /** Asks the browser to close, then ends its process when it lingers. */
@@ -78,9 +80,10 @@ const CLOSE_GRACE_MS = 3000
 export class CdpError extends Error {
   constructor(
     readonly method: string,
-    message: string
+    /** The browser's own words. */
+    readonly reason: string
   ) {
-    super(`${method}: ${message}`)
+    super(`${method}: ${reason}`)
     this.name = 'CdpError'
   }
 }
@@ -102,6 +105,7 @@ export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBro
   const pending = new Map<number, { method: string; resolve: (value: unknown) => void; reject: (error: Error) => void }>()
   const listeners = new Map<string, Map<string, Set<EventListener>>>()
   const exit = createEmitter<{ exit: () => void }>()
+  const taps = new Set<(event: { method: string; params: Params; sessionId?: string }) => void>()
   let exited = false
 
   const failAll = (why: string) => {
@@ -155,6 +159,7 @@ export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBro
       return
     }
     if (!message.method) return
+    for (const tap of [...taps]) tap({ method: message.method, params: message.params ?? {}, ...(message.sessionId ? { sessionId: message.sessionId } : {}) })
     const bySession = listeners.get(message.sessionId ?? '')
     for (const listener of [...(bySession?.get(message.method) ?? [])]) {
       try {
@@ -203,6 +208,7 @@ export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBro
     root,
     session: sessionFor,
     process: child,
+    tap: (listener) => (taps.add(listener), () => void taps.delete(listener)),
     onExit: (listener) => (exited ? (listener(), () => undefined) : exit.on('exit', listener)),
     get exited() {
       return exited
