@@ -1,8 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-
-const EMBED_ORIGIN = 'https://www.youtube-nocookie.com'
+import { EMBED_ORIGIN } from './src/shared/media'
 
 /** The interface page's security policy; development servers need ws: and http://localhost besides. */
 export function contentSecurityPolicy(development: boolean): string {
@@ -31,7 +30,10 @@ function pagePolicy(): Plugin {
     },
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(development) }, injectTo: 'head-prepend' },
-      { tag: 'meta', attrs: { name: 'color-scheme', content: 'light dark' }, injectTo: 'head' }
+      { tag: 'meta', attrs: { name: 'color-scheme', content: 'light dark' }, injectTo: 'head' },
+      // Images, audio and video of feeds load with no referrer, so their hosts don't learn which article is open;
+      // media elements take no per-element policy, so the page's default does it.
+      { tag: 'meta', attrs: { name: 'referrer', content: 'no-referrer' }, injectTo: 'head-prepend' }
     ]
   }
 }

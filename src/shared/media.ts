@@ -3,6 +3,9 @@
 
 import type { ArticleMedia, FeedKind, YouTubeMedia } from './types'
 
+/** The video site's privacy-enhanced embed origin: the window plays its videos only in frames from here. */
+export const EMBED_ORIGIN = 'https://www.youtube-nocookie.com'
+
 /** One possible media file of an item. */
 export interface MediaCandidate {
   /** Already resolved. */

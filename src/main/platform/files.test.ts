@@ -12,6 +12,7 @@ beforeAll(() => {
   mkdirSync(join(root, 'dir.js'))
   writeFileSync(join(root, 'index.html'), '<p>hi</p>')
   writeFileSync(join(root, 'assets', 'a b.js'), 'x')
+  writeFileSync(join(root, 'assets', 'tone.wav'), 'RIFF')
   writeFileSync(join(root, 'notes.md'), 'secret')
   writeFileSync(join(base, 'outside.js'), 'outside')
   writeFileSync(join(base, 'out-evil.js'), 'sibling')
@@ -22,6 +23,7 @@ describe('serveBuildFile', () => {
   it.each([
     ['/index.html', 200, 'text/html; charset=utf-8'],
     ['/assets/a%20b.js', 200, 'text/javascript; charset=utf-8'],
+    ['/assets/tone.wav', 200, 'audio/wav'],
     ['/', 404],
     ['/assets/', 404],
     ['/dir.js', 404],

@@ -15,6 +15,8 @@ export const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  // The sample library's episode, which the window plays from its own build.
+  '.wav': 'audio/wav',
   '.ico': 'image/x-icon',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',

@@ -73,6 +73,8 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
       `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate'].join(',')}`,
       // Loopback too goes through the relay, so a blocked setting blocks everything.
       ...(deps.proxy ? [`--proxy-server=${deps.proxy.server}`, '--proxy-bypass-list=<-loopback>'] : []),
+      // Without it the engine lays its own warning bar over the page when the sandbox is off (running as root).
+      '--test-type',
       // WebRTC's UDP would otherwise go around the relay, and so around a blocked proxy setting.
       '--force-webrtc-ip-handling-policy=disable_non_proxied_udp'
     ]

@@ -3,6 +3,7 @@
 // behind it here and only keeps what it was given.
 import { BLOCKING_PROXY_RULES, matchesBypass, parseBypass, parseSystemAnswer, type SessionProxyConfig } from '../../shared/proxy'
 import type { RelayRoute, RelayTarget } from './proxyRelay'
+import { EMBED_ORIGIN } from '../../shared/media'
 
 export interface LoginChallenge {
   isProxy: boolean
@@ -157,8 +158,7 @@ export function createUpdaterSession(): UpdaterSession {
   }
 }
 
-/** The video site's privacy-enhanced embed origin. */
-export const EMBED_ORIGIN = 'https://www.youtube-nocookie.com'
+export { EMBED_ORIGIN }
 
 /** Every request to the embed origin carries the product's web-site address as its Referer, whatever it had. */
 export function embedRefererRule(webAddress: string): RequestHeaderRule {

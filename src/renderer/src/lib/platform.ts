@@ -1,0 +1,3 @@
+import { platform } from './bridge/port'
+
+export const isMac = platform === 'darwin'
