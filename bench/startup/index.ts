@@ -14,25 +14,14 @@ import { closeDb, openDb } from '../../src/main/db/index'
 import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
 import { launchOverPipe, QUIET_SWITCHES } from '../../src/main/platform/cdp'
 import { attachFirstPage } from '../../src/main/platform/pageTarget'
-import type { StartupStage } from '../../src/main/startupTrace'
+import { STARTUP_STAGES, type StartupStage } from '../../src/main/startupTrace'
 import { launchCore, median, prepare, root } from './core'
 
 const RUNS = 5
 const ARTICLES = 100_000
 const GOAL_RATIO = 1.6
 const GOAL_CORE_MS = 150
-const STAGES: StartupStage[] = [
-  'app ready',
-  'move-to-applications check',
-  'menu',
-  'database open + migrations',
-  'services + IPC registered',
-  'proxy applied',
-  'window created',
-  'window ready-to-show',
-  'renderer did-finish-load',
-  'renderer mounted'
-]
+const STAGES = STARTUP_STAGES
 // The core's run-time packages that weigh anything, and the driver it used to load.
 const PACKAGES = ['playwright-core', 'proxy-chain', 'undici', 'socks', 'better-sqlite3']
 const EMPTY_PAGE = 'data:text/html,<!doctype html><title>empty</title>'
@@ -63,9 +52,10 @@ async function bareWithPipe(executablePath: string): Promise<number> {
   try {
     const page = await attachFirstPage(browser, () => undefined)
     // The first page may still be on its blank document: wait for the empty page's own.
-    for (;;) {
+    for (const until = Date.now() + 30_000; ; ) {
       const answer = page.url().startsWith('data:') && (await page.session.send('Runtime.evaluate', { expression: FIRST_FRAME, awaitPromise: true }).catch(() => null))
       if (answer) break
+      if (Date.now() > until) throw new Error(`The bare window never showed its page (at ${page.url()})`)
       await new Promise((resolve) => setTimeout(resolve, 2))
     }
     return performance.now() - started

@@ -118,8 +118,12 @@ export async function attachFirstPage(browser: CdpBrowser, log: (line: string) =
       if (waitingForDebugger) await child.send('Runtime.runIfWaitingForDebugger').catch(() => undefined)
     })()
   })
+  // A navigation reported while the frame tree was asked for is newer than the tree's answer.
+  let navigated = false
   session.on('Page.frameNavigated', ({ frame }) => {
-    if (!frame.parentId) topUrl = `${frame.url}${frame.urlFragment ?? ''}`
+    if (frame.parentId) return
+    navigated = true
+    topUrl = `${frame.url}${frame.urlFragment ?? ''}`
   })
   session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
     if (frameId === topFrameId) topUrl = url
@@ -139,7 +143,7 @@ export async function attachFirstPage(browser: CdpBrowser, log: (line: string) =
     ...(waiting ? [session.send('Runtime.runIfWaitingForDebugger')] : [])
   ])
   topFrameId = tree.frameTree.frame.id
-  topUrl = tree.frameTree.frame.url
+  if (!navigated) topUrl = tree.frameTree.frame.url
 
   function intercept(target: CdpSession) {
     target.on('Fetch.requestPaused', (event) => {
