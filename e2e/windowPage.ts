@@ -1,5 +1,6 @@
 // The tests' view of an open main window's page, over the platform's own DevTools session:
 // evaluate, wait for a condition, click like a reader, and listen to the console.
+import { APP_ORIGIN } from '../src/main/platform/origin'
 import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { MainWindow } from '../src/main/platform/types'
 
@@ -28,7 +29,17 @@ export function testPageOf(win: MainWindow): TestPage {
   if (!target) throw new Error('The window has no page')
   const cdp = target.session
 
+  // A page just loaded may still be parsing (or on its previous document): code runs once it has been read.
+  async function settled() {
+    for (const until = Date.now() + 10_000; Date.now() < until; ) {
+      const state = await cdp.send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true }).catch(() => null)
+      if (state?.result?.value && state.result.value !== 'loading' && target!.url().startsWith(APP_ORIGIN)) return
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS))
+    }
+  }
+
   async function evaluate(code: string | ((arg: unknown) => unknown), arg?: unknown) {
+    await settled()
     const expression = typeof code === 'string' ? code : `(${code.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`
     const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, userGesture: true })
     if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text)
