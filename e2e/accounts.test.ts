@@ -9,7 +9,6 @@ import { Agent } from 'undici'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { localArticleId, PUSH_DEBOUNCE_MS } from '../src/shared/sync'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { Keychain } from '../src/main/platform/keychain'
 import { createSafeStorage } from '../src/main/platform/safeStorage'
 import type { Platform } from '../src/main/platform/types'
@@ -20,6 +19,7 @@ import { axeFaults } from './axe'
 import { buildPages } from './coreBuild'
 import { missingKeyringTools, startKeyring, type KeyringSession } from './keyringSession'
 import { ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { driverPageOf } from './windowDriver'
 
 const skipBrowser = skipWithoutBrowser('the end-to-end accounts test')
 const missing = missingKeyringTools()
@@ -57,7 +57,7 @@ async function openWindow(build: string, dispatcher: Agent, keychain?: Keychain)
     warn: () => undefined,
     syncDispatcher: dispatcher
   }))!
-  const page = pageOfWindow.get([...core.windows.mainWindows][0]!)!
+  const page = await driverPageOf([...core.windows.mainWindows][0]!)
   await page.waitForSelector('[data-pane="sidebar"] nav', { timeout: 30_000 })
   return { core, page, userData }
 }

@@ -12,7 +12,7 @@ import { createLibraryRepository } from '../src/main/db/library'
 import { insertLibrary } from '../src/main/db/seed'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
+import { driverPageOf } from './windowDriver'
 import type { Platform } from '../src/main/platform/types'
 import { startCore } from '../src/main/startup'
 import { createSampleLibrary } from '../src/shared/sample'
@@ -96,7 +96,7 @@ describe.skipIf(skip)('the reading panes', () => {
     // The system opener is recorded: nothing leaves the test for a real browser or mail program.
     ;(platform as { shell: Platform['shell'] }).shell = { ...platform.shell, openExternal: async (url: string) => (opened.push(url), true) }
     const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
-    page = pageOfWindow.get([...core!.windows.mainWindows][0]!)!
+    page = await driverPageOf([...core!.windows.mainWindows][0]!)
     page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
     page.on('pageerror', (e) => void errors.push(String(e)))
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])

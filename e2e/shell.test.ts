@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
+import { driverPageOf } from './windowDriver'
 import type { Platform } from '../src/main/platform/types'
 import { startCore } from '../src/main/startup'
 import { buildPages } from './coreBuild'
@@ -46,7 +46,7 @@ async function openWindow(build: string, userData: string): Promise<Page> {
   const platform = createPlatform({ buildDir: build, userData, log: () => undefined })
   platforms.push(platform)
   const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
-  const page = pageOfWindow.get([...core!.windows.mainWindows][0]!)!
+  const page = await driverPageOf([...core!.windows.mainWindows][0]!)
   await page.waitForSelector('[data-pane="sidebar"] nav', { timeout: 30_000 })
   return page
 }
@@ -65,6 +65,8 @@ const setTheme = (page: Page, theme: 'light' | 'dark') =>
 const paneWidths = (page: Page) =>
   page.evaluate(() => ['sidebar', 'list', 'reader'].map((pane) => Number(getComputedStyle(document.querySelector(`[data-pane="${pane}"]`)!).flexGrow)))
 
+const ICON = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
 describe.skipIf(skip)('the reading window', () => {
   let userData: string
   let build: string
@@ -81,6 +83,8 @@ describe.skipIf(skip)('the reading window', () => {
         '/notes.rss': ['application/rss+xml', RSS],
         '/photos.atom': ['application/atom+xml', ATOM]
       }
+      // The site's icon, which the window shows beside its feeds.
+      if (path === '/favicon.ico') return void res.writeHead(200, { 'content-type': 'image/png' }).end(ICON)
       const route = routes[path]
       if (route) res.writeHead(200, { 'content-type': route[0] }).end(route[1])
       else res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
