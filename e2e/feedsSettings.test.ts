@@ -10,7 +10,6 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
 import { createStubDir, type StubDir } from '../src/main/platform/toolStubs'
 import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
@@ -18,6 +17,7 @@ import { parseOpml } from '../src/renderer/src/lib/opml'
 import { buildPages } from './coreBuild'
 import { rss } from './rssFixture'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { driverPageOf } from './windowDriver'
 
 const skip = skipWithoutBrowser('the end-to-end feeds and import settings test')
 const out = join(root, 'test-output')
@@ -102,7 +102,7 @@ describe.skipIf(skip)('feeds and import settings in the window', () => {
     const env = { ...process.env, PATH: `${join(stubs.dir, 'bin')}:${process.env.PATH ?? ''}`, TOLVIK_STARTUP_TRACE: '0' }
     platform = createPlatform({ env, buildDir: pages, userData, log: () => undefined })
     core = (await startCore({ platform, env, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined }))!
-    page = pageOfWindow.get([...core.windows.mainWindows][0]!)!
+    page = await driverPageOf([...core.windows.mainWindows][0]!)
     page.on('console', (message) => void (message.type() === 'error' && pageErrors.push(message.text())))
     page.on('pageerror', (error) => void pageErrors.push(String(error)))
     await page.waitForSelector('[data-pane="sidebar"] nav', { timeout: 30_000 })

@@ -15,6 +15,8 @@ const CODE = 'def brine(fish):\n    salt = 0.06 * fish.weight\n    return salt'
 const LONG = 'Alder wood smoulders for hours under the racks, and the fish takes on a colour like old brass. '
 const day = (n: number) => new Date(Date.UTC(2026, 11, 20 + n, 9)).toUTCString()
 
+const ICON = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
 type Routes = Record<string, [type: string, body: string | Buffer]>
 
 /** A loopback site whose pages the test may change while it runs. */
@@ -23,7 +25,8 @@ async function site(routes: Routes): Promise<Fixture & { routes: Routes; hits: s
   const fixture = await startServer((req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
     hits.push(path)
-    const route = routes[path]
+    // The site's icon, which the window shows beside its feeds.
+    const route = routes[path] ?? (path === '/favicon.ico' ? ['image/png', ICON] : undefined)
     if (route) res.writeHead(200, { 'content-type': route[0] }).end(route[1])
     else res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
   })

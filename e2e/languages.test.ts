@@ -11,11 +11,11 @@ import type { LocaleCode } from '../src/shared/i18n/locales'
 import { flatten } from '../src/shared/i18n/translator'
 import { translatorFor } from '../src/main/i18n'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { MenuItemTemplate, Platform } from '../src/main/platform/types'
 import { startCore } from '../src/main/startup'
 import { buildPages } from './coreBuild'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { driverPageOf } from './windowDriver'
 
 const skip = skipWithoutBrowser('the end-to-end language test')
 const out = join(root, 'test-output')
@@ -94,7 +94,7 @@ describe.skipIf(skip)('the program in each new language', () => {
       install(template)
     }
     const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
-    const page = pageOfWindow.get([...core!.windows.mainWindows][0]!)!
+    const page = await driverPageOf([...core!.windows.mainWindows][0]!)
     const errors: string[] = []
     page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
     await page.waitForSelector('[data-pane="sidebar"] nav', { timeout: 30_000 })

@@ -4,12 +4,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
+import { testPageOf, type TestPage } from './windowPage'
 import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import type { OpmlPage } from './opmlPage/main'
@@ -38,7 +38,7 @@ describe.skipIf(skip)('OPML import and discovery in the window', () => {
   let server: Fixture
   let platform: Platform | undefined
   let core: Core | undefined
-  let page: Page
+  let page: TestPage
   const pageErrors: string[] = []
 
   beforeAll(async () => {
@@ -54,7 +54,7 @@ describe.skipIf(skip)('OPML import and discovery in the window', () => {
     writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ refresh: { mode: 'manual', intervalMinutes: 60, cron: '', keepRunning: false } }))
     platform = createPlatform({ buildDir: pages, userData, log: () => undefined })
     core = (await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined }))!
-    page = pageOfWindow.get([...core.windows.mainWindows][0]!)!
+    page = testPageOf([...core.windows.mainWindows][0]!)
     page.on('console', (message) => void (message.type() === 'error' && pageErrors.push(message.text())))
     page.on('pageerror', (error) => void pageErrors.push(String(error)))
     await page.waitForFunction(() => (window as unknown as Partial<Window>).opml?.library.ready === true, undefined, { timeout: 30_000 })

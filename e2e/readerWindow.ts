@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { Platform } from '../src/main/platform/types'
 import { startCore } from '../src/main/startup'
+import { driverPageOf } from './windowDriver'
 import { root } from './windowHarness'
 
 export const out = join(root, 'test-output')
@@ -33,7 +33,7 @@ export async function openReader(build: string, userData: string, options: OpenO
   const platform = createPlatform({ env, buildDir: build, userData, log: () => undefined })
   options.adjust?.(platform)
   const core = await startCore({ platform, env, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
-  const page = pageOfWindow.get([...core!.windows.mainWindows][0]!)!
+  const page = await driverPageOf([...core!.windows.mainWindows][0]!)
   await page.waitForSelector(options.ready ?? '[data-pane="sidebar"] nav', { timeout: 30_000 })
   return { page, platform, quit: () => platform.app.quit() }
 }

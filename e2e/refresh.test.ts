@@ -8,7 +8,7 @@ import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
+import { testPageOf, type TestPage } from './windowPage'
 import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import type { Feed } from '../src/shared/types'
@@ -71,7 +71,7 @@ describe.skipIf(skip)('refresh through the bridge', () => {
     platform = createPlatform({ buildDir: build, userData, log: () => undefined })
     const started = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
     core = started!
-    const page = pageOfWindow.get([...core.windows.mainWindows][0]!)!
+    const page = testPageOf([...core.windows.mainWindows][0]!)
     await page.waitForFunction(() => typeof (window as unknown as { api?: unknown }).api === 'object')
 
     const seen = await page.evaluate(async () => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
+import { testPageOf, type TestPage } from './windowPage'
 import type { Platform } from '../src/main/platform/types'
 import { startCore } from '../src/main/startup'
 import { buildPages } from './coreBuild'
@@ -22,7 +22,7 @@ async function openWindow(build: string, userData: string) {
   const platform = createPlatform({ buildDir: build, userData, log: () => undefined })
   platforms.push(platform)
   const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
-  return pageOfWindow.get([...core!.windows.mainWindows][0]!)!
+  return testPageOf([...core!.windows.mainWindows][0]!)
 }
 
 describe.skipIf(skip)('settings in the window', () => {

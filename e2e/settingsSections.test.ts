@@ -16,7 +16,6 @@ import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import { haveBinary, startServer, startTinyproxy, type Fixture, type Peer } from '../src/main/net/testing/servers'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
 import { findOnPath } from '../src/main/platform/tools'
 import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
@@ -24,6 +23,7 @@ import type { RefreshPrefs } from '../src/shared/refresh'
 import type { Feed } from '../src/shared/types'
 import { axeFaults } from './axe'
 import { buildBridgeScripts, ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { driverPageOf } from './windowDriver'
 
 const skip = skipWithoutBrowser('the end-to-end settings sections test')
 const haveProxy = haveBinary('/usr/bin/tinyproxy')
@@ -168,7 +168,7 @@ describe.skipIf(skip)('the settings sections in the window', () => {
       refreshSent.push(structuredClone(prefs))
       setPrefs(prefs)
     }
-    page = pageOfWindow.get([...core.windows.mainWindows][0]!)!
+    page = await driverPageOf([...core.windows.mainWindows][0]!)
     page.on('console', (m) => void (m.type() === 'error' && pageErrors.push(m.text())))
     page.on('pageerror', (e) => void pageErrors.push(String(e)))
     await page.waitForSelector('[data-article-id]', { timeout: 30_000 })

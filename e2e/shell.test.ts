@@ -36,6 +36,8 @@ async function openWindow(build: string, userData: string): Promise<Page> {
   return opened.page
 }
 
+const ICON = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
 describe.skipIf(skip)('the reading window', () => {
   let userData: string
   let build: string
@@ -52,6 +54,8 @@ describe.skipIf(skip)('the reading window', () => {
         '/notes.rss': ['application/rss+xml', RSS],
         '/photos.atom': ['application/atom+xml', ATOM]
       }
+      // The site's icon, which the window shows beside its feeds.
+      if (path === '/favicon.ico') return void res.writeHead(200, { 'content-type': 'image/png' }).end(ICON)
       const route = routes[path]
       if (route) res.writeHead(200, { 'content-type': route[0] }).end(route[1])
       else res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')

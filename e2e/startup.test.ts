@@ -9,22 +9,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
+import { STARTUP_STAGES } from '../src/main/startupTrace'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end start-up test')
 
-const STAGES = [
-  'app ready',
-  'move-to-applications check',
-  'menu',
-  'database open + migrations',
-  'services + IPC registered',
-  'proxy applied',
-  'window created',
-  'window ready-to-show',
-  'renderer did-finish-load',
-  'renderer mounted'
-]
+const STAGES = [...STARTUP_STAGES]
 
 const FEED = `<?xml version="1.0"?><rss version="2.0"><channel><title>Kept</title>
 <item><guid>k1</guid><title>Still here</title><link>https://kept.example/1</link></item></channel></rss>`

@@ -3,13 +3,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb, type Db } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
+import { testPageOf, type TestPage } from './windowPage'
 import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import type { Feed, ParsedItem } from '../src/shared/types'
@@ -44,13 +44,13 @@ describe.skipIf(skip)('the stores in the window', () => {
   let pages: string
   let platform: Platform | undefined
   let core: Core | undefined
-  let page: Page | undefined
+  let page: TestPage | undefined
   const pageErrors: string[] = []
 
-  async function launch(): Promise<Page> {
+  async function launch(): Promise<TestPage> {
     platform = createPlatform({ buildDir: pages, userData, log: () => undefined })
     core = (await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined }))!
-    page = pageOfWindow.get([...core.windows.mainWindows][0]!)!
+    page = testPageOf([...core.windows.mainWindows][0]!)
     // A failed library call shows the save notice and writes its error to the console.
     page.on('console', (message) => void (message.type() === 'error' && pageErrors.push(message.text())))
     page.on('pageerror', (error) => void pageErrors.push(String(error)))

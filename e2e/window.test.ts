@@ -5,7 +5,7 @@ import { BRIDGE } from '../src/shared/bridge/table'
 import { registerCapability } from '../src/main/bridge/register'
 import { broadcaster } from '../src/main/bridge/broadcast'
 import { APP_ORIGIN, createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
+import { testPageOf, type TestPage } from './windowPage'
 import type { MainWindow, Platform } from '../src/main/platform/types'
 import { buildBridgeScripts, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
@@ -78,7 +78,7 @@ describe.skipIf(skip)('main window', () => {
     stopDisplay()
   })
 
-  const page = () => pageOfWindow.get(win)!
+  const page = () => testPageOf(win)
 
   it('answers a declared call, delivers two events in order, and exposes nothing undeclared', async () => {
     await expect.poll(() => consoleLines.includes('[tolvik] mounted'), { timeout: 15_000 }).toBe(true)
@@ -102,7 +102,7 @@ describe.skipIf(skip)('main window', () => {
   it('hands a new window to the system opener and opens none', async () => {
     await page().click('#out')
     await expect.poll(() => opened, { timeout: 10_000 }).toEqual(['https://example.com/article'])
-    await expect.poll(() => page().context().pages().length, { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => page().pageCount(), { timeout: 10_000 }).toBe(1)
   })
 
   it('keeps the page when it navigates to mail or to a file', async () => {

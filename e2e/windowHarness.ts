@@ -27,26 +27,28 @@ let xvfb: ChildProcess | null = null
 
 export async function ensureDisplay(): Promise<void> {
   if (process.env.DISPLAY) return
-  for (let n = 90 + (process.pid % 50); n < 200; n++) {
-    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue
-    const child = spawn('Xvfb', [`:${n}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' })
-    const started = await new Promise<boolean>((resolve) => {
-      child.once('error', () => resolve(false))
-      const started = Date.now()
-      const poll = setInterval(() => {
-        if (existsSync(`/tmp/.X11-unix/X${n}`)) (clearInterval(poll), resolve(true))
-        else if (Date.now() - started > 10_000 || child.exitCode !== null) (clearInterval(poll), resolve(false))
-      }, 50)
+  // Xvfb picks a free display itself and names it on the pipe: choosing a number here raced with the other
+  // test workers, and a worker that lost the race drew on a display the winner later shut down.
+  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe']
+  })
+  const display = await new Promise<string | null>((resolve) => {
+    let out = ''
+    const timer = setTimeout(() => resolve(null), 10_000)
+    const done = (value: string | null) => (clearTimeout(timer), resolve(value))
+    child.once('error', () => done(null))
+    child.once('exit', () => done(null))
+    child.stdio[3]!.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8')
+      if (out.includes('\n')) done(out.trim())
     })
-    if (!started) {
-      child.kill()
-      continue
-    }
-    xvfb = child
-    process.env.DISPLAY = `:${n}`
-    return
+  })
+  if (!display || !/^\d+$/.test(display)) {
+    child.kill()
+    throw new Error('Could not start Xvfb')
   }
-  throw new Error('Could not start Xvfb')
+  xvfb = child
+  process.env.DISPLAY = `:${display}`
 }
 
 export function stopDisplay(): void {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createPlatform } from '../src/main/platform'
-import { pageOfWindow } from '../src/main/platform/mainWindow'
+import { testPageOf, type TestPage } from './windowPage'
 import { embedRefererRule } from '../src/main/platform/sessions'
 import type { MainWindow, Platform } from '../src/main/platform/types'
 import { applyProxyToSessions, sessionCredentialsFor } from '../src/main/proxy/session'
@@ -93,7 +93,7 @@ describe.skipIf(skip)('window proxy', () => {
 
   async function load(path: string) {
     hits.length = 0
-    const page = pageOfWindow.get(win)!
+    const page = testPageOf(win)
     return page.evaluate((src) => (window as unknown as { loadImage(s: string): Promise<string> }).loadImage(src), `${imageOrigin}${path}?n=${n++}`)
   }
 
@@ -115,14 +115,14 @@ describe.skipIf(skip)('window proxy', () => {
   })
 
   it('lets nothing reach the network with a blocked setting, then applies a change without a reload', async () => {
-    const url = pageOfWindow.get(win)!.url()
+    const url = testPageOf(win).url()
     await apply({ mode: 'manual', protocol: 'http', host: '127.0.0.1', port: null })
     expect(await load('/pic.png')).toBe('failed')
     expect(hits).toEqual([])
     await apply({ mode: 'none' })
     expect(await load('/pic.png')).toBe('loaded')
     expect(hits.map((h) => [h.path, h.headers.via])).toEqual([['/pic.png', undefined]])
-    expect(pageOfWindow.get(win)!.url()).toBe(url)
+    expect(testPageOf(win).url()).toBe(url)
   })
 
   it('loads through a SOCKS5 proxy with a login', async () => {
@@ -146,7 +146,7 @@ describe.skipIf(skip)('window proxy', () => {
     // Nothing listens on port 1, so the relay's tunnel is refused.
     const unreachable = `https://${IMAGE_HOST}:1`
     const off = platform.sessions.default.rewriteRequestHeaders({ ...embedRefererRule('https://tolvik.app'), matches: (url) => url.startsWith(unreachable) })
-    const page = pageOfWindow.get(win)!
+    const page = testPageOf(win)
     const result = await page.evaluate((src) => (window as unknown as { loadImage(s: string): Promise<string> }).loadImage(src), `${unreachable}/pic.png`)
     off()
     expect(result).toBe('failed')

@@ -10,7 +10,7 @@ import { ensureDisplay, root, stopDisplay } from '../../e2e/windowHarness'
 import { closeDb, openDb } from '../../src/main/db/index'
 import { createLibraryRepository } from '../../src/main/db/library'
 import { createPlatform } from '../../src/main/platform'
-import { pageOfWindow } from '../../src/main/platform/mainWindow'
+import { driverPageOf } from '../../e2e/windowDriver'
 import { startCore } from '../../src/main/startup'
 import type { Feed } from '../../src/shared/types'
 import { articleBody } from '../body/samples'
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   const rows: [string, string, string, string][] = []
   try {
     const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
-    const page = pageOfWindow.get([...core!.windows.mainWindows][0]!)!
+    const page = await driverPageOf([...core!.windows.mainWindows][0]!)
     await page.setViewportSize({ width: 1280, height: 800 })
     // The functions below are compiled with their names kept, through a helper the page lacks.
     await page.evaluate('globalThis.__name = (fn) => fn')

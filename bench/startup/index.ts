@@ -1,36 +1,93 @@
 // Launch to "renderer mounted" with a library of 100,000 articles, beside a bare Chromium app window
-// launched to the first drawn frame of an empty page. Goal: at most twice the bare launch.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+// launched to the first drawn frame of an empty page. Goal: at most 1.6 times the bare launch, and the
+// core's own share (from the process's start until it asks for the window) under 150 ms.
+// Also, side by side in the same run: what each package costs to load, whether the core loads it before
+// the window opens, and the ways of driving the browser (the driver package, the driver with a compile
+// cache, our own pipe client), each as its load cost and its launch to the first frame.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildLibrary } from '../library/build'
 import { closeDb, openDb } from '../../src/main/db/index'
-import { findBrowser } from '../../src/main/platform/browser'
+import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
+import { launchOverPipe, QUIET_SWITCHES } from '../../src/main/platform/cdp'
+import { attachFirstPage } from '../../src/main/platform/pageTarget'
+import { STARTUP_STAGES, type StartupStage } from '../../src/main/startupTrace'
 import { launchCore, median, prepare, root } from './core'
 
 const RUNS = 5
 const ARTICLES = 100_000
+const GOAL_RATIO = 1.6
+const GOAL_CORE_MS = 150
+const STAGES = STARTUP_STAGES
+// The core's run-time packages that weigh anything, and the driver it used to load.
+const PACKAGES = ['playwright-core', 'proxy-chain', 'undici', 'socks', 'better-sqlite3']
+const EMPTY_PAGE = 'data:text/html,<!doctype html><title>empty</title>'
+const FIRST_FRAME = 'new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))'
 
-async function bareLaunch(executablePath: string): Promise<number> {
+/** The bare app window through the driver package (loaded once, before the clock starts). */
+async function bareWithDriver(executablePath: string): Promise<number> {
   const profile = mkdtempSync(join(tmpdir(), 'tolvik-bench-bare-'))
+  const { chromiumSandbox, args } = sandboxOptions()
   const started = performance.now()
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: false,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--app=data:text/html,<!doctype html><title>empty</title>', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
-  })
+  const context = await chromium.launchPersistentContext(profile, { executablePath, headless: false, chromiumSandbox, args: [`--app=${EMPTY_PAGE}`, ...args] })
   try {
     const page = context.pages()[0] ?? (await context.waitForEvent('page'))
     // The same point the interface announces itself at: after its first frame was drawn.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+    await page.evaluate(FIRST_FRAME)
     return performance.now() - started
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
   }
 }
+
+/** The same bare app window through our own pipe client, with the switches the reader's window uses. */
+async function bareWithPipe(executablePath: string): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), 'tolvik-bench-pipe-'))
+  const started = performance.now()
+  const browser = await launchOverPipe({ executablePath, args: [...QUIET_SWITCHES, ...sandboxOptions().args, `--user-data-dir=${profile}`, `--app=${EMPTY_PAGE}`] })
+  try {
+    const page = await attachFirstPage(browser, () => undefined)
+    // The first page may still be on its blank document: wait for the empty page's own.
+    for (const until = Date.now() + 30_000; ; ) {
+      const answer = page.url().startsWith('data:') && (await page.session.send('Runtime.evaluate', { expression: FIRST_FRAME, awaitPromise: true }).catch(() => null))
+      if (answer) break
+      if (Date.now() > until) throw new Error(`The bare window never showed its page (at ${page.url()})`)
+      await new Promise((resolve) => setTimeout(resolve, 2))
+    }
+    return performance.now() - started
+  } finally {
+    await browser.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+/** Wall time of a fresh Node process that loads the given packages and ends. */
+function nodeLoad(packages: string[], preload: string[] = [], env: NodeJS.ProcessEnv = process.env): number {
+  const code = packages.map((name) => `await import(${JSON.stringify(name)});`).join('')
+  const started = performance.now()
+  const run = spawnSync(process.execPath, [...preload, '--input-type=module', '-e', code], { cwd: root, env, stdio: 'ignore' })
+  if (run.status !== 0) throw new Error(`Loading ${packages.join(', ') || 'nothing'} failed`)
+  return performance.now() - started
+}
+
+function medianOf(times: number, measure: () => number): number {
+  return median(Array.from({ length: times }, measure))
+}
+
+/** The packages the built core imports before anything runs, and those it imports only when needed. */
+function importsOfCore(): { eager: Set<string>; lazy: Set<string> } {
+  const source = readFileSync(join(root, 'out/main/index.js'), 'utf8')
+  const eager = new Set([...source.matchAll(/^import [^;]*? from "([^"]+)";$/gm)].map((m) => m[1]!).filter((name) => !name.startsWith('node:')))
+  const lazy = new Set([...source.matchAll(/\bimport\("([^"]+)"\)/g)].map((m) => m[1]!).filter((name) => !name.startsWith('node:') && !eager.has(name)))
+  return { eager, lazy }
+}
+
+const pad = (text: string, width: number) => text.padEnd(width)
+const ms = (value: number) => `${Math.round(value)} ms`.padStart(8)
 
 async function main() {
   const executablePath = findBrowser()
@@ -39,6 +96,8 @@ async function main() {
 
   const config = mkdtempSync(join(tmpdir(), 'tolvik-bench-start-'))
   mkdirSync(join(config, 'tolvik'), { recursive: true })
+  // The library's feeds are on made-up hosts: refresh stays manual, so nothing is looked up or fetched.
+  writeFileSync(join(config, 'tolvik', 'settings.json'), JSON.stringify({ refresh: { mode: 'manual' } }))
   const db = openDb(join(config, 'tolvik', 'tolvik.db'), { migrationsFolder: join(root, 'migrations') })
   const building = performance.now()
   buildLibrary(db, { articles: ARTICLES, feeds: 200, folders: 20 })
@@ -46,24 +105,84 @@ async function main() {
   console.log(`library of ${ARTICLES.toLocaleString('en')} articles built in ${Math.round(performance.now() - building)} ms`)
 
   const env = { ...process.env, XDG_CONFIG_HOME: config, TOLVIK_STARTUP_TRACE: '1' }
-  const core: number[] = []
+  const mounted: number[] = []
+  const ownShare: number[] = []
+  const loading: number[] = []
+  const marks = new Map<StartupStage, number[]>(STAGES.map((stage) => [stage, []]))
   const bare: number[] = []
+  const barePipe: number[] = []
   try {
     for (let i = -1; i < RUNS; i++) {
       const run = launchCore(env)
+      const appReady = run.waitFor(/\[startup\] app ready/, 60_000)
+      const asked = run.waitFor(/\[startup\] proxy applied/, 60_000)
       const at = await run.waitFor(/\[startup\] renderer mounted/, 60_000)
+      const [readyAt, askedAt] = [await appReady, await asked]
       await run.stop()
-      const plain = await bareLaunch(executablePath)
-      // The first pair only warms the disk cache.
-      if (i >= 0) (core.push(at), bare.push(plain))
+      const plain = await bareWithDriver(executablePath)
+      const piped = await bareWithPipe(executablePath)
+      // The first round only warms the disk cache.
+      if (i < 0) continue
+      mounted.push(at)
+      bare.push(plain)
+      barePipe.push(piped)
+      // The window is asked for right after "proxy applied"; the trace's clock starts once the core is loaded.
+      ownShare.push(askedAt)
+      const trace = new Map<string, number>()
+      for (const line of run.lines) {
+        const m = /^\[startup\] (.+) \+\d+ ms \((\d+) ms\)$/.exec(line.trim())
+        if (m) trace.set(m[1]!, Number(m[2]))
+      }
+      loading.push(readyAt - (trace.get('app ready') ?? 0))
+      for (const stage of STAGES) if (trace.has(stage)) marks.get(stage)!.push(trace.get(stage)!)
     }
   } finally {
     rmSync(config, { recursive: true, force: true })
   }
-  const ratio = median(core) / median(bare)
-  console.log(`launch to "renderer mounted": median ${Math.round(median(core))} ms (runs: ${core.map(Math.round).join(', ')})`)
+
+  console.log('\nstage (trace clock, medians)              since start   step')
+  let previous = 0
+  for (const stage of STAGES) {
+    const at = median(marks.get(stage)!)
+    console.log(`  ${pad(stage, 38)} ${ms(at)}   ${ms(at - previous)}`)
+    previous = at
+  }
+  const loadMs = median(loading)
+  console.log(`  (before the trace: Node and the core's modules loading, ${Math.round(loadMs)} ms from the process's start)`)
+
+  const { eager, lazy } = importsOfCore()
+  const empty = medianOf(RUNS, () => nodeLoad([]))
+  console.log(`\npackage (load cost over an empty Node of ${Math.round(empty)} ms)   cost      in the core`)
+  for (const name of PACKAGES) {
+    const cost = medianOf(RUNS, () => nodeLoad([name])) - empty
+    const where = eager.has(name) ? 'before the window' : lazy.has(name) ? 'when first needed' : 'not loaded'
+    console.log(`  ${pad(name, 45)} ${ms(cost)}   ${where}`)
+  }
+
+  const cacheDir = mkdtempSync(join(tmpdir(), 'tolvik-bench-code-cache-'))
+  const cacheEnv = { ...process.env, TOLVIK_BENCH_CODE_CACHE: cacheDir }
+  const cachePreload = ['-r', join(root, 'bench/startup/codeCache.cjs')]
+  nodeLoad(['playwright-core'], cachePreload, cacheEnv)
+  const driverLoad = medianOf(RUNS, () => nodeLoad(['playwright-core'])) - empty
+  const cachedLoad = medianOf(RUNS, () => nodeLoad(['playwright-core'], cachePreload, cacheEnv)) - medianOf(RUNS, () => nodeLoad([], cachePreload, cacheEnv))
+  rmSync(cacheDir, { recursive: true, force: true })
+  const driverLaunch = median(bare)
+  const pipeLaunch = median(barePipe)
+  console.log('\nway of driving the browser                   load     launch to first frame   together')
+  for (const [name, load, launch] of [
+    ['the driver package', driverLoad, driverLaunch],
+    ['the driver package with a code cache', cachedLoad, driverLaunch],
+    ['our own pipe client (in the core bundle)', 0, pipeLaunch]
+  ] as const)
+    console.log(`  ${pad(name, 42)} ${ms(load)}   ${ms(launch)}               ${ms(load + launch)}`)
+
+  const ratio = median(mounted) / median(bare)
+  const share = median(ownShare)
+  console.log(`\nlaunch to "renderer mounted": median ${Math.round(median(mounted))} ms (runs: ${mounted.map(Math.round).join(', ')})`)
   console.log(`bare app window to its first drawn frame: median ${Math.round(median(bare))} ms (runs: ${bare.map(Math.round).join(', ')})`)
-  console.log(`ratio ${ratio.toFixed(2)}x (goal: at most 2x) ${ratio <= 2 ? 'met' : 'NOT met'}`)
+  console.log(`the same over our own pipe client: median ${Math.round(pipeLaunch)} ms (runs: ${barePipe.map(Math.round).join(', ')})`)
+  console.log(`ratio ${ratio.toFixed(2)}x (goal: at most ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`)
+  console.log(`the core's own share, from its start until it asks for the window: median ${Math.round(share)} ms (goal: under ${GOAL_CORE_MS} ms) ${share < GOAL_CORE_MS ? 'met' : 'NOT met'}`)
 }
 
 main().then(

@@ -1,7 +1,7 @@
 // The one GET for feeds and pages: every hop re-checked, one deadline, a capped body,
 // decoded text, and every failure an answer.
 
-import { request } from 'undici'
+import { loadNetworkStack } from './net/stack'
 import type { CodedError } from '../shared/errors'
 import { isSafeExternalUrl } from '../shared/url'
 import { isPrivateAddress } from './net/address'
@@ -113,6 +113,7 @@ export function createTextFetcher(deps: TextFetcherDeps = {}) {
         lease?.release()
         lease = openLease(url, { privateHost: allowedHost }, { deadline })
         const { dispatcher } = await untilDeadline(lease.route(), deadline)
+        const { request } = await loadNetworkStack()
         const response = await request(url, { method: 'GET', headers, dispatcher, signal: deadline })
         const responseHeaders = response.headers as Headers
         const status = response.statusCode

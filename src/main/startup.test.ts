@@ -28,8 +28,12 @@ function saveSettings(document: unknown): void {
   writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify(document))
 }
 
-async function start(options: { name?: string; env?: NodeJS.ProcessEnv; deps?: Partial<StartupDeps>; trayHost?: boolean } = {}) {
-  const platform = createFakePlatform({ name: options.name ?? 'linux', userData, script: { preferredLanguages: ['fr-FR', 'en'], trayHost: options.trayHost ?? false } })
+async function start(options: { name?: string; env?: NodeJS.ProcessEnv; deps?: Partial<StartupDeps>; trayHost?: boolean; keychain?: boolean } = {}) {
+  const platform = createFakePlatform({
+    name: options.name ?? 'linux',
+    userData,
+    script: { preferredLanguages: ['fr-FR', 'en'], trayHost: options.trayHost ?? false, encryptionAvailable: options.keychain ?? false }
+  })
   const handle = platform.ipc.handle
   platform.ipc.handle = (channel, handler) => (platform.calls.push({ op: 'handle', args: [channel] }), handle(channel, handler))
   const lines: string[] = []
@@ -155,6 +159,30 @@ describe('where the library is kept', () => {
   })
 })
 
+describe('which sync service runs', () => {
+  const account = { id: 'miniflux-a', service: 'miniflux', serverUrl: 'https://rss.example.com', username: '', hasSecret: true, addedAt: '2026-12-01T00:00:00.000Z' }
+
+  it.each<[string, boolean, LibraryProblem | null, boolean]>([
+    ['a library on disk and a usable keychain', true, null, true],
+    ['no usable keychain', false, null, false],
+    ['a library held in memory', true, { kind: 'locked' }, false]
+  ])('%s: the saved accounts are synced: %s', async (_name, keychain, problem, real) => {
+    saveSettings({ accounts: [account] })
+    const { platform, core } = await start({
+      keychain,
+      deps: { openLibrary: (_f, profile) => ({ db: emptyLibrary(), profile, file: problem ? ':memory:' : '/lib.db', problem }) }
+    })
+    // The launch refresh run may already have tried it: with no secret saved it then needs sign-in.
+    const known = async () => ((await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'status'))) as { accountId: string }[]).map((s) => s.accountId)
+    if (real) await vi.waitFor(async () => expect(await known()).toEqual(['miniflux-a']))
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(await known()).toEqual([])
+    }
+    core!.sync().stop()
+  })
+})
+
 describe('quitting', () => {
   it('runs the shut-down hooks in order, closing the library in the first', async () => {
     const { platform, core } = await start()
@@ -166,13 +194,14 @@ describe('quitting', () => {
       vi.spyOn(target as Record<string, () => unknown>, key).mockImplementation(() => (seen.push(name), original()))
     }
     note('refresh stopped', core!.refresh, 'stop')
+    note('sync stopped', core!.sync(), 'stop')
     note('parser closed', core!.parser, 'close')
     note('tray hidden', core!.tray, 'hide')
     note('router closed', core!.router, 'close')
     note('ai jobs cancelled', core!.ai.jobs, 'cancelAll')
     note('updates stopped', core!.updates, 'stop')
     await platform.willQuit()
-    expect(seen).toEqual(['refresh stopped', 'parser closed', 'tray hidden', 'router closed', 'ai jobs cancelled', 'updates stopped'])
+    expect(seen).toEqual(['refresh stopped', 'sync stopped', 'parser closed', 'tray hidden', 'router closed', 'ai jobs cancelled', 'updates stopped'])
     expect(core!.db.open).toBe(false)
   })
 

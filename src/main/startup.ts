@@ -1,5 +1,6 @@
 // The core's start-up in its fixed order, and the order in which it stops.
 import { join } from 'node:path'
+import type { Dispatcher } from 'undici'
 import { keychainUsable } from '../shared/ai'
 import { BRIDGE } from '../shared/bridge'
 import type { LocaleCode } from '../shared/i18n/locales'
@@ -46,8 +47,11 @@ import { createSummaryKind } from './ai/summaryKind'
 import { activeModel, aiPrefsListener, createAiJobs, type AiJobs } from './ai/jobs'
 import { createAiService, type AiService } from './ai/service'
 import { createTransport, type SendStep } from './ai/transport'
-import { inertSyncService } from './sync/inert'
+import { chosenSyncService } from './sync/chosen'
 import { createSyncHandlers } from './sync/ipc'
+import { PROTOCOLS } from './sync/protocols'
+import { createSyncService } from './sync/service'
+import { defaultTransportFor } from './sync/transport'
 import type { SyncService } from './sync/types'
 import { createUpdateHandlers } from './update/ipc'
 import { createLatestVersion } from './update/latestVersion'
@@ -76,6 +80,8 @@ export interface StartupDeps {
   setTimer?(run: () => void, ms: number): unknown
   clearTimer?(handle: unknown): void
   fetchText?(url: string, options?: FetchOptions): Promise<FetchResult>
+  /** The connections of account syncs; end-to-end tests pass one that trusts their own certificate. */
+  syncDispatcher?: Dispatcher
   openLibrary?(folder: string, profile: Profile, options: OpenDbOptions): OpenedLibrary
   /** The move offer; by default over this shell's port. */
   offerMove?(port: MovePort): Promise<MoveOfferAnswer>
@@ -334,8 +340,32 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     return keychainUsable(platform.name, available, available && platform.name === 'linux' ? await platform.safeStorage.backend() : undefined)
   }
 
-  // 20: sync. The sync service itself is not built yet, so every run takes the inert one.
-  const sync = inertSyncService()
+  // 20: sync. Only a library kept on disk can hold synced accounts, and only a usable keychain
+  // their secrets; until the keychain has answered, and in every other run, the service is inert.
+  const sync = chosenSyncService(
+    refreshEnabled
+      ? keychainIsUsable()
+          .catch(() => false)
+          .then((usable) =>
+            usable
+              ? createSyncService({
+                  db,
+                  providers: PROTOCOLS,
+                  transportFor: (ref, secret, signal) => defaultTransportFor(ref, secret, signal, deps.syncDispatcher),
+                  readSecret: (accountId) => secrets.get(`account.${accountId}`),
+                  now: () => new Date(now()),
+                  setTimer,
+                  clearTimer,
+                  broadcast: (status) => emit(BRIDGE.sync, 'onStatus', status),
+                  // The list as it stands when the service takes over, not as it stood at start.
+                  initialAccounts: mirror.get('accounts'),
+                  warn
+                })
+              : null
+          )
+      : Promise.resolve(null),
+    (status) => emit(BRIDGE.sync, 'onStatus', status)
+  )
   syncSlot = sync
   mirror.subscribe('accounts', (accounts) => syncSlot?.setAccounts(accounts))
   registerCapability(

@@ -1,16 +1,20 @@
 // How long each stage from launch to the drawn interface took, written to the console when asked for.
 
-export type StartupStage =
-  | 'app ready'
-  | 'move-to-applications check'
-  | 'menu'
-  | 'database open + migrations'
-  | 'services + IPC registered'
-  | 'proxy applied'
-  | 'window created'
-  | 'window ready-to-show'
-  | 'renderer did-finish-load'
-  | 'renderer mounted'
+/** The stages in the order a normal start reaches them. */
+export const STARTUP_STAGES = [
+  'app ready',
+  'move-to-applications check',
+  'menu',
+  'database open + migrations',
+  'services + IPC registered',
+  'proxy applied',
+  'window created',
+  'window ready-to-show',
+  'renderer did-finish-load',
+  'renderer mounted'
+] as const
+
+export type StartupStage = (typeof STARTUP_STAGES)[number]
 
 export interface StartupMark {
   name: StartupStage

@@ -1,7 +1,8 @@
 // The only road from the AI features to a provider: the address rule, the time limits and size
 // caps, and every failure as one of two typed errors. It writes no log line of its own.
 
-import { request as httpRequest, type Dispatcher } from 'undici'
+import type { Dispatcher } from 'undici'
+import { loadNetworkStack } from '../net/stack'
 import { PROVIDER_INFO } from '../../shared/ai'
 import type { CodedError } from '../../shared/errors'
 import { BodyTooLarge, readCapped, releaseBody, type BodySource } from '../net/body'
@@ -122,6 +123,7 @@ export function defaultSend(dispatcher: Dispatcher | undefined, limits: Transpor
     const lease = openLease(url, { privateHost: null, connectMs: limits.connectMs }, { caller: signal, ...(dispatcher ? { dispatcher } : {}) })
     try {
       const route = await untilAborted(lease.route(), signal)
+      const { request: httpRequest } = await loadNetworkStack()
       const response = await httpRequest(url, {
         method: request.method,
         headers: request.headers,

@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { Agent, request, type Dispatcher } from 'undici'
 import { directAgent, openLease } from './lease'
 import { guardedLookup } from './address'
 import { createProxyRouter, useProxyRouter } from '../proxy/router'
 import { repairProxyPrefs } from '../../shared/proxy'
+import { loadNetworkStack } from './stack'
 import { startServer } from './testing/servers'
 
+// The direct pools are built only once the network stack is loaded, as every route does first.
+beforeAll(() => loadNetworkStack())
 afterEach(() => useProxyRouter(null))
 
 // The local lookup that a proxied route makes first, answered here so no name leaves the machine.

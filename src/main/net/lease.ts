@@ -2,11 +2,12 @@
 // once, classifies any failure, and lets go of everything when released.
 
 import { isIP } from 'node:net'
-import { Agent, type Dispatcher } from 'undici'
+import type { Dispatcher } from 'undici'
 import { isPrivateHost } from '../../shared/url'
 import { guardedLookup, isPrivateAddress, privateRefusal, systemResolve, type Resolve } from './address'
 import { classifyFailure, type FailureCode } from './classify'
 import { proxyRouter } from '../proxy/router'
+import { loadNetworkStack, networkStack } from './stack'
 
 export interface LeaseScope {
   /** The one host (URL host form) that may be a private address; it always goes direct. */
@@ -52,13 +53,14 @@ function allowedPrivateHost(scope: LeaseScope): string | null {
 
 const directPools = new Map<string, Dispatcher>()
 
+/** Usable once the network stack is loaded (every lease's route loads it first). */
 export function directAgent(scope: LeaseScope): Dispatcher {
   const privateHost = allowedPrivateHost(scope)
   const key = JSON.stringify([privateHost, scope.connectMs ?? null])
   let pool = directPools.get(key)
   if (!pool) {
     const lookup = guardedLookup(privateHost)
-    pool = new Agent({
+    pool = new (networkStack().Agent)({
       connect: { lookup, ...(scope.connectMs !== undefined ? { timeout: scope.connectMs } : {}) }
     })
     directPools.set(key, pool)
@@ -114,6 +116,7 @@ export function openLease(url: URL, scope: LeaseScope, timing: LeaseTiming = {})
   }
 
   async function choose(): Promise<RouteChoice> {
+    await loadNetworkStack()
     const host = url.hostname
     // Literals never reach the name lookup, so this is their connect-time check.
     if (isIP(unbracket(host)) !== 0 && isPrivateAddress(host) && host !== privateHost) throw privateRefusal()

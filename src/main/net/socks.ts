@@ -3,7 +3,6 @@
 
 import { connect as tlsConnect, type ConnectionOptions } from 'node:tls'
 import { isIP } from 'node:net'
-import { SocksClient } from 'socks'
 import type buildConnector from 'undici/types/connector'
 import { SOCKS5_AUTH, SOCKS5_FAILED } from '../proxy/errors'
 
@@ -35,16 +34,21 @@ export function socksConnector(proxy: SocksProxy): buildConnector.connector {
   return (options, callback) => {
     const host = unbracket(options.hostname)
     const port = Number(options.port) || (options.protocol === 'https:' ? 443 : 80)
-    SocksClient.createConnection({
-      proxy: {
-        host: unbracket(proxy.host),
-        port: proxy.port,
-        type: 5,
-        ...(proxy.login ? { userId: proxy.login.username, password: proxy.login.password } : {})
-      },
-      command: 'connect',
-      destination: { host, port }
-    }).then(
+    // The SOCKS client is loaded with the first connection through such a proxy.
+    import('socks')
+      .then(({ SocksClient }) =>
+        SocksClient.createConnection({
+          proxy: {
+            host: unbracket(proxy.host),
+            port: proxy.port,
+            type: 5,
+            ...(proxy.login ? { userId: proxy.login.username, password: proxy.login.password } : {})
+          },
+          command: 'connect',
+          destination: { host, port }
+        })
+      )
+      .then(
       ({ socket }) => {
         if (options.protocol !== 'https:') {
           callback(null, socket)

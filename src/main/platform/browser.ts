@@ -51,6 +51,3 @@ export const runsAsRoot = (): boolean => process.getuid?.() === 0
 export function sandboxOptions(): { chromiumSandbox: boolean; args: string[] } {
   return runsAsRoot() ? { chromiumSandbox: false, args: ['--no-sandbox', '--test-type'] } : { chromiumSandbox: true, args: [] }
 }
-
-// Switches of the driver that would weaken the window: the automation banner and the popup blocker's off switch.
-export const DROPPED_DEFAULT_ARGS = ['--enable-automation', '--disable-popup-blocking']

@@ -28,10 +28,20 @@ export interface PlatformOptions {
 
 const defaultBuild = () => fileURLToPath(new URL('../../../out', import.meta.url))
 
+/** How long the colour preference read at creation stands for a window asked for. */
+export const EARLY_APPEARANCE_MS = 5000
+
 export function createPlatform(options: PlatformOptions = {}): Platform {
   const env = options.env ?? process.env
   const log = options.log ?? ((line) => console.warn(line))
   const desktop = createDesktopFacilities({ env, log })
+  // Both desktop questions go out now, side by side, instead of one after the other on the way to the
+  // window: the downloads folder before ready, the colour preference before the first window.
+  const createdAt = performance.now()
+  const downloadsAnswer = desktop.downloads()
+  downloadsAnswer.catch(() => undefined)
+  let earlyDark: Promise<boolean> | null = desktop.prefersDark()
+  earlyDark.catch(() => undefined)
   const userData = options.userData ?? desktop.userData
   let downloads = join(env.HOME || homedir(), 'Downloads')
   const buildDir = options.buildDir ?? defaultBuild()
@@ -73,6 +83,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
           handlerFor: (channel) => handlers.get(channel),
           proxy: await relay.start(),
           requestHeaders: defaultSession.headersFor,
+          whileLaunching: () => void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`)),
           log,
           env
         })
@@ -94,7 +105,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     },
     app: {
       async whenReady() {
-        downloads = await desktop.downloads()
+        downloads = await downloadsAnswer
       },
       onWillQuit: (listener) => void quitHooks.push(listener),
       async quit() {
@@ -120,7 +131,13 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     menu: { setApplicationMenu: () => undefined },
     power: desktop.power,
     languages: desktop.languages,
-    appearance: { prefersDark: desktop.prefersDark },
+    appearance: {
+      prefersDark() {
+        const early = earlyDark
+        earlyDark = null
+        return early && performance.now() - createdAt < EARLY_APPEARANCE_MS ? early : desktop.prefersDark()
+      }
+    },
     sessions: { default: defaultSession, updater: createUpdaterSession() },
     async close() {
       await Promise.all([...windows].map((w) => w.close()))

@@ -1,13 +1,15 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core'
 import { fromWire, ANSWER_CHANNEL, REQUEST_CHANNEL, type WireAnswer } from '../../shared/bridge/wire'
-import { DROPPED_DEFAULT_ARGS, sandboxOptions } from './browser'
+import { sandboxOptions } from './browser'
+import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession } from './cdp'
 import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
 import { linkPage } from './pageLink'
+import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
 import { RELAY_LOGIN_URL } from './proxyRelay'
+import { fetchThroughRelay } from './relayFetch'
 import type { MainWindow, MainWindowEvents, MainWindowOptions, RequestHandler } from './types'
 
 export interface MainWindowDeps {
@@ -22,6 +24,8 @@ export interface MainWindowDeps {
   proxy?: { server: string; username: string; password: string }
   /** The request's headers after the session's rewrites, or null to leave them. */
   requestHeaders?(url: string, headers: Record<string, string>): Record<string, string> | null
+  /** Work for the wait while the browser boots (loading the relay's proxy, say). */
+  whileLaunching?(): void
   log(line: string): void
   env?: NodeJS.ProcessEnv
 }
@@ -36,48 +40,61 @@ async function quietOpener(dir: string): Promise<string> {
   return dir
 }
 
-// The driver's messages go on with a call log that repeats the full address.
 const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0]
 
-/** The driver's page of each open window, for the end-to-end tests' own observation. */
-export const pageOfWindow = new WeakMap<MainWindow, Page>()
+/** The page of each open window, for the end-to-end tests' own observation. */
+export const pageOfWindow = new WeakMap<MainWindow, PageTarget>()
 
 export async function openMainWindow(id: number, options: MainWindowOptions, deps: MainWindowDeps): Promise<MainWindow> {
   const events = createEmitter<MainWindowEvents>()
   const sandbox = sandboxOptions()
   const env = deps.env ?? process.env
-  const tools = await quietOpener(`${deps.engineDir}-tools`)
-  const bridgeSource = await readFile(join(deps.buildDir, 'pagebridge', 'index.js'), 'utf8')
-  const bridgeScript = `(() => { const __TOLVIK_PLATFORM__ = ${JSON.stringify(deps.platformName)};\n${bridgeSource}\n})();`
-  const context: BrowserContext = await chromium.launchPersistentContext(deps.engineDir, {
+  // The browser is started first; what it needs only later is prepared while it boots. It runs the
+  // opener only when a page leaves for another program, long after the launch.
+  const toolsDir = `${deps.engineDir}-tools`
+  let prepared: Promise<[string, string]> | null = null
+  const prepare = () =>
+    (prepared ??= Promise.all([quietOpener(toolsDir), readFile(join(deps.buildDir, 'pagebridge', 'index.js'), 'utf8')]))
+  const launching = launchOverPipe({
     executablePath: deps.executablePath,
-    headless: false,
-    chromiumSandbox: sandbox.chromiumSandbox,
-    ignoreDefaultArgs: DROPPED_DEFAULT_ARGS,
-    viewport: null,
-    // Loopback too goes through the relay, so a blocked setting blocks everything.
-    ...(deps.proxy ? { proxy: { server: deps.proxy.server, bypass: '<-loopback>', username: deps.proxy.username, password: deps.proxy.password } } : {}),
-    // Without credentials of its own the engine would open its login prompt for a site's challenge; an
-    // empty login is refused by the site and the challenge then ends, cancelled.
-    httpCredentials: { username: '', password: '' },
-    env: { ...env, PATH: `${tools}:${env.PATH ?? ''}` } as Record<string, string>,
+    env: { ...env, PATH: `${toolsDir}:${env.PATH ?? ''}` },
+    log: deps.log,
+    onSpawned: () => {
+      void prepare().catch(() => undefined)
+      deps.whileLaunching?.()
+    },
     args: [
+      ...QUIET_SWITCHES,
       ...sandbox.args,
+      `--user-data-dir=${deps.engineDir}`,
       '--app=data:text/html,',
       `--window-size=${options.width},${options.height}`,
       `--lang=${deps.language}`,
-      '--disable-features=Translate',
+      `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate'].join(',')}`,
+      // Loopback too goes through the relay, so a blocked setting blocks everything.
+      ...(deps.proxy ? [`--proxy-server=${deps.proxy.server}`, '--proxy-bypass-list=<-loopback>'] : []),
       // WebRTC's UDP would otherwise go around the relay, and so around a blocked proxy setting.
       '--force-webrtc-ip-handling-policy=disable_non_proxied_udp'
     ]
   })
-  const page: Page = context.pages()[0] ?? (await context.newPage())
+  const browser = await launching
+  let page: PageTarget
+  let bridgeScript: string
+  try {
+    const [, bridgeSource] = await prepare()
+    bridgeScript = `(() => { const __TOLVIK_PLATFORM__ = ${JSON.stringify(deps.platformName)};\n${bridgeSource}\n})();`
+    page = await attachFirstPage(browser, deps.log)
+  } catch (error) {
+    await browser.close()
+    throw error
+  }
+  const cdp: CdpSession = page.session
   let destroyed = false
   let readyShown = false
+  let loggingIn = Boolean(deps.proxy)
   const devUrl = options.devServerUrl
   const origins = () => (devUrl ? [APP_ORIGIN, originOf(devUrl) ?? APP_ORIGIN] : [APP_ORIGIN])
 
-  const cdp = await context.newCDPSession(page)
   const link = await linkPage(cdp, {
     origins,
     bridgeScript,
@@ -103,7 +120,7 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
     link.send(ANSWER_CHANNEL, reply, contextId)
   }
 
-  const topId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id
+  const topId = page.topFrameId
   cdp.on('Page.windowOpen', ({ url }) => events.emit('open-denied', url))
   cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
     if (frameId !== topId || allowedNavigation(url, devUrl)) return
@@ -117,57 +134,58 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
   cdp.on('Page.loadEventFired', () => {
     if (originOf(page.url()) !== 'null') events.emit('did-finish-load')
   })
-  // Every page but ours that the engine opens (a denied new window) is closed at once; its requests never leave.
-  context.on('page', (other) => {
-    if (other !== page) void other.close().catch(() => undefined)
-  })
-  page.on('console', (m) => events.emit('console', { level: m.type(), text: m.text() }))
+  page.on('console', (message) => events.emit('console', message))
   page.on('crash', () => events.emit('gone', 'crashed'))
-  context.on('close', () => {
+  const closed = () => {
     if (destroyed) return
     destroyed = true
     link.close()
     events.emit('closed')
-  })
-
-  if (deps.proxy) {
-    // Before our own routing is in place: the relay answers this itself, and the engine keeps the login.
-    // Its answer is "204 No Content", so the page stays where it was and the engine calls the load aborted.
-    await page.goto(RELAY_LOGIN_URL).then(
-      (answer) => deps.log(`[platform] The window could not log in to its relay: HTTP ${answer?.status()}`),
-      (error: Error) => {
-        if (!error.message.includes('net::ERR_ABORTED')) deps.log(`[platform] The window could not log in to its relay: ${error.message}`)
-      }
-    )
+    // Closing the window by hand leaves the browser nothing to show.
+    void browser.close()
   }
+  page.on('closed', closed)
+  browser.onExit(closed)
 
-  await context.route(
-    () => true,
-    (route: Route) =>
-      routeRequest(route).catch((error) => {
+  // Every request of the page, its frames and its workers comes here before it leaves; nothing else
+  // of the engine's pages reaches the network, since any other page is closed before it runs.
+  await page.route(
+    (request, actions) =>
+      routeRequest(request, actions).catch((error) => {
         deps.log(`[platform] A request failed in the window: ${firstLine(error)}`)
-        // A route left unanswered would keep the page waiting for ever.
-        return route.abort('failed').catch(() => undefined)
-      })
+        return actions.abort('Failed').catch(() => undefined)
+      }),
+    () => (deps.proxy ? { username: deps.proxy.username, password: deps.proxy.password } : null)
   )
 
-  async function routeRequest(route: Route) {
-    const request = route.request()
-    const url = request.url()
-    const fromPage = request.frame()?.page() === page
+  async function routeRequest(request: PausedRequest, route: RequestActions) {
+    const { url } = request
+    // The relay answers its login address itself; the engine keeps the login for later requests.
+    if (loggingIn && request.isTopNavigation && url === RELAY_LOGIN_URL) return route.continue()
     if (originOf(url) === APP_ORIGIN) {
-      if (!fromPage || request.method() !== 'GET') return route.abort('blockedbyclient')
+      if (!request.fromPage || request.method !== 'GET') return route.abort('BlockedByClient')
       const file = await serveBuildFile(join(deps.buildDir, 'renderer'), new URL(url).pathname)
       return route.fulfill({ status: file.status, body: file.body, headers: { 'content-type': file.contentType, 'x-content-type-options': 'nosniff' } })
     }
-    if (!fromPage) return route.abort('aborted')
-    if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !allowedNavigation(url, devUrl)) return route.abort('aborted')
-    const headers = deps.requestHeaders?.(url, request.headers())
+    if (!request.fromPage) return route.abort('Aborted')
+    if (request.isTopNavigation && !allowedNavigation(url, devUrl)) return route.abort('Aborted')
+    const headers = deps.requestHeaders?.(url, request.headers)
     if (!headers) return route.continue()
     // The engine keeps its own Referer over a changed one, so such a request is made here (through the
     // same relay) and its answer handed back as it came, redirects included.
-    const response = await route.fetch({ headers, maxRedirects: 0 })
-    return route.fulfill({ response })
+    const fetched = await fetchThroughRelay(url, { method: request.method, headers, body: request.postData }, deps.proxy)
+    return route.fulfill({ status: fetched.status, headers: fetched.headers, body: fetched.body })
+  }
+
+  if (deps.proxy) {
+    // Its answer is "204 No Content", so the page stays where it was and the engine calls the load aborted.
+    try {
+      const { errorText } = await page.navigate(RELAY_LOGIN_URL)
+      if (errorText && !errorText.includes('net::ERR_ABORTED')) deps.log(`[platform] The window could not log in to its relay: ${errorText}`)
+    } catch (error) {
+      deps.log(`[platform] The window could not log in to its relay: ${firstLine(error)}`)
+    }
+    loggingIn = false
   }
 
   const win: MainWindow = {
@@ -177,18 +195,22 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
     async load(target) {
       const url = target.kind === 'url' ? target.url : `${APP_ORIGIN}/${target.path.replace(/^\/+/, '')}`
       readyShown = false
+      let failure: string | undefined
       try {
-        await page.goto(url, { waitUntil: 'commit' })
+        failure = (await page.navigate(url)).errorText
       } catch (error) {
-        events.emit('did-fail-load', (error as Error).message)
-        throw error
+        failure = (error as Error).message
+      }
+      if (failure) {
+        events.emit('did-fail-load', failure)
+        throw new Error(`The window could not load ${url}: ${failure}`)
       }
     },
     async show() {
       await setState('normal')
     },
     async focus() {
-      await page.bringToFront()
+      await cdp.send('Page.bringToFront')
     },
     async restore() {
       if (await win.isMinimized()) await setState('normal')
@@ -198,10 +220,10 @@ export async function openMainWindow(id: number, options: MainWindowOptions, dep
       const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
       return bounds.windowState === 'minimized'
     },
-    capture: async () => new Uint8Array(await page.screenshot()),
+    capture: async () => new Uint8Array(Buffer.from((await cdp.send('Page.captureScreenshot', { format: 'png' })).data, 'base64')),
     async close() {
       if (destroyed) return
-      await context.close()
+      await browser.close()
     },
     isDestroyed: () => destroyed
   }

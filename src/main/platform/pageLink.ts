@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core'
+import type { CdpSession } from './cdp'
 import { BINDING_NAME, DELIVER_NAME, preludeSource } from './prelude'
 
 interface ContextInfo {
@@ -27,7 +27,7 @@ export interface PageLinkOptions {
 }
 
 /** Binds a page target: messages from its top frame at an allowed origin come in, the rest is dropped. */
-export async function linkPage(cdp: CDPSession, options: PageLinkOptions): Promise<PageLink> {
+export async function linkPage(cdp: CdpSession, options: PageLinkOptions): Promise<PageLink> {
   const contexts = new Map<number, ContextInfo>()
   let topFrameId = ''
   let queue = Promise.resolve()
@@ -65,12 +65,16 @@ export async function linkPage(cdp: CDPSession, options: PageLinkOptions): Promi
     return context.isDefault && context.frameId === topFrameId && options.origins().includes(context.origin)
   }
 
-  await cdp.send('Page.enable')
-  const tree = await cdp.send('Page.getFrameTree')
+  // Sent together: the browser takes them in this order, and the binding and the script are in place
+  // before the contexts that already exist are reported.
+  const [, tree] = await Promise.all([
+    cdp.send('Page.enable'),
+    cdp.send('Page.getFrameTree').then((answer) => ((topFrameId = answer.frameTree.frame.id), answer)),
+    cdp.send('Runtime.addBinding', { name: BINDING_NAME }),
+    cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `${preludeSource()}\n${options.bridgeScript}` }),
+    cdp.send('Runtime.enable')
+  ])
   topFrameId = tree.frameTree.frame.id
-  await cdp.send('Runtime.addBinding', { name: BINDING_NAME })
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `${preludeSource()}\n${options.bridgeScript}` })
-  await cdp.send('Runtime.enable')
 
   const topContext = () => {
     for (const [id, context] of contexts) if (isAllowed(context)) return id

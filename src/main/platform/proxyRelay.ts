@@ -3,7 +3,8 @@
 // changed setting applies without reloading the page. It answers only the browser that knows this
 // launch's random login; any other local process gets 407.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { RequestError, Server } from 'proxy-chain'
+import { createServer, type Server as Listener, type Socket } from 'node:net'
+import type { Server } from 'proxy-chain'
 
 export type RelayRoute =
   | { kind: 'direct' }
@@ -30,6 +31,11 @@ export interface RelayCredential {
 export interface ProxyRelay {
   /** Starts listening on 127.0.0.1 (once); resolves with the relay's address and this launch's login. */
   start(): Promise<{ server: string } & RelayCredential>
+  /**
+   * Loads the proxy itself. The port listens at once and holds its connections until this is done, so
+   * the browser can be launched first and the loading runs while it starts.
+   */
+  prepare(): Promise<void>
   /** Drops the open connections, so the browser's next requests take the current route. */
   dropConnections(): void
   close(): Promise<void>
@@ -63,9 +69,14 @@ export function upstreamUrl(route: Extract<RelayRoute, { kind: 'proxy' }>): stri
 export function createProxyRelay(deps: RelayDeps): ProxyRelay {
   const credential: RelayCredential = { username: randomBytes(12).toString('hex'), password: randomBytes(24).toString('base64url') }
   let server: Server | null = null
+  let listener: Listener | null = null
+  let preparing: Promise<Server> | null = null
   let started: Promise<{ server: string } & RelayCredential> | null = null
+  let closed = false
+  const held = new Set<Socket>()
 
   async function prepare({ username, password, hostname, port, isHttp, request }: { username: string; password: string; hostname: string; port: number; isHttp: boolean; request: { url?: string } }) {
+    const { RequestError } = await import('proxy-chain')
     if (!sameText(username, credential.username) || !sameText(password, credential.password)) return { requestAuthentication: true }
     if (hostname === RELAY_LOGIN_HOST) {
       if (!isHttp) throw new RequestError(BLOCKED_MESSAGE, 403)
@@ -84,25 +95,62 @@ export function createProxyRelay(deps: RelayDeps): ProxyRelay {
     return route.kind === 'direct' ? {} : { upstreamProxyUrl: upstreamUrl(route) }
   }
 
+  function load(): Promise<Server> {
+    preparing ??= import('proxy-chain').then(({ Server: ProxyServer }) => {
+      // It never listens itself: the connections come from our own port.
+      const relay = new ProxyServer({ port: 0, host: '127.0.0.1', prepareRequestFunction: prepare as never, authRealm: 'Tolvik' })
+      relay.on('requestFailed', ({ error }: { error: Error }) => deps.log(`[proxy] A request through the relay failed: ${error.message}`))
+      server = relay
+      return relay
+    })
+    return preparing
+  }
+
+  function handOver(socket: Socket) {
+    held.add(socket)
+    socket.once('close', () => held.delete(socket))
+    load().then(
+      (relay) => {
+        held.delete(socket)
+        if (closed || socket.destroyed) return socket.destroy()
+        relay.server.emit('connection', socket)
+        socket.resume()
+      },
+      (error: Error) => {
+        deps.log(`[proxy] The relay could not be loaded: ${error.message}`)
+        socket.destroy()
+      }
+    )
+  }
+
   return {
     start() {
-      started ??= (async () => {
-        const relay = new Server({ port: 0, host: '127.0.0.1', prepareRequestFunction: prepare as never, authRealm: 'Tolvik' })
-        relay.on('requestFailed', ({ error }: { error: Error }) => deps.log(`[proxy] A request through the relay failed: ${error.message}`))
-        await relay.listen()
-        server = relay
-        return { server: `http://127.0.0.1:${relay.port}`, ...credential }
-      })()
+      closed = false
+      started ??= new Promise((resolve, reject) => {
+        const port = createServer({ pauseOnConnect: true }, handOver)
+        port.once('error', reject)
+        port.listen(0, '127.0.0.1', () => {
+          listener = port
+          const address = port.address()
+          resolve({ server: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, ...credential })
+        })
+      })
       return started
     },
+    prepare: () => load().then(() => undefined),
     dropConnections() {
       server?.closeConnections()
     },
     async close() {
+      closed = true
       const relay = server
-      server = null
+      const port = listener
+      listener = null
       started = null
-      if (relay) await relay.close(true)
+      for (const socket of held) socket.destroy()
+      held.clear()
+      relay?.closeConnections()
+      if (port) await new Promise<void>((resolve) => port.close(() => resolve()))
     }
   }
 }

@@ -1,11 +1,13 @@
-import { readFile } from 'node:fs/promises'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
-import { chromium, type Browser, type Route } from 'playwright-core'
-import { DROPPED_DEFAULT_ARGS, sandboxOptions } from './browser'
+import { sandboxOptions } from './browser'
+import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES } from './cdp'
 import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { originOf, WORKER_ORIGIN } from './origin'
 import { linkPage } from './pageLink'
+import { attachFirstPage, type PausedRequest, type RequestActions } from './pageTarget'
 import { workerAdapterSource } from './prelude'
 import type { WorkerPage, WorkerPageEvents, WorkerPageOptions } from './types'
 
@@ -20,13 +22,31 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
   const listeners = new Map<string, Set<(payload: unknown) => void>>()
   const sandbox = sandboxOptions()
   const bridgeScript = `${workerAdapterSource()}\n${await readFile(options.bridgeScript, 'utf8')}`
-  const browser: Browser = await chromium.launch({
-    executablePath: deps.executablePath,
-    headless: true,
-    ignoreDefaultArgs: DROPPED_DEFAULT_ARGS,
-    chromiumSandbox: sandbox.chromiumSandbox,
-    args: [...sandbox.args, '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows']
-  })
+  const profile = await mkdtemp(join(tmpdir(), 'tolvik-worker-'))
+  const removeProfile = () => rm(profile, { recursive: true, force: true }).catch(() => undefined)
+  let browser
+  try {
+    browser = await launchOverPipe({
+      executablePath: deps.executablePath,
+      log: deps.log,
+      args: [
+        ...QUIET_SWITCHES,
+        ...sandbox.args,
+        '--headless',
+        '--hide-scrollbars',
+        '--mute-audio',
+        '--no-startup-window',
+        `--user-data-dir=${profile}`,
+        `--disable-features=${QUIET_DISABLED_FEATURES.join(',')}`,
+        '--disable-background-timer-throttling',
+        '--disable-renderer-backgrounding',
+        '--disable-backgrounding-occluded-windows'
+      ]
+    })
+  } catch (error) {
+    await removeProfile()
+    throw error
+  }
   let destroyed = false
   const devUrl = options.page.kind === 'url' ? options.page.url : undefined
   const devOrigin = devUrl ? originOf(devUrl) : null
@@ -35,37 +55,34 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
   const fileRoot = options.page.kind === 'file' ? dirname(options.page.path) : null
   const origins = devOrigin ? [WORKER_ORIGIN, devOrigin] : [WORKER_ORIGIN]
   try {
-    const context = await browser.newContext({ viewport: { width: 1, height: 1 }, serviceWorkers: 'block', acceptDownloads: false })
-    const page = await context.newPage()
+    const page = await attachFirstPage(browser, deps.log, { inNewContext: true })
     let loaded = false
-    context.on('page', (other) => void other.close().catch(() => undefined))
-    await context.route(
-      () => true,
-      (route: Route) =>
-        routeRequest(route).catch((error) => {
+    let pageStatus = 200
+    await page.route(
+      (request, route) =>
+        routeRequest(request, route).catch((error) => {
           deps.log(`[platform] A worker request failed: ${(error as Error).message}`)
-          return route.abort('blockedbyclient').catch(() => undefined)
-        })
+          return route.abort('BlockedByClient').catch(() => undefined)
+        }),
+      () => null
     )
-    async function routeRequest(route: Route) {
-      const request = route.request()
-      const url = request.url()
-      const own = request.frame()?.page() === page
+    async function routeRequest(request: PausedRequest, route: RequestActions) {
+      const { url } = request
       // Only the first load of the page may navigate; after it the page stays where it is.
       // An aborted navigation leaves the page as it was; a blocked one would put an error page in its place.
-      if (request.isNavigationRequest() && (loaded || !own)) return route.abort('aborted')
-      if (!own) return route.abort('blockedbyclient')
+      if (request.isNavigation && (loaded || !request.fromPage || !request.isTopNavigation)) return route.abort('Aborted')
+      if (!request.fromPage) return route.abort('BlockedByClient')
       if (originOf(url) === WORKER_ORIGIN && fileRoot) {
         const file = await serveBuildFile(fileRoot, new URL(url).pathname)
+        if (request.isTopNavigation) pageStatus = file.status
         return route.fulfill({ status: file.status, body: file.body, headers: { 'content-type': file.contentType } })
       }
       // Compared as origins: a text prefix would let "http://localhost:5173.example.net" through.
       const origin = originOf(url)
       if (devOrigin && (origin === devOrigin || origin === devOrigin.replace(/^http/, 'ws'))) return route.continue()
-      return route.abort('blockedbyclient')
+      return route.abort('BlockedByClient')
     }
-    const cdp = await context.newCDPSession(page)
-    const link = await linkPage(cdp, {
+    const link = await linkPage(page.session, {
       origins: () => origins,
       bridgeScript,
       onDropped: (reason) => deps.log(`[platform] Dropped ${reason} in the refresh worker`),
@@ -74,10 +91,11 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
       }
     })
     page.on('crash', () => events.emit('gone', 'crashed'))
-    browser.on('disconnected', () => {
+    browser.onExit(() => {
       if (!destroyed) events.emit('gone', 'the browser went away')
       destroyed = true
       link.close()
+      void removeProfile()
     })
 
     const worker: WorkerPage = {
@@ -91,10 +109,15 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
       },
       on: events.on,
       async load() {
+        const loadFired = new Promise<void>((resolve) => {
+          const off = page.session.on('Page.loadEventFired', () => (off(), resolve()))
+        })
         try {
-          const response = await page.goto(pageUrl, { waitUntil: 'load' })
+          const { errorText } = await page.navigate(pageUrl)
           loaded = true
-          if (response && !response.ok()) throw new Error(`HTTP ${response.status()}`)
+          if (errorText) throw new Error(errorText)
+          if (pageStatus >= 400) throw new Error(`HTTP ${pageStatus}`)
+          await loadFired
         } catch (error) {
           loaded = true
           events.emit('did-fail-load', (error as Error).message)
@@ -106,12 +129,14 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
         destroyed = true
         link.close()
         await browser.close().catch(() => undefined)
+        await removeProfile()
       },
       isDestroyed: () => destroyed
     }
     return worker
   } catch (error) {
     await browser.close().catch(() => undefined)
+    await removeProfile()
     throw error
   }
 }

@@ -2,7 +2,8 @@
 // connection, and answers every lease with a direct or a proxied connection.
 
 import { createHash } from 'node:crypto'
-import { Agent, ProxyAgent, type Dispatcher } from 'undici'
+import type { Dispatcher } from 'undici'
+import { loadNetworkStack } from '../net/stack'
 import { parseSystemAnswer, repairProxyPrefs, routeFor, type ProxiedRoute, type ProxyPrefs } from '../../shared/proxy'
 import { socksConnector } from '../net/socks'
 import { ProxyConfigError } from './errors'
@@ -33,7 +34,8 @@ export function proxyAddress(route: ProxiedRoute): string {
   return `${route.protocol}://${route.host}:${route.port}`
 }
 
-export function makeProxyAgent(route: ProxiedRoute, login: ProxyLogin | null): Dispatcher {
+export async function makeProxyAgent(route: ProxiedRoute, login: ProxyLogin | null): Promise<Dispatcher> {
+  const { Agent, ProxyAgent } = await loadNetworkStack()
   if (route.protocol === 'socks5') {
     return new Agent({ connect: socksConnector({ host: route.host, port: route.port, login }) })
   }

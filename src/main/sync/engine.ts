@@ -9,7 +9,7 @@ import type { Db } from '../db/types'
 import type { StartingFlags } from '../db/rows'
 import { isRemoteEntry, type DeltaChange, type PushResult, type RemoteEntry, type StateChange, type SyncContext, type SyncOutcome, type SyncProvider } from './contract'
 import { prepareEntries, structureChange, updateKinds, writeEntries } from './entries'
-import { abortError, isAbortError, SyncHttpError } from './errors'
+import { abortError, isAbortError, SyncHttpError, typeName } from './errors'
 import {
   dropUnpushable,
   localFlags,
@@ -57,11 +57,6 @@ export function codedOf(error: unknown): CodedError | null {
   if (!isErrorCode(code)) return null
   if (code === 'http') return isHttpStatus(status) ? { code: 'http', status } : null
   return { code } as CodedError
-}
-
-function typeName(error: unknown): string {
-  if (error instanceof Error) return error.constructor?.name || error.name || 'Error'
-  return error === null ? 'null' : typeof error
 }
 
 /** A push the service refused as a request: retrying the same rows would be refused for ever. */

@@ -27,5 +27,11 @@ export function isAbortError(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError'
 }
 
+/** What a log line may say of a failure: its type, never its message, which may hold an address or a secret. */
+export function typeName(error: unknown): string {
+  if (error instanceof Error) return error.constructor?.name || error.name || 'Error'
+  return error === null ? 'null' : typeof error
+}
+
 /** A header name as HTTP allows it. */
 export const TOKEN = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/

@@ -2,6 +2,7 @@
 import type { CodedError } from '../../shared/errors'
 import { isAccountId, parseVerifyInput, SERVICES, userServerUrlFor, type AccountRef } from '../../shared/sync'
 import type { SecretStore } from '../secrets'
+import { typeName } from './errors'
 import type { SyncService, SyncStatus, VerifyResult } from './types'
 
 export interface SyncHandlerDeps {
@@ -52,7 +53,7 @@ export function createSyncHandlers(deps: SyncHandlerDeps): SyncHandlers {
         try {
           verdict = await deps.service.verify(ref, input.secret)
         } catch (error) {
-          warn('Couldn’t check a sync account’s sign-in details', error)
+          warn('Couldn’t check a sync account’s sign-in details', typeName(error))
           return fail({ code: 'check-failed' })
         }
         if (!verdict.ok) return fail(plainError(verdict.error))
@@ -62,7 +63,7 @@ export function createSyncHandlers(deps: SyncHandlerDeps): SyncHandlers {
         const saved = await deps.secrets.set(`account.${input.accountId}`, input.secret)
         if (!saved.ok) return fail({ code: 'keychain-unavailable' })
       } catch (error) {
-        warn('Couldn’t save a sync account’s sign-in details', error)
+        warn('Couldn’t save a sync account’s sign-in details', typeName(error))
         return fail({ code: 'save-failed' })
       }
       if (existing && descriptor.protocol !== null) deps.service.signedIn(input.accountId)

@@ -349,7 +349,7 @@ export function createSyncTransport(options: SyncTransportOptions): SyncHttp {
 }
 
 /** The production transport of one account, made afresh for every sync run and every check. */
-export function defaultTransportFor(ref: AccountRef, secret: string, signal?: AbortSignal): SyncHttp {
+export function defaultTransportFor(ref: AccountRef, secret: string, signal?: AbortSignal, dispatcher?: Dispatcher): SyncHttp {
   const descriptor = SERVICES[ref.service]
   const auth: SyncTransportOptions['auth'] =
     descriptor.auth.kind === 'basic'
@@ -358,7 +358,7 @@ export function defaultTransportFor(ref: AccountRef, secret: string, signal?: Ab
         ? tokenHeaderAuth(descriptor.auth.header, secret)
         : (send: Send) => clientLoginAuth(ref.username, secret, send)
   if (descriptor.server.kind === 'fixed') {
-    return createSyncTransport({ origin: descriptor.server.origin, auth, requireHttps: true, allowPrivateHost: null, signal })
+    return createSyncTransport({ origin: descriptor.server.origin, auth, requireHttps: true, allowPrivateHost: null, signal, dispatcher })
   }
   const server = ref.serverUrl.trim().replace(/\/+$/, '')
   let host: string | null = null
@@ -367,5 +367,5 @@ export function defaultTransportFor(ref: AccountRef, secret: string, signal?: Ab
   } catch {
     host = null
   }
-  return createSyncTransport({ origin: server + (descriptor.server.basePath ?? ''), auth, requireHttps: true, allowPrivateHost: host, signal })
+  return createSyncTransport({ origin: server + (descriptor.server.basePath ?? ''), auth, requireHttps: true, allowPrivateHost: host, signal, dispatcher })
 }

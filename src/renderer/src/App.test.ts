@@ -33,7 +33,8 @@ describe('the root view', () => {
     expect(press.defaultPrevented).toBe(true)
     expect(ui.view).toBe('settings')
     expect(ui.settingsSection).toBe('proxy')
-    await vi.waitFor(() => expect(document.querySelector('[data-settings-page]')).not.toBeNull())
+    // The settings module loads on first use; under a full run that can take more than a second.
+    await vi.waitFor(() => expect(document.querySelector('[data-settings-page]')).not.toBeNull(), { timeout: 5_000 })
     document.querySelector<HTMLElement>('[data-action="close-settings"]')!.click()
     await flushPromises()
     expect(ui.view).toBe('reader')

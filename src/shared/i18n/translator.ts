@@ -51,8 +51,12 @@ export function createTranslator(options: TranslatorOptions): Translator {
   const { locale, onMissing } = options
   const dir: TextDirection = options.dir ?? 'ltr'
   // Both throw a RangeError for a malformed tag, before any lookup exists.
-  const numbers = new Intl.NumberFormat(locale)
-  const plurals = new Intl.PluralRules(locale)
+  // Made on first use: the first formatter of a process loads the locale data, which costs more than
+  // the rest of a translator, and most texts need neither.
+  // A malformed tag is still refused at once (a RangeError), as the formatters would.
+  Intl.getCanonicalLocales(locale)
+  let numbers: Intl.NumberFormat | undefined
+  let plurals: Intl.PluralRules | undefined
   const own = flatten(options.catalog as Catalog)
   const english = flatten(options.fallback as Catalog)
   const reported = new Set<string>()
@@ -75,13 +79,13 @@ export function createTranslator(options: TranslatorOptions): Translator {
     if (typeof leaf === 'string') return leaf
     const count = Object.hasOwn(values, 'count') ? values.count : undefined
     if (typeof count !== 'number') return leaf.other
-    return leaf[plurals.select(count)] ?? leaf.other
+    return leaf[(plurals ??= new Intl.PluralRules(locale)).select(count)] ?? leaf.other
   }
 
   const fill = (key: string, text: string, values: Record<string, unknown>): string =>
     text.replace(PLACEHOLDER, (placeholder: string, name: string) => {
       const value = Object.hasOwn(values, name) ? values[name] : undefined
-      if (typeof value === 'number') return isolate(numbers.format(value), dir)
+      if (typeof value === 'number') return isolate((numbers ??= new Intl.NumberFormat(locale)).format(value), dir)
       if (typeof value === 'string') return isolate(value, dir)
       report(`${key}#${name}`)
       return placeholder

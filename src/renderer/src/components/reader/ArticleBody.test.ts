@@ -28,8 +28,8 @@ describe('the article body', () => {
     await flushPromises()
     expect(runs).toHaveLength(1)
     await wrapper.setProps({ html: `<p>two</p>${BLOCK}` })
-    await frame()
-    await flushPromises()
+    // The new run starts a frame after the change; under load that frame may come after ours.
+    await vi.waitFor(() => expect(runs).toHaveLength(2))
     expect(runs.map((signal) => signal.aborted)).toEqual([true, false])
     wrapper.unmount()
     expect(runs[1]!.aborted).toBe(true)

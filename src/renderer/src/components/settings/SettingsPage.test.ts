@@ -114,7 +114,7 @@ describe('the settings frame', () => {
 
   it('opens the sections still to come as an empty section', async () => {
     const { ui, w } = page()
-    for (const id of ['sync', 'ai'] as const) {
+    for (const id of ['ai'] as const) {
       ui.settingsSection = id
       await flushPromises()
       expect(w.get('.settings-content__body').text()).toBe('')

@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { SyncStatus } from '../../shared/sync'
+import { chosenSyncService } from './chosen'
+import { inertSyncService } from './inert'
+import type { SyncService } from './types'
+
+const STATUS: SyncStatus = { accountId: 'miniflux-a', phase: 'idle', lastSyncAt: null, error: null, pending: 0 }
+const REF = { id: 'miniflux-a', service: 'miniflux' as const, serverUrl: 'https://rss.example.com', username: '' }
+
+function real() {
+  const verify = vi.fn<SyncService['verify']>(async () => ({ ok: true }))
+  const stop = vi.fn<SyncService['stop']>()
+  const syncNow = vi.fn<SyncService['syncNow']>(async () => undefined)
+  return { ...inertSyncService(), status: () => [STATUS], verify, stop, syncNow }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('the sync service chosen once the keychain has answered', () => {
+  it('is inert until then; calls that need the answer wait for it, and the real one’s statuses are broadcast', async () => {
+    const answer = deferred<SyncService | null>()
+    const broadcast = vi.fn()
+    const service = chosenSyncService(answer.promise, broadcast)
+    expect(service.status()).toEqual([])
+    const checked = service.verify(REF, 'secret')
+    const chosen = real()
+    answer.resolve(chosen)
+    expect(await checked).toEqual({ ok: true })
+    expect(chosen.verify).toHaveBeenCalledWith(REF, 'secret')
+    expect(broadcast).toHaveBeenCalledWith(STATUS)
+    expect(service.status()).toEqual([STATUS])
+  })
+
+  it('stays inert when the keychain can’t keep secrets, or when the check fails', async () => {
+    for (const answer of [Promise.resolve(null), Promise.reject(new Error('no keychain'))]) {
+      const service = chosenSyncService(answer, vi.fn())
+      expect(await service.verify(REF, 'secret')).toEqual({ ok: false, error: { code: 'save-failed' } })
+      expect(service.status()).toEqual([])
+    }
+  })
+
+  it('stopped before the answer: the real service is stopped at once and never used', async () => {
+    const answer = deferred<SyncService | null>()
+    const broadcast = vi.fn()
+    const service = chosenSyncService(answer.promise, broadcast)
+    service.stop()
+    const chosen = real()
+    answer.resolve(chosen)
+    await service.syncNow('miniflux-a')
+    expect(chosen.stop).toHaveBeenCalled()
+    expect(chosen.syncNow).not.toHaveBeenCalled()
+    expect(broadcast).not.toHaveBeenCalled()
+  })
+})
