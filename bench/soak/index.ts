@@ -4,7 +4,8 @@
 // slowly; meanwhile a driver clicks sources and articles in the window every few seconds.
 // Reports memory at the start, after five minutes and at the end (goal: under 15% growth after the first five
 // minutes), refresh failures that were not the server's, and the window's longest main-thread task.
-// TOLVIK_SOAK_MINUTES sets the length (default 15).
+// TOLVIK_SOAK_MINUTES sets the length (default 15); TOLVIK_SOAK_HEAP_CENSUS=1 also lists what grew in the
+// window's heap between the five-minute mark and the end (two heap snapshots, which pause the window).
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,6 +20,7 @@ import { createPlatform } from '../../src/main/platform'
 import { pageOfWindow } from '../../src/main/platform/mainWindow'
 import { startCore, type Core } from '../../src/main/startup'
 import type { Feed } from '../../src/shared/types'
+import { grewMost, heapCensus, type Census } from './heapCensus'
 
 const FEEDS = 300
 const MINUTES = Number(process.env.TOLVIK_SOAK_MINUTES ?? 15)
@@ -26,6 +28,7 @@ const STEP_MS = 3_000
 const GROWTH_GOAL = 0.15
 // After the end, a run in flight is given this long to finish before the counts are read.
 const LAST_RUN_WAIT_MS = 90_000
+const CENSUS = process.env.TOLVIK_SOAK_HEAP_CENSUS === '1'
 
 setFlagsFromString('--expose-gc')
 const collect = runInNewContext('gc') as () => void
@@ -169,6 +172,7 @@ async function main(): Promise<void> {
   let observerRestarts = -1
   let articleCheck = { feeds: 0, short: 0, missing: 0 }
   let started = 0
+  const censuses: Census[] = []
   let core: Core | null = null
   try {
     core = await startCore({
@@ -215,6 +219,7 @@ async function main(): Promise<void> {
         processes: tree.processes
       }
       samples.push(entry)
+      if (CENSUS && label !== 'minute mark' && !label.startsWith('start')) censuses.push(await heapCensus(cdp))
       console.log(
         `[${entry.at.toFixed(1)} min] ${label}: core RSS ${fmt(entry.coreRss)} (heap ${fmt(entry.coreHeap)}), window heap ${fmt(entry.windowHeap)}, Chromium tree RSS ${fmt(entry.treeRss)} PSS ${fmt(entry.treePss)} in ${entry.processes} processes`
       )
@@ -305,6 +310,7 @@ async function main(): Promise<void> {
       await checkRun()
       if (!fiveTaken && Date.now() >= fiveAt) {
         fiveTaken = true
+        nextMinute = Math.max(nextMinute, Date.now() + 30_000)
         await sample(MINUTES >= 15 ? 'after 5 minutes' : `after ${Math.min(5, MINUTES / 3).toFixed(1)} minutes`)
       } else if (Date.now() >= nextMinute) {
         nextMinute += 60_000
@@ -369,6 +375,10 @@ async function main(): Promise<void> {
     ['tasks over 50 ms / over 200 ms', `${tasks.over50} / ${tasks.over200}`, 'report', true]
   ]
   for (const [what, result, goal, ok] of outcome) console.log(`| ${what} | ${result} | ${goal} | ${goal === 'report' ? '' : ok ? 'met' : 'missed'} |`)
+  if (censuses.length === 2) {
+    console.log('\nwhat grew most in the window heap from the five-minute mark to the end:')
+    for (const line of grewMost(censuses[0]!, censuses[1]!)) console.log(`  ${line}`)
+  }
   if (observerRestarts > 0) console.log(`the page was reloaded ${observerRestarts} times; its task watch was started again each time`)
   for (const [code, n] of notServerCodes) console.log(`  not the server's: ${code} x${n}`)
   const warned = new Map<string, number>()
