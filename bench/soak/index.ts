@@ -48,6 +48,10 @@ interface Sample {
   treeRss: number
   treePss: number | null
   processes: number
+  // The engine's count of DOM nodes (detached ones included), of the nodes in the document, and of listeners.
+  nodes: number
+  attached: number
+  listeners: number
 }
 
 const mb = (bytes: number) => bytes / 1024 / 1024
@@ -216,12 +220,15 @@ async function main(): Promise<void> {
         windowHeap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0,
         treeRss: tree.rss,
         treePss: tree.pss,
-        processes: tree.processes
+        processes: tree.processes,
+        nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? 0,
+        attached: (await page.evaluate('document.getElementsByTagName("*").length')) as number,
+        listeners: metrics.find((m) => m.name === 'JSEventListeners')?.value ?? 0
       }
       samples.push(entry)
       if (CENSUS && label !== 'minute mark' && !label.startsWith('start')) censuses.push(await heapCensus(cdp))
       console.log(
-        `[${entry.at.toFixed(1)} min] ${label}: core RSS ${fmt(entry.coreRss)} (heap ${fmt(entry.coreHeap)}), window heap ${fmt(entry.windowHeap)}, Chromium tree RSS ${fmt(entry.treeRss)} PSS ${fmt(entry.treePss)} in ${entry.processes} processes`
+        `[${entry.at.toFixed(1)} min] ${label}: core RSS ${fmt(entry.coreRss)} (heap ${fmt(entry.coreHeap)}), window heap ${fmt(entry.windowHeap)}, Chromium tree RSS ${fmt(entry.treeRss)} PSS ${fmt(entry.treePss)} in ${entry.processes} processes; DOM nodes ${entry.nodes} (${entry.attached} in the document), ${entry.listeners} listeners`
       )
     }
 
