@@ -1,6 +1,6 @@
-// The window and the core in each of Arabic, Catalan, Japanese and Dutch, chosen in the saved settings: the
-// reading window and the Add feed dialog show no English message, the application menu follows, and Arabic
-// lays the window out right to left.
+// The window and the core in each translated language, chosen in the saved settings: the reading window, the
+// Add feed dialog and a settings section show no English message, the application menu follows, and Arabic
+// lays the window out right to left. One language is also chosen the way a reader does, in Settings › Appearance.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -74,17 +74,11 @@ describe.skipIf(skip)('the program in each new language', () => {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true })
   })
 
-  it.each<[LocaleCode, 'ltr' | 'rtl']>([
-    ['ar', 'rtl'],
-    ['ca', 'ltr'],
-    ['ja', 'ltr'],
-    ['nl', 'ltr']
-  ])('shows %s in the window, the dialog and the menu', async (code, dir) => {
-    const userData = mkdtempSync(join(tmpdir(), `tolvik-e2e-${code}-`))
+  async function start(saved: object) {
+    const userData = mkdtempSync(join(tmpdir(), 'tolvik-e2e-language-'))
     folders.push(userData)
     mkdirSync(join(userData, 'tolvik'), { recursive: true })
-    writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ language: code }))
-
+    writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify(saved))
     const platform = createPlatform({ buildDir: build, userData, log: () => undefined })
     platforms.push(platform)
     const menus: MenuItemTemplate[][] = []
@@ -95,6 +89,26 @@ describe.skipIf(skip)('the program in each new language', () => {
     }
     const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
     const page = await driverPageOf([...core!.windows.mainWindows][0]!)
+    return { core: core!, page, menus }
+  }
+
+  it.each<[LocaleCode, 'ltr' | 'rtl']>([
+    ['ar', 'rtl'],
+    ['ca', 'ltr'],
+    ['de', 'ltr'],
+    ['es', 'ltr'],
+    ['fr', 'ltr'],
+    ['it', 'ltr'],
+    ['ja', 'ltr'],
+    ['nl', 'ltr'],
+    ['pl', 'ltr'],
+    ['pt-BR', 'ltr'],
+    ['ru', 'ltr'],
+    ['tr', 'ltr'],
+    ['zh-CN', 'ltr'],
+    ['zh-TW', 'ltr']
+  ])('shows %s in the window, the dialog, a settings section and the menu', async (code, dir) => {
+    const { core, page, menus } = await start({ language: code })
     const errors: string[] = []
     page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
     await page.waitForSelector('[data-pane="sidebar"] nav', { timeout: 30_000 })
@@ -125,6 +139,29 @@ describe.skipIf(skip)('the program in each new language', () => {
     await shoot(page, `language-${code}-add-feed`)
     await page.keyboard.press('Escape')
     await page.waitForSelector('[data-add-feed-dialog]', { state: 'detached' })
+
+    await page.keyboard.press('Control+Comma')
+    await page.click('[data-section="refresh"]')
+    await page.waitForSelector('[data-section="refresh"][aria-current="page"]')
+    expect((await shownTexts(page, '[data-settings-page]')).filter((text) => english.has(text))).toEqual([])
+    await shoot(page, `language-${code}-settings`)
     expect(errors).toEqual([])
+  }, 120_000)
+
+  it('switches from English to German when the reader picks it in Settings › Appearance', async () => {
+    const { core, page } = await start({ language: 'en' })
+    await page.waitForSelector('[data-pane="sidebar"] nav', { timeout: 30_000 })
+    await page.keyboard.press('Control+Comma')
+    await page.click('[data-section="appearance"]')
+    await page.waitForSelector('[data-section="appearance"][aria-current="page"]')
+    await page.click('[data-field="language"]')
+    await page.click('[data-language="de"]')
+    await page.waitForFunction(() => document.documentElement.lang === 'de', undefined, { timeout: 30_000 })
+    const english = englishOnlyTexts('de')
+    expect((await shownTexts(page, '[data-settings-page]')).filter((text) => english.has(text))).toEqual([])
+    await expect.poll(() => core.language.code()).toBe('de')
+    await page.click('[data-action="close-settings"]')
+    await page.waitForSelector('[data-pane="sidebar"] nav')
+    expect((await shownTexts(page, '#app')).filter((text) => english.has(text))).toEqual([])
   }, 120_000)
 })
