@@ -191,7 +191,9 @@ async function main(): Promise<void> {
     if (!core) throw new Error('The core did not start')
     const page: Page = await driverPageOf([...core.windows.mainWindows][0]!)
     await page.setViewportSize({ width: 1280, height: 800 })
-    await page.waitForSelector('[data-feed-id]', { timeout: 60_000 })
+    // Waited on through locators: an element handle (what waitForSelector returns) keeps its element, and the
+    // component tree around it, alive in the window until disposed, which would show as the window's own leak.
+    await page.locator('[data-feed-id]').first().waitFor({ timeout: 60_000 })
     const cdp: CDPSession = await page.context().newCDPSession(page)
     await cdp.send('Performance.enable')
     const exclude = new Set([server.pid])
@@ -306,7 +308,7 @@ async function main(): Promise<void> {
         await articles.first().waitFor({ timeout: 5_000 })
         const count = Math.min(await articles.count(), 12)
         await articles.nth(pick(count)).click({ timeout: 5_000 })
-        await page.waitForSelector('[data-pane="reader"] article', { timeout: 5_000 })
+        await page.locator('[data-pane="reader"] article').first().waitFor({ timeout: 5_000 })
         clicks.articles++
       } catch (error) {
         // A feed whose every check so far failed has no articles to open.
@@ -357,11 +359,14 @@ async function main(): Promise<void> {
   const last = samples.at(-1)!
   const growth = (a: number | null, b: number | null) => (a === null || b === null || a === 0 ? null : (b - a) / a)
   const pct = (g: number | null) => (g === null ? 'n/a' : `${g >= 0 ? '+' : ''}${(g * 100).toFixed(1)}%`)
+  const outside = (s: Sample) => s.nodes - s.attached
   const verdict = (g: number | null) => (g === null ? 'n/a' : g < GROWTH_GOAL ? 'met' : 'missed')
   const rows: [string, string, string, string, string, string][] = [
     ['core RSS (bench process: core and driver)', fmt(first.coreRss), fmt(five.coreRss), fmt(last.coreRss), pct(growth(five.coreRss, last.coreRss)), verdict(growth(five.coreRss, last.coreRss))],
     ['core JS heap after GC', fmt(first.coreHeap), fmt(five.coreHeap), fmt(last.coreHeap), pct(growth(five.coreHeap, last.coreHeap)), verdict(growth(five.coreHeap, last.coreHeap))],
     ['window JS heap after GC', fmt(first.windowHeap), fmt(five.windowHeap), fmt(last.windowHeap), pct(growth(five.windowHeap, last.windowHeap)), verdict(growth(five.windowHeap, last.windowHeap))],
+    // The nodes outside the document: unlike those in it, they don't change with the source on screen.
+    ['window DOM nodes outside the document after GC', String(outside(first)), String(outside(five)), String(outside(last)), pct(growth(outside(five), outside(last))), verdict(growth(outside(five), outside(last)))],
     ['Chromium tree RSS', fmt(first.treeRss), fmt(five.treeRss), fmt(last.treeRss), pct(growth(five.treeRss, last.treeRss)), verdict(growth(five.treeRss, last.treeRss))],
     ['Chromium tree PSS', fmt(first.treePss), fmt(five.treePss), fmt(last.treePss), pct(growth(five.treePss, last.treePss)), verdict(growth(five.treePss, last.treePss))]
   ]
