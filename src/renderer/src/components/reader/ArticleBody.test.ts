@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ArticleBody from './ArticleBody.vue'
@@ -19,16 +19,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-
 describe('the article body', () => {
   it('aborts the colouring of a body when the body changes and when the view goes away', async () => {
     const wrapper = mount(ArticleBody, { props: { html: `<p>one</p>${BLOCK}`, base: 'https://127.0.0.1/', fontSize: 18 } })
-    await frame()
-    await flushPromises()
-    expect(runs).toHaveLength(1)
+    // Colouring starts a frame after the body is drawn; under load that frame may come after ours.
+    await vi.waitFor(() => expect(runs).toHaveLength(1))
     await wrapper.setProps({ html: `<p>two</p>${BLOCK}` })
-    // The new run starts a frame after the change; under load that frame may come after ours.
     await vi.waitFor(() => expect(runs).toHaveLength(2))
     expect(runs.map((signal) => signal.aborted)).toEqual([true, false])
     wrapper.unmount()
