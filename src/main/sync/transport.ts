@@ -1,7 +1,7 @@
 // The one HTTP client of account sync: an adapter names method, path, query, headers and body;
 // the address, framing, sign-in, limits and the coding of every failure are decided here.
 
-import { request as undiciRequest, type Dispatcher } from 'undici'
+import type { Dispatcher } from 'undici'
 import { PRODUCT_WEB_ADDRESS } from '../../shared/product'
 import { DEFAULT_RETRY_AFTER_MS, SYNC_MAX_BODY_BYTES, SYNC_TIMEOUT_MS, SERVICES, type AccountRef } from '../../shared/sync'
 import { isPrivateHost } from '../../shared/url'
@@ -9,6 +9,7 @@ import { untilDeadline } from '../fetch'
 import { readCapped, releaseBody, type BodySource } from '../net/body'
 import { decodeText, headerCharset } from '../net/charset'
 import { openLease as realOpenLease, type Lease, type LeaseScope, type LeaseTiming } from '../net/lease'
+import { loadNetworkStack } from '../net/stack'
 import { basicAuth, clientLoginAuth, tokenHeaderAuth, type AuthStrategy, type Send } from './auth'
 import { abortError, syncError, SyncHttpError, TOKEN } from './errors'
 import { parseJsonLossless, writeJson } from './json'
@@ -254,7 +255,8 @@ export function createSyncTransport(options: SyncTransportOptions): SyncHttp {
     let body: BodySource | null = null
     try {
       const { dispatcher } = await untilDeadline(lease.route(), lease.signal)
-      const response = await undiciRequest(url, {
+      const { request: send } = await loadNetworkStack()
+      const response = await send(url, {
         method,
         headers: prepared.headers,
         body: prepared.body ?? undefined,
