@@ -16,7 +16,7 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       external: [...builtinModules, ...builtinModules.map((name) => `node:${name}`)],
-      output: { format: 'es', entryFileNames: 'index.js' }
+      output: { format: 'es', entryFileNames: 'index.js', chunkFileNames: '[name].js' }
     }
   },
   ssr: { target: 'node' }

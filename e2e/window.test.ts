@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BRIDGE } from '../src/shared/bridge/table'
@@ -48,6 +48,8 @@ describe.skipIf(skip)('main window', () => {
     writeFileSync(join(build, 'renderer', 'index.html'), PAGE)
     writeFileSync(join(build, 'renderer', 'test.js'), SCRIPT)
     platform = createPlatform({ buildDir: build, userData: join(build, 'user'), log: (line) => void logLines.push(line) })
+    // Launched ahead, as the entry does, while the handlers are still being registered.
+    platform.windows.prepareMain!({ width: 1000, height: 700 })
     const emit = broadcaster(() => platform.windows.all())
     registerCapability(platform.ipc, BRIDGE.store, {
       read: (key: unknown) => (reads.push(key), { hello: key }),
@@ -81,6 +83,8 @@ describe.skipIf(skip)('main window', () => {
   const page = () => testPageOf(win)
 
   it('answers a declared call, delivers two events in order, and exposes nothing undeclared', async () => {
+    // The engine launched ahead became the window: no second launch.
+    expect(win.id).toBe(1)
     await expect.poll(() => consoleLines.includes('[tolvik] mounted'), { timeout: 15_000 }).toBe(true)
     await expect.poll(() => page().evaluate('results.events.length'), { timeout: 10_000 }).toBe(2)
     const r = (await page().evaluate('results')) as Record<string, unknown>
@@ -120,5 +124,54 @@ describe.skipIf(skip)('main window', () => {
     mkdirSync(join(root, 'test-output'), { recursive: true })
     writeFileSync(join(root, 'test-output', 'window.png'), shot)
     expect(shot.byteLength).toBeGreaterThan(1000)
+  })
+})
+
+describe.skipIf(skip)('a main window launched ahead', () => {
+  // The processes started with this profile folder, read from /proc (the CI image may lack pgrep).
+  const engines = (userData: string) => {
+    const flag = `--user-data-dir=${join(userData, 'tolvik', 'engine')}`
+    return readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(flag)
+        } catch {
+          return false
+        }
+      })
+      .join(' ')
+  }
+
+  beforeAll(async () => {
+    requireBrowserInCI()
+    await ensureDisplay()
+  })
+
+  afterAll(() => stopDisplay())
+
+  it('is replaced by a fresh launch when the window is asked for with another size, and closed with the platform when never asked for', async () => {
+    const build = await buildBridgeScripts()
+    mkdirSync(join(build, 'renderer'), { recursive: true })
+    writeFileSync(join(build, 'renderer', 'index.html'), '<!doctype html><title>t</title><p>page</p>')
+    const options = { title: 'Tolvik Reader', width: 900, height: 640, minWidth: 800, minHeight: 500, backgroundColor: '#ffffff' }
+
+    const resized = createPlatform({ buildDir: build, userData: join(build, 'resized'), log: () => undefined })
+    try {
+      resized.windows.prepareMain!({ width: 1000, height: 700 })
+      const win = await resized.windows.createMain(options)
+      await win.load({ kind: 'file', path: 'index.html' })
+      expect(win.id).toBe(2)
+      expect(await testPageOf(win).evaluate('outerWidth')).toBe(900)
+    } finally {
+      await resized.close()
+    }
+
+    const unused = join(build, 'unused')
+    const idle = createPlatform({ buildDir: build, userData: unused, log: () => undefined })
+    idle.windows.prepareMain!({ width: 1000, height: 700 })
+    await expect.poll(() => engines(unused), { timeout: 15_000 }).not.toBe('')
+    await idle.close()
+    await expect.poll(() => engines(unused), { timeout: 15_000 }).toBe('')
   })
 })

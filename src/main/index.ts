@@ -1,10 +1,9 @@
-// The core's entry: finds the browser that is the window, then starts the reader.
-// The sync service is not built yet: every run uses the inert one (see startup).
+// The core's entry: finds the browser that is the window, launches it, and starts the reader while it boots.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { createPlatform, findBrowser } from './platform'
-import { startCore } from './startup'
+import { launchEngineEarly, prepareStart } from './startupPrepare'
 
 export const NO_BROWSER_MESSAGE =
   'Tolvik Reader needs Chromium: install it with your package manager (for example `sudo apt install chromium`), or set TOLVIK_BROWSER to its path.'
@@ -48,9 +47,14 @@ async function main(): Promise<void> {
       .finally(() => process.exit(0)))
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void quit())
 
+  // The engine takes longer to boot than the rest of the core takes to load and build, so it goes first.
+  const prepared = prepareStart({ platform, env: process.env, logError: (message, error) => console.error(message, error ?? '') })
+  launchEngineEarly(platform, process.env)
+  const { startCore } = await import('./startup')
   const core = await startCore({
     platform,
     env: process.env,
+    prepared,
     version,
     packaged: false,
     appFolder: folder,

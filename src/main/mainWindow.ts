@@ -5,7 +5,9 @@ import { APP_NAME } from './menu'
 import type { MainWindow, MainWindowOptions, Platform } from './platform/types'
 import type { StartupTrace } from './startupTrace'
 
-export const MAIN_WINDOW_SIZE = Object.freeze({ width: 1360, height: 860, minWidth: 1240, minHeight: 580 })
+import { MAIN_WINDOW_SIZE } from './startupPrepare'
+
+export { MAIN_WINDOW_SIZE }
 export const DARK_BACKGROUND = '#08090a'
 export const LIGHT_BACKGROUND = '#ffffff'
 export const MOUNTED_MARKER = '[tolvik] mounted'

@@ -20,7 +20,7 @@ import { defaultMigrationsFolder } from './db/schema'
 import { articleForSummary, saveSummary, summaryFor } from './db/summary'
 import { startupErrorMessage } from './dialogOptions'
 import { fetchText as defaultFetchText, PRODUCT_WEB_ADDRESS, type FetchOptions, type FetchResult } from './fetch'
-import { createMainLanguage, settleStartupLanguage, translatorFor, type MainLanguage } from './i18n'
+import { createMainLanguage, translatorFor, type MainLanguage } from './i18n'
 import { registerIpc } from './ipc'
 import { createMainWindowFactory } from './mainWindow'
 import { createMenuController, type MenuController } from './menu'
@@ -35,8 +35,8 @@ import { createParserSession, openWorkerTransport, type ParserSession } from './
 import { createTrayController, platformTrayCreate, trayLabelsFor, type TrayController } from './refresh/tray'
 import type { SecretStore } from './secrets'
 import { createSettingsMirror, type SettingsMirror } from './settings/slices'
-import { readSavedSettings, type SavedSettings } from './settings/snapshot'
-import { createStartupTrace, traceWanted, type StartupTrace } from './startupTrace'
+import type { StartupTrace } from './startupTrace'
+import { devServerOf, prepareStart, type PreparedStart } from './startupPrepare'
 import { movePortFor } from './startupMove'
 import { createAnswerProxyLogin, createApplyProxy, PROXY_PASSWORD } from './startupProxy'
 import { createJsonStore, type JsonStore } from './store'
@@ -88,6 +88,8 @@ export interface StartupDeps {
   /** The AI transport's send step in place of the network layer's; only tests give one. */
   aiSend?: SendStep
   writeLine?(line: string): void
+  /** The steps before the shell is ready, when the entry has already run them. */
+  prepared?: PreparedStart
   warn?(message: string, error?: unknown): void
   error?(message: string, error?: unknown): void
 }
@@ -141,26 +143,11 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   const fetchText = deps.fetchText ?? defaultFetchText
   const quit = deps.quit ?? (() => platform.app.quit())
 
-  // Before the shell is ready.
+  // Before the shell is ready: done by the entry when it launched the engine ahead.
   const userData = platform.paths.userData
   const folder = join(userData, 'tolvik')
-  const trace = createStartupTrace({
-    on: traceWanted(env),
-    now: deps.monotonic ?? (() => performance.now()),
-    write: deps.writeLine ?? ((line) => console.log(line))
-  })
-  let saved: SavedSettings | undefined
-  const { preferred: preferredLanguages, startLocale } = settleStartupLanguage({
-    platform: platform.name,
-    readLanguages: () => platform.languages.preferred(),
-    savedLanguage: () => (saved = readSavedSettings(userData)).language,
-    appendSwitch: (name, value) => {
-      if (name === 'lang') platform.app.setEngineLanguage(value)
-    },
-    env,
-    logError
-  })
-  const snapshot = saved ?? readSavedSettings(userData)
+  const { trace, preferredLanguages, startLocale, snapshot } =
+    deps.prepared ?? prepareStart({ platform, env, monotonic: deps.monotonic, writeLine: deps.writeLine, logError })
 
   await platform.app.whenReady()
 
@@ -213,7 +200,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
 
   // 12-13: the parser worker and the refresh service.
   const build = platform.paths.build
-  const devServerUrl = platform.isDevelopment ? env.TOLVIK_DEV_SERVER?.trim() || undefined : undefined
+  const devServerUrl = devServerOf(platform, env)
   const parser = createParserSession(() =>
     openWorkerTransport(
       {

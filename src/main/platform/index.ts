@@ -10,7 +10,7 @@ import { createProxyRelay } from './proxyRelay'
 import { createDefaultSession, createUpdaterSession } from './sessions'
 import { createSystemProxyResolver } from './systemProxy'
 import { createTools } from './tools'
-import { UNSUPPORTED, type MainWindow, type Platform, type RequestHandler } from './types'
+import { UNSUPPORTED, type MainWindow, type MainWindowLaunch, type MainWindowOptions, type Platform, type RequestHandler } from './types'
 
 export * from './types'
 export { APP_ORIGIN, WORKER_ORIGIN } from './origin'
@@ -56,8 +56,51 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const resolveSystem = createSystemProxyResolver({ env, tools: createTools({ env }) })
   let dropConnections = () => {}
   const defaultSession = createDefaultSession({ resolveSystem, onChange: () => dropConnections() })
-  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, log })
+  // While an engine launched ahead waits for its window, whatever it asks of the network waits too: the
+  // proxy setting it must follow is applied only before the window is asked for.
+  let held: { until: Promise<void>; release(): void } | null = null
+  const relay = createProxyRelay({
+    routeOf: async (target) => {
+      await held?.until
+      return defaultSession.routeOf(target)
+    },
+    log
+  })
   dropConnections = relay.dropConnections
+  let early: { key: string; window: Promise<MainWindow> } | null = null
+  const launchKey = (options: MainWindowLaunch) => JSON.stringify([options.width, options.height, options.devServerUrl ?? null, language])
+
+  function launch(windowOptions: MainWindowLaunch): Promise<MainWindow> {
+    return relay.start().then((proxy) =>
+      openMainWindow(nextId++, windowOptions, {
+        executablePath: browser(),
+        engineDir: join(userData, 'tolvik', 'engine'),
+        buildDir,
+        language,
+        platformName: process.platform,
+        handlerFor: (channel) => handlers.get(channel),
+        proxy,
+        requestHeaders: defaultSession.headersFor,
+        whileLaunching: () => void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`)),
+        log,
+        env
+      })
+    )
+  }
+
+  /** The engine launched ahead when it suits these options; any other is closed, since its profile folder is the same. */
+  async function takeEarly(windowOptions: MainWindowOptions): Promise<MainWindow | null> {
+    const taken = early
+    early = null
+    if (!taken) return null
+    const win = await taken.window.catch((error: Error) => {
+      log(`[platform] The engine launched ahead failed: ${error.message}`)
+      return null
+    })
+    if (win && !win.isDestroyed() && taken.key === launchKey(windowOptions)) return win
+    await win?.close().catch(() => undefined)
+    return null
+  }
 
   const platform: Platform = {
     name: process.platform,
@@ -74,23 +117,21 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       async createMain(windowOptions) {
         // One engine profile folder serves one window at a time.
         if (windows.length > 0) throw new Error('A main window is already open')
-        const win = await openMainWindow(nextId++, windowOptions, {
-          executablePath: browser(),
-          engineDir: join(userData, 'tolvik', 'engine'),
-          buildDir,
-          language,
-          platformName: process.platform,
-          handlerFor: (channel) => handlers.get(channel),
-          proxy: await relay.start(),
-          requestHeaders: defaultSession.headersFor,
-          whileLaunching: () => void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`)),
-          log,
-          env
-        })
+        held?.release()
+        held = null
+        const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))
         created.emit('created', win)
         return win
+      },
+      prepareMain(windowOptions) {
+        if (early || windows.length > 0) return
+        let release = () => {}
+        held = { until: new Promise<void>((resolve) => (release = resolve)), release: () => release() }
+        const window = launch(windowOptions)
+        window.catch(() => undefined)
+        early = { key: launchKey(windowOptions), window }
       },
       all: () => [...windows],
       onCreated: (listener) => created.on('created', listener)
@@ -140,7 +181,12 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     },
     sessions: { default: defaultSession, updater: createUpdaterSession() },
     async close() {
+      const waiting = early
+      early = null
+      held?.release()
+      held = null
       await Promise.all([...windows].map((w) => w.close()))
+      await waiting?.window.then((w) => w.close()).catch(() => undefined)
       await Promise.all([...workers].map((w) => w.destroy()))
       workers.clear()
       await relay.close()

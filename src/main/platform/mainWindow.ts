@@ -10,7 +10,7 @@ import { linkPage } from './pageLink'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
 import { RELAY_LOGIN_URL } from './proxyRelay'
 import { fetchThroughRelay } from './relayFetch'
-import type { MainWindow, MainWindowEvents, MainWindowOptions, RequestHandler } from './types'
+import type { MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
 
 export interface MainWindowDeps {
   executablePath: string
@@ -45,7 +45,7 @@ const firstLine = (error: unknown) => (error instanceof Error ? error.message : 
 /** The page of each open window, for the end-to-end tests' own observation. */
 export const pageOfWindow = new WeakMap<MainWindow, PageTarget>()
 
-export async function openMainWindow(id: number, options: MainWindowOptions, deps: MainWindowDeps): Promise<MainWindow> {
+export async function openMainWindow(id: number, options: MainWindowLaunch, deps: MainWindowDeps): Promise<MainWindow> {
   const events = createEmitter<MainWindowEvents>()
   const sandbox = sandboxOptions()
   const env = deps.env ?? process.env

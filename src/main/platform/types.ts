@@ -41,6 +41,9 @@ export interface MainWindowEvents {
   gone: (reason: string) => void
 }
 
+/** What a main window's launch depends on. */
+export type MainWindowLaunch = Pick<MainWindowOptions, 'width' | 'height' | 'devServerUrl'>
+
 export interface MainWindowOptions {
   title: string
   width: number
@@ -113,6 +116,12 @@ export interface Platform {
   readonly ipc: RequestChannels
   readonly windows: {
     createMain(options: MainWindowOptions): Promise<MainWindow>
+    /**
+     * Starts the engine of the next main window now, so its launch runs while the rest of the program
+     * loads. Nothing of the engine reaches the network until `createMain` is called; a window asked for
+     * with other options launches afresh.
+     */
+    prepareMain?(options: MainWindowLaunch): void
     all(): MainWindow[]
     onCreated(listener: (window: MainWindow) => void): () => void
   }

@@ -2,7 +2,7 @@
 // and the update and AI preferences hold from the first moment. Repairs, never refuses.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { savedLanguageFrom, type SavedLanguage } from '../i18n'
+import { savedLanguageFrom, type SavedLanguage } from '../startupLanguage'
 import { MAIN_SLICES, type SliceKey, type SliceValues } from './slices'
 
 export interface SavedSettings extends SliceValues {
