@@ -115,7 +115,9 @@ describe.skipIf(skip)('accessibility in the window', () => {
     expect((await focusState(page)).onBody).toBe(false)
     await check('article')
 
-    // Back to the list, then into settings and back.
+    // Into the reader's toolbar and back to the list, then into settings and back. (Going back from the list
+    // itself would walk off the start of the page, whose first stop is a notice only while it shows.)
+    await keyTo('[data-pane="reader"] [data-action="favourite"]')
     await keyTo('[data-pane="list"] [data-article-id]', 'Shift+Tab')
     await page.keyboard.press('Control+Comma')
     await page.waitForSelector('[data-settings-page]')
