@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTranslator, flatten, FSI, isolate, isPluralForms, msg, PDI } from './translator'
+import { bundledCatalogs } from './catalogs/bundled'
+import { createTranslator, flatten, FSI, isolate, isPluralForms, messageReader, msg, PDI } from './translator'
 import type { Catalog, MessageParams } from './types'
 
 const english: Catalog = {
@@ -56,6 +57,28 @@ describe('flatten', () => {
 
   it.each([null, undefined, 'text', 3, ['a', 'b']])('adds nothing for the tree %j', (tree) => {
     expect(flatten(tree).size).toBe(0)
+  })
+})
+
+describe('messageReader', () => {
+  it('finds on demand exactly the messages flatten maps, and nothing else', () => {
+    const tree = {
+      a: 'A',
+      g: { b: 'B', p: { one: '1', other: 'n' } },
+      strange: { one: 'x', other: 'y', lots: 'z' },
+      skipped: { n: 3, list: ['x'], nothing: null }
+    }
+    const read = messageReader(tree)
+    for (const [key, leaf] of flatten(tree)) expect(read(key)).toEqual(leaf)
+    for (const key of ['g', 'g.p.one', 'g.b.x', 'skipped.n', 'skipped.list', 'missing', '', '__proto__', 'constructor', 'a.length'])
+      expect(read(key), key).toBeUndefined()
+    // Asked twice, the answer stays the same.
+    expect(read('g.p')).toEqual({ one: '1', other: 'n' })
+  })
+
+  it('agrees with flatten over a whole shipped catalogue', () => {
+    const read = messageReader(bundledCatalogs.de)
+    for (const [key, leaf] of flatten(bundledCatalogs.de)) expect(read(key)).toBe(leaf)
   })
 })
 

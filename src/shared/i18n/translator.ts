@@ -47,6 +47,29 @@ export function flatten(
   return map
 }
 
+/**
+ * A catalogue's messages by their dotted key, each found on first use: flattening a whole catalogue up
+ * front costs more than the lookups of a window's first screen. Finds exactly what `flatten` would map.
+ */
+export function messageReader(tree: unknown): (key: string) => MessageLeaf | undefined {
+  const found = new Map<string, MessageLeaf | undefined>()
+  return (key) => {
+    if (found.has(key)) return found.get(key)
+    let node: unknown = tree
+    for (const name of key.split('.')) {
+      // A plural's forms are one message, never a group to look further into.
+      if (!isPlainObject(node) || isPluralForms(node) || !Object.hasOwn(node, name)) {
+        node = undefined
+        break
+      }
+      node = node[name]
+    }
+    const leaf = typeof node === 'string' || isPluralForms(node) ? node : undefined
+    found.set(key, leaf)
+    return leaf
+  }
+}
+
 export function createTranslator(options: TranslatorOptions): Translator {
   const { locale, onMissing } = options
   const dir: TextDirection = options.dir ?? 'ltr'
@@ -57,8 +80,8 @@ export function createTranslator(options: TranslatorOptions): Translator {
   Intl.getCanonicalLocales(locale)
   let numbers: Intl.NumberFormat | undefined
   let plurals: Intl.PluralRules | undefined
-  const own = flatten(options.catalog as Catalog)
-  const english = flatten(options.fallback as Catalog)
+  const own = messageReader(options.catalog)
+  const english = messageReader(options.fallback)
   const reported = new Set<string>()
 
   const report = (name: string): void => {
@@ -70,10 +93,10 @@ export function createTranslator(options: TranslatorOptions): Translator {
   const valuesOf = (params: unknown): Record<string, unknown> => (isPlainObject(params) ? params : {})
 
   const template = (key: string, values: Record<string, unknown>): string | undefined => {
-    let leaf = own.get(key)
+    let leaf = own(key)
     if (leaf === undefined) {
       report(key)
-      leaf = english.get(key)
+      leaf = english(key)
       if (leaf === undefined) return undefined
     }
     if (typeof leaf === 'string') return leaf
