@@ -98,6 +98,21 @@ describe('fetchFullArticle', () => {
   it('answers needs-desktop without the core', async () => {
     expect(await fetchFullArticle(ARTICLE)).toEqual({ ok: false, error: { code: 'needs-desktop' } })
   })
+
+  it('answers check-failed when the extractor cannot be loaded', async () => {
+    vi.resetModules()
+    vi.doMock('@mozilla/readability', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const { fetchFullArticle: fresh } = await import('./fullArticle')
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      expect(await fresh(ARTICLE, { fetchText: fetching(answer({})) })).toEqual({ ok: false, error: { code: 'check-failed' } })
+    } finally {
+      vi.doUnmock('@mozilla/readability')
+      vi.restoreAllMocks()
+    }
+  })
 })
 
 describe('page helpers', () => {
@@ -111,7 +126,7 @@ describe('page helpers', () => {
     expect(root.innerHTML).toBe('<a href="http://[bad">x</a><img src="https://site.example/dir/a.png" srcset="https://site.example/dir/b.png 2x">')
   })
 
-  it('gives nothing for a page without content', () => {
-    expect(extract('', 'https://site.example/')).toBeNull()
+  it('gives nothing for a page without content', async () => {
+    expect(await extract('', 'https://site.example/')).toBeNull()
   })
 })
