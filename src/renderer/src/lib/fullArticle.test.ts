@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FetchResult } from '../../../shared/fetchText'
 import { absolutise, extract, fetchFullArticle, isPage, textLength, type FetchText } from './fullArticle'
 import { parseBody } from './codeHints'
+import { whileUnloadable } from '../testing/unloadable'
 
 const PARAGRAPH =
   'The river had risen through the night, and by morning the lower road was under water. People in the valley moved their animals uphill, '
@@ -100,18 +101,13 @@ describe('fetchFullArticle', () => {
   })
 
   it('answers check-failed when the extractor cannot be loaded', async () => {
-    vi.resetModules()
-    vi.doMock('@mozilla/readability', () => {
-      throw new Error('Failed to fetch dynamically imported module')
-    })
-    try {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const result = await whileUnloadable('@mozilla/readability', async () => {
       const { fetchFullArticle: fresh } = await import('./fullArticle')
-      vi.spyOn(console, 'warn').mockImplementation(() => {})
-      expect(await fresh(ARTICLE, { fetchText: fetching(answer({})) })).toEqual({ ok: false, error: { code: 'check-failed' } })
-    } finally {
-      vi.doUnmock('@mozilla/readability')
-      vi.restoreAllMocks()
-    }
+      return fresh(ARTICLE, { fetchText: fetching(answer({})) })
+    })
+    expect(result).toEqual({ ok: false, error: { code: 'check-failed' } })
+    vi.restoreAllMocks()
   })
 })
 
