@@ -53,7 +53,7 @@ describe.skipIf(skip)('the browser-only build', () => {
 
     // A text, so the test runner leaves the page's imports alone: the page's own module instances, as the dev server serves them.
     const seen = (await page.evaluate(`(async () => {
-      const { defaultLibraryBackend } = await import('/src/lib/libraryBackend.ts')
+      const { defaultLibraryBackend } = await import('/src/lib/defaultBackend.ts')
       const { bridge, isDesktop, platform } = await import('/src/lib/bridge/port.ts')
       const library = await defaultLibraryBackend()
       const meta = await library.loadMeta()
