@@ -48,7 +48,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./out/renderer', import.meta.url)),
     emptyOutDir: true,
     // The sample library's media stay files beside the page: inlined, every window would parse them with the
-    // main script, though only the browser-only build's sample library shows them.
+    // main script, though only a library still holding the sample articles shows them.
     assetsInlineLimit: (filePath) => (filePath.startsWith(SAMPLE_MEDIA) ? false : undefined)
   }
 })
