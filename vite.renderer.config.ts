@@ -38,12 +38,17 @@ function pagePolicy(): Plugin {
   }
 }
 
+const SAMPLE_MEDIA = fileURLToPath(new URL('./src/renderer/src/assets/sample/', import.meta.url))
+
 export default defineConfig({
   root: fileURLToPath(new URL('./src/renderer', import.meta.url)),
   base: './',
   plugins: [vue(), pagePolicy()],
   build: {
     outDir: fileURLToPath(new URL('./out/renderer', import.meta.url)),
-    emptyOutDir: true
+    emptyOutDir: true,
+    // The sample library's media stay files beside the page: inlined, every window would parse them with the
+    // main script, though only a library still holding the sample articles shows them.
+    assetsInlineLimit: (filePath) => (filePath.startsWith(SAMPLE_MEDIA) ? false : undefined)
   }
 })

@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sandboxOptions } from '../src/main/platform/browser'
+import { expectOwnThumbnails } from './readerWindow'
 import { browserPath, requireBrowserInCI, root, skipWithoutBrowser } from './windowHarness'
 
 const skip = skipWithoutBrowser('the browser-only build test')
@@ -50,10 +51,11 @@ describe.skipIf(skip)('the browser-only build', () => {
     page.on('response', (r) => void (r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`)))
     await page.goto(`http://127.0.0.1:${port}/`)
     await expect.poll(() => lines.includes('[tolvik] mounted'), { timeout: 60_000 }).toBe(true)
+    await expectOwnThumbnails(page)
 
     // A text, so the test runner leaves the page's imports alone: the page's own module instances, as the dev server serves them.
     const seen = (await page.evaluate(`(async () => {
-      const { defaultLibraryBackend } = await import('/src/lib/libraryBackend.ts')
+      const { defaultLibraryBackend } = await import('/src/lib/defaultBackend.ts')
       const { bridge, isDesktop, platform } = await import('/src/lib/bridge/port.ts')
       const library = await defaultLibraryBackend()
       const meta = await library.loadMeta()

@@ -79,7 +79,7 @@ describe.skipIf(skip)('OPML import and discovery in the window', () => {
 
     const outcome = await page.evaluate(async (file) => {
       const { opml: { opmlImport, library } } = window as unknown as Window
-      opmlImport.load('subscriptions.opml', file)
+      await opmlImport.load('subscriptions.opml', file)
       const ticked = opmlImport.chosenCount
       for (const group of opmlImport.plan!.groups) for (const entry of group.entries) opmlImport.chosen.add(entry.url)
       await opmlImport.start()
@@ -125,10 +125,10 @@ describe.skipIf(skip)('OPML import and discovery in the window', () => {
   }, 120_000)
 
   it('writes the library back as OPML that reads into the same folders and feeds', async () => {
-    const again = await page.evaluate(() => {
+    const again = await page.evaluate(async () => {
       const { opml: { opmlImport, library, serializeOpml } } = window as unknown as Window
       const text = serializeOpml(library.lib, { now: Date.UTC(2026, 2, 3, 7) })
-      opmlImport.load('export.opml', text)
+      await opmlImport.load('export.opml', text)
       return { text, counts: opmlImport.plan!.counts, groups: opmlImport.plan!.groups.map((g) => [g.name, g.entries.length]) }
     })
     expect(again.text.endsWith('</opml>\n')).toBe(true)

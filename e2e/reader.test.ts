@@ -15,7 +15,7 @@ import { createSampleLibrary } from '../src/shared/sample'
 import type { Feed } from '../src/shared/types'
 import { buildPages } from './coreBuild'
 import { axeFaults as axeFaultsWithout } from './axe'
-import { collectErrors, openReader, setTheme, shoot } from './readerWindow'
+import { collectErrors, expectOwnThumbnails, openReader, setTheme, shoot } from './readerWindow'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end reader test')
@@ -90,6 +90,7 @@ describe.skipIf(skip)('the reading panes', () => {
   it('opens a feed and an article, switches Unread/All, and searches across accents', async () => {
     await page.click('[data-feed-id="tidepool"]')
     await page.waitForSelector('[data-article-id="tidepool-counting-seabirds"]')
+    await expectOwnThumbnails(page)
     const all = await listCount(page)
     await page.click('[data-filter="unread"]')
     await expect.poll(() => listCount(page)).toBeLessThan(all)

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { createPlatform } from '../src/main/platform'
 import type { Platform } from '../src/main/platform/types'
 import { startCore } from '../src/main/startup'
@@ -43,6 +44,19 @@ export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(out, { recursive: true })
   await page.waitForTimeout(350)
   writeFileSync(join(out, `${name}.png`), await page.screenshot())
+}
+
+/** Waits for the list's rows on screen to draw their pictures, each a file beside the page (sample pictures are). */
+export async function expectOwnThumbnails(page: Page): Promise<void> {
+  const pictures = () =>
+    page.$$eval('[data-pane="list"] img[data-thumbnail]', (imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((img) => img.getBoundingClientRect().top < innerHeight)
+        .map((img) => ({ own: img.src.startsWith(new URL('.', location.href).href), drawn: img.complete && img.naturalWidth > 0 }))
+    )
+  await expect.poll(pictures, { timeout: 15_000 }).toContainEqual({ own: true, drawn: true })
+  expect(await pictures()).not.toContainEqual(expect.objectContaining({ own: false }))
+  await expect.poll(async () => (await pictures()).every((picture) => picture.drawn), { timeout: 15_000 }).toBe(true)
 }
 
 /** Evaluates an expression on one of the window's stores (by its name). */

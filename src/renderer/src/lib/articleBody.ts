@@ -2,7 +2,7 @@
 // this order: code hints, sanitising, code blocks rebuilt in one markup of our own, optional bionic reading.
 import { serialiseWithEmphasis } from './bionic'
 import { PRE_START_TAG, parseBody } from './codeHints'
-import { knownLanguage, languageDisplayName } from './highlight'
+import { knownLanguage, languageDisplayName } from './languages'
 import { sanitizeToBody } from './sanitize'
 import { webBase } from './addresses'
 import type { Article, Feed } from '../../../shared/types'

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+import { join } from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
 import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import { discoverFeeds, mapLimited, pageIcon, pageTitle, type DiscoveryResult } from './discovery'
+import { whileUnloadable } from '../testing/unloadable'
 
 type Answer = Partial<FetchResult> | ((options: FetchOptions) => Promise<FetchResult>)
 
@@ -97,6 +99,14 @@ describe('discoverFeeds', () => {
     expect(await discoverFeeds('down.example.com', fetch)).toEqual({ ok: false, error: 'unreachable', cause: { code: 'timeout' } })
     const bare = site({ 'https://x.example.com/': { ok: false, status: 0 }, 'http://x.example.com/': { ok: false, status: 0 } })
     expect(await discoverFeeds('x.example.com', bare.fetch)).toEqual({ ok: false, error: 'unreachable', cause: { code: 'network' } })
+  })
+
+  test('a feed parser that cannot be loaded answers "unreachable" as a failed check', async () => {
+    const { fetch } = site({ 'https://blog.example.com/': { body: rss('Blog') } })
+    const warn = vi.fn()
+    const result = await whileUnloadable(join(__dirname, 'feedparse.ts'), async () => (await import('./discovery')).discoverFeeds('blog.example.com', fetch, { warn }))
+    expect(result).toEqual({ ok: false, error: 'unreachable', cause: { code: 'check-failed' } })
+    expect(warn).toHaveBeenCalledOnce()
   })
 
   test('one feed advertised over http and https is found once, with the https address, in the first one\'s place', async () => {

@@ -8,7 +8,9 @@ import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import type { FeedKind } from '../../../shared/types'
 import { canonicalFeedKey, isPrivateHost, schemeVariants } from '../../../shared/url'
 import { bridge } from './bridge/port'
-import { parseFeed, type ParsedFeed } from './feedparse'
+import type { ParsedFeed, parseFeed } from './feedparse'
+
+type ParseFeed = typeof parseFeed
 
 export const MAX_CANDIDATES = 12
 export const CONCURRENCY = 6
@@ -236,7 +238,7 @@ interface Session {
   parser: DOMParser
 }
 
-function session(fetchText: DiscoveryFetch, options: DiscoveryOptions): Session {
+function session(fetchText: DiscoveryFetch, options: DiscoveryOptions, parseFeed: ParseFeed): Session {
   const warn = options.warn ?? ((message, error) => console.warn(message, error))
   const parser = new DOMParser()
   return {
@@ -337,7 +339,8 @@ async function discover(input: string, fetchText: DiscoveryFetch, options: Disco
   const start = variants[0]!
   const allowPrivate = isPrivateHost(hostOf(start))
   const allowed = (url: string) => allowPrivate || !isPrivateHost(hostOf(url))
-  const s = session(fetchText, options)
+  // The parser is loaded with the first search; a parser that cannot be loaded fails it as a failed check.
+  const s = session(fetchText, options, (await import('./feedparse')).parseFeed)
 
   const ruled = await siteRule(new URL(start), s)
   if (ruled) return ruled

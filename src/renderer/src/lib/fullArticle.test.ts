@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FetchResult } from '../../../shared/fetchText'
 import { absolutise, extract, fetchFullArticle, isPage, textLength, type FetchText } from './fullArticle'
 import { parseBody } from './codeHints'
+import { whileUnloadable } from '../testing/unloadable'
 
 const PARAGRAPH =
   'The river had risen through the night, and by morning the lower road was under water. People in the valley moved their animals uphill, '
@@ -98,6 +99,16 @@ describe('fetchFullArticle', () => {
   it('answers needs-desktop without the core', async () => {
     expect(await fetchFullArticle(ARTICLE)).toEqual({ ok: false, error: { code: 'needs-desktop' } })
   })
+
+  it('answers check-failed when the extractor cannot be loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const result = await whileUnloadable('@mozilla/readability', async () => {
+      const { fetchFullArticle: fresh } = await import('./fullArticle')
+      return fresh(ARTICLE, { fetchText: fetching(answer({})) })
+    })
+    expect(result).toEqual({ ok: false, error: { code: 'check-failed' } })
+    vi.restoreAllMocks()
+  })
 })
 
 describe('page helpers', () => {
@@ -111,7 +122,7 @@ describe('page helpers', () => {
     expect(root.innerHTML).toBe('<a href="http://[bad">x</a><img src="https://site.example/dir/a.png" srcset="https://site.example/dir/b.png 2x">')
   })
 
-  it('gives nothing for a page without content', () => {
-    expect(extract('', 'https://site.example/')).toBeNull()
+  it('gives nothing for a page without content', async () => {
+    expect(await extract('', 'https://site.example/')).toBeNull()
   })
 })

@@ -1,5 +1,4 @@
 // The readable full text of an article's own web page, fetched on request and made safe like any body.
-import { Readability } from '@mozilla/readability'
 import { isHttpStatus, type CodedError } from '../../../shared/errors'
 import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import type { Article } from '../../../shared/types'
@@ -60,7 +59,7 @@ export function absolutise(root: Element, base: string): void {
   for (const el of Array.from(root.querySelectorAll('[srcset]'))) el.setAttribute('srcset', absoluteSrcset(el.getAttribute('srcset')!, base))
 }
 
-export function extract(html: string, address: string): string | null {
+export async function extract(html: string, address: string): Promise<string | null> {
   const doc = inertDocument(html)
   const base = baseAddress(doc, address)
   // Addresses are made absolute before extraction: in the window a parsed document follows the page's own
@@ -69,6 +68,8 @@ export function extract(html: string, address: string): string | null {
   absolutise(doc.documentElement, base)
   // The extractor drops classes, so the publishers' language hints are read first.
   readCodeHints(doc)
+  // The extractor is loaded on the first request, so the window's start doesn't parse it.
+  const { Readability } = await import('@mozilla/readability')
   const article = new Readability<Node>(doc, { serializer: (el) => el }).parse()
   const content = article?.content
   if (!content || content.nodeType !== 1) return null
@@ -111,7 +112,7 @@ export async function fetchFullArticle(article: Pick<Article, 'url' | 'contentHt
     if (!answer.ok) return failure(fetchFailure(answer))
     if (!isPage(answer.contentType ?? '', answer.body ?? '')) return failure({ code: 'not-a-page' })
     const address = isSafeExternalUrl(answer.url) ? answer.url : article.url
-    const html = extract(answer.body, address)
+    const html = await extract(answer.body, address)
     const shortfall = html === null || textLength(html) < Math.max(MIN_TEXT, textLength(article.contentHtml ?? ''))
     if (shortfall) return failure({ code: answer.truncated ? 'too-large' : 'no-article' })
     if (html.length > MAX_FULL_HTML) return failure({ code: 'too-large' })

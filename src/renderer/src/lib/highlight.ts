@@ -2,8 +2,11 @@
 // guess among common languages is good enough, in short slices so the interface thread is never held long.
 import hljsCore from 'highlight.js/lib/core'
 import type { HLJSApi, LanguageFn } from 'highlight.js'
-import { GRAMMAR_ROWS, type GrammarLoader } from './grammars'
-import { LANG_SHAPE } from './sanitize'
+import { GRAMMAR_NAMES } from './grammarNames'
+import { GRAMMAR_LOADERS, type GrammarLoader } from './grammars'
+import { knownLanguage, languageDisplayName } from './languages'
+
+export { knownLanguage, languageDisplayName }
 
 export interface GrammarRow {
   readonly key: string
@@ -11,8 +14,8 @@ export interface GrammarRow {
   readonly load: GrammarLoader
 }
 
-export const GRAMMARS: readonly GrammarRow[] = Object.freeze(GRAMMAR_ROWS.map(([key, name, load]) => Object.freeze({ key, name, load })))
-const BY_KEY: ReadonlyMap<string, GrammarRow> = new Map(GRAMMARS.map((row) => [row.key, row]))
+const LOADERS: ReadonlyMap<string, GrammarLoader> = new Map(GRAMMAR_LOADERS)
+export const GRAMMARS: readonly GrammarRow[] = Object.freeze(GRAMMAR_NAMES.map(([key, name]) => Object.freeze({ key, name, load: LOADERS.get(key)! })))
 
 export const GUESS_LANGUAGES: readonly string[] = Object.freeze([
   'xml', 'bash', 'cpp', 'csharp', 'css', 'markdown', 'diff', 'ruby', 'go', 'graphql', 'ini', 'java', 'javascript', 'json',
@@ -27,16 +30,6 @@ export const MAX_LINES = 2000
 export const MAX_CHARS = 100000
 export const SLICE_MS = 12
 export const CACHE_LIMIT = 300
-
-export function knownLanguage(value: string | null | undefined): string | null {
-  if (!value || !LANG_SHAPE.test(value) || value === 'plaintext') return null
-  return BY_KEY.has(value) ? value : null
-}
-
-export function languageDisplayName(key: string): string {
-  if (key === 'plaintext') return ''
-  return BY_KEY.get(key)?.name ?? ''
-}
 
 export interface Colouring {
   language: string | null
@@ -259,7 +252,7 @@ export function createColourer(options: ColourerOptions) {
   return { remember, loadGrammar, loadGuessSet, guess, colouringFor, colourCodeBlocks, cacheSize: () => cache.size, cached: (key: string) => cache.get(key) }
 }
 
-const colourer = createColourer({ highlighter: hljsHighlighter(hljsCore.newInstance()), grammar: (key) => BY_KEY.get(key)?.load })
+const colourer = createColourer({ highlighter: hljsHighlighter(hljsCore.newInstance()), grammar: (key) => LOADERS.get(key) })
 
 export const remember = colourer.remember
 export const loadGrammar = colourer.loadGrammar

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import { join } from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
 import type { CheckFetchOptions, CheckFetchResult } from '../../../shared/refreshRun'
 import type { FeedCheck } from '../../../shared/types'
 import { checkFeeds, type CheckProgress } from './importChecks'
+import { whileUnloadable } from '../testing/unloadable'
 
 const RSS = '<rss version="2.0"><channel><title>T</title><link>https://site.example.com/</link><item><title>One</title><guid>1</guid></item></channel></rss>'
 
@@ -49,6 +51,13 @@ describe('checkFeeds', () => {
     expect(options.every((o) => o.timeoutMs === 10000 && o.allowPrivate === false && !('ifNoneMatch' in o))).toBe(true)
     expect(warn).toHaveBeenCalledWith('Couldn’t check feed f6', expect.objectContaining({ message: 'bridge closed' }))
     expect(warn).toHaveBeenCalledWith('Couldn’t check feed f5', expect.any(Error))
+  })
+
+  test('a feed parser that cannot be loaded fails an answered feed as a failed check', async () => {
+    const fetch = async (url: string): Promise<CheckFetchResult> => ({ ok: true, status: 200, url, body: RSS })
+    const feed = { feedId: 'a', url: 'https://a.example.com/feed' }
+    const checks = await whileUnloadable(join(__dirname, 'feedparse.ts'), async () => (await import('./importChecks')).checkFeeds([feed], fetch, { warn: () => undefined }))
+    expect(checks).toEqual([{ ...feed, ok: false, error: { code: 'check-failed' } }])
   })
 
   test('a feed on this machine or the local network is asked for with the private exception', async () => {

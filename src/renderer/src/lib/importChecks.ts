@@ -3,7 +3,6 @@
 
 import { CHECK_CONCURRENCY, checkFeed, type CheckFetchOptions, type CheckFetchResult, type CheckProgress } from '../../../shared/refreshRun'
 import type { FeedCheck } from '../../../shared/types'
-import { parseFeed } from './feedparse'
 
 export type { CheckProgress } from '../../../shared/refreshRun'
 
@@ -34,7 +33,8 @@ export async function checkFeeds(feeds: readonly FeedToCheck[], fetch: CheckFetc
   const concurrency = Math.max(1, Math.floor(options.concurrency ?? CHECK_CONCURRENCY))
   const isCancelled = options.isCancelled ?? (() => false)
   const warn = options.warn ?? ((message: string, error: unknown) => console.warn(message, error))
-  const parse = async (text: string, url: string) => parseFeed(text, url)
+  // The parser is loaded with the first answer; a parser that cannot be loaded fails the checks like any throw.
+  const parse = async (text: string, url: string) => (await import('./feedparse')).parseFeed(text, url)
   const results: (FeedCheck | undefined)[] = new Array(feeds.length)
   let next = 0
   let done = 0

@@ -1,7 +1,6 @@
 // The library of the browser-only build: the whole library contract over one document in local storage,
-// seeded once with the sample library.
+// seeded once with the sample library. Loaded only by that build (defaultBackend.ts).
 import { feedAfterCheck, newArticles, readingMinutes } from '../../../shared/article'
-import { createSampleLibrary } from '../../../shared/sample'
 import { accountOf, LOCAL_ACCOUNT, removeAccountData } from '../../../shared/sync/accounts'
 import type {
   Article,
@@ -19,8 +18,7 @@ import type {
   RefreshableFeed,
   UnreadCounts
 } from '../../../shared/types'
-import { createLocalStorageBackend, type DocumentBackend } from './backend'
-import { plainLibrary, tolvikApi } from './bridge/port'
+import type { DocumentBackend } from './backend'
 import { createPersistence } from './persist'
 import { matchesQuery } from './search'
 
@@ -268,14 +266,4 @@ export async function createMemoryLibrary(options: MemoryLibraryOptions): Promis
       commit(removeAccountData(state, accountId))
     }
   }
-}
-
-let memory: Promise<MemoryLibrary> | undefined
-
-/** The core's library when a core answers; otherwise the browser-only library, made once per page. */
-export function defaultLibraryBackend(): Promise<LibraryBackend> {
-  const library = tolvikApi()?.library
-  if (library) return Promise.resolve(plainLibrary(library))
-  memory ??= createMemoryLibrary({ storage: createLocalStorageBackend(), seed: (now) => createSampleLibrary(now) })
-  return memory
 }

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import type { Feed, Folder, LibraryMeta } from '../../../shared/types'
-import { applyImport, parseOpml, planImport, serializeOpml, type ImportPlan, type OpmlParse, type OpmlRead } from './opml'
+import { applyImport, planImport, serializeOpml, type ImportPlan, type OpmlParse, type OpmlRead } from './opml'
+import { parseOpml } from './opmlParse'
 
 const FIXTURES = join(__dirname, '../../../../fixtures/opml')
 const fixture = (name: string) => readFileSync(join(FIXTURES, name), 'utf8')

@@ -5,7 +5,6 @@ import { createRefreshService, type RefreshStatus } from '../../../shared/refres
 import type { CheckFetchOptions, CheckFetchResult } from '../../../shared/refreshRun'
 import type { FeedCheck, LibraryBackend } from '../../../shared/types'
 import { bridge } from './bridge/port'
-import { parseFeed } from './feedparse'
 
 export interface RefreshDriver {
   now(): Promise<void>
@@ -42,6 +41,8 @@ export function webDriver(library: DriverLibrary, fetchText: FetchText = fetchTh
       feeds: async () => (await library.run((backend) => backend.refreshableFeeds())) ?? [],
       fetch: fetchText,
       parse: async (text, url) => {
+        // Loaded on the first refresh: the page's own refresh serves only the browser-only build.
+        const { parseFeed } = await import('./feedparse')
         const feed = parseFeed(text, url)
         return feed && { siteUrl: feed.siteUrl, kind: feed.kind, items: feed.items }
       },

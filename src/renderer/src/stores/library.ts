@@ -21,7 +21,7 @@ import { LOCAL_ACCOUNT, scopeLibrary, withoutAccount } from '../../../shared/syn
 import { useI18n } from '../composables/useI18n'
 import * as ops from '../lib/library'
 import type { FeedInput, FeedPatch, MetaEditResult } from '../lib/library'
-import { defaultLibraryBackend } from '../lib/libraryBackend'
+import { defaultLibraryBackend } from '../lib/defaultBackend'
 import { applyImport, type AppliedImport, type ImportPlan } from '../lib/opml'
 import { localDayRange } from '../lib/time'
 import { reportSaveError } from './saveNotice'

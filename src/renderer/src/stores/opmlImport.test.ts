@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { join } from 'node:path'
 import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
 import { toast } from 'vue-sonner'
@@ -7,6 +8,7 @@ import type { FetchResult } from '../../../shared/fetchText'
 import type { Feed, FeedCheck, LibraryMeta } from '../../../shared/types'
 import { overrides } from '../lib/bridge/port'
 import { recordingBackend, type RecordingBackend } from '../testing/recordingBackend'
+import { whileUnloadable } from '../testing/unloadable'
 import { useLibraryStore } from './library'
 import { useOpmlImportStore } from './opmlImport'
 import { useUiStore } from './ui'
@@ -79,7 +81,7 @@ describe('loading a file', () => {
       folders: [],
       feeds: [feed('a', 'https://followed.example.com/rss'), feed('s', 'https://elsewhere.example.com/feed', { accountId: 'sync-1' })]
     })
-    store.load('subs.opml', opml([...urls(2), 'http://www.followed.example.com/rss/', 'http://192.168.0.9/feed', 'https://elsewhere.example.com/feed']))
+    await store.load('subs.opml', opml([...urls(2), 'http://www.followed.example.com/rss/', 'http://192.168.0.9/feed', 'https://elsewhere.example.com/feed']))
     expect(store.phase).toBe('preview')
     expect(store.fileName).toBe('subs.opml')
     expect([...store.chosen]).toEqual([...urls(2), 'https://elsewhere.example.com/feed'])
@@ -95,18 +97,38 @@ describe('loading a file', () => {
     ['<opml><body><outline text="Folder"/></body></opml>', 'settings.import.errors.empty']
   ])('a file that cannot be used shows its key with the file name and stays idle', async (text, key) => {
     const { store } = await started()
-    store.load('a.opml', opml(urls(1)))
-    store.load('bad.opml', text)
+    await store.load('a.opml', opml(urls(1)))
+    await store.load('bad.opml', text)
     expect(store.phase).toBe('idle')
     expect(store.error).toEqual({ key, params: { name: 'bad.opml' } })
     expect(store.plan).toBeNull()
     expect(store.fileName).toBe('')
   })
 
+  it('a file replaced, or an error shown, while the reader loads is dropped', async () => {
+    const { store } = await started()
+    await Promise.all([store.load('a.opml', opml(urls(1))), store.load('b.opml', opml(urls(2, 'other')))])
+    expect([store.phase, store.fileName, store.plan!.counts.total]).toEqual(['preview', 'b.opml', 2])
+    const late = store.load('c.opml', opml(urls(3)))
+    store.fail({ key: 'settings.import.errors.tooLarge' })
+    await late
+    expect([store.phase, store.plan, store.error]).toEqual(['idle', null, { key: 'settings.import.errors.tooLarge' }])
+  })
+
+  it('a reader that cannot be loaded shows the file as unreadable', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const store = await whileUnloadable(join(__dirname, '../lib/opmlParse.ts'), async () => {
+      const store = (await import('./opmlImport')).useOpmlImportStore()
+      await store.load('a.opml', opml(urls(1)))
+      return store
+    })
+    expect([store.phase, store.plan, store.error]).toEqual(['idle', null, { key: 'settings.import.errors.unreadable' }])
+  })
+
   it('fail shows the given error; reset clears all but the last progress and announcement', async () => {
     const { store } = await started()
     network()
-    store.load('a.opml', opml(urls(1)))
+    await store.load('a.opml', opml(urls(1)))
     await store.start()
     store.fail({ key: 'settings.import.errors.tooLarge' })
     expect(store.phase).toBe('idle')
@@ -123,7 +145,7 @@ describe('importing', () => {
   it('adds the chosen feeds at once, checks them, records each, and sums the articles', async () => {
     const { store, backend } = await started()
     const asked = network([urls(3)[1]!])
-    store.load('a.opml', opml(urls(3)))
+    await store.load('a.opml', opml(urls(3)))
     const run = store.start()
     expect(store.phase).toBe('importing')
     expect(useLibraryStore().lib.feeds.map((f) => f.url)).toEqual(urls(3))
@@ -146,7 +168,7 @@ describe('importing', () => {
     const four = await started()
     network()
     const said = announcements(four.store)
-    four.store.load('a.opml', opml(urls(4)))
+    await four.store.load('a.opml', opml(urls(4)))
     await four.store.start()
     expect(said).toEqual(['Importing 4 feeds.', 'Checked 2 of 4 feeds.', 'Import finished.'])
 
@@ -154,7 +176,7 @@ describe('importing', () => {
     const three = await started()
     network()
     const saidThree = announcements(three.store)
-    three.store.load('a.opml', opml(urls(3)))
+    await three.store.load('a.opml', opml(urls(3)))
     await three.store.start()
     expect(saidThree).toEqual(['Importing 3 feeds.', 'Import finished.'])
   })
@@ -163,7 +185,7 @@ describe('importing', () => {
     const { store, backend } = await started()
     const gates: (() => void)[] = []
     const asked = network([], () => new Promise<void>((resolve) => gates.push(resolve)))
-    store.load('a.opml', opml(urls(10)))
+    await store.load('a.opml', opml(urls(10)))
     const run = store.start()
     await vi.waitFor(() => expect(gates).toHaveLength(6))
     gates[0]!()
@@ -186,10 +208,10 @@ describe('importing', () => {
     expect(store.phase).toBe('idle')
     let open!: () => void
     network([], () => new Promise<void>((resolve) => (open = resolve)))
-    store.load('a.opml', opml(urls(1)))
+    await store.load('a.opml', opml(urls(1)))
     const run = store.start()
     await store.start()
-    store.load('b.opml', opml(urls(2, 'other')))
+    await store.load('b.opml', opml(urls(2, 'other')))
     store.reset()
     expect(store.phase).toBe('importing')
     expect(store.fileName).toBe('a.opml')
@@ -210,7 +232,7 @@ describe('importing', () => {
       return record(check)
     })
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    store.load('a.opml', opml(urls(2)))
+    await store.load('a.opml', opml(urls(2)))
     await store.start()
     expect(store.summary!.failures).toEqual([{ feedId: library.lib.feeds[0]!.id, title: 'Feed 0', error: { code: 'save-failed' } }])
     expect(store.summary!.articles).toBe(1)
@@ -223,7 +245,7 @@ describe('the end of an import', () => {
     const { store } = await started()
     network(urls(3).slice(1))
     const ui = useUiStore()
-    store.load('a.opml', opml(urls(3)))
+    await store.load('a.opml', opml(urls(3)))
     await store.start()
     expect(toast.success).not.toHaveBeenCalled()
     expect(toast).toHaveBeenCalledTimes(1)
@@ -239,13 +261,13 @@ describe('the end of an import', () => {
   it('a success toast without failures; none while the reader looks at the import section', async () => {
     const { store } = await started()
     network()
-    store.load('a.opml', opml(urls(1)))
+    await store.load('a.opml', opml(urls(1)))
     await store.start()
     expect(toast.success).toHaveBeenCalledWith('Imported 1 feed')
 
     vi.mocked(toast.success).mockClear()
     useUiStore().openSettings('import')
-    store.load('b.opml', opml(urls(1, 'second')))
+    await store.load('b.opml', opml(urls(1, 'second')))
     await store.start()
     expect(toast.success).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()

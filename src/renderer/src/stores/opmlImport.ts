@@ -5,12 +5,12 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { toast } from 'vue-sonner'
 import type { CodedError } from '../../../shared/errors'
-import type { MessageDescriptor } from '../../../shared/i18n/types'
+import { msg, type MessageDescriptor } from '../../../shared/i18n/types'
 import { LOCAL_ACCOUNT, scopeLibrary } from '../../../shared/sync'
 import { t } from '../composables/useI18n'
 import { bridge } from '../lib/bridge/port'
 import { checkFeeds, type CheckProgress } from '../lib/importChecks'
-import { parseOpml, planImport, type ImportPlan } from '../lib/opml'
+import { planImport, type ImportPlan } from '../lib/opml'
 import { useLibraryStore } from './library'
 import { useUiStore } from './ui'
 
@@ -45,6 +45,8 @@ export const useOpmlImportStore = defineStore('opmlImport', () => {
   const summary = shallowRef<ImportSummary | null>(null)
   const announcement = ref('')
   let cancelled = false
+  // Counts resets, so a file whose reader is still loading is dropped once another file or an error replaced it.
+  let generation = 0
 
   const chosenCount = computed(() => {
     let count = 0
@@ -57,6 +59,7 @@ export const useOpmlImportStore = defineStore('opmlImport', () => {
   function reset(): void {
     // A running import keeps its state: clearing it would let a second import start beside it.
     if (phase.value === 'importing') return
+    generation++
     phase.value = 'idle'
     fileName.value = ''
     error.value = null
@@ -65,9 +68,21 @@ export const useOpmlImportStore = defineStore('opmlImport', () => {
     summary.value = null
   }
 
-  function load(name: string, text: string): void {
+  /** Never rejects: a reader that cannot be loaded shows as a file that could not be read. */
+  async function load(name: string, text: string): Promise<void> {
     if (phase.value === 'importing') return
     reset()
+    const mine = generation
+    let parseOpml: typeof import('../lib/opmlParse').parseOpml
+    try {
+      // The OPML reader brings the feed parser, which the window otherwise loads only to check feeds.
+      ;({ parseOpml } = await import('../lib/opmlParse'))
+    } catch (problem) {
+      console.error('Couldn’t load the OPML reader', problem)
+      if (mine === generation) fail(msg('settings.import.errors.unreadable'))
+      return
+    }
+    if (mine !== generation) return
     const read = parseOpml(text)
     if (!read.ok) {
       error.value = { key: read.error === 'empty' ? 'settings.import.errors.empty' : 'settings.import.errors.notOpml', params: { name } }

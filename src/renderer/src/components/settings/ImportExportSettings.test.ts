@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FetchResult } from '../../../../shared/fetchText'
 import type { Feed, LibraryMeta } from '../../../../shared/types'
 import { overrides } from '../../lib/bridge/port'
@@ -73,6 +73,9 @@ async function click(selector: string) {
   $(selector)!.click()
   await flushPromises()
 }
+
+// The OPML reader is loaded with the first file; loaded once here, a dropped file is read within the drop's waits.
+beforeAll(() => import('../../lib/opmlParse'))
 
 beforeEach(() => {
   setActivePinia(createPinia())
