@@ -7,6 +7,7 @@ import type { LocaleCode } from '../shared/i18n/locales'
 import { proxyBlocked } from '../shared/proxy'
 import { createRefreshService, type RefreshService } from '../shared/refreshService'
 import { isSyncable } from '../shared/sync'
+import { LOCAL_ACCOUNT } from '../shared/sync/accounts'
 import type { LibraryBackend, LibraryProblem } from '../shared/types'
 import { detectInstallKind, updateModeFor, type InstallKind } from '../shared/update'
 import { broadcaster, type Emit } from './bridge/broadcast'
@@ -61,6 +62,7 @@ import { createMainWindows, trayPlatformSupport, type MainWindows } from './wind
 
 export const USER_MODEL_ID = 'app.tolvik.reader'
 export const UPDATE_STATE = 'update-state'
+const DAY_MS = 86_400_000
 
 export interface StartupDeps {
   platform: Platform
@@ -467,6 +469,14 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   // 25-29: the proxy in place, the window, then the timers.
   await proxyApplied
   trace.mark('proxy applied')
+  // While the engine boots the core has nothing else to do: counting once brings the library's indexes
+  // into memory, so the window's first ask for its counts doesn't wait for them to be read.
+  setImmediate(() => {
+    const at = now()
+    library
+      .counts({ account: LOCAL_ACCOUNT, today: { from: new Date(at - DAY_MS).toISOString(), to: new Date(at).toISOString() } })
+      .catch((error: unknown) => warn('Couldn’t read the library’s counts ahead of the window', error))
+  })
   await mainWindows.openMainWindow()
   trace.mark('window created')
   if (refreshEnabled) {
