@@ -61,7 +61,8 @@ async function main(): Promise<void> {
     exit: (code) => process.exit(code),
     quit
   })
-  if (!core) return
+  // Ended early (the program relaunches from where it was moved): the engine launched ahead goes too.
+  if (!core) await quit()
 }
 
 main().catch((error) => {
