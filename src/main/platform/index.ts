@@ -56,16 +56,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const resolveSystem = createSystemProxyResolver({ env, tools: createTools({ env }) })
   let dropConnections = () => {}
   const defaultSession = createDefaultSession({ resolveSystem, onChange: () => dropConnections() })
-  // While an engine launched ahead waits for its window, whatever it asks of the network waits too: the
-  // proxy setting it must follow is applied only before the window is asked for.
-  let held: { until: Promise<void>; release(): void } | null = null
-  const relay = createProxyRelay({
-    routeOf: async (target) => {
-      await held?.until
-      return defaultSession.routeOf(target)
-    },
-    log
-  })
+  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, log })
   dropConnections = relay.dropConnections
   let early: { key: string; window: Promise<MainWindow> } | null = null
   const launchKey = (options: MainWindowLaunch) => JSON.stringify([options.width, options.height, options.devServerUrl ?? null, language])
@@ -117,8 +108,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       async createMain(windowOptions) {
         // One engine profile folder serves one window at a time.
         if (windows.length > 0) throw new Error('A main window is already open')
-        held?.release()
-        held = null
+        relay.release()
         const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))
@@ -127,8 +117,9 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       },
       prepareMain(windowOptions) {
         if (early || windows.length > 0) return
-        let release = () => {}
-        held = { until: new Promise<void>((resolve) => (release = resolve)), release: () => release() }
+        // Whatever the engine asks of the network waits for its window: the proxy setting it must follow is
+        // applied only before the window is asked for.
+        relay.hold()
         const window = launch(windowOptions)
         window.catch(() => undefined)
         early = { key: launchKey(windowOptions), window }
@@ -183,8 +174,6 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     async close() {
       const waiting = early
       early = null
-      held?.release()
-      held = null
       await Promise.all([...windows].map((w) => w.close()))
       await waiting?.window.then((w) => w.close()).catch(() => undefined)
       await Promise.all([...workers].map((w) => w.destroy()))

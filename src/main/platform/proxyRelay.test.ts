@@ -60,6 +60,21 @@ describe('window relay', () => {
     expect(hits).toEqual(['/pic.png'])
   })
 
+  it('lets nothing leave while held, and takes the route chosen at the release', async () => {
+    hits.length = 0
+    route = { kind: 'direct' }
+    relay.hold()
+    const answer = through(basic(address.username, address.password))
+    // Long enough for an unheld request to have reached the target many times over.
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(hits).toEqual([])
+    route = { kind: 'blocked' }
+    relay.release()
+    expect(await answer).toMatchObject({ status: 403, text: 'Blocked by the proxy settings' })
+    expect(hits).toEqual([])
+    route = { kind: 'direct' }
+  })
+
   it('keeps any login text intact in the upstream address', () => {
     const url = new URL(upstreamUrl({ kind: 'proxy', protocol: 'socks5', host: '[::1]', port: 1080, login: { username: 'a@b', password: 'p@ss:w%rd/?#' } }))
     expect([url.host, decodeURIComponent(url.username), decodeURIComponent(url.password)]).toEqual(['[::1]:1080', 'a@b', 'p@ss:w%rd/?#'])

@@ -38,6 +38,9 @@ export interface ProxyRelay {
   prepare(): Promise<void>
   /** Drops the open connections, so the browser's next requests take the current route. */
   dropConnections(): void
+  /** Holds every request before its route is chosen, until `release`: nothing leaves meanwhile. */
+  hold(): void
+  release(): void
   close(): Promise<void>
 }
 
@@ -74,6 +77,7 @@ export function createProxyRelay(deps: RelayDeps): ProxyRelay {
   let started: Promise<{ server: string } & RelayCredential> | null = null
   let closed = false
   const held = new Set<Socket>()
+  let holding: { until: Promise<void>; release(): void } | null = null
 
   async function prepare({ username, password, hostname, port, isHttp, request }: { username: string; password: string; hostname: string; port: number; isHttp: boolean; request: { url?: string } }) {
     const { RequestError } = await import('proxy-chain')
@@ -85,6 +89,7 @@ export function createProxyRelay(deps: RelayDeps): ProxyRelay {
     const url = isHttp ? (request.url ?? '') : `https://${hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname}:${port}/`
     let route: RelayRoute
     try {
+      await holding?.until
       route = await deps.routeOf({ url, hostname, port })
     } catch (error) {
       deps.log(`[proxy] Couldn’t choose a route: ${(error as Error).message}`)
@@ -141,8 +146,19 @@ export function createProxyRelay(deps: RelayDeps): ProxyRelay {
     dropConnections() {
       server?.closeConnections()
     },
+    hold() {
+      if (holding) return
+      let release = () => {}
+      holding = { until: new Promise<void>((resolve) => (release = resolve)), release: () => release() }
+    },
+    release() {
+      holding?.release()
+      holding = null
+    },
     async close() {
       closed = true
+      holding?.release()
+      holding = null
       const relay = server
       const port = listener
       listener = null
