@@ -105,6 +105,24 @@ describe('the sidebar', () => {
     expect(text('.sidebar__library')).toContain('Unfiled')
   })
 
+  it('draws a large library’s first rows with the first frame and every row, in order, a frame later', async () => {
+    const many: LibraryMeta = {
+      folders: Array.from({ length: 10 }, (_, f) => ({ id: `folder-${f}`, name: `Folder ${String(f).padStart(2, '0')}` })),
+      feeds: [
+        ...Array.from({ length: 100 }, (_, i) => feed(`feed-${String(i).padStart(3, '0')}`, `folder-${Math.floor(i / 10)}`)),
+        ...Array.from({ length: 5 }, (_, i) => feed(`loose-${i}`, null))
+      ]
+    }
+    await sidebar({ lib: many })
+    const rows = () => wrapper!.findAll('[data-folder-id], [data-feed-id]').map((row) => row.attributes('data-folder-id') ?? row.attributes('data-feed-id'))
+    const first = rows()
+    expect(first).toHaveLength(60)
+    await vi.waitFor(() => expect(rows()).toHaveLength(115))
+    // What came first is the start of the whole list, in the same order.
+    expect(rows().slice(0, 60)).toEqual(first)
+    expect(rows().slice(-5)).toEqual(['loose-0', 'loose-1', 'loose-2', 'loose-3', 'loose-4'])
+  })
+
   it('marks troubled feeds in folders only: paused keeps its title, failing dims it, unfiled rows stay plain', async () => {
     await sidebar()
     const warning = (id: string) => wrapper!.find(`[data-feed-id="${id}"] .feed-row__warning`)
