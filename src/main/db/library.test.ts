@@ -92,11 +92,12 @@ describe('applyMetaChange', () => {
 })
 
 describe('marks and the sync outbox', () => {
-  it('queues a synced read mark, cancels it when undone, and reports the account both times', async () => {
+  // The undo is sent too: the service may already hold the first value, from another device.
+  it('queues a synced read mark, keeps its row with the new value when undone, and reports the account both times', async () => {
     await repo.setRead(['s:1', 'local1:a'], true)
     expect(outbox(db)).toEqual([{ account_id: SYNC, article_id: 's:1', field: 'read', value: 1 }])
     await repo.setRead(['s:1'], false)
-    expect(outbox(db)).toEqual([])
+    expect(outbox(db)).toEqual([{ account_id: SYNC, article_id: 's:1', field: 'read', value: 0 }])
     expect(queued).toEqual([[SYNC], [SYNC]])
   })
 
@@ -106,11 +107,11 @@ describe('marks and the sync outbox', () => {
     expect(queued).toEqual([])
   })
 
-  it('toggles a favourite and answers the new value; twice on a synced article leaves no row', async () => {
+  it('toggles a favourite and answers the new value; twice on a synced article leaves one row with the last value', async () => {
     expect(await repo.toggleFavourite('s:1')).toBe(true)
     expect(outbox(db)).toEqual([{ account_id: SYNC, article_id: 's:1', field: 'favourite', value: 1 }])
     expect(await repo.toggleFavourite('s:1')).toBe(false)
-    expect(outbox(db)).toEqual([])
+    expect(outbox(db)).toEqual([{ account_id: SYNC, article_id: 's:1', field: 'favourite', value: 0 }])
     expect(await repo.toggleFavourite('missing')).toBe(false)
     expect(queued).toEqual([[SYNC], [SYNC]])
   })

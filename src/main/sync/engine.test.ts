@@ -163,6 +163,50 @@ describe('a sync', () => {
     expect(flags('2')).toEqual({ read: 0, favourite: 0 })
   })
 
+  // The library's flag is no proof of what the service holds: a sync stopped between the
+  // entries and their flags leaves the listing's unread, and another device may mark meanwhile.
+  it.each([
+    ['read', 'a sync stopped between the entries and their flags', true],
+    ['read', 'marked on another device', false],
+    ['favourite', 'marked on another device', false]
+  ] as const)('sends the reader’s last %s mark when they change it back and the service already held the first one: %s', async (field, _, stopped) => {
+    const service = { unread: new Set(['1']), starred: new Set<string>() }
+    const script: Script = {
+      pages: () => pages({ entries: [entry('1')], cursor: 'c0' }),
+      state: () => ({ kind: 'snapshot', unread: new Set(service.unread), starred: new Set(service.starred) }),
+      push: (changes) => {
+        for (const { remoteId, field: pushed, value } of changes) {
+          if (pushed === 'read') value ? service.unread.delete(remoteId) : service.unread.add(remoteId)
+          else value ? service.starred.add(remoteId) : service.starred.delete(remoteId)
+        }
+        return { accepted: changes.map((c) => c.remoteId), gone: [] }
+      }
+    }
+    if (stopped) {
+      service.unread.delete('1')
+      const state = () => Promise.reject(new SyncHttpError({ code: 'network' }))
+      expect((await sync(provider({ ...script, state }).fake)).ok).toBe(false)
+    } else {
+      expect((await sync(provider(script).fake)).ok).toBe(true)
+      if (field === 'read') service.unread.delete('1')
+      else service.starred.add('1')
+    }
+    // The library shows 1 unread and no favourite; the reader marks it, then changes it back.
+    if (field === 'read') {
+      await library.setRead([art('1')], true)
+      await library.setRead([art('1')], false)
+    } else {
+      await library.toggleFavourite(art('1'))
+      await library.toggleFavourite(art('1'))
+    }
+    const { fake, calls } = provider(script)
+    expect((await sync(fake)).ok).toBe(true)
+    expect(calls.filter((c) => c.op === 'push').map((c) => c.arg)).toEqual([[{ remoteId: '1', field: field === 'read' ? 'read' : 'starred', value: false }]])
+    expect(service).toEqual({ unread: new Set(['1']), starred: new Set() })
+    expect(flags('1')).toEqual({ read: 0, favourite: 0 })
+    expect(outbox(db)).toEqual([])
+  })
+
   it.each([
     [400, true],
     [413, true],

@@ -13,7 +13,6 @@ import { abortError, isAbortError, SyncHttpError, typeName } from './errors'
 import {
   dropUnpushable,
   localFlags,
-  markSent,
   pendingChanges,
   pendingKey,
   pendingKeys,
@@ -146,7 +145,6 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
         field: change.field === 'favourite' ? 'starred' : 'read',
         value: change.value
       }))
-      markSent(db, accountId, sent)
       let result: PushResult
       try {
         result = await provider.push(context, changes)

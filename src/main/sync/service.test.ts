@@ -233,7 +233,7 @@ describe('runs', () => {
 })
 
 describe('the push after local changes', () => {
-  it('three changes within 5 s make one push, 5 s after the third; a change and its undo make none', async () => {
+  it('three changes within 5 s make one push, 5 s after the third; a change and its undo push the last value', async () => {
     await seeded()
     await repo.setRead([art('10')], true)
     expect(statusOf().pending).toBe(1)
@@ -254,7 +254,9 @@ describe('the push after local changes', () => {
     await repo.setRead([art('11')], false)
     await repo.setRead([art('11')], true)
     await vi.advanceTimersByTimeAsync(6000)
-    expect(remote.calls.structure).toBe(1)
+    await vi.waitFor(() => expect(remote.calls.structure).toBe(2))
+    expect(remote.calls.pushes[1]).toEqual([{ remoteId: '11', field: 'read', value: true }])
+    await vi.waitFor(() => expect(statusOf().pending).toBe(0))
   })
 
   it('a push due during a run leads to exactly one more run after it, and only with changes still queued', async () => {
@@ -271,17 +273,16 @@ describe('the push after local changes', () => {
     await vi.waitFor(() => expect(statusOf().phase).toBe('synced'))
     expect(remote.calls.pushes.flat().map((c) => c.remoteId)).toEqual(['10'])
 
-    // The change is undone before the run ends: nothing is left to push, so no run follows.
+    // The run itself pushes the change before its push falls due: nothing is left when it ends, so no run follows.
     const gate2 = remote.hold()
-    const second = service.syncNow(ACC)
-    await vi.advanceTimersByTimeAsync(0)
     await repo.setRead([art('11')], true)
+    const second = service.syncNow(ACC)
     await vi.advanceTimersByTimeAsync(5000)
-    await repo.setRead([art('11')], false)
     gate2.open()
     await second
     await vi.advanceTimersByTimeAsync(0)
     expect(remote.calls.structure).toBe(3)
+    expect(remote.calls.pushes.flat().map((c) => c.remoteId)).toEqual(['10', '11'])
   })
 
   it('forgetting an account aborts its running sync, drops its pending push and publishes nothing more for it', async () => {

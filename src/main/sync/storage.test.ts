@@ -15,7 +15,6 @@ import {
   readSyncState,
   reconcileDelta,
   reconcileSnapshot,
-  markSent,
   settlePush,
   writeFlags,
   writeSyncState,
@@ -94,16 +93,18 @@ describe('the outbox', () => {
     expect(pendingCount(db, 'other-1')).toBe(1)
   })
 
-  it('replaces the value of a row offered to the service when the reader changes it back, instead of cancelling it', async () => {
+  it('replaces the value of a row the reader changes back instead of cancelling it, and keeps it through a late answer to the first value', async () => {
     addArticles(db, [article(art('1'), FEED), article(art('2'), FEED)])
     const library = createLibraryRepository(db)
     await library.setRead([art('1'), art('2')], true)
-    markSent(db, ACC, [{ articleId: art('1'), field: 'read', value: true, remoteId: '1' }])
-    // No answer came back (a crash, a failed exchange): the service may hold read for 1.
+    // 1's first value is out to the service (its answer comes after the change back); 2's never left.
     await library.setRead([art('1'), art('2')], false)
-    expect(outbox(db)).toEqual([{ account_id: ACC, article_id: art('1'), field: 'read', value: 0 }])
+    expect(outbox(db)).toEqual([
+      { account_id: ACC, article_id: art('1'), field: 'read', value: 0 },
+      { account_id: ACC, article_id: art('2'), field: 'read', value: 0 }
+    ])
     settlePush(db, ACC, [{ articleId: art('1'), field: 'read', value: true, remoteId: '1' }], { accepted: ['1'], gone: [] }, 't9')
-    expect(db.prepare('SELECT value, sent FROM sync_outbox').all()).toEqual([{ value: 0, sent: 0 }])
+    expect(outbox(db).map((row) => [row.article_id, row.value])).toEqual([[art('1'), 0], [art('2'), 0]])
   })
 
   it('settles a push by the article’s value at settling time', () => {
@@ -121,8 +122,8 @@ describe('the outbox', () => {
       [art('deleted'), 'read', 1, 't0'],
       [art('still'), 'favourite', 1, 't0']
     ])
-    // "back" was changed back during the push (its row cancelled); "twice" back and forth (row cancelled, then queued again).
-    queue([[art('twice'), 'read', 1, 't1']])
+    // "back" was changed back during the push (its row now holds the new value); "twice" back and forth.
+    queue([[art('back'), 'read', 0, 't1'], [art('twice'), 'read', 1, 't1']])
     addArticles(db, [article(art('still'), FEED, { favourite: false })])
     const sent = ['same', 'back', 'twice', 'open', 'gone', 'deleted', 'still'].map((id) => ({ articleId: art(id), field: (id === 'still' ? 'favourite' : 'read') as 'read' | 'favourite', value: true, remoteId: id }))
     settlePush(db, ACC, sent, { accepted: ['same', 'back', 'twice', 'deleted', 'still'], gone: ['gone'] }, 't2')
@@ -133,7 +134,7 @@ describe('the outbox', () => {
     ])
     const times = db.prepare('SELECT article_id, queued_at FROM sync_outbox ORDER BY article_id').all()
     expect(times).toEqual([
-      { article_id: art('back'), queued_at: 't2' },
+      { article_id: art('back'), queued_at: 't1' },
       { article_id: art('open'), queued_at: 't0' },
       { article_id: art('still'), queued_at: 't0' }
     ])

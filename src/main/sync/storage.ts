@@ -152,11 +152,10 @@ export function settlePush(db: Db, accountId: string, sent: readonly SentChange[
   const accepted = new Set(result.accepted)
   const gone = new Set(result.gone)
   const remove = prepared(db, 'DELETE FROM sync_outbox WHERE account_id = ? AND article_id = ? AND field = ?')
-  // The service now holds the sent value, so a row kept for a newer one is no longer in flight.
   const requeue = prepared(
     db,
     `INSERT INTO sync_outbox (account_id, article_id, field, value, queued_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (account_id, article_id, field) DO UPDATE SET value = excluded.value, sent = 0`
+     ON CONFLICT (account_id, article_id, field) DO UPDATE SET value = excluded.value`
   )
   db.transaction(() => {
     for (const change of sent) {
@@ -170,14 +169,6 @@ export function settlePush(db: Db, accountId: string, sent: readonly SentChange[
       if (current === change.value) remove.run(accountId, change.articleId, change.field)
       else requeue.run(accountId, change.articleId, change.field, current ? 1 : 0, queuedAt)
     }
-  })()
-}
-
-/** Before a push: these rows may reach the service even if no answer comes back. */
-export function markSent(db: Db, accountId: string, sent: readonly SentChange[]): void {
-  const mark = prepared(db, 'UPDATE sync_outbox SET sent = 1 WHERE account_id = ? AND article_id = ? AND field = ?')
-  db.transaction(() => {
-    for (const change of sent) mark.run(accountId, change.articleId, change.field)
   })()
 }
 
