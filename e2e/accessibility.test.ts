@@ -106,6 +106,8 @@ describe.skipIf(skip)('accessibility in the window', () => {
     expect(after.onBody, 'focus after the dialog closed').toBe(false)
     await page.waitForSelector('[data-pane="list"] [data-article-id]')
     await check('filled')
+    // The subscription's notice has had its check; the states after it are judged without it fading out over them.
+    await page.waitForSelector('[data-sonner-toast]', { state: 'detached', timeout: 20_000 })
 
     // Into the list and open an article.
     await keyTo('[data-pane="list"] [data-article-id]')

@@ -7,6 +7,11 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /** Accessibility faults of a part of the page that axe rates serious or critical, leaving out the rules named. */
 export async function axeFaults(page: Page, selector: string, without: readonly string[] = []): Promise<string[]> {
+  // Colours are measured as they stand: a notice fading in or out would be judged half transparent. Endless
+  // animations (a loading shimmer) never finish, so the wait is bounded.
+  await page
+    .waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: 3000 })
+    .catch(() => undefined)
   await page.evaluate(axeSource)
   const rules = Object.fromEntries(without.map((rule) => [rule, { enabled: false }]))
   return (await page.evaluate(
