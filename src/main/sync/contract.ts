@@ -83,6 +83,8 @@ export interface EntryPage {
 export interface SyncProvider {
   readonly capabilities: ProviderCapabilities
   verify(context: SyncContext): Promise<void>
+  /** What the adapter learns of the server once per sync, before anything else is asked. */
+  begin?(context: SyncContext): Promise<void>
   structure(context: SyncContext): Promise<RemoteFeed[] | 'not-modified'>
   entries(context: SyncContext, cursor: string | null, from: Date): AsyncIterable<EntryPage>
   entriesByIds(context: SyncContext, ids: string[]): Promise<RemoteEntry[]>

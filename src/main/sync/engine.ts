@@ -122,6 +122,11 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
     const batchSize = Math.max(1, Math.floor(maxPushBatch) || 1)
     const fetchSize = Math.max(0, Math.floor(maxFetchByIds) || 0)
 
+    if (provider.begin) {
+      await provider.begin(context)
+      checkSignal()
+    }
+
     progress.step = 'push'
     const handled = new Set<string>()
     for (;;) {
