@@ -8,7 +8,11 @@ export interface ProviderCapabilities {
   maxPushBatch: number
   /** The most ids one fetch by id takes; 0 when the adapter can't fetch entries by id. */
   maxFetchByIds: number
+  /** How the service gives entry titles: as plain text, or as HTML that goes through the text rule. Unsaid is HTML. */
+  titles?: TitleForm
 }
+
+export type TitleForm = 'text' | 'html'
 
 export interface SyncContext {
   http: SyncHttp

@@ -4,7 +4,7 @@ import { createLibraryRepository } from '../db/library'
 import { clientLoginAuth } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
-import { continuationOf, createGreaderProvider, decodeRun, encodeRun, isItemId, itemIdOf, itemOf, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
+import { continuationOf, createGreaderProvider, decodeRun, encodeRun, feedName, isItemId, itemIdOf, itemOf, itemText, parseSubscriptions, READ, READING_LIST, STARRED, withoutEnclosureCopies } from './greader'
 import { readSyncState } from './storage'
 import { scenario, withWarnings } from './testing/library'
 import { GREADER_BASE, startGreaderMock, type GreaderMock } from './testing/greaderMock'
@@ -38,16 +38,41 @@ describe('ids and answers', () => {
       subscriptions: [
         { id: 'feed/1', title: 'Q＆A？ one／two', url: 'https://a.example/rss', htmlUrl: 'https://a.example/', iconUrl: 'https://a.example/i.png', categories: [{ id: 'user/-/label/Tech', label: 'Tech' }, { id: 'user/-/label/Tech', label: '' }, { id: 'user/-/state/com.google/starred', label: 'x' }] },
         { id: 'feed/2', url: 'https://b.example/rss', iconUrl: '/f/2.png', categories: null },
+        { id: 'feed/4', title: 'Plain', url: 'https://d.example/rss', iconUrl: 'http://rss.lan/f.php?h=1', categories: [] },
         { id: 'feed/3', url: 'https://c.example/rss', iconUrl: 'https://c.example/a b.png', categories: [{ id: 'user/1/label/News/World', label: null }] }
       ]
     }))
     expect(feeds).toEqual([
       { remoteId: 'feed/1', title: 'Q&A? one/two', feedUrl: 'https://a.example/rss', siteUrl: 'https://a.example/', folderNames: ['Tech'], iconUrl: 'https://a.example/i.png' },
       { remoteId: 'feed/2', title: 'https://b.example/rss', feedUrl: 'https://b.example/rss', siteUrl: '', folderNames: [] },
+      { remoteId: 'feed/4', title: 'Plain', feedUrl: 'https://d.example/rss', siteUrl: '', folderNames: [] },
       { remoteId: 'feed/3', title: 'https://c.example/rss', feedUrl: 'https://c.example/rss', siteUrl: '', folderNames: ['News/World'] }
     ])
     expect(() => parseSubscriptions({ subscriptions: [{ id: '', url: 'x' }] })).toThrow(SyncHttpError)
     expect(() => parseSubscriptions('<html>')).toThrow(SyncHttpError)
+  })
+
+  it.each([
+    ['新闻，科技？', '新闻，科技？', '新闻,科技?'],
+    ['「引用」；注意／完。', '「引用」；注意／完。', '「引用」;注意/完。'],
+    ['Fish ＆ Chips ＜now＞ 5 ＞ 3?', 'Fish & Chips <now> 5 > 3?', 'Fish & Chips <now> 5 > 3?'],
+    ['C＼C＋＋ ＂quoted＂ ＇x＇ ＾', 'C＼C＋＋ ＂quoted＂ ＇x＇ ＾', 'C\\C＋＋ ＂quoted＂ ＇x＇ ＾'],
+    ['ｆｕｌｌ ｗｉｄｔｈ：！', 'ｆｕｌｌ ｗｉｄｔｈ：！', 'ｆｕｌｌ ｗｉｄｔｈ：！']
+  ])('maps back only what the server escapes: %j is %j in an item title or author and %j in a feed name', (sent, item, feed) => {
+    expect([itemText(sent), feedName(sent)]).toEqual([item, feed])
+  })
+
+  it('reads an item’s author through the same look-alikes, and drops the server’s copies of the enclosures it lists', () => {
+    const audio = '<figure class="enclosure"><p class="enclosure-content"><audio preload="none" src="https://cdn.example/e.mp3" data-length="1234" data-type="audio/mpeg" controls="controls" title=""></audio> <a download="" href="https://cdn.example/e.mp3">💾</a></p></figure>'
+    const image = '<figure class="enclosure"><p class="enclosure-content"><img src="https://cdn.example/c.jpg" alt="" title="" /></p></figure>'
+    const own = '<p>Show notes</p><figure class="enclosure"><p>The author’s own figure</p></figure><p>More</p>'
+    const listed = [{ href: 'https://cdn.example/e.mp3', type: 'audio/mpeg', length: 1234 }]
+    const entry = (content: string, enclosure?: unknown) => itemOf(item('1', 5000, { author: 'Ann ＆ Bob ＜b＞', summary: { content }, ...(enclosure ? { enclosure } : {}) })).entry
+    expect(entry(`<p>Show notes</p>${audio}`, listed)).toMatchObject({ author: 'Ann & Bob <b>', contentHtml: '<p>Show notes</p>', enclosure: { url: 'https://cdn.example/e.mp3', type: 'audio/mpeg' } })
+    // Figures only at the end, players and download links only; with nothing listed the body stays whole.
+    expect(entry(`${own}${image}${audio} `, listed).contentHtml).toBe(`${own}${image}`)
+    expect(entry(`<p>Show notes</p>${audio}`).contentHtml).toBe(`<p>Show notes</p>${audio}`)
+    expect(withoutEnclosureCopies(`${audio}${audio}`)).toBe('')
   })
 
   it('reads items, dated by the crawl time when published is unusable, with their first media enclosure', () => {

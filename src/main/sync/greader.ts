@@ -11,7 +11,7 @@ import { badResponse, base64urlJson, fromBase64urlJson, jsonBody, listOf, object
 export const API = '/reader/api/0'
 export const MAX_IDS_PER_WRITE = 250
 export const MAX_IDS_PER_FETCH = 250
-export const GREADER_CAPABILITIES = Object.freeze({ maxPushBatch: MAX_IDS_PER_WRITE, maxFetchByIds: MAX_IDS_PER_FETCH })
+export const GREADER_CAPABILITIES = Object.freeze({ maxPushBatch: MAX_IDS_PER_WRITE, maxFetchByIds: MAX_IDS_PER_FETCH, titles: 'text' as const })
 export const MAX_PAGES = 1000
 /** A page too large for the transport's cap is asked again at half the size, down to this. */
 const MIN_PAGE = 10
@@ -43,12 +43,33 @@ export function itemIdOf(value: unknown): string {
   throw badResponse()
 }
 
-// Some servers write these characters as full-width look-alikes in titles.
-const ITEM_LOOKALIKES: Readonly<Record<string, string>> = { '＆': '&', '＜': '<', '＞': '>' }
-const FEED_LOOKALIKES: Readonly<Record<string, string>> = { ...ITEM_LOOKALIKES, '？': '?', '／': '/', '，': ',', '；': ';' }
+// The server writes some characters as full-width look-alikes: three in item titles and authors,
+// eight in feed names. Only those are mapped back; any other full-width sign is the author's own.
+const ITEM_LOOKALIKES = /[＆＜＞]/g
+const FEED_LOOKALIKES = /[＆＜＞？＼／，；]/g
+const ASCII_OF: Readonly<Record<string, string>> = { '＆': '&', '＜': '<', '＞': '>', '？': '?', '＼': '\\', '／': '/', '，': ',', '；': ';' }
 
-function plainTitle(text: string | null, table: Readonly<Record<string, string>>): string | null {
-  return text === null ? null : text.replace(/[＆＜＞？／，；]/g, (c) => table[c] ?? c)
+export function itemText(text: string | null): string | null {
+  return text === null ? null : text.replace(ITEM_LOOKALIKES, (c) => ASCII_OF[c])
+}
+
+export function feedName(text: string | null): string | null {
+  return text === null ? null : text.replace(FEED_LOOKALIKES, (c) => ASCII_OF[c])
+}
+
+// The server appends each enclosure to the body as a figure of its own: a player, or a download
+// link with a floppy-disk glyph. One that shows only an image is left in place.
+const TRAILING_ENCLOSURE = /<figure\s+class="enclosure"[^>]*>((?:(?!<\/figure>)[\s\S])*)<\/figure>\s*$/i
+const PLAYER_OR_DOWNLOAD = /<(?:audio|video)\b|<a\s[^>]*\bdownload\b/i
+
+/** The body without the server's own copies of the enclosures it also lists. */
+export function withoutEnclosureCopies(html: string): string {
+  let body = html
+  for (;;) {
+    const found = TRAILING_ENCLOSURE.exec(body)
+    if (!found || !PLAYER_OR_DOWNLOAD.test(found[1])) return body
+    body = body.slice(0, found.index).trimEnd()
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -72,14 +93,15 @@ export function parseSubscriptions(body: unknown): RemoteFeed[] {
     }
     const remoteId = requiredText(row.id)
     if (remoteId === '') throw badResponse()
-    const feed: RemoteFeed = { remoteId, title: plainTitle(optionalText(row.title), FEED_LOOKALIKES) ?? feedUrl, feedUrl, siteUrl: optionalText(row.htmlUrl) ?? '', folderNames }
+    const feed: RemoteFeed = { remoteId, title: feedName(optionalText(row.title)) ?? feedUrl, feedUrl, siteUrl: optionalText(row.htmlUrl) ?? '', folderNames }
     let icon: string | null = null
     try {
       icon = optionalText(row.iconUrl)
     } catch {
       icon = null
     }
-    if (icon !== null && /^https?:\/\/\S+$/i.test(icon)) feed.iconUrl = icon
+    // Built from the server's own configured address, which may be plain http.
+    if (icon !== null && /^https:\/\/\S+$/i.test(icon)) feed.iconUrl = icon
     return feed
   })
 }
@@ -115,28 +137,28 @@ export function itemOf(value: unknown): Listed {
   const url = firstHref(row.alternate) ?? firstHref(row.canonical) ?? ''
   const summary = optionalObject(row.summary)
   const content = optionalObject(row.content)
-  const contentHtml = (summary ? optionalText(summary.content) : null) ?? (content ? optionalText(content.content) : null)
+  let contentHtml = (summary ? optionalText(summary.content) : null) ?? (content ? optionalText(content.content) : null)
+  const enclosures = row.enclosure === undefined || row.enclosure === null ? [] : listOf(row.enclosure)
+  if (contentHtml !== null && enclosures.length > 0) contentHtml = withoutEnclosureCopies(contentHtml)
   const entry: RemoteEntry = {
     remoteId: id,
     remoteFeedId: origin.streamId,
-    title: plainTitle(optionalText(row.title), ITEM_LOOKALIKES),
+    title: itemText(optionalText(row.title)),
     url,
     contentHtml,
     summary: null,
-    author: optionalText(row.author),
+    author: itemText(optionalText(row.author)),
     publishedAt: isoFromMs(publishedMs)
   }
-  if (row.enclosure !== undefined && row.enclosure !== null) {
-    for (const item of listOf(row.enclosure)) {
-      if (typeof item !== 'object' || item === null) continue
-      const enclosure = item as Record<string, unknown>
-      const href = typeof enclosure.href === 'string' ? enclosure.href : ''
-      const type = typeof enclosure.type === 'string' ? enclosure.type : ''
-      // Some servers give the bare kind as the type.
-      if (href !== '' && /^(?:audio|video)(?:\/|$)/i.test(type)) {
-        entry.enclosure = { url: href, type }
-        break
-      }
+  for (const item of enclosures) {
+    if (typeof item !== 'object' || item === null) continue
+    const enclosure = item as Record<string, unknown>
+    const href = typeof enclosure.href === 'string' ? enclosure.href : ''
+    const type = typeof enclosure.type === 'string' ? enclosure.type : ''
+    // Some servers give the bare kind as the type.
+    if (href !== '' && /^(?:audio|video)(?:\/|$)/i.test(type)) {
+      entry.enclosure = { url: href, type }
+      break
     }
   }
   return { entry, crawlMs }

@@ -8,7 +8,7 @@ import { jsonDigits } from './json'
 import type { FieldValue, SyncAnswer } from './transport'
 import { badResponse, base64urlJson, compareIds, fromBase64urlJson, lastPer, listOf, objectOf, objectsOf, optionalText, readEach, readTimestamp, requiredText } from './wire'
 
-export const MINIFLUX_CAPABILITIES = Object.freeze({ maxPushBatch: 1000, maxFetchByIds: 0 })
+export const MINIFLUX_CAPABILITIES = Object.freeze({ maxPushBatch: 1000, maxFetchByIds: 0, titles: 'text' as const })
 export const DEFAULT_PAGE_SIZE = 250
 export const OVERLAP_SEC = 60
 /** The first state call looks back over the whole entries window, so a first sync broken off and resumed later misses no change. */

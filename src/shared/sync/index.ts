@@ -1,4 +1,5 @@
 export * from './accounts'
+export * from './icons'
 export * from './ids'
 export * from './limits'
 export * from './refs'

@@ -17,7 +17,7 @@ export interface Recorded {
 
 export type Fault =
   | { status: 400 | 401 | 413 | 500 | 503 }
-  | { status: 429; retryAfter: string }
+  | { status: 429 | 503; retryAfter: string }
   | { slowMs: number }
   | { malformedJson: true }
   | { malformedEntry: true }
@@ -74,7 +74,7 @@ export async function startMock(handle: (request: Incoming) => Reply | Promise<R
     const at = faults.findIndex((f) => url.pathname.startsWith(f.prefix))
     const fault = at >= 0 ? faults.splice(at, 1)[0].fault : null
     if (fault && 'status' in fault) {
-      const extra: Record<string, string> = fault.status === 429 ? { 'retry-after': fault.retryAfter } : {}
+      const extra: Record<string, string> = 'retryAfter' in fault ? { 'retry-after': fault.retryAfter } : {}
       res.writeHead(fault.status, extra).end()
       return
     }
