@@ -13,7 +13,12 @@ describe('checking the add form', () => {
   it.each<[string, Partial<AddFields>, Record<string, string>]>([
     ['a bare host with a dot and a /v1/ ending', { server: 'rss.example.com/v1/' }, {}],
     ['an IPv4 address', { server: '192.168.1.20' }, {}],
-    ['a single-label host', { server: 'localhost' }, { server: 'settings.accounts.enterServer' }],
+    ['a single-label host', { server: 'localhost' }, {}],
+    ['a port on the own machine', { server: 'https://localhost:8443' }, {}],
+    ['a LAN name', { server: 'https://rss' }, {}],
+    ['an IPv6 address with a port', { server: 'https://[::1]:8443' }, {}],
+    ['a user name in the address', { server: 'https://me@rss' }, { server: 'settings.accounts.enterServer' }],
+    ['no host at all', { server: 'https://' }, { server: 'settings.accounts.enterServer' }],
     ['an empty server', { server: '  ' }, { server: 'settings.accounts.enterServer' }],
     ['another scheme', { server: 'ftp://rss.example.com' }, { server: 'settings.accounts.enterServer' }],
     ['an http address, refused before any request', { server: 'http://rss.example.com' }, { server: 'settings.accounts.enterServer' }],

@@ -3,8 +3,7 @@
 import type { CodedError } from '../../../../shared/errors'
 import { errorMessage } from '../../../../shared/errors'
 import { msg, type MessageDescriptor, type Translator } from '../../../../shared/i18n/types'
-import { hostnameOf } from '../../../../shared/url'
-import { normaliseServerUrl, SERVICES, type ServiceId, type SyncAccount, type SyncStatus } from '../../../../shared/sync'
+import { normaliseServerUrl, SERVICES, userServerUrl, type ServiceId, type SyncAccount, type SyncStatus } from '../../../../shared/sync'
 
 export const EXAMPLE_SERVER = 'reader.example.com'
 
@@ -46,7 +45,8 @@ export function validateAdd(fields: AddFields, existing: readonly SyncAccount[])
   if (descriptor.server.kind === 'user') {
     const protocol = protocolOf(serverUrl)
     // Sync speaks https only: an http address is refused here, on its own field, before anything is sent.
-    if (fields.server.trim() === '' || protocol !== 'https:' || !hostnameOf(serverUrl).includes('.')) errors.server = msg('settings.accounts.enterServer')
+    // A host without a dot (a LAN name, localhost) is the reader's own server, which sync reaches.
+    if (fields.server.trim() === '' || protocol !== 'https:' || userServerUrl(serverUrl) === null) errors.server = msg('settings.accounts.enterServer')
   }
   const username = fields.username.trim()
   if (descriptor.fields.enterUsername && username === '') errors.username = msg(descriptor.fields.enterUsername)
