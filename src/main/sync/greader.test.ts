@@ -243,7 +243,9 @@ describe('an account on the mock server', () => {
   it.each([
     [{ status: 401 as const }, { ok: true }],
     [{ status: 429 as const, retryAfter: '30' }, { ok: false, error: { code: 'sync-rate-limit' } }],
-    [{ status: 503 as const }, { ok: false, error: { code: 'sync-server' } }],
+    [{ status: 503 as const, retryAfter: '120' }, { ok: false, error: { code: 'sync-server' } }],
+    // How the server answers while the user's API access is switched off.
+    [{ status: 503 as const }, { ok: false, error: { code: 'sync-auth' } }],
     [{ malformedJson: true as const }, { ok: false, error: { code: 'sync-bad-response' } }]
   ])('meets the fault %o on the reading list with %o', async (fault, outcome) => {
     live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })

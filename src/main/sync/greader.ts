@@ -1,7 +1,6 @@
 // The adapter of the Google Reader API as self-hosted servers offer it: subscriptions with label
 // folders, the reading list oldest first with a resumable run, id lists for the flags, edit-tag writes.
 
-import { DEFAULT_RETRY_AFTER_MS } from '../../shared/sync'
 import type { EntryPage, PushResult, RemoteEntry, RemoteFeed, RemoteState, StateChange, SyncContext, SyncProvider } from './contract'
 import { isoFromMs } from './contract'
 import { SyncHttpError } from './errors'
@@ -241,6 +240,27 @@ function extend(edge: CrawlEdge | null, ms: number, id: string): CrawlEdge {
 // ---------------------------------------------------------------------------------------------
 // The adapter
 
+/** A 503 without a wait is how the server says the user's API access is switched off: a refused sign-in. */
+function accessRefused(error: unknown): unknown {
+  return error instanceof SyncHttpError && error.error.code === 'sync-server' && error.unannounced ? new SyncHttpError({ code: 'sync-auth' }) : error
+}
+
+function guarded(context: SyncContext): SyncContext {
+  const http = context.http
+  return {
+    ...context,
+    http: {
+      async request(request) {
+        try {
+          return await http.request(request)
+        } catch (error) {
+          throw accessRefused(error)
+        }
+      }
+    }
+  }
+}
+
 function isTooLarge(error: unknown): boolean {
   return error instanceof SyncHttpError && error.error.code === 'too-large'
 }
@@ -366,16 +386,13 @@ export function createGreaderProvider(options: GreaderOptions = {}): SyncProvide
 
   return Object.freeze({
     capabilities: GREADER_CAPABILITIES,
-    async verify(context: SyncContext) {
+    async verify(outer: SyncContext) {
+      const context = guarded(outer)
       let answer: SyncAnswer
       try {
         answer = await context.http.request({ method: 'GET', path: `${API}/user-info`, query: { output: 'json' } })
       } catch (error) {
-        if (error instanceof SyncHttpError) {
-          if (error.error.code === 'http' && error.error.status === 404) throw new SyncHttpError({ code: 'sync-not-found' })
-          // A server with the user's API access switched off answers 503 without a wait.
-          if (error.error.code === 'sync-server' && error.retryAfterMs === DEFAULT_RETRY_AFTER_MS) throw new SyncHttpError({ code: 'sync-auth' })
-        }
+        if (error instanceof SyncHttpError && error.error.code === 'http' && error.error.status === 404) throw new SyncHttpError({ code: 'sync-not-found' })
         throw error
       }
       let info: unknown
@@ -387,15 +404,16 @@ export function createGreaderProvider(options: GreaderOptions = {}): SyncProvide
       if (typeof info !== 'object' || info === null || typeof (info as Record<string, unknown>).userName !== 'string') throw new SyncHttpError({ code: 'sync-not-found' })
     },
     async structure(context: SyncContext) {
-      return parseSubscriptions((await context.http.request({ method: 'GET', path: `${API}/subscription/list`, query: { output: 'json' } })).body)
+      return parseSubscriptions((await guarded(context).http.request({ method: 'GET', path: `${API}/subscription/list`, query: { output: 'json' } })).body)
     },
-    entries,
-    entriesByIds,
-    async state(context: SyncContext): Promise<RemoteState> {
+    entries: (context: SyncContext, cursor: string | null, from: Date) => entries(guarded(context), cursor, from),
+    entriesByIds: (context: SyncContext, ids: string[]) => entriesByIds(guarded(context), ids),
+    async state(outer: SyncContext): Promise<RemoteState> {
+      const context = guarded(outer)
       const unread = await idList(context, { s: READING_LIST, xt: READ })
       const starred = await idList(context, { s: STARRED })
       return { kind: 'snapshot', unread, starred }
     },
-    push
+    push: (context: SyncContext, changes: StateChange[]) => push(guarded(context), changes)
   })
 }

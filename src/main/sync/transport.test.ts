@@ -134,6 +134,12 @@ describe('statuses and waits', () => {
     expect(failure).toBeInstanceOf(SyncHttpError)
     expect(failure).toMatchObject({ name: 'SyncHttpError', message: error.code, error })
     expect(failure.retryAfterMs).toBe(wait)
+    expect(failure.unannounced).toBeUndefined()
+  })
+
+  it('marks a 503 that names no wait, which the Google Reader API sends while API access is off', () => {
+    for (const header of [undefined, '', ' ']) expect(statusError(503, header, now)).toMatchObject({ error: { code: 'sync-server' }, unannounced: true })
+    expect(statusError(429, undefined, now).unannounced).toBeUndefined()
   })
 })
 

@@ -197,7 +197,7 @@ function answerHeaders(raw: Record<string, string | string[] | undefined>): Reco
 export function statusError(status: number, retryAfter: string | undefined, now: number): SyncHttpError {
   if (status === 401 || status === 403) return syncError({ code: 'sync-auth' })
   if (status === 429) return syncError({ code: 'sync-rate-limit' }, parseRetryAfter(retryAfter, now))
-  if (status === 503) return syncError({ code: 'sync-server' }, parseRetryAfter(retryAfter, now))
+  if (status === 503) return syncError({ code: 'sync-server' }, parseRetryAfter(retryAfter, now), (retryAfter ?? '').trim() === '')
   if (status >= 500 && status <= 599) return syncError({ code: 'sync-server' })
   return syncError({ code: 'http', status })
 }

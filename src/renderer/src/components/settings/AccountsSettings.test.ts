@@ -99,6 +99,14 @@ describe('the account list and details', () => {
     expect($('[data-action="sign-in-again"]') !== null).toBe(signIn)
   })
 
+  it('a FreshRSS refusal met while syncing shows the API-access hint, as the check does; a missing secret shows none', async () => {
+    await section([FRESH], { open: FRESH.id, statuses: [{ ...status({ phase: 'needs-sign-in', error: { code: 'sync-auth' } }), accountId: FRESH.id }] })
+    expect(text('[data-sync-hint]')).toContain('API access')
+    wrapper!.unmount()
+    await section([FRESH], { open: FRESH.id, statuses: [{ ...status({ phase: 'needs-sign-in' }), accountId: FRESH.id }] })
+    expect($('[data-sync-hint]')).toBeNull()
+  })
+
   it('shows pending changes, disables Sync now while syncing, and asks the core to sync', async () => {
     const { sync } = await section([MINIFLUX], { open: MINIFLUX.id, statuses: [status({ pending: 3 })] })
     expect(text('[data-sync-pending]')).toBe('3 changes waiting to be sent')
