@@ -125,9 +125,11 @@ export function clientLoginAuth(username: string, secret: string, send: Send): A
   }
 
   async function fetchToken(): Promise<string> {
+    // A refused sign-in ends here: servers lock accounts after a few failed logins.
+    const auth = await signIn()
     let answer: SyncAnswer
     try {
-      answer = await askToken(await signIn())
+      answer = await askToken(auth)
     } catch (error) {
       if (!(error instanceof SyncHttpError) || error.error.code !== 'sync-auth') throw error
       answer = await askToken(await fresh())

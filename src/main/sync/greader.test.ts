@@ -240,6 +240,18 @@ describe('an account on the mock server', () => {
     await expect(provider.verify(context())).rejects.toMatchObject({ error: { code: 'sync-auth' } })
   })
 
+  it('a refused password stops a push after one sign-in attempt', async () => {
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    const a = live.mock.addItem('feed/1')
+    expect((await syncOnce()).ok).toBe(true)
+    await createLibraryRepository(live.db).setRead([localArticleId(ACC, a.id)], true)
+    const signIns = live.mock.signIns
+    const refused = await createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider, http: http('changed'), signal: new AbortController().signal })
+    expect(refused).toMatchObject({ ok: false, error: { code: 'sync-auth' } })
+    expect(live.mock.signIns - signIns).toBe(1)
+    expect(live.db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 1 })
+  })
+
   it.each([
     [{ status: 401 as const }, { ok: true }],
     [{ status: 429 as const, retryAfter: '30' }, { ok: false, error: { code: 'sync-rate-limit' } }],
