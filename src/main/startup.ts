@@ -52,7 +52,7 @@ import { chosenSyncService } from './sync/chosen'
 import { createSyncHandlers } from './sync/ipc'
 import { PROTOCOLS } from './sync/protocols'
 import { createSyncService } from './sync/service'
-import { defaultTransportFor } from './sync/transport'
+import { createSignInMemory, defaultTransportFor } from './sync/transport'
 import type { SyncService } from './sync/types'
 import { createUpdateHandlers } from './update/ipc'
 import { createLatestVersion } from './update/latestVersion'
@@ -331,6 +331,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
 
   // 20: sync. Only a library kept on disk can hold synced accounts, and only a usable keychain
   // their secrets; until the keychain has answered, and in every other run, the service is inert.
+  const signIns = createSignInMemory()
   const sync = chosenSyncService(
     refreshEnabled
       ? keychainIsUsable()
@@ -340,7 +341,8 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
               ? createSyncService({
                   db,
                   providers: PROTOCOLS,
-                  transportFor: (ref, secret, signal) => defaultTransportFor(ref, secret, signal, deps.syncDispatcher),
+                  transportFor: (ref, secret, signal, use) =>
+                    defaultTransportFor(ref, secret, signal, deps.syncDispatcher, use === 'sync' ? signIns.heldFor(ref, secret) : undefined),
                   readSecret: (accountId) => secrets.get(`account.${accountId}`),
                   now: () => new Date(now()),
                   setTimer,

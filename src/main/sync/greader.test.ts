@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { localArticleId } from '../../shared/sync'
 import { createLibraryRepository } from '../db/library'
-import { clientLoginAuth } from './auth'
+import { clientLoginAuth, type HeldSignIn } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
 import { continuationOf, createGreaderProvider, decodeRun, encodeRun, feedName, isItemId, itemIdOf, itemOf, itemText, parseSubscriptions, READ, READING_LIST, STARRED, withoutEnclosureCopies } from './greader'
@@ -173,7 +173,7 @@ const ACC = 'freshrss-1'
 const START = new Date('2027-01-01T10:00:00.000Z')
 const live = scenario(() => startGreaderMock())
 
-const http = (password = 'api-pw') => live.mock.transport((send) => clientLoginAuth('me', password, send), { basePath: GREADER_BASE })
+const http = (password = 'api-pw', held?: HeldSignIn) => live.mock.transport((send) => clientLoginAuth('me', password, send, held), { basePath: GREADER_BASE })
 
 function syncOnce() {
   return createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider, http: http(), signal: new AbortController().signal })
@@ -238,6 +238,31 @@ describe('an account on the mock server', () => {
     await expect(provider.verify(context('wrong'))).rejects.toMatchObject({ error: { code: 'sync-auth' } })
     live.mock.failNext({ status: 503 }, `${GREADER_BASE}/accounts/ClientLogin`)
     await expect(provider.verify(context())).rejects.toMatchObject({ error: { code: 'sync-auth' } })
+  })
+
+  it('keeps the sign-in and write token between syncs, renews a stale one once, and drops it when the password is refused', async () => {
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    const a = live.mock.addItem('feed/1')
+    const b = live.mock.addItem('feed/1')
+    const held: HeldSignIn = { auth: null, token: null }
+    const run = (password = 'api-pw') => createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider, http: http(password, held), signal: new AbortController().signal })
+    expect((await run()).ok).toBe(true)
+    await createLibraryRepository(live.db).setRead([localArticleId(ACC, a.id)], true)
+    expect((await run()).ok).toBe(true)
+    expect(live.mock.signIns).toBe(1)
+    await createLibraryRepository(live.db).setRead([localArticleId(ACC, b.id)], true)
+    live.mock.requests.length = 0
+    expect((await run()).ok).toBe(true)
+    expect(live.mock.requests.map((r) => r.path.replace(`${GREADER_BASE}/reader/api/0`, ''))).toEqual(['/edit-tag', '/subscription/list', `/stream/contents/${READING_LIST}`, '/stream/items/ids', '/stream/items/ids'])
+    expect([live.mock.signIns, live.mock.data.read.has(b.id)]).toEqual([1, true])
+
+    // The server forgot the session: one sign-in renews it.
+    held.auth = 'user/stale'
+    expect((await run()).ok).toBe(true)
+    expect(live.mock.signIns).toBe(2)
+    held.auth = 'user/stale'
+    expect(await run('changed')).toMatchObject({ ok: false, error: { code: 'sync-auth' } })
+    expect([live.mock.signIns, held]).toEqual([3, { auth: null, token: null }])
   })
 
   it('a refused password stops a push after one sign-in attempt', async () => {

@@ -14,7 +14,8 @@ import type { SyncService } from './types'
 export interface SyncServiceDeps {
   db: Db
   providers: ProviderRegistry
-  transportFor(ref: AccountRef, secret: string, signal: AbortSignal): SyncHttp
+  /** A check of new details always signs in afresh; a sync may reuse the account's held sign-in. */
+  transportFor(ref: AccountRef, secret: string, signal: AbortSignal, use: 'sync' | 'check'): SyncHttp
   readSecret(accountId: string): Promise<string | null | undefined>
   now?: () => Date
   setTimer?: (run: () => void, ms: number) => unknown
@@ -179,7 +180,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
     let http: SyncHttp
     try {
       provider = factoryFor(ref)!()
-      http = deps.transportFor(ref, secret, signal)
+      http = deps.transportFor(ref, secret, signal, 'sync')
     } catch (error) {
       warn('[sync] could not set up the sync', typeName(error))
       return settle({ phase: 'failed', error: { code: 'check-failed' } })
@@ -308,7 +309,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       verifications.add(controller)
       try {
         const provider = factory()
-        const http = deps.transportFor(ref, secret, controller.signal)
+        const http = deps.transportFor(ref, secret, controller.signal, 'check')
         await provider.verify({ http, signal: controller.signal, validators: {} })
         return { ok: true }
       } catch (error) {

@@ -13,6 +13,7 @@ import {
   parseRetryAfter,
   prepare,
   statusError,
+  createSignInMemory,
   SyncHttpError,
   urlFor,
   USER_AGENT,
@@ -432,3 +433,17 @@ describe('the production transport of an account', () => {
     expect(seen).toEqual([])
   })
 })
+
+describe('the sign-in memory', () => {
+  it('holds one sign-in per account while its details stay the same', () => {
+    const memory = createSignInMemory()
+    const ref = { id: 'freshrss-1', service: 'freshrss' as const, serverUrl: 'https://rss.example.com', username: 'me' }
+    const held = memory.heldFor(ref, 'pw')
+    held.auth = 'user/abc'
+    expect(memory.heldFor(ref, 'pw')).toBe(held)
+    for (const [other, secret] of [[{ ...ref, username: 'you' }, 'pw'], [{ ...ref, serverUrl: 'https://rss.example.org' }, 'pw'], [ref, 'new-pw']] as const)
+      expect(memory.heldFor(other, secret)).toEqual({ auth: null, token: null })
+    expect(memory.heldFor({ ...ref, id: 'freshrss-2' }, 'pw')).toEqual({ auth: null, token: null })
+  })
+})
+
