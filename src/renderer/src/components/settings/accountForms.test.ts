@@ -46,7 +46,8 @@ describe('refusals from the core', () => {
     ['a Miniflux refusal, with none', { code: 'sync-auth' }, 'miniflux', 'Miniflux didn’t accept these details. Check them and try again.', 'secret', undefined],
     ['nothing at the address', { code: 'sync-not-found' }, 'miniflux', 'Tolvik couldn’t find the service at that address. Check the server address.', 'server', undefined],
     ['the keychain', { code: 'keychain-unavailable' }, 'miniflux', 'Couldn’t save this securely: your system keychain isn’t available.', 'secret', undefined],
-    ['an HTTP status', { code: 'http', status: 502 }, 'miniflux', 'The site answered with HTTP 502.', 'secret', undefined]
+    ['an HTTP status', { code: 'http', status: 502 }, 'miniflux', 'The service answered with HTTP 502.', 'secret', undefined],
+    ['a server that can’t be reached', { code: 'network' }, 'miniflux', 'Couldn’t reach the service.', 'secret', undefined]
   ])('%s', (_name, error, service, text, field, hint) => {
     expect(englishT(failureText(error, service))).toBe(text)
     expect(failureField(error)).toBe(field)
@@ -60,6 +61,8 @@ describe('the status line', () => {
     ['no status', undefined, 'Not synced yet'],
     ['syncing', { accountId: 'a', phase: 'syncing', lastSyncAt: '2027-01-01T00:00:00.000Z', error: null, pending: 0 }, 'Syncing…'],
     ['failed', { accountId: 'a', phase: 'failed', lastSyncAt: null, error: { code: 'sync-server' }, pending: 0 }, 'The last sync didn’t finish. The service had a problem on its side. Try again later.'],
+    ['failed to reach the server', { accountId: 'a', phase: 'failed', lastSyncAt: null, error: { code: 'network' }, pending: 0 }, 'The last sync didn’t finish. Couldn’t reach the service.'],
+    ['failed on time', { accountId: 'a', phase: 'failed', lastSyncAt: null, error: { code: 'timeout' }, pending: 0 }, 'The last sync didn’t finish. The service took too long to respond.'],
     ['failed without an error', { accountId: 'a', phase: 'failed', lastSyncAt: '2027-01-01T00:00:00.000Z', error: null, pending: 0 }, 'Last synced just now'],
     ['needs sign-in', { accountId: 'a', phase: 'needs-sign-in', lastSyncAt: null, error: { code: 'sync-auth' }, pending: 0 }, 'FreshRSS stopped accepting the saved details. Sign in again to keep syncing.'],
     ['idle', { accountId: 'a', phase: 'idle', lastSyncAt: null, error: null, pending: 0 }, 'Not synced yet']

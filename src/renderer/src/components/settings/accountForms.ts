@@ -64,11 +64,19 @@ export function validateAdd(fields: AddFields, existing: readonly SyncAccount[])
 
 export const isValid = (errors: AddErrors): boolean => !errors.server && !errors.username && !errors.secret
 
+/** A failure of a sync or a check in words: a sync server is a service, never a "site". */
+export function syncProblem(error: CodedError): MessageDescriptor {
+  if (error.code === 'network') return msg('settings.accounts.serviceUnreachable')
+  if (error.code === 'timeout') return msg('settings.accounts.serviceTimeout')
+  if (error.code === 'http') return msg('settings.accounts.serviceHttp', { status: String(error.status) })
+  return errorMessage(error)
+}
+
 /** The words for a refused check. */
 export function failureText(error: CodedError, service: ServiceId): MessageDescriptor {
   if (error.code === 'sync-auth') return msg('settings.accounts.credentialsRejected', { service: SERVICES[service].name })
   if (error.code === 'keychain-unavailable') return msg('settings.accounts.keychainUnavailable')
-  return errorMessage(error)
+  return syncProblem(error)
 }
 
 export function hintFor(error: CodedError, service: ServiceId): MessageDescriptor | undefined {
@@ -83,7 +91,7 @@ export const failureField = (error: CodedError): 'server' | 'secret' => (error.c
 export function statusLine(status: SyncStatus | undefined, service: ServiceId, ago: (iso: string) => string, t: Translator): string {
   if (!status) return t('settings.accounts.neverSynced')
   if (status.phase === 'syncing') return t('settings.accounts.syncingNow')
-  if (status.phase === 'failed' && status.error) return t('settings.accounts.syncFailed', { problem: t(errorMessage(status.error)) })
+  if (status.phase === 'failed' && status.error) return t('settings.accounts.syncFailed', { problem: t(syncProblem(status.error)) })
   if (status.phase === 'needs-sign-in') return t('settings.accounts.needsSignIn', { service: SERVICES[service].name })
   if (!status.lastSyncAt) return t('settings.accounts.neverSynced')
   return t('settings.accounts.lastSynced', { time: ago(status.lastSyncAt) })
