@@ -1,9 +1,8 @@
 // The Accounts section's rules: checking the add form, where a refusal is shown and in what words,
 // and the status line of a sync account.
 import type { CodedError } from '../../../../shared/errors'
-import { errorMessage } from '../../../../shared/errors'
 import { msg, type MessageDescriptor, type Translator } from '../../../../shared/i18n/types'
-import { normaliseServerUrl, SERVICES, userServerUrl, type ServiceId, type SyncAccount, type SyncStatus } from '../../../../shared/sync'
+import { normaliseServerUrl, SERVICES, syncProblem, userServerUrl, type ServiceId, type SyncAccount, type SyncStatus } from '../../../../shared/sync'
 
 export const EXAMPLE_SERVER = 'reader.example.com'
 
@@ -63,14 +62,6 @@ export function validateAdd(fields: AddFields, existing: readonly SyncAccount[])
 }
 
 export const isValid = (errors: AddErrors): boolean => !errors.server && !errors.username && !errors.secret
-
-/** A failure of a sync or a check in words: a sync server is a service, never a "site". */
-export function syncProblem(error: CodedError): MessageDescriptor {
-  if (error.code === 'network') return msg('settings.accounts.serviceUnreachable')
-  if (error.code === 'timeout') return msg('settings.accounts.serviceTimeout')
-  if (error.code === 'http') return msg('settings.accounts.serviceHttp', { status: String(error.status) })
-  return errorMessage(error)
-}
 
 /** The words for a refused check. */
 export function failureText(error: CodedError, service: ServiceId): MessageDescriptor {
