@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { localArticleId } from '../../shared/sync'
 import { createLibraryRepository } from '../db/library'
 import { clientLoginAuth, type HeldSignIn } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
-import { continuationOf, createGreaderProvider, decodeRun, encodeRun, feedName, isItemId, itemIdOf, itemOf, itemText, parseSubscriptions, READ, READING_LIST, STARRED, withoutEnclosureCopies } from './greader'
+import { continuationOf, createGreaderProvider, decodeRun, encodeRun, feedName, isItemId, itemIdOf, itemOf, itemText, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
 import { readSyncState } from './storage'
 import { scenario, withWarnings } from './testing/library'
 import { GREADER_BASE, startGreaderMock, type GreaderMock } from './testing/greaderMock'
@@ -62,17 +63,22 @@ describe('ids and answers', () => {
     expect([itemText(sent), feedName(sent)]).toEqual([item, feed])
   })
 
-  it('reads an item’s author through the same look-alikes, and drops the server’s copies of the enclosures it lists', () => {
-    const audio = '<figure class="enclosure"><p class="enclosure-content"><audio preload="none" src="https://cdn.example/e.mp3" data-length="1234" data-type="audio/mpeg" controls="controls" title=""></audio> <a download="" href="https://cdn.example/e.mp3">💾</a></p></figure>'
-    const image = '<figure class="enclosure"><p class="enclosure-content"><img src="https://cdn.example/c.jpg" alt="" title="" /></p></figure>'
-    const own = '<p>Show notes</p><figure class="enclosure"><p>The author’s own figure</p></figure><p>More</p>'
-    const listed = [{ href: 'https://cdn.example/e.mp3', type: 'audio/mpeg', length: 1234 }]
+  it('reads an item’s author through the same look-alikes, and drops the server’s player of the enclosure the reader plays', () => {
+    const FIXTURE = readFileSync(new URL('./testing/freshrss-enclosures.html', import.meta.url), 'utf8').trim()
+    const played = 'https://cdn.example/ep 12.mp3?a=1&b=2'
+    const listed = [{ href: played, type: 'audio/mpeg', length: 1234 }, { href: 'https://cdn.example/cover.jpg', type: 'image/jpeg' }, { href: 'https://cdn.example/notes.pdf', type: 'application/pdf' }]
     const entry = (content: string, enclosure?: unknown) => itemOf(item('1', 5000, { author: 'Ann ＆ Bob ＜b＞', summary: { content }, ...(enclosure ? { enclosure } : {}) })).entry
-    expect(entry(`<p>Show notes</p>${audio}`, listed)).toMatchObject({ author: 'Ann & Bob <b>', contentHtml: '<p>Show notes</p>', enclosure: { url: 'https://cdn.example/e.mp3', type: 'audio/mpeg' } })
-    // Figures only at the end, players and download links only; with nothing listed the body stays whole.
-    expect(entry(`${own}${image}${audio} `, listed).contentHtml).toBe(`${own}${image}`)
-    expect(entry(`<p>Show notes</p>${audio}`).contentHtml).toBe(`<p>Show notes</p>${audio}`)
-    expect(withoutEnclosureCopies(`${audio}${audio}`)).toBe('')
+    const read = entry(FIXTURE, listed)
+    expect(read).toMatchObject({ author: 'Ann & Bob <b>', enclosure: { url: played, type: 'audio/mpeg' } })
+    // The author's own figure, the cover image and the file's link stay; only the player goes, with its glyph.
+    expect(read.contentHtml).not.toMatch(/<audio|ep 12/)
+    expect(read.contentHtml!.match(/<figure/g)).toHaveLength(3)
+    expect(read.contentHtml).toContain('cover.jpg')
+    expect(read.contentHtml).toContain('notes.pdf')
+    expect(read.contentHtml).toContain('<p>The author’s own figure</p>')
+    // Nothing listed, nothing the reader plays: the body stays whole.
+    expect(entry(FIXTURE).contentHtml).toBe(FIXTURE)
+    expect(entry(FIXTURE, listed.slice(1)).contentHtml).toBe(FIXTURE)
   })
 
   it('reads items, dated by the crawl time when published is unusable, with their first media enclosure', () => {

@@ -3,6 +3,7 @@
 
 import type { EntryPage, PushResult, RemoteEntry, RemoteFeed, RemoteState, StateChange, SyncContext, SyncProvider } from './contract'
 import { isoFromMs } from './contract'
+import { decodeEntity, REFERENCE } from './entries'
 import { SyncHttpError } from './errors'
 import type { FieldValue, SyncAnswer, SyncRequest } from './transport'
 import { badResponse, base64urlJson, fromBase64urlJson, jsonBody, listOf, objectOf, optionalText, readEach, requiredText } from './wire'
@@ -56,19 +57,24 @@ export function feedName(text: string | null): string | null {
   return text === null ? null : text.replace(FEED_LOOKALIKES, (c) => ASCII_OF[c])
 }
 
-// The server appends each enclosure to the body as a figure of its own: a player, or a download
-// link with a floppy-disk glyph. One that shows only an image is left in place.
+// The server appends each enclosure to the body as a figure of its own: a player with a download
+// link and a floppy-disk glyph, an image, or the link alone.
 const TRAILING_ENCLOSURE = /<figure\s+class="enclosure"[^>]*>((?:(?!<\/figure>)[\s\S])*)<\/figure>\s*$/i
-const PLAYER_OR_DOWNLOAD = /<(?:audio|video)\b|<a\s[^>]*\bdownload\b/i
+const PLAYER_SOURCE = /<(?:audio|video)\b[^>]*?\ssrc="([^"]*)"/i
 
-/** The body without the server's own copies of the enclosures it also lists. */
-export function withoutEnclosureCopies(html: string): string {
+/**
+ * The body without the server's own player for the enclosure the reader plays itself. The
+ * server's other figures (images, files, further media) stay: they appear nowhere else.
+ */
+export function withoutEnclosureCopies(html: string, played: string): string {
   let body = html
-  for (;;) {
-    const found = TRAILING_ENCLOSURE.exec(body)
-    if (!found || !PLAYER_OR_DOWNLOAD.test(found[1])) return body
+  const kept: string[] = []
+  for (let found = TRAILING_ENCLOSURE.exec(body); found; found = TRAILING_ENCLOSURE.exec(body)) {
+    const source = PLAYER_SOURCE.exec(found[1])
+    if (!source || source[1].replace(REFERENCE, decodeEntity) !== played) kept.unshift(found[0].trimEnd())
     body = body.slice(0, found.index).trimEnd()
   }
+  return body + kept.join('')
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -136,9 +142,8 @@ export function itemOf(value: unknown): Listed {
   const url = firstHref(row.alternate) ?? firstHref(row.canonical) ?? ''
   const summary = optionalObject(row.summary)
   const content = optionalObject(row.content)
-  let contentHtml = (summary ? optionalText(summary.content) : null) ?? (content ? optionalText(content.content) : null)
+  const contentHtml = (summary ? optionalText(summary.content) : null) ?? (content ? optionalText(content.content) : null)
   const enclosures = row.enclosure === undefined || row.enclosure === null ? [] : listOf(row.enclosure)
-  if (contentHtml !== null && enclosures.length > 0) contentHtml = withoutEnclosureCopies(contentHtml)
   const entry: RemoteEntry = {
     remoteId: id,
     remoteFeedId: origin.streamId,
@@ -160,6 +165,7 @@ export function itemOf(value: unknown): Listed {
       break
     }
   }
+  if (entry.contentHtml !== null && entry.enclosure) entry.contentHtml = withoutEnclosureCopies(entry.contentHtml, entry.enclosure.url)
   return { entry, crawlMs }
 }
 
