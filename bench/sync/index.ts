@@ -1,15 +1,23 @@
 // A first sync of an account holding 20,000 entries in 300 feeds from a loopback mock of the hosted
 // service (pages of 100), then a second sync with nothing new. Goals: the first sync under 10 s with
 // the library's writes under 3 s of it; the second makes only the requests needed to learn that
-// nothing changed and writes nothing but the account's sync state.
+// nothing changed and writes nothing but the account's sync state. Then an idle sync of each service
+// (a small account, nothing new): the requests and answer bytes it costs, with a kept sign-in and without.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { closeDb, openDb, type Db } from '../../src/main/db/index'
-import { basicAuth } from '../../src/main/sync/auth'
+import { basicAuth, clientLoginAuth, tokenHeaderAuth, type HeldSignIn } from '../../src/main/sync/auth'
+import type { SyncProvider } from '../../src/main/sync/contract'
 import { createSyncEngine } from '../../src/main/sync/engine'
 import { createFeedbinProvider } from '../../src/main/sync/feedbin'
+import { createGreaderProvider } from '../../src/main/sync/greader'
+import { createMinifluxProvider } from '../../src/main/sync/miniflux'
 import { startFeedbinMock } from '../../src/main/sync/testing/feedbinMock'
+import { GREADER_BASE, startGreaderMock } from '../../src/main/sync/testing/greaderMock'
+import { MINIFLUX_NEW, MINIFLUX_OLD, startMinifluxMock } from '../../src/main/sync/testing/minifluxMock'
+import type { MockServer } from '../../src/main/sync/testing/mock'
+import type { SyncHttp } from '../../src/main/sync/transport'
 
 const FEEDS = 300
 const ENTRIES = 20_000
@@ -84,7 +92,105 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exit(1)
-})
+interface IdleCase {
+  name: string
+  start(): Promise<MockServer>
+  provider(): SyncProvider
+  /** A transport per run; `held` is the sign-in kept between runs, when the service has one. */
+  http(mock: MockServer, held?: HeldSignIn): SyncHttp
+  signsIn: boolean
+}
+
+const IDLE_FEEDS = 10
+const IDLE_ENTRIES = 50
+
+const IDLE_CASES: IdleCase[] = [
+  {
+    name: 'Feedbin',
+    async start() {
+      const mock = await startFeedbinMock(undefined, Date.now() - 86_400_000)
+      for (let feed = 1; feed <= IDLE_FEEDS; feed++) mock.data.subscriptions.push({ feed_id: String(feed), title: `Feed ${feed}`, feed_url: `https://site${feed}.example/rss`, site_url: null })
+      for (let i = 0; i < IDLE_ENTRIES; i++) mock.addEntry(String(1 + (i % IDLE_FEEDS)), { unread: i % 2 === 0 })
+      return mock
+    },
+    provider: () => createFeedbinProvider(),
+    http: (mock) => mock.transport(basicAuth('me@example.com', 'pw')),
+    signsIn: false
+  },
+  {
+    name: 'FreshRSS',
+    async start() {
+      const mock = await startGreaderMock(undefined, Date.now() - 86_400_000)
+      for (let feed = 1; feed <= IDLE_FEEDS; feed++) mock.data.subscriptions.push({ id: `feed/${feed}`, title: `Feed ${feed}`, url: `https://site${feed}.example/rss`, htmlUrl: '', categories: [] })
+      // Crawled an hour apart, as a real account's items are.
+      const oldest = Date.now() - IDLE_ENTRIES * 3_600_000
+      for (let i = 0; i < IDLE_ENTRIES; i++) mock.addItem(`feed/${1 + (i % IDLE_FEEDS)}`, { read: i % 2 === 1, crawlMs: oldest + i * 3_600_000 })
+      return mock
+    },
+    provider: () => createGreaderProvider(),
+    http: (mock, held) => mock.transport((send) => clientLoginAuth('me', 'api-pw', send, held), { basePath: GREADER_BASE }),
+    signsIn: true
+  },
+  ...[MINIFLUX_NEW, MINIFLUX_OLD].map((version) => ({
+    name: `Miniflux ${version}`,
+    async start() {
+      const mock = await startMinifluxMock(undefined, Math.floor(Date.now() / 1000) - 86_400, version)
+      for (let feed = 1; feed <= IDLE_FEEDS; feed++) mock.data.feeds.push({ id: String(feed), title: `Feed ${feed}`, feed_url: `https://site${feed}.example/rss`, site_url: '', category: null })
+      // Changed an hour apart, as a real account's entries are.
+      const oldest = Math.floor(Date.now() / 1000) - IDLE_ENTRIES * 3600
+      for (let i = 0; i < IDLE_ENTRIES; i++) {
+        const at = new Date((oldest + i * 3600) * 1000).toISOString()
+        mock.addEntry(String(1 + (i % IDLE_FEEDS)), { status: i % 2 === 0 ? 'unread' : 'read', created_at: at, published_at: at, changed_at: at })
+      }
+      return mock
+    },
+    provider: () => createMinifluxProvider(),
+    http: (mock: MockServer) => mock.transport(tokenHeaderAuth('X-Auth-Token', 'mf-key')),
+    signsIn: false
+  }))
+]
+
+/** The requests and answer bytes of one idle sync after a first one, with the sign-in kept or made afresh. */
+async function idleSync(service: IdleCase, keepSignIn: boolean): Promise<{ requests: number; bytes: number; paths: string[] }> {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvik-bench-idle-'))
+  const mock = await service.start()
+  const db = openDb(join(dir, 'library.db'))
+  try {
+    const engine = createSyncEngine(db)
+    const held: HeldSignIn | undefined = keepSignIn ? { auth: null, token: null } : undefined
+    const sync = () => engine.sync({ accountId: 'bench-idle', provider: service.provider(), http: service.http(mock, held), signal: new AbortController().signal })
+    const first = await sync()
+    if (!first.ok) throw new Error(`The first ${service.name} sync failed: ${JSON.stringify(first)}`)
+    mock.requests.length = 0
+    mock.traffic.replyBytes = 0
+    const idle = await sync()
+    if (!idle.ok) throw new Error(`The idle ${service.name} sync failed: ${JSON.stringify(idle)}`)
+    return { requests: mock.requests.length, bytes: mock.traffic.replyBytes, paths: mock.requests.map((r) => `${r.method} ${r.path}`) }
+  } finally {
+    closeDb(db)
+    await mock.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function idleTable() {
+  console.log(`\nidle sync, nothing new (${IDLE_ENTRIES} entries in ${IDLE_FEEDS} feeds):`)
+  console.log('| service | sign-in | requests | answer bytes |')
+  console.log('|---|---|---|---|')
+  for (const service of IDLE_CASES) {
+    const modes = service.signsIn ? [false, true] : [true]
+    for (const keep of modes) {
+      const cost = await idleSync(service, keep)
+      const signIn = service.signsIn ? (keep ? 'kept from the last sync' : 'made afresh') : 'none (a key on each request)'
+      console.log(`| ${service.name} | ${signIn} | ${cost.requests} | ${cost.bytes} |`)
+      if (process.env.BENCH_VERBOSE) for (const line of cost.paths) console.log(`|   | ${line} | | |`)
+    }
+  }
+}
+
+main()
+  .then(idleTable)
+  .catch((error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  })

@@ -181,6 +181,18 @@ describe('which sync service runs', () => {
     }
     core!.sync().stop()
   })
+
+  it('a keychain locked at start and unlocked later: the next call that needs it takes the real service', async () => {
+    saveSettings({ accounts: [account] })
+    const { platform, core } = await start({ keychain: false, deps: { openLibrary: (_f, profile) => ({ db: emptyLibrary(), profile, file: '/lib.db', problem: null }) } })
+    const known = async () => ((await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'status'))) as { accountId: string }[]).map((s) => s.accountId)
+    await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'syncNow'), account.id)
+    expect(await known()).toEqual([])
+    platform.script.encryptionAvailable = true
+    await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'syncNow'), account.id)
+    expect(await known()).toEqual(['miniflux-a'])
+    core!.sync().stop()
+  })
 })
 
 describe('quitting', () => {

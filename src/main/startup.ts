@@ -52,7 +52,7 @@ import { chosenSyncService } from './sync/chosen'
 import { createSyncHandlers } from './sync/ipc'
 import { PROTOCOLS } from './sync/protocols'
 import { createSyncService } from './sync/service'
-import { defaultTransportFor } from './sync/transport'
+import { createSignInMemory, defaultTransportFor } from './sync/transport'
 import type { SyncService } from './sync/types'
 import { createUpdateHandlers } from './update/ipc'
 import { createLatestVersion } from './update/latestVersion'
@@ -330,31 +330,26 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   }
 
   // 20: sync. Only a library kept on disk can hold synced accounts, and only a usable keychain
-  // their secrets; until the keychain has answered, and in every other run, the service is inert.
-  const sync = chosenSyncService(
-    refreshEnabled
-      ? keychainIsUsable()
-          .catch(() => false)
-          .then((usable) =>
-            usable
-              ? createSyncService({
-                  db,
-                  providers: PROTOCOLS,
-                  transportFor: (ref, secret, signal) => defaultTransportFor(ref, secret, signal, deps.syncDispatcher),
-                  readSecret: (accountId) => secrets.get(`account.${accountId}`),
-                  now: () => new Date(now()),
-                  setTimer,
-                  clearTimer,
-                  broadcast: (status) => emit(BRIDGE.sync, 'onStatus', status),
-                  // The list as it stands when the service takes over, not as it stood at start.
-                  initialAccounts: mirror.get('accounts'),
-                  warn
-                })
-              : null
-          )
-      : Promise.resolve(null),
-    (status) => emit(BRIDGE.sync, 'onStatus', status)
-  )
+  // their secrets; until the keychain has answered usable, and in every other run, the service is inert.
+  const signIns = createSignInMemory()
+  const chooseSync = async () => {
+    if (!refreshEnabled || !(await keychainIsUsable().catch(() => false))) return null
+    return createSyncService({
+      db,
+      providers: PROTOCOLS,
+      transportFor: (ref, secret, signal, use) =>
+        defaultTransportFor(ref, secret, signal, deps.syncDispatcher, use === 'sync' ? signIns.heldFor(ref, secret) : undefined),
+      readSecret: (accountId) => secrets.get(`account.${accountId}`),
+      now: () => new Date(now()),
+      setTimer,
+      clearTimer,
+      broadcast: (status) => emit(BRIDGE.sync, 'onStatus', status),
+      // The list as it stands when the service takes over, not as it stood at start.
+      initialAccounts: mirror.get('accounts'),
+      warn
+    })
+  }
+  const sync = chosenSyncService(chooseSync, (status) => emit(BRIDGE.sync, 'onStatus', status))
   syncSlot = sync
   mirror.subscribe('accounts', (accounts) => syncSlot?.setAccounts(accounts))
   registerCapability(

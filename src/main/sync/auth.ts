@@ -72,12 +72,21 @@ function authLine(body: unknown): string {
 }
 
 /**
+ * A sign-in kept in memory between one account's syncs, so an idle sync doesn't sign in each
+ * time. Never written anywhere; dropped when the server refuses it.
+ */
+export interface HeldSignIn {
+  auth: string | null
+  token: string | null
+}
+
+/**
  * ClientLogin with the write token. One sign-in and one token are shared by every request
  * that waits for them; a failed attempt is forgotten so the next request tries again.
  */
-export function clientLoginAuth(username: string, secret: string, send: Send): AuthStrategy {
-  let auth: Promise<string> | null = null
-  let token: Promise<string> | null = null
+export function clientLoginAuth(username: string, secret: string, send: Send, held?: HeldSignIn): AuthStrategy {
+  let auth: Promise<string> | null = held?.auth ? Promise.resolve(held.auth) : null
+  let token: Promise<string> | null = held?.auth && held.token ? Promise.resolve(held.token) : null
   let renewing: Promise<string> | null = null
 
   async function signInOnce(): Promise<string> {
@@ -99,9 +108,14 @@ export function clientLoginAuth(username: string, secret: string, send: Send): A
     if (!auth) {
       const attempt = signInOnce()
       auth = attempt
-      attempt.catch(() => {
-        if (auth === attempt) auth = null
-      })
+      attempt.then(
+        (value) => {
+          if (held && auth === attempt) held.auth = value
+        },
+        () => {
+          if (auth === attempt) auth = null
+        }
+      )
     }
     return auth
   }
@@ -110,6 +124,10 @@ export function clientLoginAuth(username: string, secret: string, send: Send): A
     if (!renewing) {
       auth = null
       token = null
+      if (held) {
+        held.auth = null
+        held.token = null
+      }
       const attempt = signIn()
       renewing = attempt
       const done = () => {
@@ -125,9 +143,11 @@ export function clientLoginAuth(username: string, secret: string, send: Send): A
   }
 
   async function fetchToken(): Promise<string> {
+    // A refused sign-in ends here: servers lock accounts after a few failed logins.
+    const auth = await signIn()
     let answer: SyncAnswer
     try {
-      answer = await askToken(await signIn())
+      answer = await askToken(auth)
     } catch (error) {
       if (!(error instanceof SyncHttpError) || error.error.code !== 'sync-auth') throw error
       answer = await askToken(await fresh())
@@ -146,14 +166,20 @@ export function clientLoginAuth(username: string, secret: string, send: Send): A
       if (!token) {
         const attempt = fetchToken()
         token = attempt
-        attempt.catch(() => {
-          if (token === attempt) token = null
-        })
+        attempt.then(
+          (value) => {
+            if (held && token === attempt) held.token = value
+          },
+          () => {
+            if (token === attempt) token = null
+          }
+        )
       }
       return { T: await token }
     },
     async onUnauthorized() {
       token = null
+      if (held) held.token = null
       await fresh()
       return true
     }

@@ -24,7 +24,7 @@ describe('the sync service chosen once the keychain has answered', () => {
   it('is inert until then; calls that need the answer wait for it, and the real one’s statuses are broadcast', async () => {
     const answer = deferred<SyncService | null>()
     const broadcast = vi.fn()
-    const service = chosenSyncService(answer.promise, broadcast)
+    const service = chosenSyncService(() => answer.promise, broadcast)
     expect(service.status()).toEqual([])
     const checked = service.verify(REF, 'secret')
     const chosen = real()
@@ -36,7 +36,7 @@ describe('the sync service chosen once the keychain has answered', () => {
   })
 
   it('stays inert when the keychain can’t keep secrets, or when the check fails', async () => {
-    for (const answer of [Promise.resolve(null), Promise.reject(new Error('no keychain'))]) {
+    for (const answer of [async () => null, async () => Promise.reject(new Error('no keychain'))]) {
       const service = chosenSyncService(answer, vi.fn())
       expect(await service.verify(REF, 'secret')).toEqual({ ok: false, error: { code: 'save-failed' } })
       expect(service.status()).toEqual([])
@@ -46,7 +46,7 @@ describe('the sync service chosen once the keychain has answered', () => {
   it('stopped before the answer: the real service is stopped at once and never used', async () => {
     const answer = deferred<SyncService | null>()
     const broadcast = vi.fn()
-    const service = chosenSyncService(answer.promise, broadcast)
+    const service = chosenSyncService(() => answer.promise, broadcast)
     service.stop()
     const chosen = real()
     answer.resolve(chosen)
@@ -54,5 +54,33 @@ describe('the sync service chosen once the keychain has answered', () => {
     expect(chosen.stop).toHaveBeenCalled()
     expect(chosen.syncNow).not.toHaveBeenCalled()
     expect(broadcast).not.toHaveBeenCalled()
+  })
+
+  it('looks again when a call needs the keychain while inert, and takes the real service once the keychain answers usable', async () => {
+    const chosen = real()
+    const answers: (SyncService | null)[] = [null, null, chosen]
+    const choose = vi.fn(async () => answers.shift() ?? null)
+    const broadcast = vi.fn()
+    const service = chosenSyncService(choose, broadcast)
+    // The keychain was locked at start (the first sync waits for that answer) and at the next sync.
+    await service.syncAll()
+    await service.syncAll()
+    expect([choose.mock.calls.length, service.status()]).toEqual([2, []])
+    expect(await service.verify(REF, 'secret')).toEqual({ ok: true })
+    expect(broadcast).toHaveBeenCalledWith(STATUS)
+    await service.syncNow('miniflux-a')
+    await service.verify(REF, 'secret')
+    expect(choose).toHaveBeenCalledTimes(3)
+    expect(chosen.syncNow).toHaveBeenCalledWith('miniflux-a')
+  })
+
+  it('one look at a time: calls made while the keychain is being asked wait for that answer', async () => {
+    const answer = deferred<SyncService | null>()
+    const choose = vi.fn(() => answer.promise)
+    const service = chosenSyncService(choose, vi.fn())
+    const calls = [service.syncAll(), service.verify(REF, 'secret'), service.syncNow('miniflux-a')]
+    answer.resolve(real())
+    await Promise.all(calls)
+    expect(choose).toHaveBeenCalledTimes(1)
   })
 })

@@ -7,37 +7,59 @@ import type { SyncService } from './types'
 
 /**
  * `choose` answers the real service, or null to stay inert. Calls that need the answer wait for it;
- * the real service's starting statuses are broadcast once it takes over.
+ * while the service is inert, each such call looks again, since a keychain may become usable after
+ * start (unlocked, or its service started late). The real service's starting statuses are broadcast
+ * once it takes over.
  */
-export function chosenSyncService(choose: Promise<SyncService | null>, broadcast: (status: SyncStatus) => void): SyncService {
+export function chosenSyncService(choose: () => Promise<SyncService | null>, broadcast: (status: SyncStatus) => void): SyncService {
   let current: SyncService = inertSyncService()
+  let chosen = false
   let stopped = false
-  const decided = choose.then(
-    (real) => {
+  let looking: Promise<void> | null = null
+
+  function look(): Promise<void> {
+    if (chosen || stopped) return Promise.resolve()
+    if (looking) return looking
+    const attempt = (async () => {
+      let real: SyncService | null
+      try {
+        real = await choose()
+      } catch {
+        real = null
+      }
       if (!real) return
       if (stopped) return real.stop()
       current = real
+      chosen = true
       for (const status of real.status()) broadcast(status)
-    },
-    () => undefined
-  )
+    })()
+    const done = () => {
+      if (looking === attempt) looking = null
+    }
+    looking = attempt
+    attempt.then(done, done)
+    return attempt
+  }
+
+  void look()
+
   return {
     setAccounts: (refs) => current.setAccounts(refs),
     syncAll: async () => {
-      await decided
+      await look()
       await current.syncAll()
     },
     syncNow: async (accountId) => {
-      await decided
+      await look()
       await current.syncNow(accountId)
     },
     onQueued: (accountIds) => current.onQueued(accountIds),
     status: () => current.status(),
     verify: async (ref, secret) => {
-      await decided
+      await look()
       return current.verify(ref, secret)
     },
-    signedIn: (accountId) => void decided.then(() => current.signedIn(accountId)),
+    signedIn: (accountId) => void look().then(() => current.signedIn(accountId)),
     stop: () => {
       stopped = true
       current.stop()

@@ -8,7 +8,11 @@ export interface ProviderCapabilities {
   maxPushBatch: number
   /** The most ids one fetch by id takes; 0 when the adapter can't fetch entries by id. */
   maxFetchByIds: number
+  /** How the service gives entry titles: as plain text, or as HTML that goes through the text rule. Unsaid is HTML. */
+  titles?: TitleForm
 }
+
+export type TitleForm = 'text' | 'html'
 
 export interface SyncContext {
   http: SyncHttp
@@ -83,6 +87,8 @@ export interface EntryPage {
 export interface SyncProvider {
   readonly capabilities: ProviderCapabilities
   verify(context: SyncContext): Promise<void>
+  /** What the adapter learns of the server once per sync, before anything else is asked. */
+  begin?(context: SyncContext): Promise<void>
   structure(context: SyncContext): Promise<RemoteFeed[] | 'not-modified'>
   entries(context: SyncContext, cursor: string | null, from: Date): AsyncIterable<EntryPage>
   entriesByIds(context: SyncContext, ids: string[]): Promise<RemoteEntry[]>

@@ -118,9 +118,14 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
     const start = now()
     const stamp = start.toISOString()
     const context: SyncContext = { http: input.http, signal, validators: { ...(saved?.validators ?? {}) } }
-    const { maxPushBatch, maxFetchByIds } = provider.capabilities
+    const { maxPushBatch, maxFetchByIds, titles = 'html' } = provider.capabilities
     const batchSize = Math.max(1, Math.floor(maxPushBatch) || 1)
     const fetchSize = Math.max(0, Math.floor(maxFetchByIds) || 0)
+
+    if (provider.begin) {
+      await provider.begin(context)
+      checkSignal()
+    }
 
     progress.step = 'push'
     const handled = new Set<string>()
@@ -175,7 +180,7 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
     for await (const page of provider.entries(context, saved?.cursor ?? null, from)) {
       checkSignal()
       progress.skipped += Math.max(0, Math.floor(page.skipped ?? 0))
-      const ready = prepareEntries(db, accountId, usable(page.entries), ownFlags, stamp)
+      const ready = prepareEntries(db, accountId, usable(page.entries), ownFlags, stamp, titles)
       db.transaction(() => {
         const written = writeEntries(db, ready)
         updateKinds(db, written.feedIds, written.mediaFeedIds)
@@ -203,7 +208,7 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
           const found = new Map<string, RemoteEntry>()
           for (const entry of usable(await provider.entriesByIds(context, batch))) if (asked.has(entry.remoteId) && !found.has(entry.remoteId)) found.set(entry.remoteId, entry)
           for (const id of batch) if (!found.has(id)) unplaceable.add(id)
-          const ready = prepareEntries(db, accountId, [...found.values()], snapshotFlags, stamp)
+          const ready = prepareEntries(db, accountId, [...found.values()], snapshotFlags, stamp, titles)
           db.transaction(() => {
             const written = writeEntries(db, ready)
             updateKinds(db, written.feedIds, written.mediaFeedIds)
@@ -218,7 +223,7 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
       const carried = deltaEntries(readable)
       if (carried.length > 0) {
         const flags = new Map(carried.map((item) => [item.entry.remoteId, { read: item.read, favourite: item.starred }]))
-        const ready = prepareEntries(db, accountId, carried.map((item) => item.entry), (entry) => flags.get(entry.remoteId) ?? {}, stamp)
+        const ready = prepareEntries(db, accountId, carried.map((item) => item.entry), (entry) => flags.get(entry.remoteId) ?? {}, stamp, titles)
         db.transaction(() => {
           const written = writeEntries(db, ready)
           updateKinds(db, written.feedIds, written.mediaFeedIds)

@@ -4,14 +4,14 @@ import { articleFromItem } from '../../shared/article'
 import { colorFor } from '../../shared/feedColor'
 import { foldName } from '../../shared/i18n/format'
 import { feedKind, mediaFrom } from '../../shared/media'
-import { localArticleId, localFeedId, localFolderId } from '../../shared/sync'
+import { isSecureIcon, localArticleId, localFeedId, localFolderId } from '../../shared/sync'
 import { clipText } from '../../shared/text'
 import type { ArticleMedia, Feed, Folder, LibraryMeta, MetaChange, ParsedItem } from '../../shared/types'
 import { hostnameOf } from '../../shared/url'
 import { articleToRow, type ArticleRow, type StartingFlags } from '../db/rows'
 import { prepared } from '../db/statements'
 import type { Db } from '../db/types'
-import type { RemoteEntry, RemoteFeed } from './contract'
+import type { RemoteEntry, RemoteFeed, TitleForm } from './contract'
 
 export const TITLE_LENGTH = 400
 export const SUMMARY_LENGTH = 280
@@ -35,7 +35,7 @@ const SCRIPT_OR_STYLE = /<(script|style)\b[\s\S]*?<\/\1\s*>/gi
 const COMMENT = /<!--[\s\S]*?-->/g
 // The name ends at a character that is not a letter, digit or underscore.
 const TAG = /<\/?([A-Za-z][A-Za-z0-9]*)(?![A-Za-z0-9_])[^>]*>/g
-const REFERENCE = /&(?:#[xX]([0-9A-Fa-f]+)|#([0-9]+)|([A-Za-z]+));/g
+export const REFERENCE = /&(?:#[xX]([0-9A-Fa-f]+)|#([0-9]+)|([A-Za-z]+));/g
 
 export function decodeEntity(whole: string, hex: string | undefined, decimal: string | undefined, name: string | undefined): string {
   if (name !== undefined) return Object.hasOwn(ENTITIES, name.toLowerCase()) ? ENTITIES[name.toLowerCase()] : whole
@@ -70,12 +70,13 @@ export function enclosureMedia(enclosure: RemoteEntry['enclosure']): ArticleMedi
   return mediaFrom([{ url: enclosure.url, type: medium ? '' : enclosure.type, medium, durationSec }])
 }
 
-export function toItem(entry: RemoteEntry): ParsedItem {
+export function toItem(entry: RemoteEntry, titles: TitleForm = 'html'): ParsedItem {
   const summary = entry.summary ?? ''
   const content = entry.contentHtml
+  const title = entry.title ?? ''
   const item: ParsedItem = {
     guid: entry.remoteId,
-    title: textFromHtml(entry.title ?? '', TITLE_LENGTH),
+    title: titles === 'text' ? clipText(title, TITLE_LENGTH) : textFromHtml(title, TITLE_LENGTH),
     url: entry.url,
     publishedAt: entry.publishedAt,
     summary: textFromHtml(summary !== '' ? summary : (content ?? ''), SUMMARY_LENGTH),
@@ -121,7 +122,8 @@ export function prepareEntries(
   accountId: string,
   entries: readonly RemoteEntry[],
   flagsOf: (entry: RemoteEntry) => StartingFlags,
-  stamp: string
+  stamp: string,
+  titles: TitleForm = 'html'
 ): PreparedEntries {
   const feeds = accountFeeds(db, accountId)
   const prepared: PreparedEntries = { rows: [], unowned: [] }
@@ -132,7 +134,7 @@ export function prepareEntries(
       prepared.unowned.push(entry.remoteId)
       continue
     }
-    const article = articleFromItem(localArticleId(accountId, entry.remoteId), feedId, siteUrl, toItem(entry), stamp)
+    const article = articleFromItem(localArticleId(accountId, entry.remoteId), feedId, siteUrl, toItem(entry, titles), stamp)
     prepared.rows.push(articleToRow(article, flagsOf(entry), stamp))
   }
   return prepared
@@ -213,11 +215,12 @@ export function structureChange(accountId: string, meta: LibraryMeta, remote: re
       if (!wanted.has(folderId)) wanted.set(folderId, { id: folderId, name: folderName, accountId })
     }
     const held = heldFeeds.get(id)
-    const icon = item.iconUrl ? item.iconUrl : undefined
+    const icon = item.iconUrl && isSecureIcon(item.iconUrl) ? item.iconUrl : undefined
     const next: Feed = held
       ? { ...held, title: item.title, url: item.feedUrl, siteUrl: item.siteUrl, folderId, accountId }
       : { id, title: item.title, url: item.feedUrl, siteUrl: item.siteUrl, folderId, color: colorFor(hostnameOf(item.feedUrl)), kind: 'article', status: 'ok', addedAt: now, accountId }
     if (icon !== undefined) next.iconUrl = icon
+    else if (next.iconUrl !== undefined && !isSecureIcon(next.iconUrl)) delete next.iconUrl
     const differs =
       !held ||
       held.title !== next.title ||

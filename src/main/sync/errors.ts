@@ -5,16 +5,19 @@ import type { CodedError } from '../../shared/errors'
 export class SyncHttpError extends Error {
   readonly error: CodedError
   readonly retryAfterMs?: number
-  constructor(error: CodedError, retryAfterMs?: number) {
+  /** The server asked for a wait without saying how long (a 503 without Retry-After). */
+  readonly unannounced?: true
+  constructor(error: CodedError, retryAfterMs?: number, unannounced?: boolean) {
     super(error.code)
     this.name = 'SyncHttpError'
     this.error = error
     if (retryAfterMs !== undefined) this.retryAfterMs = retryAfterMs
+    if (unannounced) this.unannounced = true
   }
 }
 
-export function syncError(error: CodedError, retryAfterMs?: number): SyncHttpError {
-  return new SyncHttpError(error, retryAfterMs)
+export function syncError(error: CodedError, retryAfterMs?: number, unannounced?: boolean): SyncHttpError {
+  return new SyncHttpError(error, retryAfterMs, unannounced)
 }
 
 export function abortError(): Error {

@@ -7,7 +7,7 @@ import { jsonDigits } from './json'
 import type { SyncAnswer } from './transport'
 import { badResponse, base64urlJson, fromBase64urlJson, lastPer, listOf, objectOf, objectsOf, readEach, readTimestamp, requiredText, textOrNull, wholeId } from './wire'
 
-export const FEEDBIN_CAPABILITIES = Object.freeze({ maxPushBatch: 1000, maxFetchByIds: 100 })
+export const FEEDBIN_CAPABILITIES = Object.freeze({ maxPushBatch: 1000, maxFetchByIds: 100, titles: 'html' as const })
 const PAGE_SIZE = 100
 const WRITE_BATCH = 1000
 const FEEDBIN_ID = /^(?:0|[1-9][0-9]*)$/

@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { localArticleId } from '../../shared/sync'
 import { createLibraryRepository } from '../db/library'
-import { clientLoginAuth } from './auth'
+import { clientLoginAuth, type HeldSignIn } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
-import { continuationOf, createGreaderProvider, decodeRun, encodeRun, isItemId, itemIdOf, itemOf, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
+import { continuationOf, createGreaderProvider, decodeRun, encodeRun, feedName, isItemId, itemIdOf, itemOf, itemText, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
 import { readSyncState } from './storage'
 import { scenario, withWarnings } from './testing/library'
 import { GREADER_BASE, startGreaderMock, type GreaderMock } from './testing/greaderMock'
@@ -38,16 +39,46 @@ describe('ids and answers', () => {
       subscriptions: [
         { id: 'feed/1', title: 'Q＆A？ one／two', url: 'https://a.example/rss', htmlUrl: 'https://a.example/', iconUrl: 'https://a.example/i.png', categories: [{ id: 'user/-/label/Tech', label: 'Tech' }, { id: 'user/-/label/Tech', label: '' }, { id: 'user/-/state/com.google/starred', label: 'x' }] },
         { id: 'feed/2', url: 'https://b.example/rss', iconUrl: '/f/2.png', categories: null },
+        { id: 'feed/4', title: 'Plain', url: 'https://d.example/rss', iconUrl: 'http://rss.lan/f.php?h=1', categories: [] },
         { id: 'feed/3', url: 'https://c.example/rss', iconUrl: 'https://c.example/a b.png', categories: [{ id: 'user/1/label/News/World', label: null }] }
       ]
     }))
     expect(feeds).toEqual([
       { remoteId: 'feed/1', title: 'Q&A? one/two', feedUrl: 'https://a.example/rss', siteUrl: 'https://a.example/', folderNames: ['Tech'], iconUrl: 'https://a.example/i.png' },
       { remoteId: 'feed/2', title: 'https://b.example/rss', feedUrl: 'https://b.example/rss', siteUrl: '', folderNames: [] },
+      { remoteId: 'feed/4', title: 'Plain', feedUrl: 'https://d.example/rss', siteUrl: '', folderNames: [] },
       { remoteId: 'feed/3', title: 'https://c.example/rss', feedUrl: 'https://c.example/rss', siteUrl: '', folderNames: ['News/World'] }
     ])
     expect(() => parseSubscriptions({ subscriptions: [{ id: '', url: 'x' }] })).toThrow(SyncHttpError)
     expect(() => parseSubscriptions('<html>')).toThrow(SyncHttpError)
+  })
+
+  it.each([
+    ['新闻，科技？', '新闻，科技？', '新闻,科技?'],
+    ['「引用」；注意／完。', '「引用」；注意／完。', '「引用」;注意/完。'],
+    ['Fish ＆ Chips ＜now＞ 5 ＞ 3?', 'Fish & Chips <now> 5 > 3?', 'Fish & Chips <now> 5 > 3?'],
+    ['C＼C＋＋ ＂quoted＂ ＇x＇ ＾', 'C＼C＋＋ ＂quoted＂ ＇x＇ ＾', 'C\\C＋＋ ＂quoted＂ ＇x＇ ＾'],
+    ['ｆｕｌｌ ｗｉｄｔｈ：！', 'ｆｕｌｌ ｗｉｄｔｈ：！', 'ｆｕｌｌ ｗｉｄｔｈ：！']
+  ])('maps back only what the server escapes: %j is %j in an item title or author and %j in a feed name', (sent, item, feed) => {
+    expect([itemText(sent), feedName(sent)]).toEqual([item, feed])
+  })
+
+  it('reads an item’s author through the same look-alikes, and drops the server’s player of the enclosure the reader plays', () => {
+    const FIXTURE = readFileSync(new URL('./testing/freshrss-enclosures.html', import.meta.url), 'utf8').trim()
+    const played = 'https://cdn.example/ep 12.mp3?a=1&b=2'
+    const listed = [{ href: played, type: 'audio/mpeg', length: 1234 }, { href: 'https://cdn.example/cover.jpg', type: 'image/jpeg' }, { href: 'https://cdn.example/notes.pdf', type: 'application/pdf' }]
+    const entry = (content: string, enclosure?: unknown) => itemOf(item('1', 5000, { author: 'Ann ＆ Bob ＜b＞', summary: { content }, ...(enclosure ? { enclosure } : {}) })).entry
+    const read = entry(FIXTURE, listed)
+    expect(read).toMatchObject({ author: 'Ann & Bob <b>', enclosure: { url: played, type: 'audio/mpeg' } })
+    // The author's own figure, the cover image and the file's link stay; only the player goes, with its glyph.
+    expect(read.contentHtml).not.toMatch(/<audio|ep 12/)
+    expect(read.contentHtml!.match(/<figure/g)).toHaveLength(3)
+    expect(read.contentHtml).toContain('cover.jpg')
+    expect(read.contentHtml).toContain('notes.pdf')
+    expect(read.contentHtml).toContain('<p>The author’s own figure</p>')
+    // Nothing listed, nothing the reader plays: the body stays whole.
+    expect(entry(FIXTURE).contentHtml).toBe(FIXTURE)
+    expect(entry(FIXTURE, listed.slice(1)).contentHtml).toBe(FIXTURE)
   })
 
   it('reads items, dated by the crawl time when published is unusable, with their first media enclosure', () => {
@@ -148,7 +179,7 @@ const ACC = 'freshrss-1'
 const START = new Date('2027-01-01T10:00:00.000Z')
 const live = scenario(() => startGreaderMock())
 
-const http = (password = 'api-pw') => live.mock.transport((send) => clientLoginAuth('me', password, send), { basePath: GREADER_BASE })
+const http = (password = 'api-pw', held?: HeldSignIn) => live.mock.transport((send) => clientLoginAuth('me', password, send, held), { basePath: GREADER_BASE })
 
 function syncOnce() {
   return createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider, http: http(), signal: new AbortController().signal })
@@ -215,10 +246,49 @@ describe('an account on the mock server', () => {
     await expect(provider.verify(context())).rejects.toMatchObject({ error: { code: 'sync-auth' } })
   })
 
+  it('keeps the sign-in and write token between syncs, renews a stale one once, and drops it when the password is refused', async () => {
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    const a = live.mock.addItem('feed/1')
+    const b = live.mock.addItem('feed/1')
+    const held: HeldSignIn = { auth: null, token: null }
+    const run = (password = 'api-pw') => createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider, http: http(password, held), signal: new AbortController().signal })
+    expect((await run()).ok).toBe(true)
+    await createLibraryRepository(live.db).setRead([localArticleId(ACC, a.id)], true)
+    expect((await run()).ok).toBe(true)
+    expect(live.mock.signIns).toBe(1)
+    await createLibraryRepository(live.db).setRead([localArticleId(ACC, b.id)], true)
+    live.mock.requests.length = 0
+    expect((await run()).ok).toBe(true)
+    expect(live.mock.requests.map((r) => r.path.replace(`${GREADER_BASE}/reader/api/0`, ''))).toEqual(['/edit-tag', '/subscription/list', `/stream/contents/${READING_LIST}`, '/stream/items/ids', '/stream/items/ids'])
+    expect([live.mock.signIns, live.mock.data.read.has(b.id)]).toEqual([1, true])
+
+    // The server forgot the session: one sign-in renews it.
+    held.auth = 'user/stale'
+    expect((await run()).ok).toBe(true)
+    expect(live.mock.signIns).toBe(2)
+    held.auth = 'user/stale'
+    expect(await run('changed')).toMatchObject({ ok: false, error: { code: 'sync-auth' } })
+    expect([live.mock.signIns, held]).toEqual([3, { auth: null, token: null }])
+  })
+
+  it('a refused password stops a push after one sign-in attempt', async () => {
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    const a = live.mock.addItem('feed/1')
+    expect((await syncOnce()).ok).toBe(true)
+    await createLibraryRepository(live.db).setRead([localArticleId(ACC, a.id)], true)
+    const signIns = live.mock.signIns
+    const refused = await createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider, http: http('changed'), signal: new AbortController().signal })
+    expect(refused).toMatchObject({ ok: false, error: { code: 'sync-auth' } })
+    expect(live.mock.signIns - signIns).toBe(1)
+    expect(live.db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 1 })
+  })
+
   it.each([
     [{ status: 401 as const }, { ok: true }],
     [{ status: 429 as const, retryAfter: '30' }, { ok: false, error: { code: 'sync-rate-limit' } }],
-    [{ status: 503 as const }, { ok: false, error: { code: 'sync-server' } }],
+    [{ status: 503 as const, retryAfter: '120' }, { ok: false, error: { code: 'sync-server' } }],
+    // How the server answers while the user's API access is switched off.
+    [{ status: 503 as const }, { ok: false, error: { code: 'sync-auth' } }],
     [{ malformedJson: true as const }, { ok: false, error: { code: 'sync-bad-response' } }]
   ])('meets the fault %o on the reading list with %o', async (fault, outcome) => {
     live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })

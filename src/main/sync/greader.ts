@@ -1,9 +1,9 @@
 // The adapter of the Google Reader API as self-hosted servers offer it: subscriptions with label
 // folders, the reading list oldest first with a resumable run, id lists for the flags, edit-tag writes.
 
-import { DEFAULT_RETRY_AFTER_MS } from '../../shared/sync'
 import type { EntryPage, PushResult, RemoteEntry, RemoteFeed, RemoteState, StateChange, SyncContext, SyncProvider } from './contract'
 import { isoFromMs } from './contract'
+import { decodeEntity, REFERENCE } from './entries'
 import { SyncHttpError } from './errors'
 import type { FieldValue, SyncAnswer, SyncRequest } from './transport'
 import { badResponse, base64urlJson, fromBase64urlJson, jsonBody, listOf, objectOf, optionalText, readEach, requiredText } from './wire'
@@ -11,7 +11,7 @@ import { badResponse, base64urlJson, fromBase64urlJson, jsonBody, listOf, object
 export const API = '/reader/api/0'
 export const MAX_IDS_PER_WRITE = 250
 export const MAX_IDS_PER_FETCH = 250
-export const GREADER_CAPABILITIES = Object.freeze({ maxPushBatch: MAX_IDS_PER_WRITE, maxFetchByIds: MAX_IDS_PER_FETCH })
+export const GREADER_CAPABILITIES = Object.freeze({ maxPushBatch: MAX_IDS_PER_WRITE, maxFetchByIds: MAX_IDS_PER_FETCH, titles: 'text' as const })
 export const MAX_PAGES = 1000
 /** A page too large for the transport's cap is asked again at half the size, down to this. */
 const MIN_PAGE = 10
@@ -43,12 +43,38 @@ export function itemIdOf(value: unknown): string {
   throw badResponse()
 }
 
-// Some servers write these characters as full-width look-alikes in titles.
-const ITEM_LOOKALIKES: Readonly<Record<string, string>> = { '＆': '&', '＜': '<', '＞': '>' }
-const FEED_LOOKALIKES: Readonly<Record<string, string>> = { ...ITEM_LOOKALIKES, '？': '?', '／': '/', '，': ',', '；': ';' }
+// The server writes some characters as full-width look-alikes: three in item titles and authors,
+// eight in feed names. Only those are mapped back; any other full-width sign is the author's own.
+const ITEM_LOOKALIKES = /[＆＜＞]/g
+const FEED_LOOKALIKES = /[＆＜＞？＼／，；]/g
+const ASCII_OF: Readonly<Record<string, string>> = { '＆': '&', '＜': '<', '＞': '>', '？': '?', '＼': '\\', '／': '/', '，': ',', '；': ';' }
 
-function plainTitle(text: string | null, table: Readonly<Record<string, string>>): string | null {
-  return text === null ? null : text.replace(/[＆＜＞？／，；]/g, (c) => table[c] ?? c)
+export function itemText(text: string | null): string | null {
+  return text === null ? null : text.replace(ITEM_LOOKALIKES, (c) => ASCII_OF[c])
+}
+
+export function feedName(text: string | null): string | null {
+  return text === null ? null : text.replace(FEED_LOOKALIKES, (c) => ASCII_OF[c])
+}
+
+// The server appends each enclosure to the body as a figure of its own: a player with a download
+// link and a floppy-disk glyph, an image, or the link alone.
+const TRAILING_ENCLOSURE = /<figure\s+class="enclosure"[^>]*>((?:(?!<\/figure>)[\s\S])*)<\/figure>\s*$/i
+const PLAYER_SOURCE = /<(?:audio|video)\b[^>]*?\ssrc="([^"]*)"/i
+
+/**
+ * The body without the server's own player for the enclosure the reader plays itself. The
+ * server's other figures (images, files, further media) stay: they appear nowhere else.
+ */
+export function withoutEnclosureCopies(html: string, played: string): string {
+  let body = html
+  const kept: string[] = []
+  for (let found = TRAILING_ENCLOSURE.exec(body); found; found = TRAILING_ENCLOSURE.exec(body)) {
+    const source = PLAYER_SOURCE.exec(found[1])
+    if (!source || source[1].replace(REFERENCE, decodeEntity) !== played) kept.unshift(found[0].trimEnd())
+    body = body.slice(0, found.index).trimEnd()
+  }
+  return body + kept.join('')
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -72,14 +98,15 @@ export function parseSubscriptions(body: unknown): RemoteFeed[] {
     }
     const remoteId = requiredText(row.id)
     if (remoteId === '') throw badResponse()
-    const feed: RemoteFeed = { remoteId, title: plainTitle(optionalText(row.title), FEED_LOOKALIKES) ?? feedUrl, feedUrl, siteUrl: optionalText(row.htmlUrl) ?? '', folderNames }
+    const feed: RemoteFeed = { remoteId, title: feedName(optionalText(row.title)) ?? feedUrl, feedUrl, siteUrl: optionalText(row.htmlUrl) ?? '', folderNames }
     let icon: string | null = null
     try {
       icon = optionalText(row.iconUrl)
     } catch {
       icon = null
     }
-    if (icon !== null && /^https?:\/\/\S+$/i.test(icon)) feed.iconUrl = icon
+    // Built from the server's own configured address, which may be plain http.
+    if (icon !== null && /^https:\/\/\S+$/i.test(icon)) feed.iconUrl = icon
     return feed
   })
 }
@@ -116,29 +143,29 @@ export function itemOf(value: unknown): Listed {
   const summary = optionalObject(row.summary)
   const content = optionalObject(row.content)
   const contentHtml = (summary ? optionalText(summary.content) : null) ?? (content ? optionalText(content.content) : null)
+  const enclosures = row.enclosure === undefined || row.enclosure === null ? [] : listOf(row.enclosure)
   const entry: RemoteEntry = {
     remoteId: id,
     remoteFeedId: origin.streamId,
-    title: plainTitle(optionalText(row.title), ITEM_LOOKALIKES),
+    title: itemText(optionalText(row.title)),
     url,
     contentHtml,
     summary: null,
-    author: optionalText(row.author),
+    author: itemText(optionalText(row.author)),
     publishedAt: isoFromMs(publishedMs)
   }
-  if (row.enclosure !== undefined && row.enclosure !== null) {
-    for (const item of listOf(row.enclosure)) {
-      if (typeof item !== 'object' || item === null) continue
-      const enclosure = item as Record<string, unknown>
-      const href = typeof enclosure.href === 'string' ? enclosure.href : ''
-      const type = typeof enclosure.type === 'string' ? enclosure.type : ''
-      // Some servers give the bare kind as the type.
-      if (href !== '' && /^(?:audio|video)(?:\/|$)/i.test(type)) {
-        entry.enclosure = { url: href, type }
-        break
-      }
+  for (const item of enclosures) {
+    if (typeof item !== 'object' || item === null) continue
+    const enclosure = item as Record<string, unknown>
+    const href = typeof enclosure.href === 'string' ? enclosure.href : ''
+    const type = typeof enclosure.type === 'string' ? enclosure.type : ''
+    // Some servers give the bare kind as the type.
+    if (href !== '' && /^(?:audio|video)(?:\/|$)/i.test(type)) {
+      entry.enclosure = { url: href, type }
+      break
     }
   }
+  if (entry.contentHtml !== null && entry.enclosure) entry.contentHtml = withoutEnclosureCopies(entry.contentHtml, entry.enclosure.url)
   return { entry, crawlMs }
 }
 
@@ -218,6 +245,27 @@ function extend(edge: CrawlEdge | null, ms: number, id: string): CrawlEdge {
 
 // ---------------------------------------------------------------------------------------------
 // The adapter
+
+/** A 503 without a wait is how the server says the user's API access is switched off: a refused sign-in. */
+function accessRefused(error: unknown): unknown {
+  return error instanceof SyncHttpError && error.error.code === 'sync-server' && error.unannounced ? new SyncHttpError({ code: 'sync-auth' }) : error
+}
+
+function guarded(context: SyncContext): SyncContext {
+  const http = context.http
+  return {
+    ...context,
+    http: {
+      async request(request) {
+        try {
+          return await http.request(request)
+        } catch (error) {
+          throw accessRefused(error)
+        }
+      }
+    }
+  }
+}
 
 function isTooLarge(error: unknown): boolean {
   return error instanceof SyncHttpError && error.error.code === 'too-large'
@@ -344,16 +392,13 @@ export function createGreaderProvider(options: GreaderOptions = {}): SyncProvide
 
   return Object.freeze({
     capabilities: GREADER_CAPABILITIES,
-    async verify(context: SyncContext) {
+    async verify(outer: SyncContext) {
+      const context = guarded(outer)
       let answer: SyncAnswer
       try {
         answer = await context.http.request({ method: 'GET', path: `${API}/user-info`, query: { output: 'json' } })
       } catch (error) {
-        if (error instanceof SyncHttpError) {
-          if (error.error.code === 'http' && error.error.status === 404) throw new SyncHttpError({ code: 'sync-not-found' })
-          // A server with the user's API access switched off answers 503 without a wait.
-          if (error.error.code === 'sync-server' && error.retryAfterMs === DEFAULT_RETRY_AFTER_MS) throw new SyncHttpError({ code: 'sync-auth' })
-        }
+        if (error instanceof SyncHttpError && error.error.code === 'http' && error.error.status === 404) throw new SyncHttpError({ code: 'sync-not-found' })
         throw error
       }
       let info: unknown
@@ -365,15 +410,16 @@ export function createGreaderProvider(options: GreaderOptions = {}): SyncProvide
       if (typeof info !== 'object' || info === null || typeof (info as Record<string, unknown>).userName !== 'string') throw new SyncHttpError({ code: 'sync-not-found' })
     },
     async structure(context: SyncContext) {
-      return parseSubscriptions((await context.http.request({ method: 'GET', path: `${API}/subscription/list`, query: { output: 'json' } })).body)
+      return parseSubscriptions((await guarded(context).http.request({ method: 'GET', path: `${API}/subscription/list`, query: { output: 'json' } })).body)
     },
-    entries,
-    entriesByIds,
-    async state(context: SyncContext): Promise<RemoteState> {
+    entries: (context: SyncContext, cursor: string | null, from: Date) => entries(guarded(context), cursor, from),
+    entriesByIds: (context: SyncContext, ids: string[]) => entriesByIds(guarded(context), ids),
+    async state(outer: SyncContext): Promise<RemoteState> {
+      const context = guarded(outer)
       const unread = await idList(context, { s: READING_LIST, xt: READ })
       const starred = await idList(context, { s: STARRED })
       return { kind: 'snapshot', unread, starred }
     },
-    push
+    push: (context: SyncContext, changes: StateChange[]) => push(guarded(context), changes)
   })
 }

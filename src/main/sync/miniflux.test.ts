@@ -4,10 +4,11 @@ import { createLibraryRepository } from '../db/library'
 import { tokenHeaderAuth } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
-import { createMinifluxProvider, decodeCursor, encodeRun, entryOf, idOf, msOf, parseFeeds } from './miniflux'
+import { jsonDigits } from './json'
+import { createMinifluxProvider, decodeCursor, hasBulkStarred, encodeRun, entryOf, idOf, msOf, parseFeeds } from './miniflux'
 import { readSyncState } from './storage'
 import { scenario, withWarnings } from './testing/library'
-import { startMinifluxMock } from './testing/minifluxMock'
+import { MINIFLUX_NEW, MINIFLUX_OLD, startMinifluxMock } from './testing/minifluxMock'
 import { answer, collect, recorder } from './testing/recorder'
 import type { SyncRequest } from './transport'
 
@@ -57,6 +58,24 @@ describe('reading answers', () => {
     const early = entryOf(row(1, { published_at: '1970-01-01T00:00:00Z', changed_at: 'never', enclosures: null }))
     expect([early.entry.publishedAt, early.changedSec, early.entry.enclosure]).toEqual(['2026-12-20T10:00:00.000Z', Math.floor(Date.parse('2026-12-20T10:00:00Z') / 1000), undefined])
     for (const broken of [row(1, { status: 'gone' }), row(1, { starred: 'yes' }), row(1, { created_at: 'x' }), row('01'), row(1, { enclosures: {} })]) expect(() => entryOf(broken)).toThrow(SyncHttpError)
+  })
+
+  it.each([
+    [{ version: '2.3.2' }, true],
+    [{ version: '2.3.3' }, true],
+    [{ version: '2.10.0' }, true],
+    [{ version: '3.0.0-rc1' }, true],
+    [{ version: 'v2.4.0' }, true],
+    [{ version: '2.3.1' }, false],
+    [{ version: '2.2.6' }, false],
+    [{ version: '2.0.49' }, false],
+    [{ version: 'Development' }, false],
+    [{ version: '2.3' }, false],
+    [{ version: 232 }, false],
+    ['2.3.3', false],
+    [null, false]
+  ])('a server answering %j takes the bulk starred field: %s', (body, expected) => {
+    expect(hasBulkStarred(body)).toBe(expected)
   })
 
   it('reads cursors of both forms and refuses others', () => {
@@ -121,8 +140,8 @@ describe('request scripts', () => {
   })
 
   it('pushes the last value per field in the order read, unread, star, unstar, with exact ids, and refuses a body', async () => {
-    const { requests, context } = recorder(() => answer(null, {}, 204))
-    const result = await provider.push(context(), [
+    const { requests, context } = recorder((request) => (request.path === '/v1/version' ? answer({ version: '2.3.2' }) : answer(null, {}, 204)))
+    const result = await createMinifluxProvider().push(context(), [
       { remoteId: '1', field: 'starred', value: true },
       { remoteId: '1', field: 'starred', value: false },
       { remoteId: ID_20, field: 'read', value: false },
@@ -132,6 +151,7 @@ describe('request scripts', () => {
     ])
     const bodies = (list: SyncRequest[]) => list.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.json, (_k, v) => (v?.isLosslessNumber ? Number.isSafeInteger(Number(v.value)) ? Number(v.value) : `#${v.value}` : v))}`)
     expect(bodies(requests)).toEqual([
+      'GET /v1/version undefined',
       'PUT /v1/entries {"entry_ids":[2],"status":"read"}',
       `PUT /v1/entries {"entry_ids":["#${ID_20}"],"status":"unread"}`,
       'PUT /v1/entries {"entry_ids":[3],"starred":true}',
@@ -145,7 +165,7 @@ describe('request scripts', () => {
   it('verifies against /v1/me, and a missing or foreign answer is sync-not-found', async () => {
     const ok = recorder(() => answer({ id: 1, username: 'me' }))
     await provider.verify(ok.context())
-    expect(ok.requests).toEqual([{ method: 'GET', path: '/v1/me' }])
+    expect(ok.requests).toEqual([{ method: 'GET', path: '/v1/me' }, { method: 'GET', path: '/v1/version' }])
     for (const reply of [new SyncHttpError({ code: 'http', status: 404 }), answer('<html>'), answer({ username: 'me' })])
       await expect(provider.verify(recorder(() => reply).context())).rejects.toMatchObject({ error: { code: 'sync-not-found' } })
     await expect(provider.verify(recorder(() => new SyncHttpError({ code: 'sync-auth' })).context())).rejects.toMatchObject({ error: { code: 'sync-auth' } })
@@ -156,13 +176,14 @@ describe('request scripts', () => {
 
 const ACC = 'miniflux-1'
 const START = new Date('2027-01-01T10:00:00.000Z')
-const live = scenario(() => startMinifluxMock())
 
-function syncOnce() {
-  return createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider, http: live.mock.transport(tokenHeaderAuth('X-Auth-Token', 'mf-key')), signal: new AbortController().signal })
-}
+describe.each([MINIFLUX_NEW, MINIFLUX_OLD])('an account on a mock server of release %s', (version) => {
+  const live = scenario(() => startMinifluxMock(undefined, undefined, version))
 
-describe('an account on the mock server', () => {
+  function syncOnce() {
+    return createSyncEngine(live.db, () => START).sync({ accountId: ACC, provider: createMinifluxProvider(), http: live.mock.transport(tokenHeaderAuth('X-Auth-Token', 'mf-key')), signal: new AbortController().signal })
+  }
+
   it('syncs, pushes a local mark, brings a change back and duplicates nothing, with the expected requests', async () => {
     live.mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: 'https://site1.example/', category: { id: 1, title: 'Tech' } }, { id: '2', title: 'Two', feed_url: 'https://site2.example/rss', site_url: '', category: null })
     const e100 = live.mock.addEntry('1')
@@ -175,6 +196,7 @@ describe('an account on the mock server', () => {
     const key = { 'x-auth-token': 'mf-key' }
     const T = String(live.mock.clock.now)
     expect(live.mock.requests).toEqual([
+      { method: 'GET', path: '/v1/version', query: [], headers: key, body: '' },
       { method: 'GET', path: '/v1/feeds', query: [], headers: key, body: '' },
       { method: 'GET', path: '/v1/entries', query: [['order', 'id'], ['limit', '250'], ['status', 'unread'], ['direction', 'asc']], headers: key, body: '' },
       { method: 'GET', path: '/v1/entries', query: [['order', 'id'], ['limit', '250'], ['starred', 'true'], ['direction', 'asc']], headers: key, body: '' },
@@ -200,6 +222,7 @@ describe('an account on the mock server', () => {
     expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
     expect(live.mock.data.entries.find((e) => e.id === '100')?.status).toBe('read')
     expect(live.mock.requests.map((r) => [r.method, r.path, r.query, r.headers['content-type'] ?? '', r.body])).toEqual([
+      ['GET', '/v1/version', [], '', ''],
       ['PUT', '/v1/entries', [], 'application/json; charset=utf-8', '{"entry_ids":[100],"status":"read"}'],
       ['GET', '/v1/feeds', [], '', ''],
       ['GET', '/v1/entries', [['after_entry_id', ID_20], ['order', 'id'], ['direction', 'asc'], ['limit', '250']], '', ''],
@@ -229,15 +252,32 @@ describe('an account on the mock server', () => {
     expect(live.db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 1 })
   })
 
-  it('settles a favourite the server refuses as gone, so the account syncs on', async () => {
+  it('pushes favourites set and cleared, settles one whose entry is gone, and touches an entry that already agrees not at all', async () => {
     live.mock.data.feeds.push({ id: '1', title: 'One', feed_url: 'https://site1.example/rss', site_url: '', category: null })
-    const entry = live.mock.addEntry('1')
+    const [plain, starred, agrees, vanishing] = [live.mock.addEntry('1'), live.mock.addEntry('1', { starred: true }), live.mock.addEntry('1'), live.mock.addEntry('1')]
     expect((await syncOnce()).ok).toBe(true)
-    await createLibraryRepository(live.db).toggleFavourite(localArticleId(ACC, entry.id))
-    // A server before 2.3.2 answers 400 to the bulk starred field.
-    live.mock.failNext({ status: 400 }, '/v1/entries')
-    expect((await syncOnce()).ok).toBe(true)
+    const library = createLibraryRepository(live.db)
+    for (const entry of [plain, starred, agrees, vanishing]) await library.toggleFavourite(localArticleId(ACC, entry.id))
+    // Starred on the server meanwhile, and one entry removed from it.
+    live.mock.change(agrees.id, { starred: true })
+    live.mock.data.entries.splice(live.mock.data.entries.indexOf(vanishing), 1)
+    live.mock.requests.length = 0
+    expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
+    expect(live.mock.data.entries.map((e) => [e.id, e.starred])).toEqual([[plain.id, true], [starred.id, false], [agrees.id, true]])
     expect(live.db.prepare('SELECT count(*) AS n FROM sync_outbox').get()).toEqual({ n: 0 })
+    const writes = live.mock.requests.filter((r) => r.path !== '/v1/feeds' && !(r.method === 'GET' && r.path === '/v1/entries')).map((r) => `${r.method} ${r.path} ${r.body}`.trim())
+    const ids = (list: string[]) => list.map(jsonDigits).join(',')
+    expect(writes).toEqual(
+      version === MINIFLUX_NEW
+        ? ['GET /v1/version', `PUT /v1/entries {"entry_ids":[${ids([plain.id, agrees.id, vanishing.id])}],"starred":true}`, `PUT /v1/entries {"entry_ids":[${starred.id}],"starred":false}`]
+        : [
+            'GET /v1/version',
+            `GET /v1/entries/${plain.id}`, `PUT /v1/entries/${plain.id}/bookmark`,
+            `GET /v1/entries/${agrees.id}`,
+            `GET /v1/entries/${vanishing.id}`,
+            `GET /v1/entries/${starred.id}`, `PUT /v1/entries/${starred.id}/bookmark`
+          ]
+    )
   })
 
   it('skips one malformed entry of a page with one warning, writes the rest, and still brings the entry in by its flags', async () => {

@@ -8,7 +8,7 @@ import { jsonDigits } from './json'
 import type { FieldValue, SyncAnswer } from './transport'
 import { badResponse, base64urlJson, compareIds, fromBase64urlJson, lastPer, listOf, objectOf, objectsOf, optionalText, readEach, readTimestamp, requiredText } from './wire'
 
-export const MINIFLUX_CAPABILITIES = Object.freeze({ maxPushBatch: 1000, maxFetchByIds: 0 })
+export const MINIFLUX_CAPABILITIES = Object.freeze({ maxPushBatch: 1000, maxFetchByIds: 0, titles: 'text' as const })
 export const DEFAULT_PAGE_SIZE = 250
 export const OVERLAP_SEC = 60
 /** The first state call looks back over the whole entries window, so a first sync broken off and resumed later misses no change. */
@@ -164,6 +164,30 @@ function is404(error: unknown): boolean {
   return error instanceof SyncHttpError && error.error.code === 'http' && error.error.status === 404
 }
 
+/** The first release whose bulk entry update takes the `starred` field; older ones answer 400 to it. */
+export const BULK_STARRED_SINCE: readonly [number, number, number] = [2, 3, 2]
+
+/** Whether a version answer names a release with the bulk `starred` field; one that can't be read counts as older. */
+export function hasBulkStarred(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false
+  const text = (body as Record<string, unknown>).version
+  const parts = typeof text === 'string' ? /^v?([0-9]{1,6})\.([0-9]{1,6})\.([0-9]{1,6})(?![0-9])/.exec(text.trim()) : null
+  if (!parts) return false
+  const version = [Number(parts[1]), Number(parts[2]), Number(parts[3])]
+  for (let i = 0; i < 3; i++) if (version[i] !== BULK_STARRED_SINCE[i]) return version[i] > BULK_STARRED_SINCE[i]
+  return true
+}
+
+/** Whether the server takes the bulk field; a server without the route, or with an odd answer, counts as older. */
+async function readVersion(context: SyncContext): Promise<boolean> {
+  try {
+    return hasBulkStarred((await context.http.request({ method: 'GET', path: '/v1/version' })).body)
+  } catch (error) {
+    if (error instanceof SyncHttpError && (error.error.code === 'http' || error.error.code === 'sync-bad-response')) return false
+    throw error
+  }
+}
+
 export interface MinifluxOptions {
   pageSize?: number
 }
@@ -171,6 +195,8 @@ export interface MinifluxOptions {
 export function createMinifluxProvider(options: MinifluxOptions = {}): SyncProvider {
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE
   const limit = String(pageSize)
+  // Kept for the run: every sync gets a fresh adapter.
+  let bulkStarred: boolean | null = null
 
   async function* afterId(context: SyncContext, start: string): AsyncGenerator<EntryPage> {
     let position = start
@@ -275,6 +301,27 @@ export function createMinifluxProvider(options: MinifluxOptions = {}): SyncProvi
     { field: 'starred', value: false, body: { starred: false } }
   ] as const
 
+  /** A favourite set on a server without the bulk field: read the entry, and toggle it only when it differs. */
+  async function setStarred(context: SyncContext, id: string, value: boolean): Promise<'accepted' | 'gone'> {
+    const path = `${ENTRIES}/${id}`
+    let held: unknown
+    try {
+      held = objectOf((await context.http.request({ method: 'GET', path })).body).starred
+    } catch (error) {
+      if (is404(error)) return 'gone'
+      throw error
+    }
+    if (typeof held !== 'boolean') throw badResponse()
+    if (held === value) return 'accepted'
+    try {
+      expectNoContent(await context.http.request({ method: 'PUT', path: `${path}/bookmark` }))
+    } catch (error) {
+      if (is404(error)) return 'gone'
+      throw error
+    }
+    return 'accepted'
+  }
+
   async function push(context: SyncContext, changes: StateChange[]): Promise<PushResult> {
     const gone: string[] = []
     const groups = GROUPS.map(() => [] as string[])
@@ -282,9 +329,18 @@ export function createMinifluxProvider(options: MinifluxOptions = {}): SyncProvi
       if (!DECIMAL_ID.test(change.remoteId)) gone.push(change.remoteId)
       else groups[GROUPS.findIndex((g) => g.field === change.field && g.value === change.value)].push(change.remoteId)
     }
+    const hasStarred = groups[2].length + groups[3].length > 0
+    if (hasStarred && bulkStarred === null) bulkStarred = await readVersion(context)
     const accepted = new Set<string>()
     for (const [index, group] of GROUPS.entries()) {
       const ids = groups[index]
+      if (group.field === 'starred' && !bulkStarred) {
+        for (const id of ids) {
+          if ((await setStarred(context, id, group.value)) === 'gone') gone.push(id)
+          else accepted.add(id)
+        }
+        continue
+      }
       for (let i = 0; i < ids.length; i += MAX_IDS_PER_WRITE) {
         const batch = ids.slice(i, i + MAX_IDS_PER_WRITE)
         expectNoContent(await context.http.request({ method: 'PUT', path: ENTRIES, json: { entry_ids: batch.map(jsonDigits), ...group.body } }))
@@ -312,6 +368,10 @@ export function createMinifluxProvider(options: MinifluxOptions = {}): SyncProvi
         throw new SyncHttpError({ code: 'sync-not-found' })
       }
       if (!looksRight) throw new SyncHttpError({ code: 'sync-not-found' })
+      bulkStarred = await readVersion(context)
+    },
+    async begin(context: SyncContext) {
+      bulkStarred = await readVersion(context)
     },
     async structure(context: SyncContext) {
       return parseFeeds((await context.http.request({ method: 'GET', path: '/v1/feeds' })).body)

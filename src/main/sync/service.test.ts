@@ -222,6 +222,66 @@ describe('runs', () => {
     expect(remote.calls.structure).toBe(4)
   })
 
+  it('when a Retry-After wait ends, changes queued meanwhile are pushed with no refresh run to trigger it, once', async () => {
+    await seeded()
+    remote.failNext(syncError({ code: 'sync-rate-limit' }, 120_000))
+    await service.syncNow(ACC)
+    await repo.setRead([art('10')], true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(remote.calls.pushes).toEqual([])
+    expect(statusOf()).toMatchObject({ phase: 'failed', pending: 1 })
+    await vi.advanceTimersByTimeAsync(60_000)
+    await vi.waitFor(() => expect(statusOf()).toMatchObject({ phase: 'synced', pending: 0 }))
+    expect(remote.calls.pushes).toEqual([[{ remoteId: '10', field: 'read', value: true }]])
+    expect(remote.calls.structure).toBe(2)
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(remote.calls.structure).toBe(2)
+  })
+
+  it('a wait saved before a restart still ends in a push of what is queued; nothing queued, nothing runs', async () => {
+    await seeded()
+    await repo.setRead([art('10')], true)
+    service.stop()
+    writeSyncState(library.db, ACC, { lastError: { code: 'sync-server' }, retryAfter: new Date(T0.getTime() + 30_000).toISOString() })
+    start()
+    await vi.advanceTimersByTimeAsync(30_000)
+    await vi.waitFor(() => expect(statusOf()).toMatchObject({ phase: 'synced', pending: 0 }))
+    expect(remote.calls.pushes).toHaveLength(1)
+
+    service.stop()
+    writeSyncState(library.db, ACC, { lastError: { code: 'sync-server' }, retryAfter: new Date(Date.now() + 30_000).toISOString() })
+    start()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(remote.calls.structure).toBe(1)
+  })
+
+  it('a secret that exists but can’t be decrypted reads as needs sign-in; the queue is kept and pushed once signed in again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvik-sync-service-'))
+    try {
+      const path = join(dir, 'secrets.json')
+      await createSecretStore(path, testEncryption()).set(`account.${ACC}`, 'key-1')
+      // The keyring was reset: the saved bytes are there, the key that reads them is not.
+      const store = createSecretStore(path, testEncryption())
+      await seeded()
+      service.stop()
+      start({ readSecret: (id) => store.get(`account.${id}`) })
+      await repo.setRead([art('10')], true)
+      await vi.advanceTimersByTimeAsync(10_000)
+      await vi.waitFor(() => expect(statusOf()).toMatchObject({ phase: 'needs-sign-in', error: null, pending: 1 }))
+      await service.syncAll()
+      await service.syncNow(ACC)
+      expect(statusOf()).toMatchObject({ phase: 'needs-sign-in', pending: 1 })
+      expect(remote.calls.structure).toBe(0)
+
+      const handlers = createSyncHandlers({ service, secrets: store, accounts: () => [REF], setAccounts: () => undefined, keychainUsable: () => true })
+      expect(await handlers.verifyAndSave({ accountId: ACC, service: 'miniflux', serverUrl: REF.serverUrl, secret: 'key-2' })).toEqual({ ok: true })
+      await vi.waitFor(() => expect(statusOf()).toMatchObject({ phase: 'synced', pending: 0 }))
+      expect(remote.calls.pushes).toEqual([[{ remoteId: '10', field: 'read', value: true }]])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('a throwing setup settles failed with check-failed and logs only the type of the failure', async () => {
     const warn = vi.fn()
     start({ warn, transportFor: () => { throw new Error('https://rss.example.com key-1') } })

@@ -14,7 +14,8 @@ import type { SyncService } from './types'
 export interface SyncServiceDeps {
   db: Db
   providers: ProviderRegistry
-  transportFor(ref: AccountRef, secret: string, signal: AbortSignal): SyncHttp
+  /** A check of new details always signs in afresh; a sync may reuse the account's held sign-in. */
+  transportFor(ref: AccountRef, secret: string, signal: AbortSignal, use: 'sync' | 'check'): SyncHttp
   readSecret(accountId: string): Promise<string | null | undefined>
   now?: () => Date
   setTimer?: (run: () => void, ms: number) => unknown
@@ -31,6 +32,8 @@ interface AccountRecord {
   running: Promise<void> | null
   controller: AbortController | null
   debounce: unknown
+  /** Fires when a wait the service asked for ends, to push what was queued meanwhile. */
+  waitEnd: unknown
   pushAfter: boolean
   unplaceable: Set<string>
   removed: boolean
@@ -86,6 +89,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       running: null,
       controller: null,
       debounce: null,
+      waitEnd: null,
       pushAfter: false,
       unplaceable: new Set(),
       removed: false
@@ -96,6 +100,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
     const error = state?.lastError ?? null
     record.needsSignIn = error?.code === 'sync-auth'
     record.status = { accountId: ref.id, phase: restingPhase(record.needsSignIn, error, lastSyncAt), lastSyncAt, error, pending: pendingOf(ref.id) }
+    watchWait(record)
     return record
   }
 
@@ -110,11 +115,32 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
     deps.broadcast(copyStatus(next))
   }
 
-  function waiting(accountId: string): boolean {
+  /** Milliseconds left of the wait the service asked for, or 0. */
+  function waitLeft(accountId: string): number {
     const until = savedState(accountId)?.retryAfter
-    if (!until) return false
+    if (!until) return 0
     const at = Date.parse(until)
-    return Number.isFinite(at) && at > now().getTime()
+    return Number.isFinite(at) ? Math.max(0, at - now().getTime()) : 0
+  }
+
+  const waiting = (accountId: string): boolean => waitLeft(accountId) > 0
+
+  function cancelWait(record: AccountRecord): void {
+    if (record.waitEnd === null) return
+    clearTimer(record.waitEnd)
+    record.waitEnd = null
+  }
+
+  /** Once the wait ends, changes queued meanwhile are pushed: with manual refresh nothing else would. */
+  function watchWait(record: AccountRecord): void {
+    cancelWait(record)
+    const left = waitLeft(record.ref.id)
+    if (left <= 0 || stopped || record.removed) return
+    record.waitEnd = setTimer(() => {
+      record.waitEnd = null
+      if (waiting(record.ref.id)) return watchWait(record)
+      pushQueued(record)
+    }, left)
   }
 
   const automaticAllowed = (record: AccountRecord) =>
@@ -137,9 +163,12 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
     try {
       secret = await deps.readSecret(id)
     } catch (error) {
+      // A secret that can't be decrypted (the keyring was reset or its key changed) is as good as
+      // none: signing in again writes a new one, and the queued changes wait for it.
       warn('[sync] could not read the account’s secret', typeName(error))
       if (signal.aborted) return cancelled()
-      return settle({ phase: 'failed', error: { code: 'check-failed' } })
+      record.needsSignIn = true
+      return settle({ phase: 'needs-sign-in', error: null })
     }
     if (signal.aborted) return cancelled()
     if (!secret) {
@@ -151,7 +180,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
     let http: SyncHttp
     try {
       provider = factoryFor(ref)!()
-      http = deps.transportFor(ref, secret, signal)
+      http = deps.transportFor(ref, secret, signal, 'sync')
     } catch (error) {
       warn('[sync] could not set up the sync', typeName(error))
       return settle({ phase: 'failed', error: { code: 'check-failed' } })
@@ -171,6 +200,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
 
     if (outcome.ok) {
       record.needsSignIn = false
+      cancelWait(record)
       const lastSyncAt = savedState(id)?.lastSyncAt ?? now().toISOString()
       return settle({ phase: 'synced', lastSyncAt, error: null })
     }
@@ -180,6 +210,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       return settle({ phase: 'needs-sign-in', error: outcome.error })
     }
     settle({ phase: 'failed', error: outcome.error })
+    watchWait(record)
   }
 
   function run(record: AccountRecord): Promise<void> {
@@ -207,6 +238,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
 
   function forget(record: AccountRecord): void {
     cancelTimer(record)
+    cancelWait(record)
     record.removed = true
     record.controller?.abort()
     records.delete(record.ref.id)
@@ -214,6 +246,10 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
 
   function firePush(record: AccountRecord): void {
     record.debounce = null
+    pushQueued(record)
+  }
+
+  function pushQueued(record: AccountRecord): void {
     if (!automaticAllowed(record)) return
     if (record.running) {
       record.pushAfter = true
@@ -273,7 +309,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       verifications.add(controller)
       try {
         const provider = factory()
-        const http = deps.transportFor(ref, secret, controller.signal)
+        const http = deps.transportFor(ref, secret, controller.signal, 'check')
         await provider.verify({ http, signal: controller.signal, validators: {} })
         return { ok: true }
       } catch (error) {
@@ -299,6 +335,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       stopped = true
       for (const record of records.values()) {
         cancelTimer(record)
+        cancelWait(record)
         record.controller?.abort()
       }
       for (const controller of verifications) controller.abort()

@@ -202,6 +202,14 @@ describe('structure from the service', () => {
       { id: localFeedId(ACC, 'new'), title: 'Tnew', url: 'https://fnew.example/rss', siteUrl: 'https://fnew.example/', folderId: localFolderId(ACC, 'Z'), color: expect.stringMatching(/^#/), kind: 'article', status: 'ok', addedAt: 'now', accountId: ACC, iconUrl: 'https://i/n.png' }
     ])
   })
+
+  it('keeps only https icons of the account’s feeds, dropping a plain http one held from before', () => {
+    const held = (id: string, iconUrl: string): Feed => ({ ...feed(localFeedId(ACC, id), { accountId: ACC, iconUrl }), title: `T${id}`, url: `https://f${id}.example/rss`, siteUrl: `https://f${id}.example/`, folderId: null })
+    const meta: LibraryMeta = { folders: [], feeds: [held('old', 'http://rss.lan/f.php?h=1'), held('kept', 'https://i/k.png')] }
+    const change = structureChange(ACC, meta, [remote('old'), remote('kept'), remote('new', { iconUrl: 'http://rss.lan/f.php?h=2' })], 'now')
+    expect(change.upsertFeeds.map((f) => [f.id, f.iconUrl])).toEqual([[localFeedId(ACC, 'old'), undefined], [localFeedId(ACC, 'new'), undefined]])
+    expect(change.upsertFeeds.every((f) => !('iconUrl' in f))).toBe(true)
+  })
 })
 
 describe('entries into articles', () => {

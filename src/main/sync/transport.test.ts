@@ -13,6 +13,7 @@ import {
   parseRetryAfter,
   prepare,
   statusError,
+  createSignInMemory,
   SyncHttpError,
   urlFor,
   USER_AGENT,
@@ -134,6 +135,12 @@ describe('statuses and waits', () => {
     expect(failure).toBeInstanceOf(SyncHttpError)
     expect(failure).toMatchObject({ name: 'SyncHttpError', message: error.code, error })
     expect(failure.retryAfterMs).toBe(wait)
+    expect(failure.unannounced).toBeUndefined()
+  })
+
+  it('marks a 503 that names no wait, which the Google Reader API sends while API access is off', () => {
+    for (const header of [undefined, '', ' ']) expect(statusError(503, header, now)).toMatchObject({ error: { code: 'sync-server' }, unannounced: true })
+    expect(statusError(429, undefined, now).unannounced).toBeUndefined()
   })
 })
 
@@ -426,3 +433,17 @@ describe('the production transport of an account', () => {
     expect(seen).toEqual([])
   })
 })
+
+describe('the sign-in memory', () => {
+  it('holds one sign-in per account while its details stay the same', () => {
+    const memory = createSignInMemory()
+    const ref = { id: 'freshrss-1', service: 'freshrss' as const, serverUrl: 'https://rss.example.com', username: 'me' }
+    const held = memory.heldFor(ref, 'pw')
+    held.auth = 'user/abc'
+    expect(memory.heldFor(ref, 'pw')).toBe(held)
+    for (const [other, secret] of [[{ ...ref, username: 'you' }, 'pw'], [{ ...ref, serverUrl: 'https://rss.example.org' }, 'pw'], [ref, 'new-pw']] as const)
+      expect(memory.heldFor(other, secret)).toEqual({ auth: null, token: null })
+    expect(memory.heldFor({ ...ref, id: 'freshrss-2' }, 'pw')).toEqual({ auth: null, token: null })
+  })
+})
+

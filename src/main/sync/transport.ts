@@ -1,6 +1,7 @@
 // The one HTTP client of account sync: an adapter names method, path, query, headers and body;
 // the address, framing, sign-in, limits and the coding of every failure are decided here.
 
+import { createHash } from 'node:crypto'
 import type { Dispatcher } from 'undici'
 import { PRODUCT_WEB_ADDRESS } from '../../shared/product'
 import { DEFAULT_RETRY_AFTER_MS, SYNC_MAX_BODY_BYTES, SYNC_TIMEOUT_MS, SERVICES, type AccountRef } from '../../shared/sync'
@@ -10,13 +11,13 @@ import { readCapped, releaseBody, type BodySource } from '../net/body'
 import { decodeText, headerCharset } from '../net/charset'
 import { openLease as realOpenLease, type Lease, type LeaseScope, type LeaseTiming } from '../net/lease'
 import { loadNetworkStack } from '../net/stack'
-import { basicAuth, clientLoginAuth, tokenHeaderAuth, type AuthStrategy, type Send } from './auth'
+import { basicAuth, clientLoginAuth, tokenHeaderAuth, type AuthStrategy, type HeldSignIn, type Send } from './auth'
 import { abortError, syncError, SyncHttpError, TOKEN } from './errors'
 import { parseJsonLossless, writeJson } from './json'
 
 export { abortError, isAbortError, syncError, SyncHttpError } from './errors'
 
-export type { AuthStrategy, Send } from './auth'
+export type { AuthStrategy, HeldSignIn, Send } from './auth'
 
 export type FieldValue = string | readonly string[]
 
@@ -197,7 +198,7 @@ function answerHeaders(raw: Record<string, string | string[] | undefined>): Reco
 export function statusError(status: number, retryAfter: string | undefined, now: number): SyncHttpError {
   if (status === 401 || status === 403) return syncError({ code: 'sync-auth' })
   if (status === 429) return syncError({ code: 'sync-rate-limit' }, parseRetryAfter(retryAfter, now))
-  if (status === 503) return syncError({ code: 'sync-server' }, parseRetryAfter(retryAfter, now))
+  if (status === 503) return syncError({ code: 'sync-server' }, parseRetryAfter(retryAfter, now), (retryAfter ?? '').trim() === '')
   if (status >= 500 && status <= 599) return syncError({ code: 'sync-server' })
   return syncError({ code: 'http', status })
 }
@@ -350,15 +351,36 @@ export function createSyncTransport(options: SyncTransportOptions): SyncHttp {
   })
 }
 
+export interface SignInMemory {
+  /** The held sign-in of an account, a fresh one when the account's details changed since. */
+  heldFor(ref: AccountRef, secret: string): HeldSignIn
+}
+
+/** Sign-ins kept per account while the core runs, each tied to the details it was made with. */
+export function createSignInMemory(): SignInMemory {
+  const held = new Map<string, { key: string; signIn: HeldSignIn }>()
+  return {
+    heldFor(ref, secret) {
+      // A digest, so the memory holds no second copy of the secret.
+      const key = createHash('sha256').update(JSON.stringify([ref.service, ref.serverUrl, ref.username, secret])).digest('base64')
+      const known = held.get(ref.id)
+      if (known && known.key === key) return known.signIn
+      const signIn: HeldSignIn = { auth: null, token: null }
+      held.set(ref.id, { key, signIn })
+      return signIn
+    }
+  }
+}
+
 /** The production transport of one account, made afresh for every sync run and every check. */
-export function defaultTransportFor(ref: AccountRef, secret: string, signal?: AbortSignal, dispatcher?: Dispatcher): SyncHttp {
+export function defaultTransportFor(ref: AccountRef, secret: string, signal?: AbortSignal, dispatcher?: Dispatcher, held?: HeldSignIn): SyncHttp {
   const descriptor = SERVICES[ref.service]
   const auth: SyncTransportOptions['auth'] =
     descriptor.auth.kind === 'basic'
       ? basicAuth(ref.username, secret)
       : descriptor.auth.kind === 'token-header'
         ? tokenHeaderAuth(descriptor.auth.header, secret)
-        : (send: Send) => clientLoginAuth(ref.username, secret, send)
+        : (send: Send) => clientLoginAuth(ref.username, secret, send, held)
   if (descriptor.server.kind === 'fixed') {
     return createSyncTransport({ origin: descriptor.server.origin, auth, requireHttps: true, allowPrivateHost: null, signal, dispatcher })
   }

@@ -16,7 +16,7 @@ export const GROUPS: readonly GroupFigure[] = [
   { name: 'list', messages: 48, plurals: 4 },
   { name: 'errors', messages: 36, plurals: 0 },
   { name: 'shell', messages: 60, plurals: 2 },
-  { name: 'settings', messages: 291, plurals: 16 },
+  { name: 'settings', messages: 294, plurals: 16 },
   { name: 'reader', messages: 43, plurals: 4 },
   { name: 'catchUp', messages: 23, plurals: 5 },
   { name: 'summary', messages: 17, plurals: 0 },
@@ -40,12 +40,12 @@ export const SETTINGS_SUBGROUPS: readonly (readonly [string, number])[] = [
   ['refresh', 14],
   ['proxy', 28],
   ['appearance', 17],
-  ['accounts', 59],
+  ['accounts', 62],
   ['ai', 43],
   ['about', 27]
 ]
 
-export const MESSAGE_COUNT = 663
+export const MESSAGE_COUNT = 666
 export const PLURAL_COUNT = 41
 
 export const PLACEHOLDER_NAMES: readonly string[] = [
@@ -56,7 +56,7 @@ export const PLACEHOLDER_NAMES: readonly string[] = [
 ]
 
 /** How many English messages take one, two, three and four distinct placeholders. */
-export const PLACEHOLDER_SPREAD: readonly number[] = [141, 21, 2, 1]
+export const PLACEHOLDER_SPREAD: readonly number[] = [142, 21, 2, 1]
 
 /** The messages with markup, each with its one tag. */
 export const MARKUP: Readonly<Record<string, string>> = {

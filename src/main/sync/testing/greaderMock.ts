@@ -18,6 +18,8 @@ export interface GreaderMockItem {
   published: number
   href: string
   content: string
+  author?: string
+  enclosures?: { href: string; type: string; length?: number }[]
 }
 
 export interface GreaderData {
@@ -38,6 +40,24 @@ const shortOf = (id: string) => (id.startsWith(PREFIX) ? BigInt(`0x${id.slice(PR
 const AUTH = 'user/0123456789abcdef0123456789abcdef01234567'
 const TOKEN = '0123456789abcdef0123456789abcdef01234567ZZZZZZZZZZZZZZZZZ'
 
+// The server's compatibility mode: three look-alikes in item titles and authors, eight in feed names.
+const LOOKALIKE: Readonly<Record<string, string>> = { '&': '＆', '<': '＜', '>': '＞', '?': '？', '\\': '＼', '/': '／', ',': '，', ';': '；' }
+export const itemEscaped = (text: string) => text.replace(/[&<>]/g, (c) => LOOKALIKE[c])
+export const feedEscaped = (text: string) => text.replace(/[&<>?\\/,;]/g, (c) => LOOKALIKE[c])
+
+/** The figure the server appends to an item's body for each of its enclosures. */
+export function enclosureFigure(enclosure: { href: string; type: string; length?: number }): string {
+  const kind = enclosure.type.split('/')[0]
+  const length = enclosure.length === undefined ? '' : `" data-length="${enclosure.length}`
+  const media =
+    kind === 'audio' || kind === 'video'
+      ? `<${kind} preload="none" src="${enclosure.href}${length}" data-type="${enclosure.type}" controls="controls" title=""></${kind}> <a download="" href="${enclosure.href}">💾</a>`
+      : kind === 'image'
+        ? `<img src="${enclosure.href}" alt="" title="" />`
+        : `<a download="" href="${enclosure.href}">💾</a>`
+  return `<figure class="enclosure"><p class="enclosure-content">${media}</p></figure>`
+}
+
 // The server sends some JSON answers with an HTML content type.
 function htmlJson(value: unknown): Reply {
   return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: JSON.stringify(value) }
@@ -51,9 +71,12 @@ export async function startGreaderMock(login = { user: 'me', password: 'api-pw' 
 
   function wire(item: GreaderMockItem, request: Incoming): unknown {
     const row: Record<string, unknown> = {
-      id: longId(item.id), crawlTimeMsec: String(item.crawlMs), timestampUsec: String(item.crawlMs * 1000), published: item.published, title: item.title,
-      alternate: [{ href: item.href }], summary: { content: item.content }, origin: { streamId: item.feed, title: item.feed }, categories: []
+      id: longId(item.id), crawlTimeMsec: String(item.crawlMs), timestampUsec: String(item.crawlMs * 1000), published: item.published, title: itemEscaped(item.title),
+      alternate: [{ href: item.href }], summary: { content: item.content + (item.enclosures ?? []).map(enclosureFigure).join('') },
+      origin: { streamId: item.feed, title: feedEscaped(data.subscriptions.find((s) => s.id === item.feed)?.title ?? item.feed) }, categories: []
     }
+    if (item.author !== undefined) row.author = itemEscaped(item.author)
+    if (item.enclosures?.length) row.enclosure = item.enclosures
     if (request.fault && 'malformedEntry' in request.fault) row.crawlTimeMsec = 'soon'
     return row
   }
@@ -98,7 +121,9 @@ export async function startGreaderMock(login = { user: 'me', password: 'api-pw' 
       case `GET ${API}/user-info`:
         return htmlJson({ userId: '1', userName: login.user, userProfileId: '1', userEmail: '' })
       case `GET ${API}/subscription/list`:
-        return request.params.get('output') === 'json' ? json({ subscriptions: data.subscriptions }) : { status: 501 }
+        return request.params.get('output') === 'json'
+          ? json({ subscriptions: data.subscriptions.map((s) => ({ ...s, title: feedEscaped(s.title) })) })
+          : { status: 501 }
       case `GET ${API}/stream/contents/${READING_LIST}`:
         return contents(request)
       case `GET ${API}/stream/items/ids`:

@@ -39,7 +39,16 @@ function wire(entry: MinifluxMockEntry): unknown {
   return { ...entry, id: jsonDigits(entry.id), feed_id: jsonDigits(entry.feed_id) }
 }
 
-export async function startMinifluxMock(key = 'mf-key', startSec = Math.floor(Date.parse('2026-12-28T00:00:00Z') / 1000)): Promise<MinifluxMock> {
+/** The newest release the mock plays; a 2.2 one answers 400 to the bulk `starred` field, as those releases do. */
+export const MINIFLUX_NEW = '2.3.3'
+export const MINIFLUX_OLD = '2.2.6'
+
+export async function startMinifluxMock(
+  key = 'mf-key',
+  startSec = Math.floor(Date.parse('2026-12-28T00:00:00Z') / 1000),
+  version: string = MINIFLUX_NEW
+): Promise<MinifluxMock> {
+  const bulkStarred = version.localeCompare('2.3.2', 'en', { numeric: true }) >= 0
   const data: MinifluxData = { feeds: [], entries: [] }
   const clock = { now: startSec }
   let nextId = 100
@@ -70,6 +79,8 @@ export async function startMinifluxMock(key = 'mf-key', startSec = Math.floor(Da
   function update(request: Incoming): Reply {
     const body = parseJsonLossless(request.body) as Record<string, unknown>
     const ids = new Set((body.entry_ids as unknown[]).map(String))
+    // Older releases read the status alone and refuse the empty one.
+    if (!bulkStarred && body.status !== 'read' && body.status !== 'unread') return json({ error_message: 'Invalid entry status' }, 400)
     for (const entry of data.entries) {
       if (!ids.has(entry.id)) continue
       if (body.status === 'read' || body.status === 'unread') entry.status = body.status
@@ -86,6 +97,16 @@ export async function startMinifluxMock(key = 'mf-key', startSec = Math.floor(Da
     if (route === 'GET /v1/feeds') return json(data.feeds.map((feed) => ({ ...feed, id: jsonDigits(feed.id) })))
     if (route === 'GET /v1/entries') return listEntries(request)
     if (route === 'PUT /v1/entries') return update(request)
+    if (route === 'GET /v1/version') return json({ version, commit: 'abcdef0', build_date: '2026-01-01T00:00:00Z', go_version: 'go1.24', compiler: 'gc', arch: 'amd64', os: 'linux' })
+    const one = /^\/v1\/entries\/([0-9]+)(\/bookmark)?$/.exec(request.path)
+    const entry = one ? data.entries.find((e) => e.id === one[1]) : undefined
+    if (one && !entry) return json({ error_message: 'Entry not found' }, 404)
+    if (entry && !one![2] && request.method === 'GET') return json(wire(entry))
+    if (entry && one![2] && request.method === 'PUT') {
+      entry.starred = !entry.starred
+      entry.changed_at = iso(clock.now)
+      return { status: 204 }
+    }
     return { status: 404 }
   })
 

@@ -17,7 +17,7 @@ export interface Recorded {
 
 export type Fault =
   | { status: 400 | 401 | 413 | 500 | 503 }
-  | { status: 429; retryAfter: string }
+  | { status: 429 | 503; retryAfter: string }
   | { slowMs: number }
   | { malformedJson: true }
   | { malformedEntry: true }
@@ -37,6 +37,8 @@ export type Reply = { status: number; headers?: Record<string, string>; body?: s
 export interface MockServer {
   origin: string
   requests: Recorded[]
+  /** Bytes of the answers' bodies, for measuring what a sync costs. */
+  traffic: { replyBytes: number }
   failNext(fault: Fault, pathPrefix?: string): void
   /** A transport of the given sign-in to this mock over https on loopback. */
   transport(auth: AuthStrategy | ((send: Send) => AuthStrategy), options?: { signal?: AbortSignal; timeoutMs?: number; basePath?: string }): SyncHttp
@@ -60,6 +62,7 @@ export function certificate(): Promise<{ key: string; cert: string }> {
 export async function startMock(handle: (request: Incoming) => Reply | Promise<Reply>, options: { record?: boolean } = {}): Promise<MockServer> {
   const tls = await certificate()
   const requests: Recorded[] = []
+  const traffic = { replyBytes: 0 }
   const faults: { fault: Fault; prefix: string }[] = []
   const agents: Agent[] = []
 
@@ -74,7 +77,7 @@ export async function startMock(handle: (request: Incoming) => Reply | Promise<R
     const at = faults.findIndex((f) => url.pathname.startsWith(f.prefix))
     const fault = at >= 0 ? faults.splice(at, 1)[0].fault : null
     if (fault && 'status' in fault) {
-      const extra: Record<string, string> = fault.status === 429 ? { 'retry-after': fault.retryAfter } : {}
+      const extra: Record<string, string> = 'retryAfter' in fault ? { 'retry-after': fault.retryAfter } : {}
       res.writeHead(fault.status, extra).end()
       return
     }
@@ -85,6 +88,7 @@ export async function startMock(handle: (request: Incoming) => Reply | Promise<R
     }
     const reply = await handle({ method: req.method ?? '', path: url.pathname, params: url.searchParams, headers: req.headers, body, fault })
     res.writeHead(reply.status, reply.headers ?? {})
+    traffic.replyBytes += Buffer.byteLength(reply.body ?? '')
     res.end(reply.body ?? undefined)
   }
 
@@ -102,6 +106,7 @@ export async function startMock(handle: (request: Incoming) => Reply | Promise<R
   return {
     origin: server.origin,
     requests,
+    traffic,
     failNext(fault, pathPrefix = '/') {
       faults.push({ fault, prefix: pathPrefix })
     },

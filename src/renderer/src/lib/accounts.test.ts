@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { englishT } from '../../../shared/i18n/englishT'
 import type { SyncAccount } from '../../../shared/sync'
 import { useSettingsStore } from '../stores/settings'
-import { accountHost, accountLabel, accountSubtitleMessage, defaultAccountName, listAccounts, localize, useAccounts } from './accounts'
+import { accountHost, accountLabel, accountServer, accountSubtitleMessage, defaultAccountName, listAccounts, localize, useAccounts } from './accounts'
 
 const account = (fields: Partial<SyncAccount>): SyncAccount => ({
   id: 'miniflux-a',
@@ -49,6 +49,15 @@ describe('hosts and subtitles', () => {
     ['an address that can’t be read', account({ serverUrl: 'not an address' }), 'not an address']
   ])('%s', (_case, entry, host) => {
     expect(accountHost(entry)).toBe(host)
+  })
+
+  it.each([
+    [account({ service: 'freshrss', serverUrl: 'https://rss.example.test:8443/i' }), 'rss.example.test:8443'],
+    [account({ service: 'freshrss', serverUrl: 'https://rss.example.test:443/i' }), 'rss.example.test'],
+    [account({ service: 'miniflux', serverUrl: 'https://[::1]:8080' }), '[::1]:8080'],
+    [account({ service: 'feedbin', serverUrl: '' }), 'feedbin.com']
+  ])('the Server line of %o is %s', (entry, server) => {
+    expect(accountServer(entry)).toBe(server)
   })
 
   it('joins the user name and host with a middle dot, or shows the host alone', () => {

@@ -53,15 +53,21 @@ export function defaultAccountName(existing: readonly Pick<SyncAccount, 'service
   return `${product} ${n}`
 }
 
-export function accountHost(account: Pick<SyncAccount, 'service' | 'serverUrl'>): string {
+function hostOf(account: Pick<SyncAccount, 'service' | 'serverUrl'>, withPort: boolean): string {
   const server = SERVICES[account.service].server
   if (server.kind === 'fixed') return new URL(server.origin).hostname.replace(/^api\./, '')
   try {
-    return new URL(account.serverUrl).hostname
+    const url = new URL(account.serverUrl)
+    return withPort ? url.host : url.hostname
   } catch {
     return account.serverUrl
   }
 }
+
+export const accountHost = (account: Pick<SyncAccount, 'service' | 'serverUrl'>): string => hostOf(account, false)
+
+/** The host as the account details show it, with the port when the address names one. */
+export const accountServer = (account: Pick<SyncAccount, 'service' | 'serverUrl'>): string => hostOf(account, true)
 
 export interface Accounts {
   accounts: ComputedRef<AccountEntry[]>

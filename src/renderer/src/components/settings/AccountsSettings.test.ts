@@ -92,11 +92,19 @@ describe('the account list and details', () => {
   it.each<[string, SyncStatus | undefined, string, boolean]>([
     ['no status', undefined, 'Not synced yet', false],
     ['needing sign-in', status({ phase: 'needs-sign-in', error: { code: 'sync-auth' } }), 'Miniflux stopped accepting the saved details. Sign in again to keep syncing.', true],
-    ['a failed sync', status({ phase: 'failed', error: { code: 'http', status: 503 } }), 'The last sync didn’t finish. The site answered with HTTP 503.', false]
+    ['a failed sync', status({ phase: 'failed', error: { code: 'http', status: 503 } }), 'The last sync didn’t finish. The service answered with HTTP 503.', false]
   ])('%s', async (_name, known, line, signIn) => {
     await section([MINIFLUX], { open: MINIFLUX.id, statuses: known ? [known] : [] })
     expect(text('[data-sync-status]')).toBe(line)
     expect($('[data-action="sign-in-again"]') !== null).toBe(signIn)
+  })
+
+  it('a FreshRSS refusal met while syncing shows the API-access hint, as the check does; a missing secret shows none', async () => {
+    await section([FRESH], { open: FRESH.id, statuses: [{ ...status({ phase: 'needs-sign-in', error: { code: 'sync-auth' } }), accountId: FRESH.id }] })
+    expect(text('[data-sync-hint]')).toContain('API access')
+    wrapper!.unmount()
+    await section([FRESH], { open: FRESH.id, statuses: [{ ...status({ phase: 'needs-sign-in' }), accountId: FRESH.id }] })
+    expect($('[data-sync-hint]')).toBeNull()
   })
 
   it('shows pending changes, disables Sync now while syncing, and asks the core to sync', async () => {

@@ -13,7 +13,12 @@ describe('checking the add form', () => {
   it.each<[string, Partial<AddFields>, Record<string, string>]>([
     ['a bare host with a dot and a /v1/ ending', { server: 'rss.example.com/v1/' }, {}],
     ['an IPv4 address', { server: '192.168.1.20' }, {}],
-    ['a single-label host', { server: 'localhost' }, { server: 'settings.accounts.enterServer' }],
+    ['a single-label host', { server: 'localhost' }, {}],
+    ['a port on the own machine', { server: 'https://localhost:8443' }, {}],
+    ['a LAN name', { server: 'https://rss' }, {}],
+    ['an IPv6 address with a port', { server: 'https://[::1]:8443' }, {}],
+    ['a user name in the address', { server: 'https://me@rss' }, { server: 'settings.accounts.enterServer' }],
+    ['no host at all', { server: 'https://' }, { server: 'settings.accounts.enterServer' }],
     ['an empty server', { server: '  ' }, { server: 'settings.accounts.enterServer' }],
     ['another scheme', { server: 'ftp://rss.example.com' }, { server: 'settings.accounts.enterServer' }],
     ['an http address, refused before any request', { server: 'http://rss.example.com' }, { server: 'settings.accounts.enterServer' }],
@@ -41,7 +46,8 @@ describe('refusals from the core', () => {
     ['a Miniflux refusal, with none', { code: 'sync-auth' }, 'miniflux', 'Miniflux didn’t accept these details. Check them and try again.', 'secret', undefined],
     ['nothing at the address', { code: 'sync-not-found' }, 'miniflux', 'Tolvik couldn’t find the service at that address. Check the server address.', 'server', undefined],
     ['the keychain', { code: 'keychain-unavailable' }, 'miniflux', 'Couldn’t save this securely: your system keychain isn’t available.', 'secret', undefined],
-    ['an HTTP status', { code: 'http', status: 502 }, 'miniflux', 'The site answered with HTTP 502.', 'secret', undefined]
+    ['an HTTP status', { code: 'http', status: 502 }, 'miniflux', 'The service answered with HTTP 502.', 'secret', undefined],
+    ['a server that can’t be reached', { code: 'network' }, 'miniflux', 'Couldn’t reach the service.', 'secret', undefined]
   ])('%s', (_name, error, service, text, field, hint) => {
     expect(englishT(failureText(error, service))).toBe(text)
     expect(failureField(error)).toBe(field)
@@ -55,6 +61,8 @@ describe('the status line', () => {
     ['no status', undefined, 'Not synced yet'],
     ['syncing', { accountId: 'a', phase: 'syncing', lastSyncAt: '2027-01-01T00:00:00.000Z', error: null, pending: 0 }, 'Syncing…'],
     ['failed', { accountId: 'a', phase: 'failed', lastSyncAt: null, error: { code: 'sync-server' }, pending: 0 }, 'The last sync didn’t finish. The service had a problem on its side. Try again later.'],
+    ['failed to reach the server', { accountId: 'a', phase: 'failed', lastSyncAt: null, error: { code: 'network' }, pending: 0 }, 'The last sync didn’t finish. Couldn’t reach the service.'],
+    ['failed on time', { accountId: 'a', phase: 'failed', lastSyncAt: null, error: { code: 'timeout' }, pending: 0 }, 'The last sync didn’t finish. The service took too long to respond.'],
     ['failed without an error', { accountId: 'a', phase: 'failed', lastSyncAt: '2027-01-01T00:00:00.000Z', error: null, pending: 0 }, 'Last synced just now'],
     ['needs sign-in', { accountId: 'a', phase: 'needs-sign-in', lastSyncAt: null, error: { code: 'sync-auth' }, pending: 0 }, 'FreshRSS stopped accepting the saved details. Sign in again to keep syncing.'],
     ['idle', { accountId: 'a', phase: 'idle', lastSyncAt: null, error: null, pending: 0 }, 'Not synced yet']

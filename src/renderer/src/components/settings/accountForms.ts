@@ -1,10 +1,8 @@
 // The Accounts section's rules: checking the add form, where a refusal is shown and in what words,
 // and the status line of a sync account.
 import type { CodedError } from '../../../../shared/errors'
-import { errorMessage } from '../../../../shared/errors'
 import { msg, type MessageDescriptor, type Translator } from '../../../../shared/i18n/types'
-import { hostnameOf } from '../../../../shared/url'
-import { normaliseServerUrl, SERVICES, type ServiceId, type SyncAccount, type SyncStatus } from '../../../../shared/sync'
+import { normaliseServerUrl, SERVICES, syncProblem, userServerUrl, type ServiceId, type SyncAccount, type SyncStatus } from '../../../../shared/sync'
 
 export const EXAMPLE_SERVER = 'reader.example.com'
 
@@ -46,7 +44,8 @@ export function validateAdd(fields: AddFields, existing: readonly SyncAccount[])
   if (descriptor.server.kind === 'user') {
     const protocol = protocolOf(serverUrl)
     // Sync speaks https only: an http address is refused here, on its own field, before anything is sent.
-    if (fields.server.trim() === '' || protocol !== 'https:' || !hostnameOf(serverUrl).includes('.')) errors.server = msg('settings.accounts.enterServer')
+    // A host without a dot (a LAN name, localhost) is the reader's own server, which sync reaches.
+    if (fields.server.trim() === '' || protocol !== 'https:' || userServerUrl(serverUrl) === null) errors.server = msg('settings.accounts.enterServer')
   }
   const username = fields.username.trim()
   if (descriptor.fields.enterUsername && username === '') errors.username = msg(descriptor.fields.enterUsername)
@@ -68,7 +67,7 @@ export const isValid = (errors: AddErrors): boolean => !errors.server && !errors
 export function failureText(error: CodedError, service: ServiceId): MessageDescriptor {
   if (error.code === 'sync-auth') return msg('settings.accounts.credentialsRejected', { service: SERVICES[service].name })
   if (error.code === 'keychain-unavailable') return msg('settings.accounts.keychainUnavailable')
-  return errorMessage(error)
+  return syncProblem(error)
 }
 
 export function hintFor(error: CodedError, service: ServiceId): MessageDescriptor | undefined {
@@ -83,7 +82,7 @@ export const failureField = (error: CodedError): 'server' | 'secret' => (error.c
 export function statusLine(status: SyncStatus | undefined, service: ServiceId, ago: (iso: string) => string, t: Translator): string {
   if (!status) return t('settings.accounts.neverSynced')
   if (status.phase === 'syncing') return t('settings.accounts.syncingNow')
-  if (status.phase === 'failed' && status.error) return t('settings.accounts.syncFailed', { problem: t(errorMessage(status.error)) })
+  if (status.phase === 'failed' && status.error) return t('settings.accounts.syncFailed', { problem: t(syncProblem(status.error)) })
   if (status.phase === 'needs-sign-in') return t('settings.accounts.needsSignIn', { service: SERVICES[service].name })
   if (!status.lastSyncAt) return t('settings.accounts.neverSynced')
   return t('settings.accounts.lastSynced', { time: ago(status.lastSyncAt) })

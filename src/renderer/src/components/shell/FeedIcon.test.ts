@@ -43,4 +43,14 @@ describe('the feed icon', () => {
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.text()).toBe('N')
   })
+
+  it.each([
+    { accountId: 'greader-1', iconUrl: 'http://rss.lan/f.php?h=1', loads: false },
+    { accountId: 'greader-1', iconUrl: 'https://rss.lan/f.php?h=1', loads: true },
+    { accountId: undefined, iconUrl: 'http://site.example/favicon.ico', loads: true }
+  ])('loads the icon $iconUrl of a feed of account $accountId: $loads', ({ accountId, iconUrl, loads }) => {
+    const wrapper = mount(FeedIcon, { props: { feed: { ...feed, iconUrl, accountId } } })
+    expect(wrapper.find('img').exists()).toBe(loads)
+    expect(wrapper.text()).toBe('N')
+  })
 })

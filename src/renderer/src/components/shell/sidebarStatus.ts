@@ -2,8 +2,7 @@
 import type { Translator } from '../../../../shared/i18n/types'
 import type { RefreshMode } from '../../../../shared/refresh'
 import type { RefreshStatus } from '../../../../shared/refreshService'
-import type { SyncStatus } from '../../../../shared/sync'
-import { errorMessage } from '../../../../shared/errors'
+import { syncProblem, type SyncStatus } from '../../../../shared/sync'
 
 export interface SyncLineInput {
   account: string
@@ -33,7 +32,7 @@ export function syncLine(input: SyncLineInput, t: Translator, ago: (iso: string)
     case 'needs-sign-in':
       return t('shell.sidebar.syncSignIn', { account })
     case 'failed':
-      return t('shell.sidebar.syncFailed', { account, problem: status.error ? t(errorMessage(status.error)) : '' }).trim()
+      return t('shell.sidebar.syncFailed', { account, problem: status.error ? t(syncProblem(status.error)) : '' }).trim()
     case 'unsupported':
       return t('shell.sidebar.syncUnsupported', { account, service })
   }

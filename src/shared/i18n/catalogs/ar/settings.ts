@@ -330,6 +330,9 @@ export const settings: Arabic['settings'] = {
     neverSynced: 'لم تتم المزامنة بعد',
     syncingNow: 'جارٍ المزامنة…',
     syncFailed: 'لم تكتمل المزامنة الأخيرة. {problem}',
+    serviceUnreachable: 'تعذّر الوصول إلى الخدمة.',
+    serviceTimeout: 'استغرقت الخدمة وقتًا طويلًا في الرد.',
+    serviceHttp: 'ردّت الخدمة برمز HTTP {status}.',
     pendingChanges: {
       zero: 'لا تغييرات بانتظار الإرسال',
       one: 'تغيير واحد بانتظار الإرسال',

@@ -280,6 +280,9 @@ export const settings: Catalan['settings'] = {
     neverSynced: 'Encara no s’ha sincronitzat',
     syncingNow: 'Sincronitzant…',
     syncFailed: 'La darrera sincronització no ha acabat. {problem}',
+    serviceUnreachable: 'No s’ha pogut accedir al servei.',
+    serviceTimeout: 'El servei ha tardat massa a respondre.',
+    serviceHttp: 'El servei ha respost amb HTTP {status}.',
     pendingChanges: {
       one: '{count} canvi pendent d’enviar',
       many: '{count} canvis pendents d’enviar',

@@ -252,6 +252,9 @@ export const settings: Spanish['settings'] = {
     neverSynced: 'Aún sin sincronizar',
     syncingNow: 'Sincronizando…',
     syncFailed: 'La última sincronización no terminó. {problem}',
+    serviceUnreachable: 'No se pudo acceder al servicio.',
+    serviceTimeout: 'El servicio tardó demasiado en responder.',
+    serviceHttp: 'El servicio respondió con HTTP {status}.',
     pendingChanges: {
       one: '{count} cambio pendiente de enviar',
       many: '{count} cambios pendientes de enviar',

@@ -252,6 +252,9 @@ export const settings: French['settings'] = {
     neverSynced: 'Pas encore synchronisé',
     syncingNow: 'Synchronisation…',
     syncFailed: 'La dernière synchronisation n’a pas abouti. {problem}',
+    serviceUnreachable: 'Impossible de joindre le service.',
+    serviceTimeout: 'Le service a mis trop de temps à répondre.',
+    serviceHttp: 'Le service a répondu avec le code HTTP {status}.',
     pendingChanges: {
       one: '{count} modification en attente d’envoi',
       many: '{count} modifications en attente d’envoi',

@@ -252,6 +252,9 @@ export const settings: Italian['settings'] = {
     neverSynced: 'Non ancora sincronizzato',
     syncingNow: 'Sincronizzazione in corso…',
     syncFailed: 'L’ultima sincronizzazione non è stata completata. {problem}',
+    serviceUnreachable: 'Impossibile raggiungere il servizio.',
+    serviceTimeout: 'Il servizio ha impiegato troppo tempo a rispondere.',
+    serviceHttp: 'Il servizio ha risposto con HTTP {status}.',
     pendingChanges: {
       one: '{count} modifica in attesa di invio',
       many: '{count} modifiche in attesa di invio',

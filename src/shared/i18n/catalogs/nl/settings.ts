@@ -241,6 +241,9 @@ export const settings: Dutch['settings'] = {
     neverSynced: 'Nog niet gesynchroniseerd',
     syncingNow: 'Synchroniseren…',
     syncFailed: 'De laatste synchronisatie is niet voltooid. {problem}',
+    serviceUnreachable: 'Kon de dienst niet bereiken.',
+    serviceTimeout: 'De dienst reageerde te traag.',
+    serviceHttp: 'De dienst antwoordde met HTTP-code {status}.',
     pendingChanges: {
       one: '{count} wijziging wacht om te worden verstuurd',
       other: '{count} wijzigingen wachten om te worden verstuurd'

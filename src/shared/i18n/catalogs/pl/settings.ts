@@ -297,6 +297,9 @@ export const settings: Polish['settings'] = {
     neverSynced: 'Jeszcze nie zsynchronizowano',
     syncingNow: 'Synchronizowanie…',
     syncFailed: 'Ostatnia synchronizacja nie została ukończona. {problem}',
+    serviceUnreachable: 'Nie udało się połączyć z usługą.',
+    serviceTimeout: 'Usługa zbyt długo nie odpowiadała.',
+    serviceHttp: 'Usługa odpowiedziała kodem HTTP {status}.',
     pendingChanges: {
       one: '{count} zmiana czeka na wysłanie',
       few: '{count} zmiany czekają na wysłanie',

@@ -280,6 +280,9 @@ export const settings: BrazilianPortuguese['settings'] = {
     neverSynced: 'Ainda não sincronizada',
     syncingNow: 'Sincronizando…',
     syncFailed: 'A última sincronização não terminou. {problem}',
+    serviceUnreachable: 'Não foi possível acessar o serviço.',
+    serviceTimeout: 'O serviço demorou demais para responder.',
+    serviceHttp: 'O serviço respondeu com HTTP {status}.',
     pendingChanges: {
       one: '{count} alteração aguardando envio',
       many: '{count} alterações aguardando envio',

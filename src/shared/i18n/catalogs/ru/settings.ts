@@ -292,6 +292,9 @@ export const settings: Russian['settings'] = {
     neverSynced: 'Ещё не синхронизировалась',
     syncingNow: 'Синхронизация…',
     syncFailed: 'Последняя синхронизация не завершилась. {problem}',
+    serviceUnreachable: 'Не удалось связаться с сервисом.',
+    serviceTimeout: 'Сервис слишком долго не отвечал.',
+    serviceHttp: 'Сервис ответил кодом HTTP {status}.',
     pendingChanges: {
       one: 'Ожидает отправки {count} изменение',
       few: 'Ожидает отправки {count} изменения',
