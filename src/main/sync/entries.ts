@@ -35,7 +35,7 @@ const SCRIPT_OR_STYLE = /<(script|style)\b[\s\S]*?<\/\1\s*>/gi
 const COMMENT = /<!--[\s\S]*?-->/g
 // The name ends at a character that is not a letter, digit or underscore.
 const TAG = /<\/?([A-Za-z][A-Za-z0-9]*)(?![A-Za-z0-9_])[^>]*>/g
-export const REFERENCE = /&(?:#[xX]([0-9A-Fa-f]+)|#([0-9]+)|([A-Za-z]+));/g
+const REFERENCE = /&(?:#[xX]([0-9A-Fa-f]+)|#([0-9]+)|([A-Za-z]+));/g
 
 export function decodeEntity(whole: string, hex: string | undefined, decimal: string | undefined, name: string | undefined): string {
   if (name !== undefined) return Object.hasOwn(ENTITIES, name.toLowerCase()) ? ENTITIES[name.toLowerCase()] : whole

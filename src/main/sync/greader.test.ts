@@ -63,22 +63,17 @@ describe('ids and answers', () => {
     expect([itemText(sent), feedName(sent)]).toEqual([item, feed])
   })
 
-  it('reads an item’s author through the same look-alikes, and drops the server’s player of the enclosure the reader plays', () => {
+  it('reads an item’s author through the same look-alikes, and drops the server’s copies of the enclosures it lists', () => {
     const FIXTURE = readFileSync(new URL('./testing/freshrss-enclosures.html', import.meta.url), 'utf8').trim()
     const played = 'https://cdn.example/ep 12.mp3?a=1&b=2'
     const listed = [{ href: played, type: 'audio/mpeg', length: 1234 }, { href: 'https://cdn.example/cover.jpg', type: 'image/jpeg' }, { href: 'https://cdn.example/notes.pdf', type: 'application/pdf' }]
     const entry = (content: string, enclosure?: unknown) => itemOf(item('1', 5000, { author: 'Ann ＆ Bob ＜b＞', summary: { content }, ...(enclosure ? { enclosure } : {}) })).entry
     const read = entry(FIXTURE, listed)
     expect(read).toMatchObject({ author: 'Ann & Bob <b>', enclosure: { url: played, type: 'audio/mpeg' } })
-    // The author's own figure, the cover image and the file's link stay; only the player goes, with its glyph.
-    expect(read.contentHtml).not.toMatch(/<audio|ep 12/)
-    expect(read.contentHtml!.match(/<figure/g)).toHaveLength(3)
-    expect(read.contentHtml).toContain('cover.jpg')
-    expect(read.contentHtml).toContain('notes.pdf')
-    expect(read.contentHtml).toContain('<p>The author’s own figure</p>')
-    // Nothing listed, nothing the reader plays: the body stays whole.
+    // Only the server's appended figures go: the author's own figure in the text stays.
+    expect(read.contentHtml).toBe('<p>Show notes for episode 12.</p><figure class="enclosure"><p>The author’s own figure</p></figure><p>Links below.</p>')
+    // Nothing listed: the body stays whole.
     expect(entry(FIXTURE).contentHtml).toBe(FIXTURE)
-    expect(entry(FIXTURE, listed.slice(1)).contentHtml).toBe(FIXTURE)
   })
 
   it('reads items, dated by the crawl time when published is unusable, with their first media enclosure', () => {

@@ -3,7 +3,6 @@
 
 import type { EntryPage, PushResult, RemoteEntry, RemoteFeed, RemoteState, StateChange, SyncContext, SyncProvider } from './contract'
 import { isoFromMs } from './contract'
-import { decodeEntity, REFERENCE } from './entries'
 import { SyncHttpError } from './errors'
 import type { FieldValue, SyncAnswer, SyncRequest } from './transport'
 import { badResponse, base64urlJson, fromBase64urlJson, jsonBody, listOf, objectOf, optionalText, readEach, requiredText } from './wire'
@@ -57,24 +56,16 @@ export function feedName(text: string | null): string | null {
   return text === null ? null : text.replace(FEED_LOOKALIKES, (c) => ASCII_OF[c])
 }
 
-// The server appends each enclosure to the body as a figure of its own: a player with a download
-// link and a floppy-disk glyph, an image, or the link alone.
-const TRAILING_ENCLOSURE = /<figure\s+class="enclosure"[^>]*>((?:(?!<\/figure>)[\s\S])*)<\/figure>\s*$/i
-const PLAYER_SOURCE = /<(?:audio|video)\b[^>]*?\ssrc="([^"]*)"/i
+// The server appends each enclosure it lists to the body as a figure of its own (a player, an image or
+// the link alone, each with a floppy-disk download glyph). The reader shows the listed enclosures itself,
+// so these copies go: the player is shown once and the summary ends with no glyph.
+const TRAILING_ENCLOSURE = /<figure\s+class="enclosure"[^>]*>\s*<p\s+class="enclosure-content"[^>]*>(?:(?!<\/figure>)[\s\S])*<\/figure>\s*$/i
 
-/**
- * The body without the server's own player for the enclosure the reader plays itself. The
- * server's other figures (images, files, further media) stay: they appear nowhere else.
- */
-export function withoutEnclosureCopies(html: string, played: string): string {
+/** The body without the server's own copies of the enclosures it also lists. */
+export function withoutEnclosureCopies(html: string): string {
   let body = html
-  const kept: string[] = []
-  for (let found = TRAILING_ENCLOSURE.exec(body); found; found = TRAILING_ENCLOSURE.exec(body)) {
-    const source = PLAYER_SOURCE.exec(found[1])
-    if (!source || source[1].replace(REFERENCE, decodeEntity) !== played) kept.unshift(found[0].trimEnd())
-    body = body.slice(0, found.index).trimEnd()
-  }
-  return body + kept.join('')
+  for (let found = TRAILING_ENCLOSURE.exec(body); found; found = TRAILING_ENCLOSURE.exec(body)) body = body.slice(0, found.index).trimEnd()
+  return body
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -165,7 +156,7 @@ export function itemOf(value: unknown): Listed {
       break
     }
   }
-  if (entry.contentHtml !== null && entry.enclosure) entry.contentHtml = withoutEnclosureCopies(entry.contentHtml, entry.enclosure.url)
+  if (entry.contentHtml !== null && enclosures.length > 0) entry.contentHtml = withoutEnclosureCopies(entry.contentHtml)
   return { entry, crawlMs }
 }
 
