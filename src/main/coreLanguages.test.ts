@@ -2,7 +2,7 @@
 // tray, file dialogs, move dialogs and start-up error box never fall back to English.
 import { describe, expect, it } from 'vitest'
 import { bundledCatalogs } from '../shared/i18n/catalogs/bundled'
-import { PLACEHOLDER_NAMES } from '../shared/i18n/catalogFigures'
+import { PLACEHOLDER_NAMES, PLURAL_COUNT } from '../shared/i18n/catalogFigures'
 import { localeInfo, type LocaleCode } from '../shared/i18n/locales'
 import { createTranslator, flatten } from '../shared/i18n/translator'
 import type { Translator } from '../shared/i18n/types'
@@ -268,7 +268,7 @@ describe('plural forms of the core’s translations', () => {
   it('never shows a number in an Arabic one or two form', () => {
     const t = translatorFor('ar')
     const plural = [...flatten(bundledCatalogs.en)].filter(([, leaf]) => typeof leaf !== 'string').map(([key]) => key)
-    expect(plural).toHaveLength(41)
+    expect(plural).toHaveLength(PLURAL_COUNT)
     for (const key of plural) {
       for (const count of [1, 2]) expect(t(key, { ...values, count }), `${key} with ${count}`).not.toMatch(/[0-9]/)
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import en from './catalogs/en'
+import { PLURAL_COUNT } from './catalogFigures'
 import { checkCatalog, checkEnglishCatalog, type CatalogProblem } from './checkCatalog'
 import type { LocaleCode } from './locales'
 import { isPluralForms } from './translator'
@@ -48,7 +49,7 @@ describe('checkCatalog', () => {
 
   it('wants exactly the language’s plural categories, in CLDR order', () => {
     const problems = checkCatalog(copy(), en, { locale: 'ru' })
-    expect(problems).toHaveLength(41)
+    expect(problems).toHaveLength(PLURAL_COUNT)
     expect(problems.every((p) => p.rule === 'plural-forms')).toBe(true)
     const shuffled = withPlurals((other) => ({ other, one: other }))
     expect(found(checkCatalog(shuffled, en, { locale: 'de' }))).toEqual(

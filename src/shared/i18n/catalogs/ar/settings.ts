@@ -30,7 +30,14 @@ export const settings: Arabic['settings'] = {
     allFolders: 'كل المجلدات',
     cantReach: 'تعذّر الوصول',
     bulkActions: 'إجراءات جماعية',
-    selected: 'تم تحديد {count}',
+    selected: {
+      zero: 'لم تُحدَّد أي خلاصة',
+      one: 'تم تحديد خلاصة واحدة',
+      two: 'تم تحديد خلاصتين',
+      few: 'تم تحديد {count} خلاصات',
+      many: 'تم تحديد {count} خلاصة',
+      other: 'تم تحديد {count} خلاصة'
+    },
     moveTo: 'نقل إلى…',
     moveToFolder: 'نقل إلى مجلد',
     export: 'تصدير…',
@@ -130,9 +137,30 @@ export const settings: Arabic['settings'] = {
     fileHint: '{opml} أو {xml}، حتى 5 ميغابايت',
     fileSummary: '{feeds} في {folders}',
     chooseDifferent: 'اختيار ملف آخر',
-    countNew: '{count} جديدة',
-    countFollowing: '{count} متابَعة من قبل',
-    countInvalid: 'يتعذّر استيراد {count}',
+    countNew: {
+      zero: 'لا خلاصات جديدة',
+      one: 'خلاصة جديدة واحدة',
+      two: 'خلاصتان جديدتان',
+      few: '{count} خلاصات جديدة',
+      many: '{count} خلاصة جديدة',
+      other: '{count} خلاصة جديدة'
+    },
+    countFollowing: {
+      zero: 'لا خلاصات تتابعها بالفعل',
+      one: 'خلاصة واحدة تتابعها بالفعل',
+      two: 'خلاصتان تتابعهما بالفعل',
+      few: '{count} خلاصات تتابعها بالفعل',
+      many: '{count} خلاصة تتابعها بالفعل',
+      other: '{count} خلاصة تتابعها بالفعل'
+    },
+    countInvalid: {
+      zero: 'لا توجد إدخالات يتعذّر استيرادها',
+      one: 'يتعذّر استيراد إدخال واحد',
+      two: 'يتعذّر استيراد إدخالين',
+      few: 'يتعذّر استيراد {count} إدخالات',
+      many: 'يتعذّر استيراد {count} إدخالًا',
+      other: 'يتعذّر استيراد {count} إدخال'
+    },
     countDuplicates: {
       zero: 'لم تُدمج أي نسخة مكررة',
       one: 'دُمجت نسخة مكررة واحدة',
@@ -165,7 +193,14 @@ export const settings: Arabic['settings'] = {
       other: 'استيراد {count} خلاصة'
     },
     checking: 'تم التحقق من {done} من {total}',
-    failedCount: 'فشل {count}',
+    failedCount: {
+      zero: 'لم يفشل أي شيء',
+      one: 'فشلت خلاصة واحدة',
+      two: 'فشلت خلاصتان',
+      few: 'فشلت {count} خلاصات',
+      many: 'فشلت {count} خلاصة',
+      other: 'فشلت {count} خلاصة'
+    },
     stopChecking: 'إيقاف التحقق',
     progressLabel: 'جارٍ التحقق من الخلاصات المستوردة',
     progressNote: 'الخلاصات موجودة في مكتبتك بالفعل. يمكنك متابعة القراءة بينما يتحقق منها Tolvik.',
@@ -187,11 +222,25 @@ export const settings: Arabic['settings'] = {
       many: 'تعذّر الوصول إلى {count} خلاصة',
       other: 'تعذّر الوصول إلى {count} خلاصة'
     },
-    andMore: 'و{count} أخرى',
+    andMore: {
+      zero: 'ولا شيء غيرها',
+      one: 'وخلاصة أخرى',
+      two: 'وخلاصتان أخريان',
+      few: 'و{count} خلاصات أخرى',
+      many: 'و{count} خلاصة أخرى',
+      other: 'و{count} خلاصة أخرى'
+    },
     showFailing: 'عرض الخلاصات المتعثّرة',
     importAnother: 'استيراد ملف آخر',
     toastImported: 'استُوردت: {feeds}',
-    toastFailed: 'يتعذّر الوصول إلى {count}',
+    toastFailed: {
+      zero: 'لا خلاصات يتعذّر الوصول إليها',
+      one: 'يتعذّر الوصول إلى خلاصة واحدة',
+      two: 'يتعذّر الوصول إلى خلاصتين',
+      few: 'يتعذّر الوصول إلى {count} خلاصات',
+      many: 'يتعذّر الوصول إلى {count} خلاصة',
+      other: 'يتعذّر الوصول إلى {count} خلاصة'
+    },
     announceStart: {
       zero: 'جارٍ استيراد {count} خلاصة.',
       one: 'جارٍ استيراد خلاصة واحدة.',
@@ -202,7 +251,14 @@ export const settings: Arabic['settings'] = {
     },
     announceHalf: 'تم التحقق من {done} من {total} خلاصة.',
     announceStopped: 'توقف الاستيراد.',
-    announceFailed: 'انتهى الاستيراد. يتعذّر الوصول إلى {count}.',
+    announceFailed: {
+      zero: 'انتهى الاستيراد.',
+      one: 'انتهى الاستيراد. يتعذّر الوصول إلى خلاصة واحدة.',
+      two: 'انتهى الاستيراد. يتعذّر الوصول إلى خلاصتين.',
+      few: 'انتهى الاستيراد. يتعذّر الوصول إلى {count} خلاصات.',
+      many: 'انتهى الاستيراد. يتعذّر الوصول إلى {count} خلاصة.',
+      other: 'انتهى الاستيراد. يتعذّر الوصول إلى {count} خلاصة.'
+    },
     announceDone: 'انتهى الاستيراد.',
     errors: {
       tooLarge: 'يتجاوز هذا الملف 5 ميغابايت، وهو أكبر من أن يكون ملف OPML مُصدَّرًا.',

@@ -23,7 +23,7 @@ export const settings: Catalan['settings'] = {
     allFolders: 'Totes les carpetes',
     cantReach: 'No s’hi pot accedir',
     bulkActions: 'Accions en bloc',
-    selected: '{count} seleccionats',
+    selected: { one: '{count} seleccionat', many: '{count} seleccionats', other: '{count} seleccionats' },
     moveTo: 'Moure a…',
     moveToFolder: 'Moure a una carpeta',
     export: 'Exportar…',
@@ -102,9 +102,17 @@ export const settings: Catalan['settings'] = {
     fileHint: '{opml} o {xml}, fins a 5 MB',
     fileSummary: '{feeds} en {folders}',
     chooseDifferent: 'Triar un altre fitxer',
-    countNew: '{count} de nous',
-    countFollowing: '{count} ja seguits',
-    countInvalid: '{count} no es poden importar',
+    countNew: { one: '{count} canal nou', many: '{count} de canals nous', other: '{count} canals nous' },
+    countFollowing: {
+      one: '{count} canal ja seguit',
+      many: '{count} de canals ja seguits',
+      other: '{count} canals ja seguits'
+    },
+    countInvalid: {
+      one: '{count} no es pot importar',
+      many: '{count} no es poden importar',
+      other: '{count} no es poden importar'
+    },
     countDuplicates: {
       one: '{count} duplicat combinat',
       many: '{count} de duplicats combinats',
@@ -128,7 +136,7 @@ export const settings: Catalan['settings'] = {
       other: 'Importar {count} canals'
     },
     checking: 'S’han comprovat {done} de {total}',
-    failedCount: '{count} amb errors',
+    failedCount: { one: '{count} amb errors', many: '{count} amb errors', other: '{count} amb errors' },
     stopChecking: 'Aturar la comprovació',
     progressLabel: 'Comprovant els canals importats',
     progressNote: 'Els canals ja són a la vostra biblioteca. Podeu continuar llegint mentre Tolvik els comprova.',
@@ -140,11 +148,15 @@ export const settings: Catalan['settings'] = {
       many: 'No s’ha pogut accedir a {count} de canals',
       other: 'No s’ha pogut accedir a {count} canals'
     },
-    andMore: 'i {count} més',
+    andMore: { one: 'i {count} més', many: 'i {count} més', other: 'i {count} més' },
     showFailing: 'Mostrar els canals amb errors',
     importAnother: 'Importar un altre fitxer',
     toastImported: 'Importats: {feeds}',
-    toastFailed: '{count} inaccessibles',
+    toastFailed: {
+      one: '{count} canal inaccessible',
+      many: '{count} de canals inaccessibles',
+      other: '{count} canals inaccessibles'
+    },
     announceStart: {
       one: 'Important {count} canal.',
       many: 'Important {count} de canals.',
@@ -152,7 +164,11 @@ export const settings: Catalan['settings'] = {
     },
     announceHalf: 'S’han comprovat {done} de {total} canals.',
     announceStopped: 'S’ha aturat la importació.',
-    announceFailed: 'Ha acabat la importació. Canals inaccessibles: {count}.',
+    announceFailed: {
+      one: 'Ha acabat la importació. {count} canal és inaccessible.',
+      many: 'Ha acabat la importació. {count} de canals són inaccessibles.',
+      other: 'Ha acabat la importació. {count} canals són inaccessibles.'
+    },
     announceDone: 'Ha acabat la importació.',
     errors: {
       tooLarge: 'Aquest fitxer supera els 5 MB, massa gran per a una exportació OPML.',

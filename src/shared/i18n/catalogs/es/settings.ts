@@ -23,7 +23,7 @@ export const settings: Spanish['settings'] = {
     allFolders: 'Todas las carpetas',
     cantReach: 'Sin acceso',
     bulkActions: 'Acciones en bloque',
-    selected: '{count} seleccionados',
+    selected: { one: '{count} seleccionado', many: '{count} seleccionados', other: '{count} seleccionados' },
     moveTo: 'Mover a…',
     moveToFolder: 'Mover a una carpeta',
     export: 'Exportar…',
@@ -82,9 +82,13 @@ export const settings: Spanish['settings'] = {
     fileHint: '{opml} o {xml}, hasta 5 MB',
     fileSummary: '{feeds} en {folders}',
     chooseDifferent: 'Elegir otro archivo',
-    countNew: '{count} nuevos',
-    countFollowing: '{count} ya seguidos',
-    countInvalid: '{count} no se pueden importar',
+    countNew: { one: '{count} nuevo', many: '{count} nuevos', other: '{count} nuevos' },
+    countFollowing: { one: '{count} ya seguido', many: '{count} ya seguidos', other: '{count} ya seguidos' },
+    countInvalid: {
+      one: '{count} no se puede importar',
+      many: '{count} no se pueden importar',
+      other: '{count} no se pueden importar'
+    },
     countDuplicates: {
       one: '{count} duplicado combinado',
       many: '{count} de duplicados combinados',
@@ -104,7 +108,7 @@ export const settings: Spanish['settings'] = {
     },
     importButton: { one: 'Importar {count} feed', many: 'Importar {count} de feeds', other: 'Importar {count} feeds' },
     checking: 'Comprobando {done} de {total}',
-    failedCount: '{count} con error',
+    failedCount: { one: '{count} con error', many: '{count} con error', other: '{count} con error' },
     stopChecking: 'Dejar de comprobar',
     progressLabel: 'Comprobando los feeds importados',
     progressNote: 'Los feeds ya están en tu biblioteca. Puedes seguir leyendo mientras Tolvik los comprueba.',
@@ -116,15 +120,23 @@ export const settings: Spanish['settings'] = {
       many: 'No se pudo acceder a {count} de feeds',
       other: 'No se pudo acceder a {count} feeds'
     },
-    andMore: 'y {count} más',
+    andMore: { one: 'y {count} más', many: 'y {count} más', other: 'y {count} más' },
     showFailing: 'Mostrar feeds con errores',
     importAnother: 'Importar otro archivo',
     toastImported: 'Importados: {feeds}',
-    toastFailed: '{count} sin acceso',
+    toastFailed: {
+      one: '{count} feed sin acceso',
+      many: '{count} de feeds sin acceso',
+      other: '{count} feeds sin acceso'
+    },
     announceStart: { one: 'Importando {count} feed.', many: 'Importando {count} de feeds.', other: 'Importando {count} feeds.' },
     announceHalf: 'Se comprobaron {done} de {total} feeds.',
     announceStopped: 'Importación detenida.',
-    announceFailed: 'Importación terminada. Sin acceso a {count}.',
+    announceFailed: {
+      one: 'Importación terminada. No se puede acceder a {count} feed.',
+      many: 'Importación terminada. No se puede acceder a {count} de feeds.',
+      other: 'Importación terminada. No se puede acceder a {count} feeds.'
+    },
     announceDone: 'Importación terminada.',
     errors: {
       tooLarge: 'Ese archivo supera los 5 MB, demasiado para una exportación OPML.',

@@ -23,7 +23,7 @@ export const settings: French['settings'] = {
     allFolders: 'Tous les dossiers',
     cantReach: 'Injoignable',
     bulkActions: 'Actions groupées',
-    selected: 'Sélection : {count}',
+    selected: { one: '{count} sélectionné', many: '{count} sélectionnés', other: '{count} sélectionnés' },
     moveTo: 'Déplacer vers…',
     moveToFolder: 'Déplacer vers un dossier',
     export: 'Exporter…',
@@ -82,9 +82,9 @@ export const settings: French['settings'] = {
     fileHint: '{opml} ou {xml}, jusqu’à 5 Mo',
     fileSummary: '{feeds} dans {folders}',
     chooseDifferent: 'Choisir un autre fichier',
-    countNew: 'Nouveaux : {count}',
-    countFollowing: 'Déjà suivis : {count}',
-    countInvalid: 'Non importables : {count}',
+    countNew: { one: '{count} nouveau', many: '{count} nouveaux', other: '{count} nouveaux' },
+    countFollowing: { one: '{count} déjà suivi', many: '{count} déjà suivis', other: '{count} déjà suivis' },
+    countInvalid: { one: '{count} non importable', many: '{count} non importables', other: '{count} non importables' },
     countDuplicates: {
       one: '{count} doublon fusionné',
       many: '{count} de doublons fusionnés',
@@ -104,7 +104,7 @@ export const settings: French['settings'] = {
     },
     importButton: { one: 'Importer {count} flux', many: 'Importer {count} de flux', other: 'Importer {count} flux' },
     checking: '{done} sur {total} vérifiés',
-    failedCount: 'Échecs : {count}',
+    failedCount: { one: '{count} échec', many: '{count} d’échecs', other: '{count} échecs' },
     stopChecking: 'Arrêter la vérification',
     progressLabel: 'Vérification des flux importés',
     progressNote: 'Les flux sont déjà dans votre bibliothèque. Vous pouvez continuer à lire pendant que Tolvik les vérifie.',
@@ -116,15 +116,23 @@ export const settings: French['settings'] = {
       many: '{count} de flux n’ont pas pu être joints',
       other: '{count} flux n’ont pas pu être joints'
     },
-    andMore: 'et {count} de plus',
+    andMore: { one: 'et {count} autre', many: 'et {count} d’autres', other: 'et {count} autres' },
     showFailing: 'Afficher les flux en échec',
     importAnother: 'Importer un autre fichier',
     toastImported: 'Importés : {feeds}',
-    toastFailed: 'Injoignables : {count}',
+    toastFailed: {
+      one: '{count} flux injoignable',
+      many: '{count} de flux injoignables',
+      other: '{count} flux injoignables'
+    },
     announceStart: { one: 'Importation de {count} flux.', many: 'Importation de {count} de flux.', other: 'Importation de {count} flux.' },
     announceHalf: '{done} flux sur {total} vérifiés.',
     announceStopped: 'Importation arrêtée.',
-    announceFailed: 'Importation terminée. Injoignables : {count}.',
+    announceFailed: {
+      one: 'Importation terminée. {count} flux est injoignable.',
+      many: 'Importation terminée. {count} de flux sont injoignables.',
+      other: 'Importation terminée. {count} flux sont injoignables.'
+    },
     announceDone: 'Importation terminée.',
     errors: {
       tooLarge: 'Ce fichier dépasse 5 Mo, c’est trop pour un export OPML.',

@@ -23,7 +23,7 @@ export const settings: Italian['settings'] = {
     allFolders: 'Tutte le cartelle',
     cantReach: 'Non raggiungibile',
     bulkActions: 'Azioni di gruppo',
-    selected: 'Selezionati: {count}',
+    selected: { one: '{count} selezionato', many: '{count} selezionati', other: '{count} selezionati' },
     moveTo: 'Sposta in…',
     moveToFolder: 'Sposta in una cartella',
     export: 'Esporta…',
@@ -82,9 +82,9 @@ export const settings: Italian['settings'] = {
     fileHint: '{opml} o {xml}, fino a 5 MB',
     fileSummary: '{feeds} in {folders}',
     chooseDifferent: 'Scegli un altro file',
-    countNew: 'Nuovi: {count}',
-    countFollowing: 'Già seguiti: {count}',
-    countInvalid: 'Non importabili: {count}',
+    countNew: { one: '{count} nuovo', many: '{count} nuovi', other: '{count} nuovi' },
+    countFollowing: { one: '{count} già seguito', many: '{count} già seguiti', other: '{count} già seguiti' },
+    countInvalid: { one: '{count} non importabile', many: '{count} non importabili', other: '{count} non importabili' },
     countDuplicates: {
       one: '{count} duplicato unito',
       many: '{count} di duplicati uniti',
@@ -104,7 +104,7 @@ export const settings: Italian['settings'] = {
     },
     importButton: { one: 'Importa {count} feed', many: 'Importa {count} di feed', other: 'Importa {count} feed' },
     checking: 'Controllo di {done} su {total}',
-    failedCount: 'Non riusciti: {count}',
+    failedCount: { one: '{count} non riuscito', many: '{count} non riusciti', other: '{count} non riusciti' },
     stopChecking: 'Interrompi il controllo',
     progressLabel: 'Controllo dei feed importati',
     progressNote: 'I feed sono già nella tua libreria. Puoi continuare a leggere mentre Tolvik li controlla.',
@@ -116,15 +116,23 @@ export const settings: Italian['settings'] = {
       many: '{count} di feed non raggiungibili',
       other: '{count} feed non raggiungibili'
     },
-    andMore: 'e altri {count}',
+    andMore: { one: 'e {count} altro', many: 'e altri {count}', other: 'e altri {count}' },
     showFailing: 'Mostra i feed con errori',
     importAnother: 'Importa un altro file',
     toastImported: 'Importati: {feeds}',
-    toastFailed: 'Non raggiungibili: {count}',
+    toastFailed: {
+      one: '{count} feed non raggiungibile',
+      many: '{count} di feed non raggiungibili',
+      other: '{count} feed non raggiungibili'
+    },
     announceStart: { one: 'Importazione di {count} feed.', many: 'Importazione di {count} di feed.', other: 'Importazione di {count} feed.' },
     announceHalf: 'Controllati {done} feed su {total}.',
     announceStopped: 'Importazione interrotta.',
-    announceFailed: 'Importazione completata. Non raggiungibili: {count}.',
+    announceFailed: {
+      one: 'Importazione completata. {count} feed non è raggiungibile.',
+      many: 'Importazione completata. {count} di feed non sono raggiungibili.',
+      other: 'Importazione completata. {count} feed non sono raggiungibili.'
+    },
     announceDone: 'Importazione completata.',
     errors: {
       tooLarge: 'Il file supera i 5 MB, troppo per un’esportazione OPML.',

@@ -23,7 +23,12 @@ export const settings: Polish['settings'] = {
     allFolders: 'Wszystkie foldery',
     cantReach: 'Niedostępne',
     bulkActions: 'Działania zbiorcze',
-    selected: 'Zaznaczone: {count}',
+    selected: {
+      one: 'Zaznaczono {count} kanał',
+      few: 'Zaznaczono {count} kanały',
+      many: 'Zaznaczono {count} kanałów',
+      other: 'Zaznaczono {count} kanału'
+    },
     moveTo: 'Przenieś do…',
     moveToFolder: 'Przenieś do folderu',
     export: 'Eksportuj…',
@@ -109,9 +114,19 @@ export const settings: Polish['settings'] = {
     fileHint: '{opml} lub {xml}, do 5 MB',
     fileSummary: '{feeds} w {folders}',
     chooseDifferent: 'Wybierz inny plik',
-    countNew: 'Nowe: {count}',
-    countFollowing: 'Już subskrybowane: {count}',
-    countInvalid: 'Nie do zaimportowania: {count}',
+    countNew: { one: '{count} nowy', few: '{count} nowe', many: '{count} nowych', other: '{count} nowego' },
+    countFollowing: {
+      one: '{count} już subskrybowany',
+      few: '{count} już subskrybowane',
+      many: '{count} już subskrybowanych',
+      other: '{count} już subskrybowanego'
+    },
+    countInvalid: {
+      one: '{count} pozycja do pominięcia',
+      few: '{count} pozycje do pominięcia',
+      many: '{count} pozycji do pominięcia',
+      other: '{count} pozycji do pominięcia'
+    },
     countDuplicates: {
       one: 'Scalono {count} duplikat',
       few: 'Scalono {count} duplikaty',
@@ -138,7 +153,7 @@ export const settings: Polish['settings'] = {
       other: 'Importuj {count} kanału'
     },
     checking: 'Sprawdzanie: {done} z {total}',
-    failedCount: 'Błędy: {count}',
+    failedCount: { one: '{count} błąd', few: '{count} błędy', many: '{count} błędów', other: '{count} błędu' },
     stopChecking: 'Przerwij sprawdzanie',
     progressLabel: 'Sprawdzanie zaimportowanych kanałów',
     progressNote: 'Kanały są już w Twojej bibliotece. Możesz czytać dalej, a Tolvik w tym czasie je sprawdzi.',
@@ -156,11 +171,21 @@ export const settings: Polish['settings'] = {
       many: 'Nie udało się połączyć z {count} kanałami',
       other: 'Nie udało się połączyć z {count} kanału'
     },
-    andMore: 'i {count} więcej',
+    andMore: {
+      one: 'i jeszcze {count}',
+      few: 'i jeszcze {count}',
+      many: 'i jeszcze {count}',
+      other: 'i jeszcze {count}'
+    },
     showFailing: 'Pokaż niedziałające kanały',
     importAnother: 'Importuj inny plik',
     toastImported: 'Zaimportowano: {feeds}',
-    toastFailed: 'Nieosiągalne: {count}',
+    toastFailed: {
+      one: '{count} kanał nieosiągalny',
+      few: '{count} kanały nieosiągalne',
+      many: '{count} kanałów nieosiągalnych',
+      other: '{count} kanału nieosiągalnego'
+    },
     announceStart: {
       one: 'Importowanie {count} kanału.',
       few: 'Importowanie {count} kanałów.',
@@ -169,7 +194,12 @@ export const settings: Polish['settings'] = {
     },
     announceHalf: 'Sprawdzono {done} z {total} kanałów.',
     announceStopped: 'Przerwano import.',
-    announceFailed: 'Zakończono import. Nieosiągalne: {count}.',
+    announceFailed: {
+      one: 'Zakończono import. {count} kanał jest nieosiągalny.',
+      few: 'Zakończono import. {count} kanały są nieosiągalne.',
+      many: 'Zakończono import. {count} kanałów jest nieosiągalnych.',
+      other: 'Zakończono import. {count} kanału jest nieosiągalne.'
+    },
     announceDone: 'Zakończono import.',
     errors: {
       tooLarge: 'Ten plik ma ponad 5 MB, to za dużo jak na eksport OPML.',

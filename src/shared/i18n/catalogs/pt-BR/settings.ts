@@ -23,7 +23,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     allFolders: 'Todas as pastas',
     cantReach: 'Inacessível',
     bulkActions: 'Ações em massa',
-    selected: '{count} selecionados',
+    selected: { one: '{count} selecionado', many: '{count} selecionados', other: '{count} selecionados' },
     moveTo: 'Mover para…',
     moveToFolder: 'Mover para a pasta',
     export: 'Exportar…',
@@ -102,9 +102,13 @@ export const settings: BrazilianPortuguese['settings'] = {
     fileHint: '{opml} ou {xml}, até 5 MB',
     fileSummary: '{feeds} em {folders}',
     chooseDifferent: 'Escolher outro arquivo',
-    countNew: '{count} novos',
-    countFollowing: '{count} já seguidos',
-    countInvalid: '{count} não podem ser importados',
+    countNew: { one: '{count} novo', many: '{count} novos', other: '{count} novos' },
+    countFollowing: { one: '{count} já seguido', many: '{count} já seguidos', other: '{count} já seguidos' },
+    countInvalid: {
+      one: '{count} não pode ser importado',
+      many: '{count} não podem ser importados',
+      other: '{count} não podem ser importados'
+    },
     countDuplicates: {
       one: '{count} duplicado mesclado',
       many: '{count} de duplicados mesclados',
@@ -128,7 +132,7 @@ export const settings: BrazilianPortuguese['settings'] = {
       other: 'Importar {count} feeds'
     },
     checking: 'Verificando {done} de {total}',
-    failedCount: 'Falhas: {count}',
+    failedCount: { one: '{count} falha', many: '{count} de falhas', other: '{count} falhas' },
     stopChecking: 'Parar a verificação',
     progressLabel: 'Verificando os feeds importados',
     progressNote: 'Os feeds já estão na sua biblioteca. Você pode continuar lendo enquanto o Tolvik os verifica.',
@@ -140,11 +144,15 @@ export const settings: BrazilianPortuguese['settings'] = {
       many: 'Não foi possível acessar {count} de feeds',
       other: 'Não foi possível acessar {count} feeds'
     },
-    andMore: 'e mais {count}',
+    andMore: { one: 'e mais {count}', many: 'e mais {count}', other: 'e mais {count}' },
     showFailing: 'Mostrar feeds com falha',
     importAnother: 'Importar outro arquivo',
     toastImported: 'Importados: {feeds}',
-    toastFailed: '{count} inacessíveis',
+    toastFailed: {
+      one: '{count} feed inacessível',
+      many: '{count} de feeds inacessíveis',
+      other: '{count} feeds inacessíveis'
+    },
     announceStart: {
       one: 'Importando {count} feed.',
       many: 'Importando {count} de feeds.',
@@ -152,7 +160,11 @@ export const settings: BrazilianPortuguese['settings'] = {
     },
     announceHalf: '{done} de {total} feeds verificados.',
     announceStopped: 'Importação interrompida.',
-    announceFailed: 'Importação concluída. {count} inacessíveis.',
+    announceFailed: {
+      one: 'Importação concluída. {count} feed está inacessível.',
+      many: 'Importação concluída. {count} de feeds estão inacessíveis.',
+      other: 'Importação concluída. {count} feeds estão inacessíveis.'
+    },
     announceDone: 'Importação concluída.',
     errors: {
       tooLarge: 'Esse arquivo tem mais de 5 MB, grande demais para uma exportação OPML.',

@@ -23,7 +23,12 @@ export const settings: Russian['settings'] = {
     allFolders: 'Все папки',
     cantReach: 'Недоступны',
     bulkActions: 'Действия с выбранными',
-    selected: 'Выбрано: {count}',
+    selected: {
+      one: 'Выбрана {count} лента',
+      few: 'Выбрано {count} ленты',
+      many: 'Выбрано {count} лент',
+      other: 'Выбрано {count} ленты'
+    },
     moveTo: 'Переместить в…',
     moveToFolder: 'Переместить в папку',
     export: 'Экспортировать…',
@@ -109,9 +114,19 @@ export const settings: Russian['settings'] = {
     fileHint: '{opml} или {xml}, до 5 МБ',
     fileSummary: '{feeds} в {folders}',
     chooseDifferent: 'Выбрать другой файл',
-    countNew: 'Новых: {count}',
-    countFollowing: 'Уже в подписках: {count}',
-    countInvalid: 'Нельзя импортировать: {count}',
+    countNew: { one: '{count} новая', few: '{count} новые', many: '{count} новых', other: '{count} новой' },
+    countFollowing: {
+      one: '{count} уже в подписках',
+      few: '{count} уже в подписках',
+      many: '{count} уже в подписках',
+      other: '{count} уже в подписках'
+    },
+    countInvalid: {
+      one: 'Нельзя импортировать {count} запись',
+      few: 'Нельзя импортировать {count} записи',
+      many: 'Нельзя импортировать {count} записей',
+      other: 'Нельзя импортировать {count} записи'
+    },
     countDuplicates: {
       one: 'Объединён {count} дубликат',
       few: 'Объединено {count} дубликата',
@@ -138,7 +153,7 @@ export const settings: Russian['settings'] = {
       other: 'Импортировать {count} ленты'
     },
     checking: 'Проверка: {done} из {total}',
-    failedCount: 'Ошибок: {count}',
+    failedCount: { one: '{count} ошибка', few: '{count} ошибки', many: '{count} ошибок', other: '{count} ошибки' },
     stopChecking: 'Остановить проверку',
     progressLabel: 'Проверка импортированных лент',
     progressNote: 'Ленты уже в вашей библиотеке. Можете читать дальше, пока Tolvik их проверяет.',
@@ -151,11 +166,16 @@ export const settings: Russian['settings'] = {
       many: 'Не удалось связаться с {count} лентами',
       other: 'Не удалось связаться с {count} ленты'
     },
-    andMore: 'и ещё {count}',
+    andMore: { one: 'и ещё {count}', few: 'и ещё {count}', many: 'и ещё {count}', other: 'и ещё {count}' },
     showFailing: 'Показать недоступные ленты',
     importAnother: 'Импортировать другой файл',
     toastImported: 'Импортировано: {feeds}',
-    toastFailed: 'Недоступно: {count}',
+    toastFailed: {
+      one: 'Недоступна {count} лента',
+      few: 'Недоступны {count} ленты',
+      many: 'Недоступно {count} лент',
+      other: 'Недоступно {count} ленты'
+    },
     announceStart: {
       one: 'Импорт {count} ленты.',
       few: 'Импорт {count} лент.',
@@ -164,7 +184,12 @@ export const settings: Russian['settings'] = {
     },
     announceHalf: 'Проверено {done} из {total} лент.',
     announceStopped: 'Импорт остановлен.',
-    announceFailed: 'Импорт завершён. Недоступно: {count}.',
+    announceFailed: {
+      one: 'Импорт завершён. Недоступна {count} лента.',
+      few: 'Импорт завершён. Недоступны {count} ленты.',
+      many: 'Импорт завершён. Недоступно {count} лент.',
+      other: 'Импорт завершён. Недоступно {count} ленты.'
+    },
     announceDone: 'Импорт завершён.',
     errors: {
       tooLarge: 'Этот файл больше 5 МБ, это слишком много для экспорта OPML.',
