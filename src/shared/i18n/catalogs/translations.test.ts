@@ -14,11 +14,11 @@ function texts(code: LocaleCode): [string, string][] {
 
 const count = (text: string, mark: string): number => text.split(mark).length - 1
 
-// French sets a space (plain, no-break or narrow) before : ; ? and inside « »;
-// a time of day and an address scheme keep their bare colon.
+// French sets a no-break space (full or narrow) before : ; ? and inside « », so
+// a line never wraps before the mark; a time of day and an address scheme keep their bare colon.
 function frenchSpacing(text: string): boolean {
   const bare = text.replace(/\d:\d|:\/\//g, '')
-  return !/[^ \u00A0\u202F][:;?]|«[^ \u00A0\u202F]|[^ \u00A0\u202F]»/.test(bare)
+  return !/[^\u00A0\u202F][:;?]|«[^\u00A0\u202F]|[^\u00A0\u202F]»/.test(bare)
 }
 
 // Chinese sets full-width marks with no space beside them, a space between Han

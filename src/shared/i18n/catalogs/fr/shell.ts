@@ -53,7 +53,7 @@ export const shell: French['shell'] = {
     syncSignIn: '{account} vous demande de vous reconnecter.',
     syncUnsupported: '{account} · synchronisation pas encore disponible pour {service}',
     syncAccount: 'Synchroniser {account}',
-    syncSettings: 'Réglages du compte',
+    syncSettings: 'Paramètres du compte',
     addFeedOnService: 'Ajoutez des flux à {account} sur {service}.',
     updateReady: 'La version {version} est prête',
     updateAvailable: 'La version {version} est disponible',
