@@ -15,7 +15,7 @@ export const settings: German['settings'] = {
   },
   feeds: {
     description: '{feeds} in {folders}. Wählen Sie mehrere aus, um sie gemeinsam zu verschieben oder zu löschen.',
-    folderCount: { one: '{count} Ordner', other: '{count} Ordner' },
+    folderCount: { one: '{count} Ordner', other: '{count} Ordnern' },
     account: 'Konto',
     filterLabel: 'Feeds filtern',
     filterPlaceholder: 'Nach Name oder Adresse filtern',
@@ -71,7 +71,7 @@ export const settings: German['settings'] = {
     description: 'Holen Sie Ihre Abonnements per OPML aus einem anderen Reader, oder nehmen Sie sie von hier mit.',
     importTitle: 'Aus OPML importieren',
     importDescription: 'Feedly, Inoreader, NetNewsWire, Miniflux und die meisten Reader exportieren OPML. Ordner werden nach Namen zugeordnet, fehlende werden angelegt.',
-    importDescriptionSync: 'Feedly, Inoreader, NetNewsWire, Miniflux und die meisten Reader exportieren OPML. Ordner werden nach Namen zugeordnet, fehlende werden angelegt. Importierte Feeds kommen zu „Lokal“.',
+    importDescriptionSync: 'Feedly, Inoreader, NetNewsWire, Miniflux und die meisten Reader exportieren OPML. Ordner werden nach Namen zugeordnet, fehlende werden angelegt. Importierte Feeds werden zu „Lokal“ hinzugefügt.',
     drop: 'OPML-Datei hier ablegen',
     chooseFile: 'Datei auswählen…',
     fileHint: '{opml} oder {xml}, bis zu 5 MB',
@@ -139,7 +139,7 @@ export const settings: German['settings'] = {
     keepRunningHint: 'Tolvik bleibt in der Menüleiste oder im Infobereich und prüft Ihre Feeds nach Zeitplan. Zum Beenden wählen Sie „Beenden“ in seinem Menü.'
   },
   proxy: {
-    description: 'Leiten Sie die Anfragen von Tolvik über einen Proxy, etwa in einem Firmennetzwerk: Feeds, Sync-Konten, KI, die Aktualisierung im Hintergrund sowie Bilder und Medien in Artikeln. Das Öffnen von Artikeln in Ihrem Browser ist davon nicht betroffen.',
+    description: 'Leiten Sie die Anfragen von Tolvik über einen Proxy, etwa in einem Firmennetzwerk: Feeds, Synchronisierungskonten, KI, die Aktualisierung im Hintergrund sowie Bilder und Medien in Artikeln. Das Öffnen von Artikeln in Ihrem Browser ist davon nicht betroffen.',
     noneLabel: 'Kein Proxy',
     noneHint: 'Direkt verbinden',
     systemLabel: 'System-Proxy verwenden',
