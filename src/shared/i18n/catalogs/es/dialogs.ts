@@ -31,7 +31,7 @@ export const dialogs: Spanish['dialogs'] = {
   addFeed: {
     title: 'Agregar un feed',
     chooseTitle: 'Elegir feeds',
-    subscribeTitle: '¿Suscribirte a este feed?',
+    subscribeTitle: '¿Suscribirse a este feed?',
     description: 'Pega la dirección de un sitio o de un feed. Tolvik encuentra todos los feeds que ofrece, incluidos pódcasts y canales de YouTube.',
     foundOne: 'Encontrado en {host}',
     foundMany: {
@@ -48,7 +48,7 @@ export const dialogs: Spanish['dialogs'] = {
     updated: 'Actualizado {ago}',
     feedFound: 'Feed encontrado',
     feedsFound: 'Feeds encontrados',
-    subscribeTo: 'Suscribirte a {title}',
+    subscribeTo: 'Suscribirse a {title}',
     followingBadge: 'Siguiendo',
     latest: 'Lo último: {#title}{title}{/title}',
     addTo: 'Agregar a',

@@ -54,7 +54,7 @@ export const shell: Spanish['shell'] = {
     syncUnsupported: '{account} · la sincronización aún no está disponible para {service}',
     syncAccount: 'Sincronizar {account}',
     syncSettings: 'Ajustes de la cuenta',
-    addFeedOnService: 'Añade feeds a {account} en {service}.',
+    addFeedOnService: 'Agrega feeds a {account} en {service}.',
     updateReady: 'La versión {version} está lista',
     updateAvailable: 'La versión {version} está disponible',
     updateRestart: 'Reiniciar para actualizar',
