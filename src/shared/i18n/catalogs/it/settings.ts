@@ -243,7 +243,7 @@ export const settings: Italian['settings'] = {
     removed: '{name} rimosso',
     localDescription: 'I feed a cui ti iscrivi in Tolvik. Conservati solo su questo computer e mai inviati altrove. Locale è sempre qui, quindi Tolvik funziona anche senza account di sincronizzazione.',
     syncDescription: 'Il tuo account {service}. Tolvik l’ha salvato, ma la sincronizzazione non è ancora connessa, quindi non viene scaricato nulla da {host} e la sua libreria resta vuota.',
-    stored: 'Salvato',
+    stored: 'Archiviazione',
     feeds: 'Feed',
     server: 'Server',
     keychain: 'Cifrato nel portachiavi di sistema',
@@ -280,14 +280,14 @@ export const settings: Italian['settings'] = {
   },
   ai: {
     title: 'IA',
-    description: 'Riassunti e aggiornamenti, scritti da un modello a tua scelta, con la tua chiave.',
+    description: 'Riassunti e resoconti, scritti da un modello a tua scelta, con la tua chiave.',
     notice: 'Le richieste IA seguono le impostazioni del proxy.',
     desktopOnly: 'L’IA richiede l’app desktop, perché le chiavi sono conservate nel portachiavi di sistema.',
     enable: {
       label: 'Usa le funzioni IA',
-      sent: 'Tolvik invia i titoli e il testo degli articoli che riassumi o su cui chiedi un aggiornamento.',
+      sent: 'Tolvik invia i titoli e il testo degli articoli che riassumi o di cui chiedi un resoconto.',
       where: 'Vanno direttamente al provider che scegli, con la tua chiave e secondo le condizioni di quel provider. Nulla passa da Tolvik.',
-      when: 'Non viene inviato nulla finché non premi Riassumi o Aggiornami, o non provi la connessione.',
+      when: 'Non viene inviato nulla finché non premi Riassumi o Fai il punto, o non provi la connessione.',
       caveat: 'I piani gratuiti di alcuni provider potrebbero usare ciò che invii per migliorare i loro modelli. Controlla le condizioni del tuo provider.'
     },
     provider: {
@@ -320,7 +320,7 @@ export const settings: Italian['settings'] = {
       search: 'Cerca modelli',
       loading: 'Caricamento dei modelli…',
       empty: 'Questa chiave non ha modelli di testo disponibili.',
-      noMatch: 'Nessun modello corrisponde a “{query}”',
+      noMatch: 'Nessun modello corrisponde a «{query}»',
       suggested: 'Consigliati',
       context: 'Contesto di {tokens}',
       gone: '{model} non è più disponibile',
@@ -361,7 +361,7 @@ export const settings: Italian['settings'] = {
     check: 'Cerca aggiornamenti',
     disabledDev: 'Gli aggiornamenti vengono cercati solo in una copia installata di Tolvik Reader.',
     disabledWeb: 'Gli aggiornamenti richiedono l’app desktop.',
-    releaseNotes: 'Note di rilascio',
+    releaseNotes: 'Note sulla versione',
     autoCheck: 'Cerca aggiornamenti automaticamente',
     autoCheckHint: 'Tolvik Reader controlla GitHub all’avvio e ogni 6 ore, e scarica le nuove versioni in background.',
     autoCheckHintNotify: 'Tolvik Reader controlla GitHub all’avvio e ogni 6 ore.'
