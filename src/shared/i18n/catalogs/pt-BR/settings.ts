@@ -68,7 +68,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     noFeeds: 'Você ainda não segue nenhum feed. Adicione um para começar.',
     foldersDescription: 'Excluir uma pasta nunca cancela suas inscrições: os feeds dela vão para Sem pasta.',
     noFolders: 'Nenhuma pasta ainda.',
-    managedOnService: 'As assinaturas e pastas desta conta são gerenciadas no {service}.',
+    managedOnService: 'As inscrições e pastas desta conta são gerenciadas no {service}.',
     openService: 'Abrir {service}'
   },
   export: {
@@ -220,7 +220,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     passwordSaved: 'Senha do proxy salva no seu chaveiro',
     passwordRemoved: 'Senha do proxy removida',
     socksMedia: 'Imagens e mídias não podem usar uma senha SOCKS5, então não carregam enquanto houver uma definida.',
-    needsDesktop: 'Os ajustes de proxy precisam do aplicativo para desktop. Eles não se aplicam aqui.'
+    needsDesktop: 'As configurações de proxy precisam do aplicativo para desktop. Elas não se aplicam aqui.'
   },
   appearance: {
     description: 'As mudanças valem na hora e são lembradas na próxima vez que você abrir o Tolvik.',
@@ -312,14 +312,14 @@ export const settings: BrazilianPortuguese['settings'] = {
   },
   ai: {
     title: 'IA',
-    description: 'Resumos e atualizações, escritos por um modelo que você escolhe, usando sua própria chave.',
-    notice: 'As solicitações de IA seguem seus ajustes de proxy.',
+    description: 'Resumos e recapitulações, escritos por um modelo que você escolhe, usando sua própria chave.',
+    notice: 'As solicitações de IA seguem suas configurações de proxy.',
     desktopOnly: 'A IA precisa do aplicativo para desktop, porque as chaves ficam no chaveiro do sistema.',
     enable: {
       label: 'Usar recursos de IA',
-      sent: 'O Tolvik envia os títulos e o texto dos artigos que você pede para resumir ou atualizar.',
+      sent: 'O Tolvik envia os títulos e o texto dos artigos que você pede para resumir ou recapitular.',
       where: 'Eles vão direto para o provedor que você escolher, usando sua chave e sob os termos desse provedor. Nada passa pelo Tolvik.',
-      when: 'Nada é enviado até você tocar em Resumir ou Atualizar, ou testar a conexão.',
+      when: 'Nada é enviado até você clicar em Resumir ou Recapitular, ou testar a conexão.',
       caveat: 'Os planos gratuitos de alguns provedores podem usar o que você envia para melhorar os modelos deles. Confira os termos do seu provedor.'
     },
     provider: {
@@ -334,16 +334,16 @@ export const settings: BrazilianPortuguese['settings'] = {
     },
     key: {
       title: 'Chave de API',
-      label: 'Chave de API do {provider}',
+      label: 'Chave de API: {provider}',
       save: 'Salvar chave',
       checking: 'Verificando…',
-      getKey: 'Obter uma chave no {provider}',
-      rejected: 'O {provider} não aceitou esta chave.',
+      getKey: 'Obter uma chave de {provider}',
+      rejected: '{provider} não aceitou esta chave.',
       saved: 'Salva no chaveiro do sistema',
       replace: 'Substituir chave…',
       remove: 'Remover chave…',
-      removeTitle: 'Remover a chave do {provider}?',
-      removeBody: 'A chave é excluída do chaveiro deste computador. Ela continua funcionando no {provider} até você revogá-la lá.',
+      removeTitle: 'Remover a chave de {provider}?',
+      removeBody: 'A chave é excluída do chaveiro deste computador. Ela continua funcionando em {provider} até você revogá-la lá.',
       removeConfirm: 'Remover chave'
     },
     model: {
