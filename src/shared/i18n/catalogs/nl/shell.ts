@@ -27,7 +27,7 @@ export const shell: Dutch['shell'] = {
     deleteTitle: '{name} verwijderen?',
     deleteDescription: 'De map wordt verwijderd. De feeds erin blijven geabonneerd en gaan naar Zonder map.',
     deleteConfirm: 'Map verwijderen',
-    importingInto: 'Importeren in het lokale account',
+    importingInto: 'Importeren in Lokaal',
     importingFeeds: 'Feeds importeren',
     importProgress: '{status} · {done} van {total}',
     sampleLibrary: 'Voorbeeldbibliotheek',
