@@ -65,11 +65,11 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductNam
     /[,?;“”\u0660-\u0669\u06F0-\u06F9\u00A0\u202F]/,
     AS_ENGLISH
   ],
-  // Tu and vós never meet in one message; « » paired, “ ” paired; no inverted or exclamation
-  // marks and no space before : ; ? ; the geminate l only as l·l.
+  // Vós throughout, never tu (its possessives, verbs and imperatives); « » paired, “ ” paired; no inverted
+  // or exclamation marks and no space before : ; ? ; the geminate l only as l·l.
   [
     'ca',
-    /^(?=.*(^|[^\p{L}])(teu|teva|teus|teves|vols|tens|prems)([^\p{L}]|$))(?=.*(^|[^\p{L}])(vostre|vostra|vostres|vós|us|voleu)([^\p{L}]|$))/iu,
+    /(^|[^\p{L}])(teu|teva|teus|teves|et|vols|tens|pots|prems|tries|triïs|llegeixes|envies|estàs|tornis|revoquis|proves|llegeixes|marques|torna-ho|comprova-les|espera un moment)([^\p{L}]|$)|’t([^\p{L}]|$)|\p{L}-te([^\p{L}]|$)/iu,
     (text) => count(text, '«') === count(text, '»') && count(text, '“') === count(text, '”') && !/ [:;?]|[¿¡!]/.test(text),
     /[\u0140\u00A0\u202F]|l\.l/,
     AS_ENGLISH
@@ -153,6 +153,13 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductNam
     const own = new Set(all.filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
     const { adds, drops } = productName
     expect(own).toEqual(new Set([...[...english].filter((key) => !drops.includes(key)), ...adds]))
+  })
+})
+
+describe('the ca catalogue’s labels', () => {
+  it('take the infinitive, never the imperative', () => {
+    const imperative = /^(Obre|Desa|Tria|Prova|Atura|Mou|Surt|Torna|Substitueix|Elimina|Cerca|Resumeix|Sincronitza|Actualitza|Llegeix|Filtra|Afegeix|Posa|Mostra|Copia|Canvia|Esborra|Importa|Exporta|Baixa|Reinicia|Edita|Obté|Utilitza|No el)[\s’-]/u
+    expect(texts('ca').filter(([, text]) => imperative.test(text))).toEqual([])
   })
 })
 

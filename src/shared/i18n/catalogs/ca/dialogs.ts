@@ -8,7 +8,7 @@ export const dialogs: Catalan['dialogs'] = {
     label: 'Carpeta',
     newTitle: 'Carpeta nova',
     renameTitle: 'Canviar el nom de la carpeta',
-    newDescription: 'Agrupa els canals que llegeixes junts.',
+    newDescription: 'Agrupeu els canals que llegiu junts.',
     renameDescription: 'Els canals d’aquesta carpeta es queden on són.',
     placeholder: 'p. ex. Disseny',
     create: 'Crear la carpeta',
