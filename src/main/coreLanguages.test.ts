@@ -221,12 +221,13 @@ describe('plural forms of the core’s translations', () => {
     expect(new Set([1, 2, 1_000_000].map(shape)).size).toBe(1)
   })
 
-  // Arabic isolates every inserted value; one and two are said in words, with no number.
+  // Arabic isolates every inserted value; one and two are said in words, with no number. The folder
+  // count only ever follows في, so its dual is genitive and its zero a plain number.
   const iso = (value: string | number): string => `\u2068${value}\u2069`
   it.each<[string, number, string]>([
-    ['settings.feeds.folderCount', 0, 'لا مجلدات'],
+    ['settings.feeds.folderCount', 0, `${iso(0)} مجلد`],
     ['settings.feeds.folderCount', 1, 'مجلد واحد'],
-    ['settings.feeds.folderCount', 2, 'مجلدان'],
+    ['settings.feeds.folderCount', 2, 'مجلدين'],
     ['settings.feeds.folderCount', 3, `${iso(3)} مجلدات`],
     ['settings.feeds.folderCount', 11, `${iso(11)} مجلدًا`],
     ['settings.feeds.folderCount', 100, `${iso(100)} مجلد`],
@@ -237,8 +238,9 @@ describe('plural forms of the core’s translations', () => {
     ['time.minutesAgo', 3, `قبل ${iso(3)} دقائق`],
     ['time.minutesAgo', 11, `قبل ${iso(11)} دقيقة`],
     ['time.minutesAgo', 100, `قبل ${iso(100)} دقيقة`],
-    ['dialogs.addFeed.imported', 0, 'لم يُستورد أي مقال.'],
-    ['dialogs.addFeed.imported', 2, 'تم استيراد مقالين.'],
+    ['dialogs.addFeed.imported', 0, 'لم تُستورد أي مقالة.'],
+    ['dialogs.addFeed.imported', 1, 'تم استيراد مقالة واحدة.'],
+    ['dialogs.addFeed.imported', 2, 'تم استيراد مقالتين.'],
     ['dialogs.addFeed.imported', 11, `تم استيراد ${iso(11)} مقالة.`]
   ])('Arabic %s with %d reads %s', (key, count, text) => {
     expect(translatorFor('ar')(key, { count })).toBe(text)

@@ -16,9 +16,9 @@ export const settings: Arabic['settings'] = {
   feeds: {
     description: '{feeds} في {folders}. حدّد عدة خلاصات لنقلها أو حذفها معًا.',
     folderCount: {
-      zero: 'لا مجلدات',
+      zero: '{count} مجلد',
       one: 'مجلد واحد',
-      two: 'مجلدان',
+      two: 'مجلدين',
       few: '{count} مجلدات',
       many: '{count} مجلدًا',
       other: '{count} مجلد'
@@ -249,7 +249,7 @@ export const settings: Arabic['settings'] = {
       many: 'جارٍ استيراد {count} خلاصة.',
       other: 'جارٍ استيراد {count} خلاصة.'
     },
-    announceHalf: 'تم التحقق من {done} من {total} خلاصة.',
+    announceHalf: 'الخلاصات التي تم التحقق منها: {done} من {total}.',
     announceStopped: 'توقف الاستيراد.',
     announceFailed: {
       zero: 'انتهى الاستيراد.',
@@ -394,7 +394,7 @@ export const settings: Arabic['settings'] = {
       many: '{count} تغييرًا بانتظار الإرسال',
       other: '{count} تغيير بانتظار الإرسال'
     },
-    syncNow: 'زامن الآن',
+    syncNow: 'مزامنة الآن',
     signInAgain: 'سجّل الدخول مجددًا',
     signInTitle: 'سجّل الدخول إلى {name} مجددًا',
     signInDescription: 'أدخل تفاصيل {service} الحالية. يتحقق منها Tolvik مع {host} قبل حفظها.',
@@ -417,9 +417,9 @@ export const settings: Arabic['settings'] = {
     desktopOnly: 'يتطلب الذكاء الاصطناعي تطبيق سطح المكتب، لأن المفاتيح تُحفظ في سلسلة المفاتيح في نظامك.',
     enable: {
       label: 'استخدام ميزات الذكاء الاصطناعي',
-      sent: 'يرسل Tolvik عناوين المقالات التي تلخّصها أو تطلب موجزها ونصوصها.',
+      sent: 'يرسل Tolvik عناوين ونصوص المقالات التي تلخّصها أو تطلب موجزًا لها.',
       where: 'تذهب مباشرة إلى المزوّد الذي تختاره، بمفتاحك ووفق شروط ذلك المزوّد. لا يمر شيء عبر Tolvik.',
-      when: 'لا يُرسل شيء حتى تضغط على «لخّص» أو «موجز»، أو تختبر الاتصال.',
+      when: 'لا يُرسل شيء حتى تضغط على «تلخيص» أو «موجز»، أو تختبر الاتصال.',
       caveat: 'قد تستخدم الفئات المجانية لدى بعض المزوّدين ما ترسله لتحسين نماذجها. راجع شروط مزوّدك.'
     },
     provider: {
@@ -443,7 +443,7 @@ export const settings: Arabic['settings'] = {
       replace: 'استبدال المفتاح…',
       remove: 'إزالة المفتاح…',
       removeTitle: 'إزالة مفتاح {provider}؟',
-      removeBody: 'يُحذف المفتاح من سلسلة المفاتيح على هذا الحاسوب. يبقى صالحًا لدى {provider} حتى تلغيه هناك.',
+      removeBody: 'يُحذف المفتاح من سلسلة المفاتيح على هذا الكمبيوتر. يبقى صالحًا لدى {provider} حتى تلغيه هناك.',
       removeConfirm: 'إزالة المفتاح'
     },
     model: {

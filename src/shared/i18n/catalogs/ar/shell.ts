@@ -65,7 +65,7 @@ export const shell: Arabic['shell'] = {
   },
   accounts: {
     local: 'محلي',
-    onThisComputer: 'على هذا الحاسوب',
+    onThisComputer: 'على هذا الكمبيوتر',
     switchLabel: 'الحساب {name}. تبديل الحساب',
     unread: {
       zero: 'لا شيء غير مقروء',
