@@ -74,15 +74,18 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductNam
     /[\u0140\u00A0\u202F]|l\.l/,
     AS_ENGLISH
   ],
-  // The polite style only; 「」 and （） paired, and no space beside Japanese punctuation;
-  // no half-width katakana or ideographic space, and a Latin comma only in the host list example.
+  // The polite style only; 「」 and （） paired, and no space beside Japanese punctuation or between
+  // Japanese and Latin text (a file name keeps the space before its date); full-width ？ ： （ ） after
+  // Japanese; no half-width katakana or ideographic space, and a Latin comma only in the host list example.
   [
     'ja',
     /(だ|である|だった)[。、]/u,
     (text) =>
       count(text, '「') === count(text, '」') &&
       count(text, '（') === count(text, '）') &&
-      !/ [。、「」（）？：]|[。、「」（）？：] /u.test(text),
+      !/ [。、「」（）？：]|[。、「」（）？：] /u.test(text) &&
+      !/[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}ー] (?=[A-Za-z0-9]|\{(?!date\}))|[A-Za-z0-9}] [\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]/u.test(text) &&
+      !/[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}ー}][?:()]|[?:()][\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]/u.test(text),
     /[\uFF61-\uFF9F\u3000\u00A0\u202F“”]|,(?! \*\.)/,
     { adds: [], drops: ['errors.sync-not-found'] }
   ],
