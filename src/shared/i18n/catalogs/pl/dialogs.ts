@@ -33,7 +33,7 @@ export const dialogs: Polish['dialogs'] = {
     chooseTitle: 'Wybierz kanały',
     subscribeTitle: 'Subskrybować ten kanał?',
     description: 'Wklej adres strony lub kanału. Tolvik znajdzie każdy kanał, który oferuje, w tym podcasty i kanały YouTube.',
-    foundOne: 'Znaleziono w {host}',
+    foundOne: 'Znaleziono na {host}',
     foundMany: {
       one: 'Znaleziono {count} kanał w {host}',
       few: 'Znaleziono {count} kanały w {host}',

@@ -9,7 +9,7 @@ export const settings: Polish['settings'] = {
     accounts: 'Konta',
     refresh: 'Harmonogram odświeżania',
     appearance: 'Wygląd',
-    ai: 'SI',
+    ai: 'AI',
     proxy: 'Proxy',
     about: 'O programie'
   },
@@ -21,7 +21,7 @@ export const settings: Polish['settings'] = {
     filterPlaceholder: 'Filtruj według nazwy lub adresu',
     showFolder: 'Pokaż folder',
     allFolders: 'Wszystkie foldery',
-    cantReach: 'Niedostępne',
+    cantReach: 'Brak połączenia',
     bulkActions: 'Działania zbiorcze',
     selected: {
       one: 'Zaznaczono {count} kanał',
@@ -258,7 +258,7 @@ export const settings: Polish['settings'] = {
     needsDesktop: 'Ustawienia proxy wymagają aplikacji na komputer. Tutaj nie mają zastosowania.'
   },
   appearance: {
-    description: 'Zmiany działają od razu i zostaną zapamiętane do następnego uruchomienia Tolvik.',
+    description: 'Zmiany działają od razu i zostaną zapamiętane do następnego uruchomienia Tolvika.',
     theme: 'Motyw',
     themeSystem: 'Systemowy',
     themeSystemHint: 'Zgodnie z ustawieniami komputera',
@@ -295,7 +295,7 @@ export const settings: Polish['settings'] = {
     enterUsername: 'Wpisz swoją nazwę użytkownika.',
     enterEmail: 'Wpisz swój adres e-mail.',
     enterServer: 'Wpisz adres swojego serwera, np. reader.example.com.',
-    duplicate: 'To konto jest już dodane w Tolvik.',
+    duplicate: 'To konto jest już dodane w Tolviku.',
     noSecureStorage: 'Bezpieczny magazyn nie jest tu dostępny. Otwórz Tolvik jako aplikację na komputer, aby zapisać dane logowania.',
     keychainUnavailable: 'Nie udało się bezpiecznie zapisać danych: pęk kluczy systemu jest niedostępny.',
     saveFailed: 'Nie udało się zapisać tego konta. Spróbuj ponownie.',
@@ -308,7 +308,7 @@ export const settings: Polish['settings'] = {
     keyDeleteFailed: 'Nie udało się usunąć zapisanego klucza',
     keyDeleteFailedHint: 'Konto zostało usunięte, ale jego klucz może nadal być w Twoim pęku kluczy.',
     removed: 'Usunięto konto {name}',
-    localDescription: 'Kanały, które subskrybujesz w Tolvik. Przechowywane tylko na tym komputerze i nigdzie niewysyłane. Konto „Lokalne” jest zawsze dostępne, więc Tolvik działa bez żadnego konta synchronizacji.',
+    localDescription: 'Kanały, które subskrybujesz w Tolviku. Przechowywane tylko na tym komputerze i nigdzie niewysyłane. Konto „Lokalne” jest zawsze dostępne, więc Tolvik działa bez żadnego konta synchronizacji.',
     syncDescription: 'Twoje konto usługi {service}. Tolvik je zapisał, ale synchronizacja nie jest jeszcze połączona, więc nic nie jest pobierane z {host}, a jego biblioteka pozostaje pusta.',
     stored: 'Przechowywanie',
     feeds: 'Kanały',
@@ -348,12 +348,12 @@ export const settings: Polish['settings'] = {
     }
   },
   ai: {
-    title: 'SI',
+    title: 'AI',
     description: 'Streszczenia i podsumowania pisane przez wybrany przez Ciebie model, z użyciem Twojego własnego klucza.',
     notice: 'Żądania AI korzystają z ustawień proxy.',
-    desktopOnly: 'SI wymaga aplikacji na komputer, ponieważ klucze są przechowywane w pęku kluczy systemu.',
+    desktopOnly: 'AI wymaga aplikacji na komputer, ponieważ klucze są przechowywane w pęku kluczy systemu.',
     enable: {
-      label: 'Używaj funkcji SI',
+      label: 'Używaj funkcji AI',
       sent: 'Tolvik wysyła tytuły i treść artykułów, które streszczasz lub podsumowujesz.',
       where: 'Trafiają one prosto do wybranego przez Ciebie dostawcy, z użyciem Twojego klucza i na warunkach tego dostawcy. Nic nie przechodzi przez Tolvik.',
       when: 'Nic nie jest wysyłane, dopóki nie naciśniesz Streść lub Podsumuj albo nie przetestujesz połączenia.',
@@ -401,7 +401,7 @@ export const settings: Polish['settings'] = {
       ok: '{model} odpowiedział w {time}'
     },
     language: {
-      title: 'Język tekstów SI',
+      title: 'Język tekstów AI',
       interface: 'Język Twojego interfejsu ({language})',
       article: 'Własny język każdego artykułu'
     }
