@@ -21,7 +21,7 @@ export const settings: Russian['settings'] = {
     filterPlaceholder: 'Фильтр по названию или адресу',
     showFolder: 'Показать папку',
     allFolders: 'Все папки',
-    cantReach: 'Недоступны',
+    cantReach: 'Нет связи',
     bulkActions: 'Действия с выбранными',
     selected: {
       one: 'Выбрана {count} лента',
@@ -340,7 +340,7 @@ export const settings: Russian['settings'] = {
   ai: {
     title: 'ИИ',
     description: 'Пересказы и обзоры пишет выбранная вами модель с вашим собственным ключом.',
-    notice: 'Запросы ИИ идут через ваши настройки прокси.',
+    notice: 'Запросы к ИИ учитывают настройки прокси.',
     desktopOnly: 'Для ИИ нужно приложение для компьютера, потому что ключи хранятся в системной связке ключей.',
     enable: {
       label: 'Использовать функции ИИ',

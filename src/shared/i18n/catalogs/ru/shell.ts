@@ -30,7 +30,7 @@ export const shell: Russian['shell'] = {
     importingInto: 'Импорт в учётную запись «Локальная»',
     importingFeeds: 'Импорт лент',
     importProgress: '{status} · {done} из {total}',
-    sampleLibrary: 'Пример библиотеки',
+    sampleLibrary: 'Демо-библиотека',
     yourLibrary: 'Ваша библиотека',
     paused: 'Приостановлена',
     refreshScheduleSaved: 'Расписание обновления сохранено: {schedule}',
