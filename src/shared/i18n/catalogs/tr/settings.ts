@@ -14,7 +14,7 @@ export const settings: Turkish['settings'] = {
     about: 'Hakkında'
   },
   feeds: {
-    description: '{feeds}, {folders} içinde. Birlikte taşımak veya silmek için birkaçını seçin.',
+    description: '{folders} içinde {feeds}. Birlikte taşımak veya silmek için birkaçını seçin.',
     folderCount: { one: '{count} klasör', other: '{count} klasör' },
     account: 'Hesap',
     filterLabel: 'Beslemeleri filtrele',
@@ -75,7 +75,7 @@ export const settings: Turkish['settings'] = {
     drop: 'Bir OPML dosyasını buraya bırakın',
     chooseFile: 'Dosya seç…',
     fileHint: '{opml} veya {xml}, en fazla 5 MB',
-    fileSummary: '{feeds}, {folders} içinde',
+    fileSummary: '{folders} içinde {feeds}',
     chooseDifferent: 'Başka bir dosya seç',
     countNew: { one: '{count} yeni', other: '{count} yeni' },
     countFollowing: { one: '{count} zaten takip ediliyor', other: '{count} zaten takip ediliyor' },
@@ -143,7 +143,7 @@ export const settings: Turkish['settings'] = {
     noneLabel: 'Proxy yok',
     noneHint: 'Doğrudan bağlan',
     systemLabel: 'Sistem proxy’sini kullan',
-    systemHint: 'Bilgisayarınızın ağ ayarlarında ne yazıyorsa',
+    systemHint: 'Bilgisayarınızın ağ ayarlarını kullanır',
     manualLabel: 'Elle proxy',
     manualHint: 'Bilgileri kendiniz girin',
     detailsLegend: 'Elle proxy bilgileri',
@@ -221,7 +221,7 @@ export const settings: Turkish['settings'] = {
     removed: '{name} hesabı kaldırıldı',
     localDescription: 'Tolvik’te abone olduğunuz beslemeler. Yalnızca bu bilgisayarda saklanır ve hiçbir yere gönderilmez. Yerel her zaman buradadır, böylece Tolvik hiçbir eşzamanlama hesabı olmadan da çalışır.',
     syncDescription: '{service} hesabınız. Tolvik onu kaydetti, ancak eşzamanlama henüz bağlanmadı; bu yüzden {host} üzerinden hiçbir şey indirilmez ve kitaplığı boş kalır.',
-    stored: 'Saklama',
+    stored: 'Konum',
     feeds: 'Beslemeler',
     server: 'Sunucu',
     keychain: 'Sistem anahtar zincirinizde şifreli',
@@ -267,9 +267,9 @@ export const settings: Turkish['settings'] = {
       title: 'Sağlayıcı',
       keySaved: 'Anahtar kaydedildi',
       blurb: {
-        anthropic: 'Anthropic tarafından Claude modelleri',
-        gemini: 'Google tarafından Gemini modelleri',
-        openai: 'OpenAI tarafından GPT modelleri',
+        anthropic: 'Anthropic’in Claude modelleri',
+        gemini: 'Google’ın Gemini modelleri',
+        openai: 'OpenAI’ın GPT modelleri',
         openrouter: 'Tek bir OpenRouter anahtarıyla birçok sağlayıcının modelleri'
       }
     },
