@@ -180,6 +180,19 @@ describe('the tr catalogue’s numbers and suffixes', () => {
 })
 
 describe('the two Chinese catalogues', () => {
+  // A value set in Latin letters or digits is spaced from Han text as literal Latin text is; one that
+  // begins with a count (a feed or folder count) is spaced before it only; one in Chinese words (a
+  // relative time, a sentence, a schedule, a field or language name) is never spaced from Han.
+  const latin = 'count|host|version|status|size|rate|tokens|done|total|sent|min|max|model|provider|service|opml|xml|cron|detail|path|value|name|title|account|folder|source|library|feed|query'
+  const spacing = new RegExp(
+    `\\p{sc=Han}\\{(${latin}|feeds|folders|articles)\\}|\\{(${latin})\\}\\p{sc=Han}|` +
+      '\\p{sc=Han} \\{(problem|reason|schedule|field|language|ago)\\}|\\{(problem|reason|schedule|field|language|feeds|folders|articles|ago)\\} \\p{sc=Han}',
+    'u'
+  )
+  it.each<LocaleCode>(['zh-CN', 'zh-TW'])('%s spaces an inserted value from Han text by one rule', (code) => {
+    expect(texts(code).filter(([, text]) => spacing.test(text))).toEqual([])
+  })
+
   it('are each written in their own region’s words, not one converted from the other', () => {
     const mainland = /文件夹|文件|导入|导出|链接|窗口|服务器|密钥|登录|账户|设置|退出/u
     const taiwan = /資料夾|檔案|匯入|匯出|連結|視窗|伺服器|金鑰|登入|帳號|設定|結束/u

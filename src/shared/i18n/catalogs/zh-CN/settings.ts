@@ -244,14 +244,14 @@ export const settings: SimplifiedChinese['settings'] = {
   },
   ai: {
     title: 'AI',
-    description: '由你选择的模型、使用你自己的密钥撰写摘要和回顾。',
+    description: '由你选择的模型、使用你自己的密钥撰写摘要和速览。',
     notice: 'AI 请求遵循你的代理设置。',
     desktopOnly: 'AI 需要桌面应用，因为密钥保存在系统钥匙串中。',
     enable: {
       label: '使用 AI 功能',
-      sent: 'Tolvik 会发送你要摘要或回顾的文章的标题和正文。',
+      sent: 'Tolvik 会发送你要摘要或速览的文章的标题和正文。',
       where: '这些内容会使用你的密钥，按照该提供商的条款，直接发送给你选择的提供商。不会经过 Tolvik。',
-      when: '在你点击摘要或回顾、或测试连接之前，不会发送任何内容。',
+      when: '在你点击摘要或速览、或测试连接之前，不会发送任何内容。',
       caveat: '部分提供商的免费套餐可能会使用你发送的内容来改进其模型。请查看你的提供商的条款。'
     },
     provider: {

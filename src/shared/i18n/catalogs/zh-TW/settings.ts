@@ -171,7 +171,7 @@ export const settings: TraditionalChinese['settings'] = {
     themeLightHint: '一律使用淺色',
     themeDark: '深色',
     themeDarkHint: '午夜黑',
-    articleList: '文章列表',
+    articleList: '文章清單',
     articleListDescription: '選擇每一列要顯示的內容。',
     summaryHint: '標題下方顯示文章的兩行內容',
     thumbnailHint: '文章的圖片（如果有）',
@@ -244,14 +244,14 @@ export const settings: TraditionalChinese['settings'] = {
   },
   ai: {
     title: 'AI',
-    description: '由你選擇的模型、使用你自己的金鑰撰寫摘要和回顧。',
+    description: '由你選擇的模型、使用你自己的金鑰撰寫摘要和速覽。',
     notice: 'AI 請求會遵循你的代理伺服器設定。',
     desktopOnly: 'AI 需要桌面應用程式，因為金鑰保存在系統鑰匙圈中。',
     enable: {
       label: '使用 AI 功能',
-      sent: 'Tolvik 會傳送你要摘要或回顧的文章標題和內文。',
+      sent: 'Tolvik 會傳送你要摘要或速覽的文章標題和內文。',
       where: '這些內容會使用你的金鑰，依照該供應商的條款，直接傳送給你選擇的供應商。不會經過 Tolvik。',
-      when: '在你按下摘要或回顧、或測試連線之前，不會傳送任何內容。',
+      when: '在你按下摘要或速覽、或測試連線之前，不會傳送任何內容。',
       caveat: '部分供應商的免費方案可能會使用你傳送的內容來改進其模型。請查看你的供應商條款。'
     },
     provider: {
@@ -288,7 +288,7 @@ export const settings: TraditionalChinese['settings'] = {
       suggested: '推薦',
       context: '{tokens} 上下文',
       gone: '{model} 已無法使用',
-      refresh: '重新整理列表'
+      refresh: '重新整理清單'
     },
     test: {
       button: '測試連線',
