@@ -55,7 +55,7 @@ export const dialogs: Arabic['dialogs'] = {
       many: '{count} عنصرًا',
       other: '{count} عنصر'
     },
-    updated: 'آخر تحديث {ago}',
+    updated: 'آخر تحديث: {ago}',
     feedFound: 'عُثر على خلاصة',
     feedsFound: 'عُثر على خلاصات',
     subscribeTo: 'الاشتراك في {title}',

@@ -45,7 +45,7 @@ export const dialogs: Catalan['dialogs'] = {
     findingLabel: 'Cercant canals a {host}',
     checking: 'Cercant canals a {host}…',
     items: { one: '{count} element', many: '{count} d’elements', other: '{count} elements' },
-    updated: 'Actualitzat {ago}',
+    updated: 'Darrera actualització: {ago}',
     feedFound: 'S’ha trobat un canal',
     feedsFound: 'S’han trobat canals',
     subscribeTo: 'Subscriure’s a {title}',

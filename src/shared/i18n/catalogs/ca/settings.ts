@@ -292,7 +292,7 @@ export const settings: Catalan['settings'] = {
     verifying: 'Comprovant…',
     credentialsRejected: '{service} no ha acceptat aquestes dades. Comproveu-les i torneu-ho a provar.',
     freshrssApiHint: 'Cal activar l’accés a l’API a FreshRSS (Configuració › Autenticació), i la contrasenya d’aquí és la vostra contrasenya d’API.',
-    lastSynced: 'Darrera sincronització {time}',
+    lastSynced: 'Darrera sincronització: {time}',
     neverSynced: 'Encara no s’ha sincronitzat',
     syncingNow: 'Sincronitzant…',
     syncFailed: 'La darrera sincronització no ha acabat. {problem}',

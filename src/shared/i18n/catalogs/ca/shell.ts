@@ -37,7 +37,7 @@ export const shell: Catalan['shell'] = {
     settings: 'Configuració',
     refreshFeeds: 'Actualitzar els canals',
     refreshing: 'Actualitzant els canals',
-    updatedAgo: 'Actualitzat {ago}',
+    updatedAgo: 'Darrera actualització: {ago}',
     refreshFailed: {
       one: 'No s’ha pogut comprovar {count} canal',
       many: 'No s’han pogut comprovar {count} de canals',
@@ -47,7 +47,7 @@ export const shell: Catalan['shell'] = {
     refreshNever: '{library} · encara no s’ha actualitzat',
     refreshSyncAccount: 'L’actualització encara no està disponible per als comptes de sincronització',
     syncing: '{account} · sincronitzant…',
-    synced: '{account} · sincronitzat {time}',
+    synced: '{account} · darrera sincronització: {time}',
     syncNever: '{account} · encara no s’ha sincronitzat',
     syncFailed: 'No s’ha pogut sincronitzar {account}. {problem}',
     syncSignIn: '{account} necessita que torneu a iniciar la sessió.',

@@ -45,7 +45,7 @@ export const dialogs: Spanish['dialogs'] = {
     findingLabel: 'Buscando feeds en {host}',
     checking: 'Buscando feeds en {host}…',
     items: { one: '{count} elemento', many: '{count} de elementos', other: '{count} elementos' },
-    updated: 'Actualizado {ago}',
+    updated: 'Última actualización: {ago}',
     feedFound: 'Feed encontrado',
     feedsFound: 'Feeds encontrados',
     subscribeTo: 'Suscribirse a {title}',

@@ -260,7 +260,7 @@ export const settings: Spanish['settings'] = {
     verifying: 'Comprobando…',
     credentialsRejected: '{service} no aceptó estos datos. Revísalos y vuelve a intentarlo.',
     freshrssApiHint: 'El acceso por API debe estar activado en FreshRSS (Configuración › Autenticación), y la contraseña de aquí es tu contraseña de API.',
-    lastSynced: 'Última sincronización {time}',
+    lastSynced: 'Última sincronización: {time}',
     neverSynced: 'Aún sin sincronizar',
     syncingNow: 'Sincronizando…',
     syncFailed: 'La última sincronización no terminó. {problem}',

@@ -37,7 +37,7 @@ export const shell: Spanish['shell'] = {
     settings: 'Ajustes',
     refreshFeeds: 'Actualizar feeds',
     refreshing: 'Actualizando feeds',
-    updatedAgo: 'Actualizado {ago}',
+    updatedAgo: 'Última actualización: {ago}',
     refreshFailed: {
       one: '{count} feed no se pudo comprobar',
       many: '{count} de feeds no se pudieron comprobar',
@@ -47,7 +47,7 @@ export const shell: Spanish['shell'] = {
     refreshNever: '{library} · aún sin actualizar',
     refreshSyncAccount: 'La actualización aún no está disponible para las cuentas de sincronización',
     syncing: '{account} · sincronizando…',
-    synced: '{account} · sincronizada {time}',
+    synced: '{account} · última sincronización: {time}',
     syncNever: '{account} · aún sin sincronizar',
     syncFailed: 'No se pudo sincronizar {account}. {problem}',
     syncSignIn: '{account} necesita que vuelvas a iniciar sesión.',

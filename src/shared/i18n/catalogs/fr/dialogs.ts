@@ -45,7 +45,7 @@ export const dialogs: French['dialogs'] = {
     findingLabel: 'Recherche de flux sur {host}',
     checking: 'Recherche de flux sur {host}…',
     items: { one: '{count} élément', many: '{count} d’éléments', other: '{count} éléments' },
-    updated: 'Mis à jour {ago}',
+    updated: 'Dernière mise à jour\u00A0: {ago}',
     feedFound: 'Flux trouvé',
     feedsFound: 'Flux trouvés',
     subscribeTo: 'S’abonner à {title}',

@@ -37,7 +37,7 @@ export const shell: French['shell'] = {
     settings: 'Paramètres',
     refreshFeeds: 'Actualiser les flux',
     refreshing: 'Actualisation des flux',
-    updatedAgo: 'Actualisé {ago}',
+    updatedAgo: 'Dernière actualisation\u00A0: {ago}',
     refreshFailed: {
       one: '{count} flux n’a pas pu être vérifié',
       many: '{count} de flux n’ont pas pu être vérifiés',
@@ -47,7 +47,7 @@ export const shell: French['shell'] = {
     refreshNever: '{library} · pas encore actualisée',
     refreshSyncAccount: 'L’actualisation n’est pas encore disponible pour les comptes de synchronisation',
     syncing: '{account} · synchronisation…',
-    synced: '{account} · synchronisé {time}',
+    synced: '{account} · dernière synchronisation\u00A0: {time}',
     syncNever: '{account} · pas encore synchronisé',
     syncFailed: 'Impossible de synchroniser {account}. {problem}',
     syncSignIn: '{account} vous demande de vous reconnecter.',

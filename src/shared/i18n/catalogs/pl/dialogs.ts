@@ -46,7 +46,7 @@ export const dialogs: Polish['dialogs'] = {
     findingLabel: 'Wyszukiwanie kanałów w {host}',
     checking: 'Szukanie kanałów w {host}…',
     items: { one: '{count} element', few: '{count} elementy', many: '{count} elementów', other: '{count} elementu' },
-    updated: 'Zaktualizowano {ago}',
+    updated: 'Ostatnia aktualizacja: {ago}',
     feedFound: 'Znaleziono kanał',
     feedsFound: 'Znaleziono kanały',
     subscribeTo: 'Subskrybuj: {title}',

@@ -412,7 +412,7 @@ export const settings: Polish['settings'] = {
     version: 'Wersja {version}',
     updates: 'Aktualizacje',
     upToDate: 'Tolvik Reader jest aktualny.',
-    lastChecked: 'Ostatnio sprawdzono {ago}',
+    lastChecked: 'Ostatnie sprawdzenie: {ago}',
     neverChecked: 'Tolvik Reader jeszcze nie sprawdzał aktualizacji.',
     checking: 'Sprawdzanie aktualizacji…',
     downloading: 'Pobieranie wersji {version}…',

@@ -37,7 +37,7 @@ export const shell: Russian['shell'] = {
     settings: 'Настройки',
     refreshFeeds: 'Обновить ленты',
     refreshing: 'Обновление лент',
-    updatedAgo: 'Обновлено {ago}',
+    updatedAgo: 'Последнее обновление: {ago}',
     refreshFailed: {
       one: 'Не удалось проверить {count} ленту',
       few: 'Не удалось проверить {count} ленты',
@@ -48,7 +48,7 @@ export const shell: Russian['shell'] = {
     refreshNever: '{library} · ещё не обновлялась',
     refreshSyncAccount: 'Обновление пока недоступно для синхронизируемых учётных записей',
     syncing: '{account} · синхронизация…',
-    synced: '{account} · синхронизировано {time}',
+    synced: '{account} · последняя синхронизация: {time}',
     syncNever: '{account} · ещё не синхронизировалась',
     syncFailed: 'Не удалось синхронизировать «{account}». {problem}',
     syncSignIn: 'Для «{account}» нужно войти снова.',
