@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { flatten } from '../translator'
 import { bundledCatalogs } from './bundled'
-import type { LocaleCode } from '../locales'
+import { LOCALES, type LocaleCode } from '../locales'
 
 function texts(code: LocaleCode): [string, string][] {
   return [...flatten(bundledCatalogs[code] ?? {})].flatMap(([key, leaf]) =>
@@ -156,6 +156,31 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductNam
     const own = new Set(all.filter(([, text]) => text.includes('Tolvik')).map(([key]) => key))
     const { adds, drops } = productName
     expect(own).toEqual(new Set([...[...english].filter((key) => !drops.includes(key)), ...adds]))
+  })
+})
+
+// The system's own name for its Applications folder, which no message of ours shows.
+const APPLICATIONS: Partial<Record<LocaleCode, string[]>> = {
+  de: ['Programme'],
+  ja: ['アプリケーション'],
+  ru: ['Программы', 'Программах'],
+  'zh-CN': ['应用程序'],
+  'zh-TW': ['應用程式']
+}
+const QUOTED = /«\u00A0?([^«»]+?)\u00A0?»|„([^„“”]+?)[“”]|“([^“”]+?)”|「([^「」]+?)」/gu
+
+describe.each(LOCALES.map((row) => row.code))('the labels the %s catalogue quotes', (code) => {
+  it('are labels the interface shows in that language', () => {
+    const all = texts(code)
+    const shown = new Set([...all.map(([, text]) => text), ...(APPLICATIONS[code] ?? [])])
+    const quoted = all.flatMap(([key, text]) =>
+      [...text.matchAll(QUOTED)]
+        .map((match) => (match[1] ?? match[2] ?? match[3] ?? match[4]) as string)
+        // A quoted value ("{query}") is what the reader typed, not a label.
+        .filter((label) => !label.includes('{'))
+        .map((label) => [key, label])
+    )
+    expect(quoted.filter(([, label]) => !shown.has(label as string))).toEqual([])
   })
 })
 

@@ -133,7 +133,7 @@ export const settings: German['settings'] = {
     exampleDaily: 'Täglich um 07:00 Uhr',
     exampleWeekdays: 'Werktags um 07:00, 13:00 und 19:00 Uhr',
     manually: 'Manuell',
-    manuallyHint: 'Nur wenn Sie auf „Aktualisieren“ klicken',
+    manuallyHint: 'Nur wenn Sie auf „Feeds aktualisieren“ klicken',
     current: 'Aktueller Zeitplan: {#value}{schedule}{/value}',
     keepRunning: 'Weiter aktualisieren, wenn das Fenster geschlossen ist',
     keepRunningHint: 'Tolvik bleibt in der Menüleiste oder im Infobereich und prüft Ihre Feeds nach Zeitplan. Zum Beenden wählen Sie „Beenden“ in seinem Menü.'
