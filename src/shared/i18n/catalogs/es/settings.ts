@@ -309,7 +309,7 @@ export const settings: Spanish['settings'] = {
       label: 'Clave de API de {provider}',
       save: 'Guardar clave',
       checking: 'Comprobando…',
-      getKey: 'Consigue una clave en {provider}',
+      getKey: 'Obtener una clave en {provider}',
       rejected: '{provider} no aceptó esta clave.',
       saved: 'Guardada en el llavero del sistema',
       replace: 'Reemplazar clave…',
@@ -320,7 +320,7 @@ export const settings: Spanish['settings'] = {
     },
     model: {
       title: 'Modelo',
-      placeholder: 'Elige un modelo',
+      placeholder: 'Elegir un modelo',
       search: 'Buscar modelos',
       loading: 'Cargando modelos…',
       empty: 'Esta clave no tiene modelos de texto disponibles.',
