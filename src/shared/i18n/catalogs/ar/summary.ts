@@ -17,5 +17,5 @@ export const summary: Arabic['summary'] = {
   ready: 'الملخص جاهز',
   failed: 'تعذّر تلخيص هذه المقالة. {reason}',
   openSettings: 'فتح إعدادات الذكاء الاصطناعي',
-  tryAgain: 'حاول مجددًا'
+  tryAgain: 'إعادة المحاولة'
 }

@@ -298,7 +298,7 @@ export const settings: Dutch['settings'] = {
     },
     model: {
       title: 'Model',
-      placeholder: 'Kies een model',
+      placeholder: 'Model kiezen',
       search: 'Modellen zoeken',
       loading: 'Modellen laden…',
       empty: 'Deze sleutel heeft geen tekstmodellen beschikbaar.',
