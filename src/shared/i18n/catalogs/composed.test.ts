@@ -1,14 +1,18 @@
 // Sentences the interface builds from other messages' output: a relative time
 // in "updated …", a feed and a folder count in "… in …", a library's name
-// before its status, a cron field's name in its error. Every language renders
+// before its status, a cron field's name in its error; and the counts beside
+// words that agree with them ("3 selected"). Every language renders
 // every value each one can receive; the whole table is kept beside this test
 // for review, and the forms the reviewers found ungrammatical are refused.
 import { describe, expect, it } from 'vitest'
 import { aboutView } from '../../../renderer/src/components/settings/aboutPhase'
 import { statusLine as accountStatus } from '../../../renderer/src/components/settings/accountForms'
-import { statusLine, syncLine } from '../../../renderer/src/components/shell/sidebarStatus'
+import { statusLine, syncLine, type StatusLineInput } from '../../../renderer/src/components/shell/sidebarStatus'
 import { DAY, formatAgo, HOUR, MINUTE } from '../../../renderer/src/lib/time'
 import { validateCron } from '../../refresh'
+import type { RefreshStatus } from '../../refreshService'
+import type { SyncStatus } from '../../sync/status'
+import type { UpdateStatus } from '../../update'
 import { CONTROLS, createTranslator } from '../translator'
 import type { Translator } from '../types'
 import { LOCALES, localeInfo, type LocaleCode } from '../locales'
@@ -28,6 +32,16 @@ const AGES: readonly [string, number][] = [
   ['a date', 12 * DAY]
 ]
 const COUNTS = [0, 1, 2, 5, 21]
+const COUNTED = [
+  'settings.feeds.selected',
+  'settings.import.countNew',
+  'settings.import.countFollowing',
+  'settings.import.countInvalid',
+  'settings.import.failedCount',
+  'settings.import.andMore',
+  'settings.import.toastFailed',
+  'settings.import.announceFailed'
+]
 const CODES = LOCALES.map((row) => row.code)
 
 function translator(code: LocaleCode): Translator {
@@ -41,6 +55,17 @@ function translator(code: LocaleCode): Translator {
 
 const plain = (text: string): string => text.replace(CONTROLS, '')
 
+const NEVER_RUN: RefreshStatus = { phase: 'idle', done: 0, total: 0, failed: 0, lastRunAt: null }
+const NO_ACTIVITY: StatusLineInput = {
+  importing: null,
+  sync: null,
+  refresh: NEVER_RUN,
+  refreshing: false,
+  mode: 'interval',
+  sample: false,
+  ago: () => ''
+}
+
 /** Every composed sentence of a language, each labelled with the message and the values it took. */
 function render(code: LocaleCode): [string, string][] {
   const t = translator(code)
@@ -51,14 +76,13 @@ function render(code: LocaleCode): [string, string][] {
   for (const [age, ms] of AGES) {
     const at = new Date(NOW - ms).toISOString()
     const ago = (iso: string): string => formatAgo(iso, NOW, code, { t })
-    const refresh = { lastRunAt: at, done: 0, total: 0 } as unknown as Parameters<typeof statusLine>[0]['refresh']
-    const sidebar = { importing: null, sync: null, refresh, refreshing: false, mode: 'interval', sample: false, ago }
-    add(`shell.sidebar.updatedAgo · ${age}`, statusLine(sidebar as Parameters<typeof statusLine>[0], t))
-    const synced = { phase: 'idle', lastSyncAt: at } as unknown as Parameters<typeof syncLine>[0]['status']
+    const sidebar: StatusLineInput = { ...NO_ACTIVITY, refresh: { ...NEVER_RUN, lastRunAt: at }, ago }
+    add(`shell.sidebar.updatedAgo · ${age}`, statusLine(sidebar, t))
+    const synced: SyncStatus = { accountId: 'feedbin-1', phase: 'idle', lastSyncAt: at, error: null, pending: 0 }
     add(`shell.sidebar.synced · ${age}`, syncLine({ account: 'Feedbin', service: 'Feedbin', syncable: true, status: synced }, t, ago))
     add(`settings.accounts.lastSynced · ${age}`, accountStatus(synced, 'feedbin', ago, t))
-    const about = aboutView({ phase: 'idle', lastCheckedAt: at }, { t, locale: code, now: NOW, installBlocked: false })
-    add(`settings.about.lastChecked · ${age}`, about.detail ?? '')
+    const checked: UpdateStatus = { phase: 'idle', lastCheckedAt: at, current: '1.0.0', mode: 'auto', kind: 'deb' }
+    add(`settings.about.lastChecked · ${age}`, aboutView(checked, { t, locale: code, now: NOW, installBlocked: false }).detail ?? '')
     add(`dialogs.addFeed.updated · ${age}`, t('dialogs.addFeed.updated', { ago: ago(at) }))
   }
   for (const feeds of COUNTS) {
@@ -74,11 +98,14 @@ function render(code: LocaleCode): [string, string][] {
       t('settings.import.addedSummary', { feeds: t('dialogs.addFeed.feedCount', { count: feeds }), articles })
     )
   }
+  // Counts that stand beside a word which agrees with them.
+  for (const key of COUNTED) {
+    for (const count of COUNTS) add(`${key} · ${count}`, t(key, { count }))
+  }
   for (const sample of [true, false]) {
-    for (const mode of ['interval', 'manual']) {
-      const refresh = { lastRunAt: null, done: 0, total: 0 }
-      const input = { importing: null, sync: null, refresh, refreshing: false, mode, sample, ago: () => '' }
-      add(`shell.sidebar.${mode === 'manual' ? 'refreshManual' : 'refreshNever'} · ${sample ? 'sample' : 'own'} library`, statusLine(input as Parameters<typeof statusLine>[0], t))
+    for (const mode of ['interval', 'manual'] as const) {
+      const input: StatusLineInput = { ...NO_ACTIVITY, mode, sample, ago: () => '' }
+      add(`shell.sidebar.${mode === 'manual' ? 'refreshManual' : 'refreshNever'} · ${sample ? 'sample' : 'own'} library`, statusLine(input, t))
     }
   }
   for (const cron of ['x * * * *', '* x * * *', '* * x * *', '* * * x *', '* * * * x', '99 * * * *', '* 99 * * *', '* * 99 * *', '* * * 99 *', '* * * * 99']) {

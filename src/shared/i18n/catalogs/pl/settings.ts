@@ -122,10 +122,10 @@ export const settings: Polish['settings'] = {
       other: '{count} już subskrybowanego'
     },
     countInvalid: {
-      one: '{count} pozycja do pominięcia',
-      few: '{count} pozycje do pominięcia',
-      many: '{count} pozycji do pominięcia',
-      other: '{count} pozycji do pominięcia'
+      one: '{count} pozycja nie do zaimportowania',
+      few: '{count} pozycje nie do zaimportowania',
+      many: '{count} pozycji nie do zaimportowania',
+      other: '{count} pozycji nie do zaimportowania'
     },
     countDuplicates: {
       one: 'Scalono {count} duplikat',
