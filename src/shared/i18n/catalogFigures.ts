@@ -108,6 +108,9 @@ export const SAME_EVERYWHERE: readonly string[] = [
   'catchUp.more'
 ]
 
+/** Messages whose {count} stands with no word that could agree with it. */
+export const COUNT_ALONE: readonly string[] = ['catchUp.more']
+
 export const GLYPH_KEY = 'reader.toolbar.textSizeGlyph'
 export const ROW_LABEL_KEY = 'list.row.label'
 
