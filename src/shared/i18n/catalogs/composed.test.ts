@@ -18,7 +18,8 @@ import type { Translator } from '../types'
 import { LOCALES, localeInfo, type LocaleCode } from '../locales'
 import { bundledCatalogs } from './bundled'
 
-const NOW = Date.UTC(2027, 0, 20, 12, 0, 0)
+// Local noon, so the date twelve days back reads the same in every time zone.
+const NOW = new Date(2027, 0, 20, 12).getTime()
 const AGES: readonly [string, number][] = [
   ['just now', 20_000],
   ['1 minute', MINUTE],
