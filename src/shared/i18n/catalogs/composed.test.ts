@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { aboutView } from '../../../renderer/src/components/settings/aboutPhase'
 import { statusLine as accountStatus } from '../../../renderer/src/components/settings/accountForms'
+import { rowLabel, rowTime } from '../../../renderer/src/components/list/rowText'
 import { statusLine, syncLine, type StatusLineInput } from '../../../renderer/src/components/shell/sidebarStatus'
 import { DAY, formatAgo, HOUR, MINUTE } from '../../../renderer/src/lib/time'
 import { validateCron } from '../../refresh'
@@ -85,6 +86,14 @@ function render(code: LocaleCode): [string, string][] {
     const checked: UpdateStatus = { phase: 'idle', lastCheckedAt: at, current: '1.0.0', mode: 'auto', kind: 'deb' }
     add(`settings.about.lastChecked · ${age}`, aboutView(checked, { t, locale: code, now: NOW, installBlocked: false }).detail ?? '')
     add(`dialogs.addFeed.updated · ${age}`, t('dialogs.addFeed.updated', { ago: ago(at) }))
+    const row = { title: 'Harbour notes', feed: 'The Quay', time: rowTime(at, NOW, code, t), read: false, favourite: true }
+    add(`list.row.label · ${age}`, rowLabel(row, t))
+  }
+  for (const importing of [{ done: 1, total: 21 }, { done: 21, total: 21 }]) {
+    for (const sync of [null, { account: 'Feedbin', service: 'Feedbin', syncable: true, status: undefined }]) {
+      const input: StatusLineInput = { ...NO_ACTIVITY, importing, sync }
+      add(`shell.sidebar.importProgress · ${sync ? 'into Local' : 'feeds'} ${importing.done} of ${importing.total}`, statusLine(input, t))
+    }
   }
   for (const feeds of COUNTS) {
     for (const folders of COUNTS) {
@@ -136,8 +145,8 @@ const REFUSED: Partial<Record<LocaleCode, RegExp>> = {
 describe.each(CODES)('the composed sentences in %s', (code) => {
   const rows = render(code)
 
-  it('take every value they can receive with nothing left unfilled or doubled', () => {
-    const broken = rows.filter(([, text]) => text === '' || /\{[A-Za-z]+\}| {2}|^\s|\s$/.test(text))
+  it('take every value they can receive with nothing left unfilled, doubled or spaced after a full-width mark', () => {
+    const broken = rows.filter(([, text]) => text === '' || /\{[A-Za-z]+\}| {2}|^\s|\s$|[。、，：？（）「」] (?!·)/u.test(text))
     expect(broken).toEqual([])
   })
 
