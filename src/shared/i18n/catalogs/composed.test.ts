@@ -108,6 +108,9 @@ function render(code: LocaleCode): [string, string][] {
       t('settings.import.addedSummary', { feeds: t('dialogs.addFeed.feedCount', { count: feeds }), articles })
     )
   }
+  for (const total of COUNTS.filter((count) => count > 1)) {
+    add(`settings.import.announceHalf · 1 of ${total}`, t('settings.import.announceHalf', { done: 1, total }))
+  }
   // Counts that stand beside a word which agrees with them.
   for (const key of COUNTED) {
     for (const count of COUNTS) add(`${key} · ${count}`, t(key, { count }))

@@ -182,7 +182,7 @@ export const settings: Russian['settings'] = {
       many: 'Импорт {count} лент.',
       other: 'Импорт {count} ленты.'
     },
-    announceHalf: 'Проверено {done} из {total} лент.',
+    announceHalf: 'Проверено лент: {done} из {total}.',
     announceStopped: 'Импорт остановлен.',
     announceFailed: {
       one: 'Импорт завершён. Недоступна {count} лента.',
