@@ -2,7 +2,7 @@
 // tray, file dialogs, move dialogs and start-up error box never fall back to English.
 import { describe, expect, it } from 'vitest'
 import { bundledCatalogs } from '../shared/i18n/catalogs/bundled'
-import { PLACEHOLDER_NAMES } from '../shared/i18n/catalogFigures'
+import { PLACEHOLDER_NAMES, PLURAL_COUNT } from '../shared/i18n/catalogFigures'
 import { localeInfo, type LocaleCode } from '../shared/i18n/locales'
 import { createTranslator, flatten } from '../shared/i18n/translator'
 import type { Translator } from '../shared/i18n/types'
@@ -221,12 +221,13 @@ describe('plural forms of the core’s translations', () => {
     expect(new Set([1, 2, 1_000_000].map(shape)).size).toBe(1)
   })
 
-  // Arabic isolates every inserted value; one and two are said in words, with no number.
+  // Arabic isolates every inserted value; one and two are said in words, with no number. The folder
+  // count only ever follows في, so its dual is genitive and its zero a plain number.
   const iso = (value: string | number): string => `\u2068${value}\u2069`
   it.each<[string, number, string]>([
-    ['settings.feeds.folderCount', 0, 'لا مجلدات'],
+    ['settings.feeds.folderCount', 0, `${iso(0)} مجلد`],
     ['settings.feeds.folderCount', 1, 'مجلد واحد'],
-    ['settings.feeds.folderCount', 2, 'مجلدان'],
+    ['settings.feeds.folderCount', 2, 'مجلدين'],
     ['settings.feeds.folderCount', 3, `${iso(3)} مجلدات`],
     ['settings.feeds.folderCount', 11, `${iso(11)} مجلدًا`],
     ['settings.feeds.folderCount', 100, `${iso(100)} مجلد`],
@@ -237,8 +238,9 @@ describe('plural forms of the core’s translations', () => {
     ['time.minutesAgo', 3, `قبل ${iso(3)} دقائق`],
     ['time.minutesAgo', 11, `قبل ${iso(11)} دقيقة`],
     ['time.minutesAgo', 100, `قبل ${iso(100)} دقيقة`],
-    ['dialogs.addFeed.imported', 0, 'لم يُستورد أي مقال.'],
-    ['dialogs.addFeed.imported', 2, 'تم استيراد مقالين.'],
+    ['dialogs.addFeed.imported', 0, 'لم تُستورد أي مقالة.'],
+    ['dialogs.addFeed.imported', 1, 'تم استيراد مقالة واحدة.'],
+    ['dialogs.addFeed.imported', 2, 'تم استيراد مقالتين.'],
     ['dialogs.addFeed.imported', 11, `تم استيراد ${iso(11)} مقالة.`]
   ])('Arabic %s with %d reads %s', (key, count, text) => {
     expect(translatorFor('ar')(key, { count })).toBe(text)
@@ -268,7 +270,7 @@ describe('plural forms of the core’s translations', () => {
   it('never shows a number in an Arabic one or two form', () => {
     const t = translatorFor('ar')
     const plural = [...flatten(bundledCatalogs.en)].filter(([, leaf]) => typeof leaf !== 'string').map(([key]) => key)
-    expect(plural).toHaveLength(41)
+    expect(plural).toHaveLength(PLURAL_COUNT)
     for (const key of plural) {
       for (const count of [1, 2]) expect(t(key, { ...values, count }), `${key} with ${count}`).not.toMatch(/[0-9]/)
     }

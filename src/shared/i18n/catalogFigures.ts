@@ -16,7 +16,7 @@ export const GROUPS: readonly GroupFigure[] = [
   { name: 'list', messages: 48, plurals: 4 },
   { name: 'errors', messages: 36, plurals: 0 },
   { name: 'shell', messages: 60, plurals: 2 },
-  { name: 'settings', messages: 294, plurals: 16 },
+  { name: 'settings', messages: 294, plurals: 24 },
   { name: 'reader', messages: 43, plurals: 4 },
   { name: 'catchUp', messages: 23, plurals: 5 },
   { name: 'summary', messages: 17, plurals: 0 },
@@ -46,7 +46,7 @@ export const SETTINGS_SUBGROUPS: readonly (readonly [string, number])[] = [
 ]
 
 export const MESSAGE_COUNT = 666
-export const PLURAL_COUNT = 41
+export const PLURAL_COUNT = 49
 
 export const PLACEHOLDER_NAMES: readonly string[] = [
   'account', 'ago', 'articles', 'count', 'cron', 'date', 'detail', 'done', 'feed', 'feeds', 'field',
@@ -107,6 +107,9 @@ export const SAME_EVERYWHERE: readonly string[] = [
   'reader.player.speedValue',
   'catchUp.more'
 ]
+
+/** Messages whose {count} stands with no word that could agree with it. */
+export const COUNT_ALONE: readonly string[] = ['catchUp.more']
 
 export const GLYPH_KEY = 'reader.toolbar.textSizeGlyph'
 export const ROW_LABEL_KEY = 'list.row.label'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import en from './catalogs/en'
+import { PLURAL_COUNT } from './catalogFigures'
 import { checkCatalog, checkEnglishCatalog, type CatalogProblem } from './checkCatalog'
 import type { LocaleCode } from './locales'
 import { isPluralForms } from './translator'
@@ -48,7 +49,7 @@ describe('checkCatalog', () => {
 
   it('wants exactly the language’s plural categories, in CLDR order', () => {
     const problems = checkCatalog(copy(), en, { locale: 'ru' })
-    expect(problems).toHaveLength(41)
+    expect(problems).toHaveLength(PLURAL_COUNT)
     expect(problems.every((p) => p.rule === 'plural-forms')).toBe(true)
     const shuffled = withPlurals((other) => ({ other, one: other }))
     expect(found(checkCatalog(shuffled, en, { locale: 'de' }))).toEqual(
@@ -135,6 +136,7 @@ describe('checkEnglishCatalog', () => {
     }, ['errors shape']],
     ['a key that is not lower camel case', () => edit('tray.Quit', 'Quit', edit('tray.quit', undefined)), ['tray.Quit shape']],
     ['an English plural with a third form', () => edit('time.daysAgo', { one: '{count} day ago', few: '{count} days ago', other: '{count} days ago' }), ['time.daysAgo plural-forms']],
+    ['a count in a message that is not plural', () => edit('settings.feeds.selected', '{count} selected'), ['settings.feeds.selected plural-forms', 'settings figures', ' figures']],
     ['a placeholder name no message uses', () => edit('tray.quit', 'Quit {app}'), [' placeholders', ' figures']],
     ['markup outside the five markup messages', () => edit('tray.quit', '{#b}Q{/b}uit'), ['tray.quit markup']],
     ['a thirtieth ellipsis', () => edit('tray.quit', 'Quit…'), [' ellipsis']],

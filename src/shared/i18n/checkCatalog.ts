@@ -306,6 +306,10 @@ export function checkEnglishCatalog(english: unknown): CatalogProblem[] {
     if (isPluralForms(value) && Object.keys(value).join(',') !== 'one,other') {
       add(key, 'plural-forms', 'English plural messages hold exactly one and other')
     }
+    // A count beside words that agree with it in other languages needs their forms.
+    if (!isPluralForms(value) && texts.some((text) => text.includes('{count}')) && !figures.COUNT_ALONE.includes(key)) {
+      add(key, 'plural-forms', 'a message with {count} is a plural message')
+    }
     const names = new Set(texts.flatMap(placeholders))
     for (const name of names) namesInUse.add(name)
     if (names.size > 0) {

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { flatten } from '../translator'
 import { bundledCatalogs } from './bundled'
-import type { LocaleCode } from '../locales'
+import { LOCALES, type LocaleCode } from '../locales'
 
 function texts(code: LocaleCode): [string, string][] {
   return [...flatten(bundledCatalogs[code] ?? {})].flatMap(([key, leaf]) =>
@@ -14,11 +14,11 @@ function texts(code: LocaleCode): [string, string][] {
 
 const count = (text: string, mark: string): number => text.split(mark).length - 1
 
-// French sets a space (plain, no-break or narrow) before : ; ? and inside « »;
-// a time of day and an address scheme keep their bare colon.
+// French sets a no-break space (full or narrow) before : ; ? and inside « », so
+// a line never wraps before the mark; a time of day and an address scheme keep their bare colon.
 function frenchSpacing(text: string): boolean {
   const bare = text.replace(/\d:\d|:\/\//g, '')
-  return !/[^ \u00A0\u202F][:;?]|«[^ \u00A0\u202F]|[^ \u00A0\u202F]»/.test(bare)
+  return !/[^\u00A0\u202F][:;?]|«[^\u00A0\u202F]|[^\u00A0\u202F]»/.test(bare)
 }
 
 // Chinese sets full-width marks with no space beside them, a space between Han
@@ -65,24 +65,27 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductNam
     /[,?;“”\u0660-\u0669\u06F0-\u06F9\u00A0\u202F]/,
     AS_ENGLISH
   ],
-  // Tu and vós never meet in one message; « » paired, “ ” paired; no inverted or exclamation
-  // marks and no space before : ; ? ; the geminate l only as l·l.
+  // Vós throughout, never tu (its possessives, verbs and imperatives); « » paired, “ ” paired; no inverted
+  // or exclamation marks and no space before : ; ? ; the geminate l only as l·l.
   [
     'ca',
-    /^(?=.*(^|[^\p{L}])(teu|teva|teus|teves|vols|tens|prems)([^\p{L}]|$))(?=.*(^|[^\p{L}])(vostre|vostra|vostres|vós|us|voleu)([^\p{L}]|$))/iu,
+    /(^|[^\p{L}])(teu|teva|teus|teves|et|vols|tens|pots|prems|tries|triïs|llegeixes|envies|estàs|tornis|revoquis|proves|llegeixes|marques|torna-ho|comprova-les|espera un moment)([^\p{L}]|$)|’t([^\p{L}]|$)|\p{L}-te([^\p{L}]|$)/iu,
     (text) => count(text, '«') === count(text, '»') && count(text, '“') === count(text, '”') && !/ [:;?]|[¿¡!]/.test(text),
     /[\u0140\u00A0\u202F]|l\.l/,
     AS_ENGLISH
   ],
-  // The polite style only; 「」 and （） paired, and no space beside Japanese punctuation;
-  // no half-width katakana or ideographic space, and a Latin comma only in the host list example.
+  // The polite style only; 「」 and （） paired, and no space beside Japanese punctuation or between
+  // Japanese and Latin text (a file name keeps the space before its date); full-width ？ ： （ ） after
+  // Japanese; no half-width katakana or ideographic space, and a Latin comma only in the host list example.
   [
     'ja',
     /(だ|である|だった)[。、]/u,
     (text) =>
       count(text, '「') === count(text, '」') &&
       count(text, '（') === count(text, '）') &&
-      !/ [。、「」（）？：]|[。、「」（）？：] /u.test(text),
+      !/ [。、「」（）？：]|[。、「」（）？：] /u.test(text) &&
+      !/[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}ー] (?=[A-Za-z0-9]|\{(?!date\}))|[A-Za-z0-9}] [\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]/u.test(text) &&
+      !/[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}ー}][?:()]|[?:()][\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]/u.test(text),
     /[\uFF61-\uFF9F\u3000\u00A0\u202F“”]|,(?! \*\.)/,
     { adds: [], drops: ['errors.sync-not-found'] }
   ],
@@ -156,6 +159,38 @@ describe.each<[LocaleCode, RegExp, (text: string) => boolean, RegExp, ProductNam
   })
 })
 
+// The system's own name for its Applications folder, which no message of ours shows.
+const APPLICATIONS: Partial<Record<LocaleCode, string[]>> = {
+  de: ['Programme'],
+  ja: ['アプリケーション'],
+  ru: ['Программы', 'Программах'],
+  'zh-CN': ['应用程序'],
+  'zh-TW': ['應用程式']
+}
+const QUOTED = /«\u00A0?([^«»]+?)\u00A0?»|„([^„“”]+?)[“”]|“([^“”]+?)”|「([^「」]+?)」/gu
+
+describe.each(LOCALES.map((row) => row.code))('the labels the %s catalogue quotes', (code) => {
+  it('are labels the interface shows in that language', () => {
+    const all = texts(code)
+    const shown = new Set([...all.map(([, text]) => text), ...(APPLICATIONS[code] ?? [])])
+    const quoted = all.flatMap(([key, text]) =>
+      [...text.matchAll(QUOTED)]
+        .map((match) => (match[1] ?? match[2] ?? match[3] ?? match[4]) as string)
+        // A quoted value ("{query}") is what the reader typed, not a label.
+        .filter((label) => !label.includes('{'))
+        .map((label) => [key, label])
+    )
+    expect(quoted.filter(([, label]) => !shown.has(label as string))).toEqual([])
+  })
+})
+
+describe('the ca catalogue’s labels', () => {
+  it('take the infinitive, never the imperative', () => {
+    const imperative = /^(Obre|Desa|Tria|Prova|Atura|Mou|Surt|Torna|Substitueix|Elimina|Cerca|Resumeix|Sincronitza|Actualitza|Llegeix|Filtra|Afegeix|Posa|Mostra|Copia|Canvia|Esborra|Importa|Exporta|Baixa|Reinicia|Edita|Obté|Utilitza|No el)[\s’-]/u
+    expect(texts('ca').filter(([, text]) => imperative.test(text))).toEqual([])
+  })
+})
+
 describe('the tr catalogue’s numbers and suffixes', () => {
   it('keeps a noun singular after a number: both forms alike, but for the word for all', () => {
     const differing = [...flatten(bundledCatalogs.tr ?? {})].filter(
@@ -170,6 +205,19 @@ describe('the tr catalogue’s numbers and suffixes', () => {
 })
 
 describe('the two Chinese catalogues', () => {
+  // A value set in Latin letters or digits is spaced from Han text as literal Latin text is; one that
+  // begins with a count (a feed or folder count) is spaced before it only; one in Chinese words (a
+  // relative time, a sentence, a schedule, a field or language name) is never spaced from Han.
+  const latin = 'count|host|version|status|size|rate|tokens|done|total|sent|min|max|model|provider|service|opml|xml|cron|detail|path|value|name|title|account|folder|source|library|feed|query'
+  const spacing = new RegExp(
+    `\\p{sc=Han}\\{(${latin}|feeds|folders|articles)\\}|\\{(${latin})\\}\\p{sc=Han}|` +
+      '\\p{sc=Han} \\{(problem|reason|schedule|field|language|ago)\\}|\\{(problem|reason|schedule|field|language|feeds|folders|articles|ago)\\} \\p{sc=Han}',
+    'u'
+  )
+  it.each<LocaleCode>(['zh-CN', 'zh-TW'])('%s spaces an inserted value from Han text by one rule', (code) => {
+    expect(texts(code).filter(([, text]) => spacing.test(text))).toEqual([])
+  })
+
   it('are each written in their own region’s words, not one converted from the other', () => {
     const mainland = /文件夹|文件|导入|导出|链接|窗口|服务器|密钥|登录|账户|设置|退出/u
     const taiwan = /資料夾|檔案|匯入|匯出|連結|視窗|伺服器|金鑰|登入|帳號|設定|結束/u

@@ -13,9 +13,12 @@ export function rowTime(publishedAt: string, now: number | undefined, locale: st
   return formatAgo(publishedAt, now ?? Date.now(), locale, { t })
 }
 
+// A full-width mark already holds its own space; Chinese and Japanese set none after it.
+const spaced = (word: string): string => (/[\u3000-\u303F\uFF00-\uFFEF]$/u.test(word) ? word : `${word} `)
+
 export function rowLabel(parts: { title: string; feed: string; time: string; read: boolean; favourite: boolean }, t: Translator): string {
   let status = ''
-  if (!parts.read) status += `${t('list.row.unread')} `
-  if (parts.favourite) status += `${t('list.row.favourite')} `
+  if (!parts.read) status += spaced(t('list.row.unread'))
+  if (parts.favourite) status += spaced(t('list.row.favourite'))
   return t('list.row.label', { status, title: parts.title, feed: parts.feed, time: parts.time })
 }

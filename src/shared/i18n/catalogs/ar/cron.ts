@@ -2,7 +2,7 @@ import type { Arabic } from '../ar'
 
 export const cron: Arabic['cron'] = {
   shape: 'استخدم خمسة حقول: الدقيقة الساعة اليوم الشهر يوم الأسبوع.',
-  range: 'يجب أن يكون {field} بين {min} و{max}.',
+  range: 'يجب أن تكون قيمة {field} بين {min} و{max}.',
   syntax: '«{value}» في {field} ليست صيغة cron صالحة.',
   everyMinutes: {
     zero: 'كل {count} دقيقة',

@@ -55,7 +55,7 @@ export const dialogs: Arabic['dialogs'] = {
       many: '{count} عنصرًا',
       other: '{count} عنصر'
     },
-    updated: 'آخر تحديث {ago}',
+    updated: 'آخر تحديث: {ago}',
     feedFound: 'عُثر على خلاصة',
     feedsFound: 'عُثر على خلاصات',
     subscribeTo: 'الاشتراك في {title}',
@@ -66,7 +66,7 @@ export const dialogs: Arabic['dialogs'] = {
     createFolder: 'إنشاء',
     differentAddress: 'عنوان آخر',
     subscribe: 'اشتراك',
-    alreadyFollowing: 'متابَعة من قبل',
+    alreadyFollowing: 'تتابعها بالفعل',
     subscribeCount: {
       zero: 'لا خلاصات للاشتراك فيها',
       one: 'الاشتراك في خلاصة واحدة',
@@ -85,9 +85,9 @@ export const dialogs: Arabic['dialogs'] = {
     },
     following: 'تتم متابعة {name}',
     imported: {
-      zero: 'لم يُستورد أي مقال.',
-      one: 'تم استيراد مقال واحد.',
-      two: 'تم استيراد مقالين.',
+      zero: 'لم تُستورد أي مقالة.',
+      one: 'تم استيراد مقالة واحدة.',
+      two: 'تم استيراد مقالتين.',
       few: 'تم استيراد {count} مقالات.',
       many: 'تم استيراد {count} مقالة.',
       other: 'تم استيراد {count} مقالة.'

@@ -65,7 +65,7 @@ export const reader: Arabic['reader'] = {
     checkFeedSettings: 'راجع إعدادات الخلاصة',
     fetching: 'جارٍ جلب المقالة كاملة',
     fullFailed: 'تعذّر جلب المقالة كاملة. {reason}',
-    tryAgain: 'حاول مجددًا',
+    tryAgain: 'إعادة المحاولة',
     readOn: 'القراءة على {host}',
     copyCode: 'نسخ الشيفرة',
     copied: 'تم النسخ',

@@ -16,9 +16,9 @@ export const settings: Arabic['settings'] = {
   feeds: {
     description: '{feeds} في {folders}. حدّد عدة خلاصات لنقلها أو حذفها معًا.',
     folderCount: {
-      zero: 'لا مجلدات',
+      zero: '{count} مجلد',
       one: 'مجلد واحد',
-      two: 'مجلدان',
+      two: 'مجلدين',
       few: '{count} مجلدات',
       many: '{count} مجلدًا',
       other: '{count} مجلد'
@@ -30,7 +30,14 @@ export const settings: Arabic['settings'] = {
     allFolders: 'كل المجلدات',
     cantReach: 'تعذّر الوصول',
     bulkActions: 'إجراءات جماعية',
-    selected: 'تم تحديد {count}',
+    selected: {
+      zero: 'لم تُحدَّد أي خلاصة',
+      one: 'تم تحديد خلاصة واحدة',
+      two: 'تم تحديد خلاصتين',
+      few: 'تم تحديد {count} خلاصات',
+      many: 'تم تحديد {count} خلاصة',
+      other: 'تم تحديد {count} خلاصة'
+    },
     moveTo: 'نقل إلى…',
     moveToFolder: 'نقل إلى مجلد',
     export: 'تصدير…',
@@ -130,9 +137,30 @@ export const settings: Arabic['settings'] = {
     fileHint: '{opml} أو {xml}، حتى 5 ميغابايت',
     fileSummary: '{feeds} في {folders}',
     chooseDifferent: 'اختيار ملف آخر',
-    countNew: '{count} جديدة',
-    countFollowing: '{count} متابَعة من قبل',
-    countInvalid: 'يتعذّر استيراد {count}',
+    countNew: {
+      zero: 'لا خلاصات جديدة',
+      one: 'خلاصة جديدة واحدة',
+      two: 'خلاصتان جديدتان',
+      few: '{count} خلاصات جديدة',
+      many: '{count} خلاصة جديدة',
+      other: '{count} خلاصة جديدة'
+    },
+    countFollowing: {
+      zero: 'لا خلاصات تتابعها بالفعل',
+      one: 'خلاصة واحدة تتابعها بالفعل',
+      two: 'خلاصتان تتابعهما بالفعل',
+      few: '{count} خلاصات تتابعها بالفعل',
+      many: '{count} خلاصة تتابعها بالفعل',
+      other: '{count} خلاصة تتابعها بالفعل'
+    },
+    countInvalid: {
+      zero: 'لا توجد إدخالات يتعذّر استيرادها',
+      one: 'يتعذّر استيراد إدخال واحد',
+      two: 'يتعذّر استيراد إدخالين',
+      few: 'يتعذّر استيراد {count} إدخالات',
+      many: 'يتعذّر استيراد {count} إدخالًا',
+      other: 'يتعذّر استيراد {count} إدخال'
+    },
     countDuplicates: {
       zero: 'لم تُدمج أي نسخة مكررة',
       one: 'دُمجت نسخة مكررة واحدة',
@@ -165,7 +193,14 @@ export const settings: Arabic['settings'] = {
       other: 'استيراد {count} خلاصة'
     },
     checking: 'تم التحقق من {done} من {total}',
-    failedCount: 'فشل {count}',
+    failedCount: {
+      zero: 'لم يفشل أي شيء',
+      one: 'فشلت خلاصة واحدة',
+      two: 'فشلت خلاصتان',
+      few: 'فشلت {count} خلاصات',
+      many: 'فشلت {count} خلاصة',
+      other: 'فشلت {count} خلاصة'
+    },
     stopChecking: 'إيقاف التحقق',
     progressLabel: 'جارٍ التحقق من الخلاصات المستوردة',
     progressNote: 'الخلاصات موجودة في مكتبتك بالفعل. يمكنك متابعة القراءة بينما يتحقق منها Tolvik.',
@@ -187,11 +222,25 @@ export const settings: Arabic['settings'] = {
       many: 'تعذّر الوصول إلى {count} خلاصة',
       other: 'تعذّر الوصول إلى {count} خلاصة'
     },
-    andMore: 'و{count} أخرى',
+    andMore: {
+      zero: 'ولا شيء غيرها',
+      one: 'وخلاصة أخرى',
+      two: 'وخلاصتان أخريان',
+      few: 'و{count} خلاصات أخرى',
+      many: 'و{count} خلاصة أخرى',
+      other: 'و{count} خلاصة أخرى'
+    },
     showFailing: 'عرض الخلاصات المتعثّرة',
     importAnother: 'استيراد ملف آخر',
     toastImported: 'استُوردت: {feeds}',
-    toastFailed: 'يتعذّر الوصول إلى {count}',
+    toastFailed: {
+      zero: 'لا خلاصات يتعذّر الوصول إليها',
+      one: 'يتعذّر الوصول إلى خلاصة واحدة',
+      two: 'يتعذّر الوصول إلى خلاصتين',
+      few: 'يتعذّر الوصول إلى {count} خلاصات',
+      many: 'يتعذّر الوصول إلى {count} خلاصة',
+      other: 'يتعذّر الوصول إلى {count} خلاصة'
+    },
     announceStart: {
       zero: 'جارٍ استيراد {count} خلاصة.',
       one: 'جارٍ استيراد خلاصة واحدة.',
@@ -200,9 +249,16 @@ export const settings: Arabic['settings'] = {
       many: 'جارٍ استيراد {count} خلاصة.',
       other: 'جارٍ استيراد {count} خلاصة.'
     },
-    announceHalf: 'تم التحقق من {done} من {total} خلاصة.',
+    announceHalf: 'الخلاصات التي تم التحقق منها: {done} من {total}.',
     announceStopped: 'توقف الاستيراد.',
-    announceFailed: 'انتهى الاستيراد. يتعذّر الوصول إلى {count}.',
+    announceFailed: {
+      zero: 'انتهى الاستيراد.',
+      one: 'انتهى الاستيراد. يتعذّر الوصول إلى خلاصة واحدة.',
+      two: 'انتهى الاستيراد. يتعذّر الوصول إلى خلاصتين.',
+      few: 'انتهى الاستيراد. يتعذّر الوصول إلى {count} خلاصات.',
+      many: 'انتهى الاستيراد. يتعذّر الوصول إلى {count} خلاصة.',
+      other: 'انتهى الاستيراد. يتعذّر الوصول إلى {count} خلاصة.'
+    },
     announceDone: 'انتهى الاستيراد.',
     errors: {
       tooLarge: 'يتجاوز هذا الملف 5 ميغابايت، وهو أكبر من أن يكون ملف OPML مُصدَّرًا.',
@@ -326,7 +382,7 @@ export const settings: Arabic['settings'] = {
     verifying: 'جارٍ التحقق…',
     credentialsRejected: 'لم تقبل {service} هذه التفاصيل. تحقق منها وحاول مجددًا.',
     freshrssApiHint: 'يجب تفعيل الوصول عبر API في FreshRSS (الإعدادات › المصادقة)، وكلمة المرور هنا هي كلمة مرور API.',
-    lastSynced: 'آخر مزامنة {time}',
+    lastSynced: 'آخر مزامنة: {time}',
     neverSynced: 'لم تتم المزامنة بعد',
     syncingNow: 'جارٍ المزامنة…',
     syncFailed: 'لم تكتمل المزامنة الأخيرة. {problem}',
@@ -341,7 +397,7 @@ export const settings: Arabic['settings'] = {
       many: '{count} تغييرًا بانتظار الإرسال',
       other: '{count} تغيير بانتظار الإرسال'
     },
-    syncNow: 'زامن الآن',
+    syncNow: 'مزامنة الآن',
     signInAgain: 'سجّل الدخول مجددًا',
     signInTitle: 'سجّل الدخول إلى {name} مجددًا',
     signInDescription: 'أدخل تفاصيل {service} الحالية. يتحقق منها Tolvik مع {host} قبل حفظها.',
@@ -364,9 +420,9 @@ export const settings: Arabic['settings'] = {
     desktopOnly: 'يتطلب الذكاء الاصطناعي تطبيق سطح المكتب، لأن المفاتيح تُحفظ في سلسلة المفاتيح في نظامك.',
     enable: {
       label: 'استخدام ميزات الذكاء الاصطناعي',
-      sent: 'يرسل Tolvik عناوين المقالات التي تلخّصها أو تطلب موجزها ونصوصها.',
+      sent: 'يرسل Tolvik عناوين ونصوص المقالات التي تلخّصها أو تطلب موجزًا لها.',
       where: 'تذهب مباشرة إلى المزوّد الذي تختاره، بمفتاحك ووفق شروط ذلك المزوّد. لا يمر شيء عبر Tolvik.',
-      when: 'لا يُرسل شيء حتى تضغط على «لخّص» أو «موجز»، أو تختبر الاتصال.',
+      when: 'لا يُرسل شيء حتى تضغط على «تلخيص» أو «الموجز»، أو تختبر الاتصال.',
       caveat: 'قد تستخدم الفئات المجانية لدى بعض المزوّدين ما ترسله لتحسين نماذجها. راجع شروط مزوّدك.'
     },
     provider: {
@@ -390,7 +446,7 @@ export const settings: Arabic['settings'] = {
       replace: 'استبدال المفتاح…',
       remove: 'إزالة المفتاح…',
       removeTitle: 'إزالة مفتاح {provider}؟',
-      removeBody: 'يُحذف المفتاح من سلسلة المفاتيح على هذا الحاسوب. يبقى صالحًا لدى {provider} حتى تلغيه هناك.',
+      removeBody: 'يُحذف المفتاح من سلسلة المفاتيح على هذا الكمبيوتر. يبقى صالحًا لدى {provider} حتى تلغيه هناك.',
       removeConfirm: 'إزالة المفتاح'
     },
     model: {
@@ -422,7 +478,7 @@ export const settings: Arabic['settings'] = {
     version: 'الإصدار {version}',
     updates: 'التحديثات',
     upToDate: 'Tolvik Reader محدّث.',
-    lastChecked: 'آخر تحقق {ago}',
+    lastChecked: 'آخر تحقق: {ago}',
     neverChecked: 'لم يتحقق Tolvik Reader من التحديثات بعد.',
     checking: 'جارٍ التحقق من التحديثات…',
     downloading: 'جارٍ تنزيل الإصدار {version}…',

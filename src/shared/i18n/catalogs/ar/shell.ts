@@ -37,7 +37,7 @@ export const shell: Arabic['shell'] = {
     settings: 'الإعدادات',
     refreshFeeds: 'تحديث الخلاصات',
     refreshing: 'جارٍ تحديث الخلاصات',
-    updatedAgo: 'آخر تحديث {ago}',
+    updatedAgo: 'آخر تحديث: {ago}',
     refreshFailed: {
       zero: 'لم يتعذّر التحقق من أي خلاصة',
       one: 'تعذّر التحقق من خلاصة واحدة',
@@ -50,7 +50,7 @@ export const shell: Arabic['shell'] = {
     refreshNever: '{library} · لم تُحدَّث بعد',
     refreshSyncAccount: 'التحديث غير متاح لحسابات المزامنة بعد',
     syncing: '{account} · جارٍ المزامنة…',
-    synced: '{account} · تمت المزامنة {time}',
+    synced: '{account} · آخر مزامنة: {time}',
     syncNever: '{account} · لم تتم المزامنة بعد',
     syncFailed: 'تعذّرت مزامنة {account}. {problem}',
     syncSignIn: 'يحتاج {account} إلى أن تسجّل الدخول مجددًا.',
@@ -65,7 +65,7 @@ export const shell: Arabic['shell'] = {
   },
   accounts: {
     local: 'محلي',
-    onThisComputer: 'على هذا الحاسوب',
+    onThisComputer: 'على هذا الكمبيوتر',
     switchLabel: 'الحساب {name}. تبديل الحساب',
     unread: {
       zero: 'لا شيء غير مقروء',

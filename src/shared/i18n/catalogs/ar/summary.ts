@@ -12,10 +12,10 @@ export const summary: Arabic['summary'] = {
   stopped: 'متوقف',
   copy: 'نسخ',
   copied: 'تم نسخ الملخص',
-  again: 'لخّص مجددًا',
+  again: 'إعادة التلخيص',
   truncated: 'توقف هذا الملخص قبل اكتماله لأن النموذج استنفد مساحته.',
   ready: 'الملخص جاهز',
   failed: 'تعذّر تلخيص هذه المقالة. {reason}',
   openSettings: 'فتح إعدادات الذكاء الاصطناعي',
-  tryAgain: 'حاول مجددًا'
+  tryAgain: 'إعادة المحاولة'
 }

@@ -2,7 +2,7 @@ import type { Arabic } from '../ar'
 
 export const tray: Arabic['tray'] = {
   open: 'فتح Tolvik',
-  refreshNow: 'حدّث الآن',
+  refreshNow: 'تحديث الآن',
   quit: 'إنهاء',
   background: 'لا يزال Tolvik يعمل لتحديث خلاصاتك. أنهِه من قائمة أيقونته.'
 }

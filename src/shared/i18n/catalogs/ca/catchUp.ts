@@ -15,11 +15,11 @@ export const catchUp: Catalan['catchUp'] = {
     many: 'Llegint {count} d’articles…',
     other: 'Llegint {count} articles…'
   },
-  stop: 'Atura',
+  stop: 'Aturar',
   stopped: 'Aturat',
   copy: 'Copiar',
   copied: 'S’ha copiat el repàs',
-  again: 'Torna a posar-me al dia',
+  again: 'Tornar a fer el repàs',
   failed: 'No s’ha pogut escriure el repàs. {reason}',
   openSettings: 'Obrir la configuració de la IA',
   notCovered: 'No inclosos',
@@ -39,5 +39,5 @@ export const catchUp: Catalan['catchUp'] = {
   truncated: 'Aquest repàs s’ha interromput perquè el model s’ha quedat sense espai.',
   ready: 'El repàs està a punt',
   nothingUnread: 'Aquí ja no hi ha res sense llegir.',
-  missingArticle: 'Aquest article ja no és a la teva biblioteca'
+  missingArticle: 'Aquest article ja no és a la vostra biblioteca'
 }

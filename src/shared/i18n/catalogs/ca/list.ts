@@ -24,9 +24,9 @@ export const list: Catalan['list'] = {
   loadingMore: 'Carregant-ne més…',
   readingMinutes: { one: '{count} min', many: '{count} min', other: '{count} min' },
   catchUp: {
-    one: 'Posa’m al dia de {count} sense llegir',
-    many: 'Posa’m al dia de {count} sense llegir',
-    other: 'Posa’m al dia de {count} sense llegir'
+    one: 'Fer un repàs de {count} sense llegir',
+    many: 'Fer un repàs de {count} sense llegir',
+    other: 'Fer un repàs de {count} sense llegir'
   },
   menu: {
     markUnread: 'Marcar com a no llegit',
@@ -56,11 +56,11 @@ export const list: Catalan['list'] = {
     openLocal: 'Obrir Local',
     searchTitle: 'Cap article coincideix amb «{query}»',
     searchBody: 'La cerca mira els títols, els resums i els noms dels canals.',
-    caughtUpTitle: 'Ja estàs al dia',
+    caughtUpTitle: 'Ja esteu al dia',
     caughtUpBody: 'No hi ha res sense llegir a {title}.',
     showAll: 'Mostrar tots els articles',
     nothingTitle: 'Encara no hi ha res',
-    nothingFavourites: 'Marca un article amb una estrella mentre el llegeixes per tenir-lo aquí.',
+    nothingFavourites: 'Marqueu un article amb una estrella mentre el llegiu per tenir-lo aquí.',
     nothingSource: 'Els articles nous apareixen aquí a mesura que arriben.',
     syncFirstTitle: '{name} encara no s’ha sincronitzat',
     syncFirstBody: 'Els articles de {host} apareixen aquí després de la primera sincronització.'

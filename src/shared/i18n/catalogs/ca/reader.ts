@@ -3,23 +3,23 @@ import type { Catalan } from '../ca'
 export const reader: Catalan['reader'] = {
   label: 'Lector',
   empty: {
-    title: 'Tria un article per començar a llegir',
+    title: 'Trieu un article per començar a llegir',
     unread: {
       one: '{count} sense llegir a tota la biblioteca.',
       many: '{count} sense llegir a tota la biblioteca.',
       other: '{count} sense llegir a tota la biblioteca.'
     },
-    caughtUp: 'Ja estàs al dia.',
+    caughtUp: 'Ja esteu al dia.',
     awaitingSync: 'Encara no hi ha res per llegir al compte {name}',
     catchUpAll: {
-      one: 'Posa’m al dia de {count} sense llegir',
-      many: 'Posa’m al dia de tots els {count} sense llegir',
-      other: 'Posa’m al dia de tots els {count} sense llegir'
+      one: 'Fer un repàs de {count} sense llegir',
+      many: 'Fer un repàs de tots els {count} sense llegir',
+      other: 'Fer un repàs de tots els {count} sense llegir'
     },
     catchUpSource: {
-      one: 'Posa’m al dia de {count} sense llegir a {source}',
-      many: 'Posa’m al dia de {count} sense llegir a {source}',
-      other: 'Posa’m al dia de {count} sense llegir a {source}'
+      one: 'Fer un repàs de {count} sense llegir a {source}',
+      many: 'Fer un repàs de {count} sense llegir a {source}',
+      other: 'Fer un repàs de {count} sense llegir a {source}'
     }
   },
   toolbar: {
@@ -33,7 +33,7 @@ export const reader: Catalan['reader'] = {
     bionic: '{#b}Bi{/b}ònica',
     bionicTip: 'Lectura biònica per a aquest article',
     fullArticle: 'Article complet',
-    summarise: 'Resumeix',
+    summarise: 'Resumir',
     share: 'Compartir',
     emailLink: 'Enviar l’enllaç per correu',
     more: 'Més…',
@@ -46,11 +46,11 @@ export const reader: Catalan['reader'] = {
   article: {
     minRead: { one: '{count} min de lectura', many: '{count} min de lectura', other: '{count} min de lectura' },
     refreshFailed: 'La darrera actualització ha fallat. {reason}',
-    checkFeedSettings: 'Revisa la configuració del canal',
+    checkFeedSettings: 'Revisar la configuració del canal',
     fetching: 'Obtenint l’article complet',
     fullFailed: 'No s’ha pogut obtenir l’article complet. {reason}',
-    tryAgain: 'Torna-ho a provar',
-    readOn: 'Llegeix-lo a {host}',
+    tryAgain: 'Tornar-ho a provar',
+    readOn: 'Llegir-lo a {host}',
     copyCode: 'Copiar el codi',
     copied: 'S’ha copiat',
     codeScrollable: 'Bloc de codi desplaçable'
@@ -63,7 +63,7 @@ export const reader: Catalan['reader'] = {
     speed: 'Velocitat de reproducció {rate}×',
     speedValue: '{rate}×',
     position: 'Posició de reproducció',
-    audioError: 'No s’ha pogut reproduir aquest episodi. Comprova la connexió i torna-ho a provar.',
-    videoError: 'No s’ha pogut reproduir aquest vídeo. Obre l’article per veure’l al lloc web.'
+    audioError: 'No s’ha pogut reproduir aquest episodi. Comproveu la connexió i torneu-ho a provar.',
+    videoError: 'No s’ha pogut reproduir aquest vídeo. Obriu l’article per veure’l al lloc web.'
   }
 }

@@ -18,12 +18,12 @@ export const settings: Catalan['settings'] = {
     folderCount: { one: '{count} carpeta', many: '{count} de carpetes', other: '{count} carpetes' },
     account: 'Compte',
     filterLabel: 'Filtrar els canals',
-    filterPlaceholder: 'Filtra per nom o adreça',
+    filterPlaceholder: 'Filtrar per nom o adreça',
     showFolder: 'Mostrar la carpeta',
     allFolders: 'Totes les carpetes',
     cantReach: 'No s’hi pot accedir',
     bulkActions: 'Accions en bloc',
-    selected: '{count} seleccionats',
+    selected: { one: '{count} seleccionat', many: '{count} seleccionats', other: '{count} seleccionats' },
     moveTo: 'Moure a…',
     moveToFolder: 'Moure a una carpeta',
     export: 'Exportar…',
@@ -53,9 +53,9 @@ export const settings: Catalan['settings'] = {
       other: 'Eliminar {count} canals?'
     },
     deleteDescription: {
-      one: 'Deixareu de seguir {count} canal, i els seus articles, inclosos els preferits, s’eliminaran d’aquest ordinador.',
-      many: 'Deixareu de seguir {count} de canals, i els seus articles, inclosos els preferits, s’eliminaran d’aquest ordinador.',
-      other: 'Deixareu de seguir {count} canals, i els seus articles, inclosos els preferits, s’eliminaran d’aquest ordinador.'
+      one: 'Deixareu de seguir {count} canal, i els seus articles, inclosos els favorits, s’eliminaran d’aquest ordinador.',
+      many: 'Deixareu de seguir {count} de canals, i els seus articles, inclosos els favorits, s’eliminaran d’aquest ordinador.',
+      other: 'Deixareu de seguir {count} canals, i els seus articles, inclosos els favorits, s’eliminaran d’aquest ordinador.'
     },
     deleteFeed: 'Eliminar el canal',
     deleteFeeds: {
@@ -69,7 +69,7 @@ export const settings: Catalan['settings'] = {
     foldersDescription: 'Eliminar una carpeta no us dona mai de baixa: els seus canals passen a Sense carpeta.',
     noFolders: 'Encara no hi ha carpetes.',
     managedOnService: 'Les subscripcions i les carpetes d’aquest compte es gestionen a {service}.',
-    openService: 'Obre {service}'
+    openService: 'Obrir {service}'
   },
   export: {
     title: 'Exportar a OPML',
@@ -102,9 +102,17 @@ export const settings: Catalan['settings'] = {
     fileHint: '{opml} o {xml}, fins a 5 MB',
     fileSummary: '{feeds} en {folders}',
     chooseDifferent: 'Triar un altre fitxer',
-    countNew: '{count} de nous',
-    countFollowing: '{count} ja seguits',
-    countInvalid: '{count} no es poden importar',
+    countNew: { one: '{count} canal nou', many: '{count} de canals nous', other: '{count} canals nous' },
+    countFollowing: {
+      one: '{count} canal ja seguit',
+      many: '{count} de canals ja seguits',
+      other: '{count} canals ja seguits'
+    },
+    countInvalid: {
+      one: '{count} no es pot importar',
+      many: '{count} no es poden importar',
+      other: '{count} no es poden importar'
+    },
     countDuplicates: {
       one: '{count} duplicat combinat',
       many: '{count} de duplicats combinats',
@@ -128,7 +136,7 @@ export const settings: Catalan['settings'] = {
       other: 'Importar {count} canals'
     },
     checking: 'S’han comprovat {done} de {total}',
-    failedCount: '{count} amb errors',
+    failedCount: { one: '{count} amb errors', many: '{count} amb errors', other: '{count} amb errors' },
     stopChecking: 'Aturar la comprovació',
     progressLabel: 'Comprovant els canals importats',
     progressNote: 'Els canals ja són a la vostra biblioteca. Podeu continuar llegint mentre Tolvik els comprova.',
@@ -140,11 +148,15 @@ export const settings: Catalan['settings'] = {
       many: 'No s’ha pogut accedir a {count} de canals',
       other: 'No s’ha pogut accedir a {count} canals'
     },
-    andMore: 'i {count} més',
+    andMore: { one: 'i {count} més', many: 'i {count} més', other: 'i {count} més' },
     showFailing: 'Mostrar els canals amb errors',
     importAnother: 'Importar un altre fitxer',
     toastImported: 'Importats: {feeds}',
-    toastFailed: '{count} inaccessibles',
+    toastFailed: {
+      one: '{count} canal inaccessible',
+      many: '{count} de canals inaccessibles',
+      other: '{count} canals inaccessibles'
+    },
     announceStart: {
       one: 'Important {count} canal.',
       many: 'Important {count} de canals.',
@@ -152,7 +164,11 @@ export const settings: Catalan['settings'] = {
     },
     announceHalf: 'S’han comprovat {done} de {total} canals.',
     announceStopped: 'S’ha aturat la importació.',
-    announceFailed: 'Ha acabat la importació. Canals inaccessibles: {count}.',
+    announceFailed: {
+      one: 'Ha acabat la importació. {count} canal és inaccessible.',
+      many: 'Ha acabat la importació. {count} de canals són inaccessibles.',
+      other: 'Ha acabat la importació. {count} canals són inaccessibles.'
+    },
     announceDone: 'Ha acabat la importació.',
     errors: {
       tooLarge: 'Aquest fitxer supera els 5 MB, massa gran per a una exportació OPML.',
@@ -274,9 +290,9 @@ export const settings: Catalan['settings'] = {
     removeDescription: 'Tolvik oblida aquest compte, n’elimina la clau del clauer i n’esborra la biblioteca d’aquest ordinador. No canvia res a {host}.',
     removeConfirm: 'Eliminar el compte',
     verifying: 'Comprovant…',
-    credentialsRejected: '{service} no ha acceptat aquestes dades. Comprova-les i torna-ho a provar.',
+    credentialsRejected: '{service} no ha acceptat aquestes dades. Comproveu-les i torneu-ho a provar.',
     freshrssApiHint: 'Cal activar l’accés a l’API a FreshRSS (Configuració › Autenticació), i la contrasenya d’aquí és la vostra contrasenya d’API.',
-    lastSynced: 'Darrera sincronització {time}',
+    lastSynced: 'Darrera sincronització: {time}',
     neverSynced: 'Encara no s’ha sincronitzat',
     syncingNow: 'Sincronitzant…',
     syncFailed: 'La darrera sincronització no ha acabat. {problem}',
@@ -288,13 +304,13 @@ export const settings: Catalan['settings'] = {
       many: '{count} canvis pendents d’enviar',
       other: '{count} canvis pendents d’enviar'
     },
-    syncNow: 'Sincronitza ara',
-    signInAgain: 'Torna a iniciar la sessió',
-    signInTitle: 'Torna a iniciar la sessió a {name}',
-    signInDescription: 'Introdueix les dades actuals de {service}. Tolvik les comprova amb {host} abans de desar-les.',
-    needsSignIn: '{service} ha deixat d’acceptar les dades desades. Torna a iniciar la sessió per continuar sincronitzant.',
+    syncNow: 'Sincronitzar ara',
+    signInAgain: 'Tornar a iniciar la sessió',
+    signInTitle: 'Tornar a iniciar la sessió a {name}',
+    signInDescription: 'Introduïu les dades actuals de {service}. Tolvik les comprova amb {host} abans de desar-les.',
+    needsSignIn: '{service} ha deixat d’acceptar les dades desades. Torneu a iniciar la sessió per continuar sincronitzant.',
     syncUnavailable: 'La sincronització encara no està disponible per a {service}.',
-    syncingDescription: 'El teu compte de {service}. Tolvik en guarda una còpia de la biblioteca en aquest ordinador i envia a {host} el que llegeixes i marques amb estrella.',
+    syncingDescription: 'El vostre compte de {service}. Tolvik en guarda una còpia de la biblioteca en aquest ordinador i envia a {host} el que llegiu i marqueu amb estrella.',
     removePending: {
       one: 'Es descartarà {count} canvi que encara no s’ha enviat.',
       many: 'Es descartaran {count} canvis que encara no s’han enviat.',
@@ -303,15 +319,15 @@ export const settings: Catalan['settings'] = {
   },
   ai: {
     title: 'IA',
-    description: 'Resums i repassos escrits per un model que tries, amb la teva pròpia clau.',
+    description: 'Resums i repassos escrits per un model que trieu, amb la vostra pròpia clau.',
     notice: 'Les sol·licituds d’IA segueixen la configuració del proxy.',
     desktopOnly: 'La IA necessita l’aplicació d’escriptori, perquè les claus es guarden al clauer del sistema.',
     enable: {
-      label: 'Utilitza les funcions d’IA',
-      sent: 'Tolvik envia els títols i el text dels articles que resumiu o amb què us poseu al dia.',
-      where: 'Van directament al proveïdor que triïs, amb la teva clau i segons les condicions d’aquest proveïdor. No passa res per Tolvik.',
-      when: 'No s’envia res fins que prems Resumeix o Posa’m al dia, o proves la connexió.',
-      caveat: 'Els nivells gratuïts d’alguns proveïdors poden utilitzar el que envies per millorar els seus models. Consulta les condicions del teu proveïdor.'
+      label: 'Utilitzar les funcions d’IA',
+      sent: 'Tolvik envia els títols i el text dels articles que resumiu o dels quals demaneu un repàs.',
+      where: 'Van directament al proveïdor que trieu, amb la vostra clau i segons les condicions d’aquest proveïdor. No passa res per Tolvik.',
+      when: 'No s’envia res fins que premeu Resumir o Fer un repàs, o proveu la connexió.',
+      caveat: 'Els nivells gratuïts d’alguns proveïdors poden utilitzar el que envieu per millorar els seus models. Consulteu les condicions del vostre proveïdor.'
     },
     provider: {
       title: 'Proveïdor',
@@ -326,31 +342,31 @@ export const settings: Catalan['settings'] = {
     key: {
       title: 'Clau d’API',
       label: 'Clau d’API de {provider}',
-      save: 'Desa la clau',
+      save: 'Desar la clau',
       checking: 'S’està comprovant…',
-      getKey: 'Obtén una clau de {provider}',
+      getKey: 'Obtenir una clau de {provider}',
       rejected: '{provider} no ha acceptat aquesta clau.',
       saved: 'Desada al clauer del sistema',
-      replace: 'Substitueix la clau…',
-      remove: 'Elimina la clau…',
-      removeTitle: 'Vols eliminar la clau de {provider}?',
-      removeBody: 'La clau s’elimina del clauer d’aquest ordinador. Continua funcionant a {provider} fins que la revoquis allà.',
-      removeConfirm: 'Elimina la clau'
+      replace: 'Substituir la clau…',
+      remove: 'Eliminar la clau…',
+      removeTitle: 'Voleu eliminar la clau de {provider}?',
+      removeBody: 'La clau s’elimina del clauer d’aquest ordinador. Continua funcionant a {provider} fins que la revoqueu allà.',
+      removeConfirm: 'Eliminar la clau'
     },
     model: {
       title: 'Model',
-      placeholder: 'Tria un model',
-      search: 'Cerca models',
+      placeholder: 'Triar un model',
+      search: 'Cercar models',
       loading: 'S’estan carregant els models…',
       empty: 'Aquesta clau no té cap model de text disponible.',
-      noMatch: 'Cap model coincideix amb “{query}”',
+      noMatch: 'Cap model coincideix amb «{query}»',
       suggested: 'Suggerits',
       context: '{tokens} de context',
       gone: '{model} ja no està disponible',
-      refresh: 'Actualitza la llista'
+      refresh: 'Actualitzar la llista'
     },
     test: {
-      button: 'Prova la connexió',
+      button: 'Provar la connexió',
       testing: 'S’està provant…',
       ok: '{model} ha respost en {time}'
     },

@@ -41,7 +41,7 @@ export const dialogs: German['dialogs'] = {
     findingLabel: 'Feeds auf {host} werden gesucht',
     checking: '{host} wird nach Feeds durchsucht…',
     items: { one: '{count} Eintrag', other: '{count} Einträge' },
-    updated: 'Aktualisiert {ago}',
+    updated: 'Aktualisiert: {ago}',
     feedFound: 'Feed gefunden',
     feedsFound: 'Feeds gefunden',
     subscribeTo: '{title} abonnieren',

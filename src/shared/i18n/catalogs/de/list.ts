@@ -13,7 +13,7 @@ export const list: German['list'] = {
   searchLabel: 'Artikel durchsuchen',
   clearSearch: 'Suche löschen',
   markedRead: { one: '{count} Artikel als gelesen markiert', other: '{count} Artikel als gelesen markiert' },
-  undo: 'Rückgängig machen',
+  undo: 'Rückgängig',
   linkCopied: 'Link kopiert',
   copyFailed: 'Der Link konnte nicht kopiert werden',
   copyFailedDescription: 'Der Zugriff auf die Zwischenablage wurde verweigert.',
@@ -45,7 +45,7 @@ export const list: German['list'] = {
   empty: {
     notConnectedTitle: '{name} ist noch nicht verbunden',
     notConnectedBody: 'Tolvik hat dieses Konto gespeichert. Sobald die Synchronisierung verbunden ist, erscheinen hier die Feeds, denen Sie auf {host} folgen.',
-    openLocal: 'Lokales Konto öffnen',
+    openLocal: '„Lokal“ öffnen',
     searchTitle: 'Keine Artikel passen zu „{query}“',
     searchBody: 'Die Suche berücksichtigt Titel, Auszüge und Feednamen.',
     caughtUpTitle: 'Sie sind auf dem neuesten Stand',

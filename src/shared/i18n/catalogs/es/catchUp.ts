@@ -18,12 +18,12 @@ export const catchUp: Spanish['catchUp'] = {
   again: 'Ponerme al día otra vez',
   failed: 'No se pudo escribir la puesta al día. {reason}',
   openSettings: 'Abrir los ajustes de IA',
-  notCovered: 'Sin cubrir',
+  notCovered: 'No incluidos',
   noCitations: 'El modelo no vinculó ningún punto con artículos.',
   markRead: {
-    one: 'Marcar como leído {count} artículo cubierto',
-    many: 'Marcar como leídos {count} de artículos cubiertos',
-    other: 'Marcar como leídos {count} artículos cubiertos'
+    one: 'Marcar como leído {count} artículo incluido',
+    many: 'Marcar como leídos los {count} de artículos incluidos',
+    other: 'Marcar como leídos los {count} artículos incluidos'
   },
   more: '+{count}',
   moreLabel: { one: 'Mostrar {count} artículo más', many: 'Mostrar {count} de artículos más', other: 'Mostrar {count} artículos más' },

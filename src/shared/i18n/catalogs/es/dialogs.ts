@@ -31,7 +31,7 @@ export const dialogs: Spanish['dialogs'] = {
   addFeed: {
     title: 'Agregar un feed',
     chooseTitle: 'Elegir feeds',
-    subscribeTitle: '¿Suscribirte a este feed?',
+    subscribeTitle: '¿Suscribirse a este feed?',
     description: 'Pega la dirección de un sitio o de un feed. Tolvik encuentra todos los feeds que ofrece, incluidos pódcasts y canales de YouTube.',
     foundOne: 'Encontrado en {host}',
     foundMany: {
@@ -45,10 +45,10 @@ export const dialogs: Spanish['dialogs'] = {
     findingLabel: 'Buscando feeds en {host}',
     checking: 'Buscando feeds en {host}…',
     items: { one: '{count} elemento', many: '{count} de elementos', other: '{count} elementos' },
-    updated: 'Actualizado {ago}',
+    updated: 'Última actualización: {ago}',
     feedFound: 'Feed encontrado',
     feedsFound: 'Feeds encontrados',
-    subscribeTo: 'Suscribirte a {title}',
+    subscribeTo: 'Suscribirse a {title}',
     followingBadge: 'Siguiendo',
     latest: 'Lo último: {#title}{title}{/title}',
     addTo: 'Agregar a',

@@ -54,7 +54,7 @@ export const list: Spanish['list'] = {
     notConnectedTitle: 'La cuenta {name} aún no está conectada',
     notConnectedBody: 'Tolvik guardó esta cuenta. Cuando se conecte la sincronización, los feeds que sigues en {host} aparecerán aquí.',
     openLocal: 'Abrir Local',
-    searchTitle: 'Ningún artículo coincide con “{query}”',
+    searchTitle: 'Ningún artículo coincide con «{query}»',
     searchBody: 'La búsqueda revisa títulos, extractos y nombres de feeds.',
     caughtUpTitle: 'Estás al día',
     caughtUpBody: 'No hay nada sin leer en {title}.',

@@ -1,9 +1,9 @@
 import type { French } from '../fr'
 
 export const cron: French['cron'] = {
-  shape: 'Utilisez cinq champs : minute, heure, jour, mois, jour de la semaine.',
+  shape: 'Utilisez cinq champs\u00A0: minute, heure, jour, mois, jour de la semaine.',
   range: '{field} doit être compris entre {min} et {max}.',
-  syntax: '{field} « {value} » n’est pas une syntaxe cron valide.',
+  syntax: '{field} «\u00A0{value}\u00A0» n’est pas une syntaxe cron valide.',
   everyMinutes: { one: 'Toutes les {count} minute', many: 'Toutes les {count} de minutes', other: 'Toutes les {count} minutes' },
   everyHour: 'Toutes les heures',
   daily: 'Une fois par jour',

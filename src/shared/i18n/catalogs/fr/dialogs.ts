@@ -31,7 +31,7 @@ export const dialogs: French['dialogs'] = {
   addFeed: {
     title: 'Ajouter un flux',
     chooseTitle: 'Choisir des flux',
-    subscribeTitle: 'S’abonner à ce flux ?',
+    subscribeTitle: 'S’abonner à ce flux\u202F?',
     description: 'Collez l’adresse d’un site ou d’un flux. Tolvik trouve tous les flux qu’il propose, y compris les podcasts et les chaînes YouTube.',
     foundOne: 'Trouvé sur {host}',
     foundMany: {
@@ -45,12 +45,12 @@ export const dialogs: French['dialogs'] = {
     findingLabel: 'Recherche de flux sur {host}',
     checking: 'Recherche de flux sur {host}…',
     items: { one: '{count} élément', many: '{count} d’éléments', other: '{count} éléments' },
-    updated: 'Mis à jour {ago}',
+    updated: 'Dernière mise à jour\u00A0: {ago}',
     feedFound: 'Flux trouvé',
     feedsFound: 'Flux trouvés',
     subscribeTo: 'S’abonner à {title}',
     followingBadge: 'Abonné',
-    latest: 'Dernier article : {#title}{title}{/title}',
+    latest: 'Dernier article\u00A0: {#title}{title}{/title}',
     addTo: 'Ajouter à',
     newFolderName: 'Nom du nouveau dossier',
     createFolder: 'Créer',

@@ -31,9 +31,9 @@ export const errors: French['errors'] = {
   'sync-server': 'Le service a rencontré un problème de son côté. Réessayez plus tard.',
   'sync-bad-response': 'Le service a répondu quelque chose que Tolvik n’a pas compris.',
   'sync-not-found': 'Tolvik n’a pas trouvé le service à cette adresse. Vérifiez l’adresse du serveur.',
-  'proxy-unreachable': 'Tolvik n’a pas pu joindre votre proxy. Vérifiez son adresse dans les réglages du proxy.',
-  'proxy-auth': 'Votre proxy a refusé la connexion. Vérifiez le nom d’utilisateur et le mot de passe dans les réglages du proxy.',
-  'proxy-config': 'Vos réglages de proxy sont incomplets ou non pris en charge. Vérifiez-les, puis réessayez.',
+  'proxy-unreachable': 'Tolvik n’a pas pu joindre votre proxy. Vérifiez son adresse dans les paramètres du proxy.',
+  'proxy-auth': 'Votre proxy a refusé la connexion. Vérifiez le nom d’utilisateur et le mot de passe dans les paramètres du proxy.',
+  'proxy-config': 'Vos paramètres de proxy sont incomplets ou non pris en charge. Vérifiez-les, puis réessayez.',
   'update-signature': 'La mise à jour n’a pas passé le contrôle de sécurité, Tolvik ne l’a donc pas installée.',
   'update-disk': 'Tolvik n’a pas pu enregistrer la mise à jour. Vérifiez qu’il reste de l’espace disque et que Tolvik peut écrire dans le dossier où il est installé.',
   'update-failed': 'Un problème est survenu lors de la mise à jour. Réessayez plus tard.'

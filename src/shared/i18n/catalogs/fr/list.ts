@@ -23,7 +23,11 @@ export const list: French['list'] = {
   copyFailedDescription: 'L’accès au presse-papiers a été refusé.',
   loadingMore: 'Chargement de la suite…',
   readingMinutes: { one: '{count} min', many: '{count} min', other: '{count} min' },
-  catchUp: { one: 'Rattraper {count} non lu', many: 'Rattraper {count} non lus', other: 'Rattraper {count} non lus' },
+  catchUp: {
+    one: 'Récapituler {count} non lu',
+    many: 'Récapituler {count} non lus',
+    other: 'Récapituler {count} non lus'
+  },
   menu: {
     markUnread: 'Marquer comme non lu',
     markRead: 'Marquer comme lu',
@@ -53,7 +57,7 @@ export const list: French['list'] = {
     searchTitle: 'Aucun article ne correspond à «\u202F{query}\u202F»',
     searchBody: 'La recherche porte sur les titres, les extraits et les noms des flux.',
     caughtUpTitle: 'Vous êtes à jour',
-    caughtUpBody: 'Rien de non lu dans {title}.',
+    caughtUpBody: 'Aucun article non lu dans {title}.',
     showAll: 'Afficher tous les articles',
     nothingTitle: 'Rien pour l’instant',
     nothingFavourites: 'Ajoutez une étoile à un article pendant votre lecture pour le retrouver ici.',

@@ -18,7 +18,7 @@ export const notices: French['notices'] = {
     lockedTitle: 'Votre bibliothèque est déjà utilisée',
     lockedDescription: 'Une autre copie de Tolvik Reader l’a peut-être ouverte. Vous voyez une bibliothèque vide, et les modifications que vous faites maintenant ne seront pas conservées après la fermeture.',
     unavailableTitle: 'Impossible d’ouvrir votre bibliothèque',
-    unavailableDescription: 'Tolvik Reader ne peut ni lire ni écrire son fichier de bibliothèque : vous voyez donc une bibliothèque vide, et les modifications que vous faites maintenant ne seront pas conservées après la fermeture. Vérifiez que son dossier est accessible en écriture.',
+    unavailableDescription: 'Tolvik Reader ne peut ni lire ni écrire son fichier de bibliothèque\u00A0: vous voyez donc une bibliothèque vide, et les modifications que vous faites maintenant ne seront pas conservées après la fermeture. Vérifiez que son dossier est accessible en écriture.',
     wrongProfileTitle: 'Ce fichier de bibliothèque appartient à un autre profil',
     wrongProfileDescription: 'Vous voyez une bibliothèque vide, et les modifications que vous faites maintenant ne seront pas conservées après la fermeture.'
   }

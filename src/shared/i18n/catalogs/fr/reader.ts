@@ -11,11 +11,15 @@ export const reader: French['reader'] = {
     },
     caughtUp: 'Vous êtes à jour.',
     awaitingSync: 'Rien à lire pour l’instant dans le compte {name}',
-    catchUpAll: { one: 'Rattraper {count} non lu', many: 'Rattraper les {count} non lus', other: 'Rattraper les {count} non lus' },
+    catchUpAll: {
+      one: 'Récapituler {count} non lu',
+      many: 'Récapituler les {count} non lus',
+      other: 'Récapituler les {count} non lus'
+    },
     catchUpSource: {
-      one: 'Rattraper {count} non lu dans {source}',
-      many: 'Rattraper {count} non lus dans {source}',
-      other: 'Rattraper {count} non lus dans {source}'
+      one: 'Récapituler {count} non lu dans {source}',
+      many: 'Récapituler {count} non lus dans {source}',
+      other: 'Récapituler {count} non lus dans {source}'
     }
   },
   toolbar: {

@@ -13,9 +13,9 @@ export const summary: French['summary'] = {
   copy: 'Copier',
   copied: 'Résumé copié',
   again: 'Résumer à nouveau',
-  truncated: 'Ce résumé s’est arrêté avant la fin : le modèle a manqué de place.',
+  truncated: 'Ce résumé s’est arrêté avant la fin\u00A0: le modèle a manqué de place.',
   ready: 'Résumé prêt',
   failed: 'Impossible de résumer cet article. {reason}',
-  openSettings: 'Ouvrir les réglages d’IA',
+  openSettings: 'Ouvrir les paramètres d’IA',
   tryAgain: 'Réessayer'
 }

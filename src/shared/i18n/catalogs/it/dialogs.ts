@@ -45,7 +45,7 @@ export const dialogs: Italian['dialogs'] = {
     findingLabel: 'Ricerca di feed su {host}',
     checking: 'Ricerca di feed su {host}…',
     items: { one: '{count} elemento', many: '{count} di elementi', other: '{count} elementi' },
-    updated: 'Aggiornato {ago}',
+    updated: 'Ultimo aggiornamento: {ago}',
     feedFound: 'Feed trovato',
     feedsFound: 'Feed trovati',
     subscribeTo: 'Iscriviti a {title}',

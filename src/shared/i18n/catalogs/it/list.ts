@@ -23,7 +23,11 @@ export const list: Italian['list'] = {
   copyFailedDescription: 'L’accesso agli appunti è stato negato.',
   loadingMore: 'Caricamento di altri articoli…',
   readingMinutes: { one: '{count} min', many: '{count} min', other: '{count} min' },
-  catchUp: { one: 'Aggiornami su {count} non letto', many: 'Aggiornami su {count} non letti', other: 'Aggiornami su {count} non letti' },
+  catchUp: {
+    one: 'Fai il punto su {count} non letto',
+    many: 'Fai il punto su {count} non letti',
+    other: 'Fai il punto su {count} non letti'
+  },
   menu: {
     markUnread: 'Segna come non letto',
     markRead: 'Segna come letto',
@@ -50,10 +54,10 @@ export const list: Italian['list'] = {
     notConnectedTitle: 'L’account {name} non è ancora connesso',
     notConnectedBody: 'Tolvik ha salvato questo account. Quando la sincronizzazione sarà connessa, qui compariranno i feed che segui su {host}.',
     openLocal: 'Apri Locale',
-    searchTitle: 'Nessun articolo corrisponde a “{query}”',
+    searchTitle: 'Nessun articolo corrisponde a «{query}»',
     searchBody: 'La ricerca considera titoli, riepiloghi e nomi dei feed.',
     caughtUpTitle: 'Sei in pari',
-    caughtUpBody: 'Niente da leggere in {title}.',
+    caughtUpBody: 'Nessun articolo non letto in {title}.',
     showAll: 'Mostra tutti gli articoli',
     nothingTitle: 'Ancora niente qui',
     nothingFavourites: 'Aggiungi una stella a un articolo mentre lo leggi per ritrovarlo qui.',

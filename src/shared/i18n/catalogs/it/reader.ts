@@ -12,14 +12,14 @@ export const reader: Italian['reader'] = {
     caughtUp: 'Sei in pari.',
     awaitingSync: 'Ancora niente da leggere nell’account {name}',
     catchUpAll: {
-      one: 'Aggiornami su {count} non letto',
-      many: 'Aggiornami su tutti i {count} non letti',
-      other: 'Aggiornami su tutti i {count} non letti'
+      one: 'Fai il punto su {count} non letto',
+      many: 'Fai il punto su tutti i {count} non letti',
+      other: 'Fai il punto su tutti i {count} non letti'
     },
     catchUpSource: {
-      one: 'Aggiornami su {count} non letto in {source}',
-      many: 'Aggiornami su {count} non letti in {source}',
-      other: 'Aggiornami su {count} non letti in {source}'
+      one: 'Fai il punto su {count} non letto in {source}',
+      many: 'Fai il punto su {count} non letti in {source}',
+      other: 'Fai il punto su {count} non letti in {source}'
     }
   },
   toolbar: {

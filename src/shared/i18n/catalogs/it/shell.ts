@@ -37,7 +37,7 @@ export const shell: Italian['shell'] = {
     settings: 'Impostazioni',
     refreshFeeds: 'Aggiorna i feed',
     refreshing: 'Aggiornamento dei feed',
-    updatedAgo: 'Aggiornato {ago}',
+    updatedAgo: 'Ultimo aggiornamento: {ago}',
     refreshFailed: {
       one: 'Impossibile controllare {count} feed',
       many: 'Impossibile controllare {count} di feed',
@@ -47,7 +47,7 @@ export const shell: Italian['shell'] = {
     refreshNever: '{library} · non ancora aggiornata',
     refreshSyncAccount: 'L’aggiornamento non è ancora disponibile per gli account di sincronizzazione',
     syncing: '{account} · sincronizzazione in corso…',
-    synced: '{account} · sincronizzato {time}',
+    synced: '{account} · ultima sincronizzazione: {time}',
     syncNever: '{account} · non ancora sincronizzato',
     syncFailed: 'Impossibile sincronizzare {account}. {problem}',
     syncSignIn: '{account} ti chiede di accedere di nuovo.',

@@ -8,7 +8,7 @@ export const summary: Italian['summary'] = {
   fetching: 'Recupero dell’articolo completo…',
   reading: 'Lettura dell’articolo…',
   tooShort: 'Questo articolo è troppo breve per un riassunto.',
-  stop: 'Interrompi',
+  stop: 'Ferma',
   stopped: 'Interrotto',
   copy: 'Copia',
   copied: 'Riassunto copiato',

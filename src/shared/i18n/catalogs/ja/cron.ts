@@ -1,7 +1,7 @@
 import type { Japanese } from '../ja'
 
 export const cron: Japanese['cron'] = {
-  shape: '5つのフィールドを使用してください: 分 時 日 月 曜日。',
+  shape: '5つのフィールドを使用してください：分 時 日 月 曜日。',
   range: '{field}は{min}から{max}の間で指定してください。',
   syntax: '{field}の「{value}」は有効なcron構文ではありません。',
   everyMinutes: { other: '{count}分ごと' },

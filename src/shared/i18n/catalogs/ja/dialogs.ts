@@ -10,7 +10,7 @@ export const dialogs: Japanese['dialogs'] = {
     renameTitle: 'フォルダ名を変更',
     newDescription: '一緒に読むフィードをまとめます。',
     renameDescription: 'このフォルダ内のフィードはそのまま残ります。',
-    placeholder: '例: デザイン',
+    placeholder: '例：デザイン',
     create: 'フォルダを作成',
     rename: '名前を変更',
     created: '「{name}」を作成しました',
@@ -26,7 +26,7 @@ export const dialogs: Japanese['dialogs'] = {
     updated: 'フィードを更新しました',
     emptyName: 'フィード名を入力してください。',
     duplicate: '別のフィードがすでにこのアドレスを使用しています。',
-    invalidUrl: '有効なWebアドレスを入力してください（例: https://example.com/feed）。'
+    invalidUrl: '有効なウェブアドレスを入力してください（例：https://example.com/feed）。'
   },
   addFeed: {
     title: 'フィードを追加',
@@ -41,12 +41,12 @@ export const dialogs: Japanese['dialogs'] = {
     findingLabel: '{host}でフィードを検索中',
     checking: '{host}でフィードを確認中…',
     items: { other: '{count}件の項目' },
-    updated: '{ago}に更新',
+    updated: '最終更新：{ago}',
     feedFound: 'フィードが見つかりました',
     feedsFound: '複数のフィードが見つかりました',
     subscribeTo: '{title}を購読',
     followingBadge: '購読中',
-    latest: '最新: {#title}{title}{/title}',
+    latest: '最新：{#title}{title}{/title}',
     addTo: '追加先',
     newFolderName: '新規フォルダ名',
     createFolder: '作成',
@@ -58,7 +58,7 @@ export const dialogs: Japanese['dialogs'] = {
     following: '{name}を購読中',
     imported: { other: '{count}件の記事をインポートしました。' },
     errors: {
-      invalidUrl: 'サイトまたはフィードのアドレスを入力してください（例: theguardian.com）。',
+      invalidUrl: 'サイトまたはフィードのアドレスを入力してください（例：theguardian.com）。',
       unreachable: '{host}に接続できませんでした。アドレスとネットワーク接続を確認してください。',
       refused: '{host}がTolvikの接続を拒否しました（{detail}）。',
       siteError: '{host}がエラーを返しました（{detail}）。',

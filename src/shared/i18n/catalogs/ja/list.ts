@@ -19,7 +19,7 @@ export const list: Japanese['list'] = {
   copyFailedDescription: 'クリップボードへのアクセスが拒否されました。',
   loadingMore: 'さらに読み込み中…',
   readingMinutes: { other: '{count}分' },
-  catchUp: { other: '未読{count}件をまとめ読み' },
+  catchUp: { other: '未読{count}件のダイジェスト' },
   menu: {
     markUnread: '未読にする',
     markRead: '既読にする',
@@ -43,13 +43,13 @@ export const list: Japanese['list'] = {
     more: '設定 › 外観でさらに設定できます'
   },
   empty: {
-    notConnectedTitle: '{name} はまだ接続されていません',
-    notConnectedBody: 'Tolvik はこのアカウントを保存しました。同期が接続されると、{host} でフォローしているフィードがここに表示されます。',
+    notConnectedTitle: '{name}はまだ接続されていません',
+    notConnectedBody: 'Tolvikはこのアカウントを保存しました。同期が接続されると、{host}でフォローしているフィードがここに表示されます。',
     openLocal: 'ローカルを開く',
     searchTitle: '「{query}」に一致する記事はありません',
     searchBody: '検索の対象は、タイトル、概要、フィード名です。',
     caughtUpTitle: 'すべて読み終わりました',
-    caughtUpBody: '{title} に未読はありません。',
+    caughtUpBody: '{title}に未読はありません。',
     showAll: 'すべての記事を表示',
     nothingTitle: 'まだ何もありません',
     nothingFavourites: '読んでいる記事に星を付けると、ここに保存されます。',

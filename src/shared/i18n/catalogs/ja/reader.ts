@@ -6,9 +6,9 @@ export const reader: Japanese['reader'] = {
     title: '記事を選んで読み始めましょう',
     unread: { other: 'ライブラリ全体で未読が{count}件あります。' },
     caughtUp: 'すべて読み終わりました。',
-    awaitingSync: '{name} にはまだ読むものがありません',
-    catchUpAll: { other: '未読{count}件をすべてまとめ読み' },
-    catchUpSource: { other: '{source}の未読{count}件をまとめ読み' }
+    awaitingSync: '{name}にはまだ読むものがありません',
+    catchUpAll: { other: '未読{count}件すべてのダイジェスト' },
+    catchUpSource: { other: '{source}の未読{count}件のダイジェスト' }
   },
   toolbar: {
     label: '記事',
@@ -17,8 +17,8 @@ export const reader: Japanese['reader'] = {
     sizeValue: '{size} px',
     smaller: '小さく',
     larger: '大きく',
-    resetSize: '{size} px に戻す',
-    bionic: '{#b}バイオニックリーディング{/b}',
+    resetSize: '{size} pxに戻す',
+    bionic: '{#b}バイオニック{/b}',
     bionicTip: 'この記事をバイオニックリーディングで表示',
     fullArticle: '記事全文',
     summarise: '要約',
@@ -38,7 +38,7 @@ export const reader: Japanese['reader'] = {
     fetching: '記事全文を取得中',
     fullFailed: '記事全文を取得できませんでした。{reason}',
     tryAgain: 'もう一度試す',
-    readOn: '{host} で読む',
+    readOn: '{host}で読む',
     copyCode: 'コードをコピー',
     copied: 'コピーしました',
     codeScrollable: 'スクロールできるコードブロック'
@@ -46,9 +46,9 @@ export const reader: Japanese['reader'] = {
   player: {
     back: '15秒戻る',
     forward: '30秒進む',
-    play: '{title} を再生',
-    pause: '{title} を一時停止',
-    speed: '再生速度 {rate}×',
+    play: '{title}を再生',
+    pause: '{title}を一時停止',
+    speed: '再生速度{rate}×',
     speedValue: '{rate}×',
     position: '再生位置',
     audioError: 'このエピソードを再生できませんでした。接続を確認して、もう一度お試しください。',

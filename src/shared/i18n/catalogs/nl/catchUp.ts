@@ -1,21 +1,21 @@
 import type { Dutch } from '../nl'
 
 export const catchUp: Dutch['catchUp'] = {
-  label: 'Update',
-  title: 'Update: {source}',
+  label: 'Overzicht',
+  title: 'Overzicht: {source}',
   articles: { one: '{count} artikel', other: '{count} artikelen' },
   capped: 'Bevat de nieuwste {sent} van {total} ongelezen',
   newer: {
-    one: '{count} nieuwer ongelezen artikel staat niet in deze update',
-    other: '{count} nieuwere ongelezen artikelen staan niet in deze update'
+    one: '{count} nieuwer ongelezen artikel staat niet in dit overzicht',
+    other: '{count} nieuwere ongelezen artikelen staan niet in dit overzicht'
   },
   reading: { one: '{count} artikel lezen…', other: '{count} artikelen lezen…' },
   stop: 'Stoppen',
   stopped: 'Gestopt',
   copy: 'Kopiëren',
-  copied: 'Update gekopieerd',
-  again: 'Opnieuw bijpraten',
-  failed: 'Kon de update niet schrijven. {reason}',
+  copied: 'Overzicht gekopieerd',
+  again: 'Nieuw overzicht maken',
+  failed: 'Kon het overzicht niet schrijven. {reason}',
   openSettings: 'AI-instellingen openen',
   notCovered: 'Niet behandeld',
   noCitations: 'Het model heeft geen punten aan artikelen gekoppeld.',
@@ -25,9 +25,9 @@ export const catchUp: Dutch['catchUp'] = {
   },
   more: '+{count}',
   moreLabel: { one: 'Nog {count} artikel tonen', other: 'Nog {count} artikelen tonen' },
-  back: 'Terug naar update',
-  truncated: 'Deze update is vroegtijdig gestopt omdat het model geen ruimte meer had.',
-  ready: 'Update klaar',
+  back: 'Terug naar overzicht',
+  truncated: 'Dit overzicht is vroegtijdig gestopt omdat het model geen ruimte meer had.',
+  ready: 'Overzicht klaar',
   nothingUnread: 'Hier is niets ongelezen meer.',
   missingArticle: 'Dit artikel staat niet meer in je bibliotheek'
 }

@@ -41,7 +41,7 @@ export const dialogs: Dutch['dialogs'] = {
     findingLabel: 'Feeds zoeken op {host}',
     checking: '{host} wordt op feeds gecontroleerd…',
     items: { one: '{count} item', other: '{count} items' },
-    updated: 'Bijgewerkt {ago}',
+    updated: 'Laatst bijgewerkt: {ago}',
     feedFound: 'Feed gevonden',
     feedsFound: 'Feeds gevonden',
     subscribeTo: 'Abonneren op {title}',

@@ -11,7 +11,7 @@ export const errors: Dutch['errors'] = {
   network: 'Kon de site niet bereiken.',
   'check-failed': 'De controle is mislukt.',
   'needs-desktop': 'Ophalen vereist de desktopapp.',
-  'save-failed': 'Tolvik kon niet bewaren wat het voor deze feed heeft gevonden.',
+  'save-failed': 'Tolvik kon niet opslaan wat het voor deze feed heeft gevonden.',
   'no-article': 'Tolvik kon geen artikel vinden op die pagina.',
   'not-a-page': 'Dat adres is geen webpagina.',
   'too-large': 'Die pagina is te groot om te laden.',

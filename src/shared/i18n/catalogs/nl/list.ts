@@ -19,7 +19,7 @@ export const list: Dutch['list'] = {
   copyFailedDescription: 'Toegang tot het klembord is geweigerd.',
   loadingMore: 'Meer laden…',
   readingMinutes: { one: '{count} min', other: '{count} min' },
-  catchUp: { one: 'Bijpraten over {count} ongelezen', other: 'Bijpraten over {count} ongelezen' },
+  catchUp: { one: 'Overzicht van {count} ongelezen', other: 'Overzicht van {count} ongelezen' },
   menu: {
     markUnread: 'Als ongelezen markeren',
     markRead: 'Als gelezen markeren',

@@ -2,9 +2,9 @@ import type { Dutch } from '../nl'
 
 export const notices: Dutch['notices'] = {
   save: {
-    tooLargeTitle: 'Je bibliotheek is te groot om te bewaren',
+    tooLargeTitle: 'Je bibliotheek is te groot om op te slaan',
     tooLargeDescription: 'Wijzigingen die je nu maakt, blijven niet bewaard als je de app sluit. Verwijder feeds die je niet meer leest om ruimte te maken.',
-    failedTitle: 'Kon je wijzigingen niet bewaren',
+    failedTitle: 'Kon je wijzigingen niet opslaan',
     failedDescription: 'Recente wijzigingen blijven misschien niet bewaard als je de app sluit.'
   },
   articles: {

@@ -7,10 +7,10 @@ export const reader: Dutch['reader'] = {
     unread: { one: '{count} ongelezen in je bibliotheek.', other: '{count} ongelezen in je bibliotheek.' },
     caughtUp: 'Je bent helemaal bij.',
     awaitingSync: 'Nog niets te lezen in {name}',
-    catchUpAll: { one: 'Bijpraten over {count} ongelezen', other: 'Bijpraten over alle {count} ongelezen' },
+    catchUpAll: { one: 'Overzicht van {count} ongelezen', other: 'Overzicht van alle {count} ongelezen' },
     catchUpSource: {
-      one: 'Bijpraten over {count} ongelezen in {source}',
-      other: 'Bijpraten over {count} ongelezen in {source}'
+      one: 'Overzicht van {count} ongelezen in {source}',
+      other: 'Overzicht van {count} ongelezen in {source}'
     }
   },
   toolbar: {

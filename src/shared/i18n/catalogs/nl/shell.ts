@@ -27,7 +27,7 @@ export const shell: Dutch['shell'] = {
     deleteTitle: '{name} verwijderen?',
     deleteDescription: 'De map wordt verwijderd. De feeds erin blijven geabonneerd en gaan naar Zonder map.',
     deleteConfirm: 'Map verwijderen',
-    importingInto: 'Importeren in het lokale account',
+    importingInto: 'Importeren in Lokaal',
     importingFeeds: 'Feeds importeren',
     importProgress: '{status} · {done} van {total}',
     sampleLibrary: 'Voorbeeldbibliotheek',
@@ -37,7 +37,7 @@ export const shell: Dutch['shell'] = {
     settings: 'Instellingen',
     refreshFeeds: 'Feeds vernieuwen',
     refreshing: 'Feeds worden vernieuwd',
-    updatedAgo: 'Vernieuwd {ago}',
+    updatedAgo: 'Laatst vernieuwd: {ago}',
     refreshFailed: {
       one: '{count} feed kon niet worden gecontroleerd',
       other: '{count} feeds konden niet worden gecontroleerd'
@@ -46,7 +46,7 @@ export const shell: Dutch['shell'] = {
     refreshNever: '{library} · nog niet vernieuwd',
     refreshSyncAccount: 'Vernieuwen is nog niet beschikbaar voor synchronisatieaccounts',
     syncing: '{account} · synchroniseren…',
-    synced: '{account} · gesynchroniseerd {time}',
+    synced: '{account} · laatst gesynchroniseerd: {time}',
     syncNever: '{account} · nog niet gesynchroniseerd',
     syncFailed: 'Kon {account} niet synchroniseren. {problem}',
     syncSignIn: 'Je moet opnieuw inloggen bij {account}.',

@@ -23,7 +23,7 @@ export const catchUp: Polish['catchUp'] = {
   copied: 'Skopiowano podsumowanie',
   again: 'Podsumuj ponownie',
   failed: 'Nie udało się napisać podsumowania. {reason}',
-  openSettings: 'Otwórz ustawienia SI',
+  openSettings: 'Otwórz ustawienia AI',
   notCovered: 'Nieujęte',
   noCitations: 'Model nie powiązał żadnych punktów z artykułami.',
   markRead: {

@@ -33,7 +33,7 @@ export const dialogs: Polish['dialogs'] = {
     chooseTitle: 'Wybierz kanały',
     subscribeTitle: 'Subskrybować ten kanał?',
     description: 'Wklej adres strony lub kanału. Tolvik znajdzie każdy kanał, który oferuje, w tym podcasty i kanały YouTube.',
-    foundOne: 'Znaleziono w {host}',
+    foundOne: 'Znaleziono na {host}',
     foundMany: {
       one: 'Znaleziono {count} kanał w {host}',
       few: 'Znaleziono {count} kanały w {host}',
@@ -46,7 +46,7 @@ export const dialogs: Polish['dialogs'] = {
     findingLabel: 'Wyszukiwanie kanałów w {host}',
     checking: 'Szukanie kanałów w {host}…',
     items: { one: '{count} element', few: '{count} elementy', many: '{count} elementów', other: '{count} elementu' },
-    updated: 'Zaktualizowano {ago}',
+    updated: 'Ostatnia aktualizacja: {ago}',
     feedFound: 'Znaleziono kanał',
     feedsFound: 'Znaleziono kanały',
     subscribeTo: 'Subskrybuj: {title}',

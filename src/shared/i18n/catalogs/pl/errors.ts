@@ -22,7 +22,7 @@ export const errors: Polish['errors'] = {
   'ai-rate-limit': 'Dostawca otrzymuje zbyt wiele żądań z Twoim kluczem. Zaczekaj chwilę i spróbuj ponownie.',
   'ai-overloaded': 'Dostawca jest teraz przeciążony. Spróbuj ponownie za chwilę.',
   'ai-too-long': 'Ten tekst jest dłuższy, niż model może przeczytać.',
-  'ai-refused': 'Dostawca odmówił odpowiedzi na to.',
+  'ai-refused': 'Dostawca odmówił odpowiedzi na to zapytanie.',
   'ai-model-unavailable': 'Ten model nie jest dostępny z Twoim kluczem.',
   'ai-empty': 'Model zakończył pracę, nic nie pisząc. Model, który długo rozumuje, może potrzebować większego budżetu.',
   'keychain-unavailable': 'Pęk kluczy systemu jest niedostępny, więc Tolvik nie może bezpiecznie przechować klucza.',

@@ -69,7 +69,7 @@ export const list: Polish['list'] = {
     nothingTitle: 'Na razie nic tu nie ma',
     nothingFavourites: 'Oznacz artykuł gwiazdką podczas czytania, aby go tu zachować.',
     nothingSource: 'Nowe artykuły pojawią się tu, gdy tylko nadejdą.',
-    syncFirstTitle: '{name} nie został jeszcze zsynchronizowany',
+    syncFirstTitle: 'Konto {name} nie zostało jeszcze zsynchronizowane',
     syncFirstBody: 'Artykuły z {host} pojawią się tu po pierwszej synchronizacji.'
   }
 }

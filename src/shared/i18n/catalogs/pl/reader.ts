@@ -53,7 +53,7 @@ export const reader: Polish['reader'] = {
     fetching: 'Pobieranie pełnego artykułu',
     fullFailed: 'Nie udało się pobrać pełnego artykułu. {reason}',
     tryAgain: 'Spróbuj ponownie',
-    readOn: 'Czytaj w {host}',
+    readOn: 'Czytaj na {host}',
     copyCode: 'Kopiuj kod',
     copied: 'Skopiowano',
     codeScrollable: 'Przewijany blok kodu'

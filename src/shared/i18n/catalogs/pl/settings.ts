@@ -9,7 +9,7 @@ export const settings: Polish['settings'] = {
     accounts: 'Konta',
     refresh: 'Harmonogram odświeżania',
     appearance: 'Wygląd',
-    ai: 'SI',
+    ai: 'AI',
     proxy: 'Proxy',
     about: 'O programie'
   },
@@ -21,9 +21,14 @@ export const settings: Polish['settings'] = {
     filterPlaceholder: 'Filtruj według nazwy lub adresu',
     showFolder: 'Pokaż folder',
     allFolders: 'Wszystkie foldery',
-    cantReach: 'Niedostępne',
+    cantReach: 'Brak połączenia',
     bulkActions: 'Działania zbiorcze',
-    selected: 'Zaznaczone: {count}',
+    selected: {
+      one: 'Zaznaczono {count} kanał',
+      few: 'Zaznaczono {count} kanały',
+      many: 'Zaznaczono {count} kanałów',
+      other: 'Zaznaczono {count} kanału'
+    },
     moveTo: 'Przenieś do…',
     moveToFolder: 'Przenieś do folderu',
     export: 'Eksportuj…',
@@ -109,9 +114,19 @@ export const settings: Polish['settings'] = {
     fileHint: '{opml} lub {xml}, do 5 MB',
     fileSummary: '{feeds} w {folders}',
     chooseDifferent: 'Wybierz inny plik',
-    countNew: 'Nowe: {count}',
-    countFollowing: 'Już subskrybowane: {count}',
-    countInvalid: 'Nie do zaimportowania: {count}',
+    countNew: { one: '{count} nowy', few: '{count} nowe', many: '{count} nowych', other: '{count} nowego' },
+    countFollowing: {
+      one: '{count} już subskrybowany',
+      few: '{count} już subskrybowane',
+      many: '{count} już subskrybowanych',
+      other: '{count} już subskrybowanego'
+    },
+    countInvalid: {
+      one: '{count} pozycja nie do zaimportowania',
+      few: '{count} pozycje nie do zaimportowania',
+      many: '{count} pozycji nie do zaimportowania',
+      other: '{count} pozycji nie do zaimportowania'
+    },
     countDuplicates: {
       one: 'Scalono {count} duplikat',
       few: 'Scalono {count} duplikaty',
@@ -138,7 +153,7 @@ export const settings: Polish['settings'] = {
       other: 'Importuj {count} kanału'
     },
     checking: 'Sprawdzanie: {done} z {total}',
-    failedCount: 'Błędy: {count}',
+    failedCount: { one: '{count} błąd', few: '{count} błędy', many: '{count} błędów', other: '{count} błędu' },
     stopChecking: 'Przerwij sprawdzanie',
     progressLabel: 'Sprawdzanie zaimportowanych kanałów',
     progressNote: 'Kanały są już w Twojej bibliotece. Możesz czytać dalej, a Tolvik w tym czasie je sprawdzi.',
@@ -156,11 +171,21 @@ export const settings: Polish['settings'] = {
       many: 'Nie udało się połączyć z {count} kanałami',
       other: 'Nie udało się połączyć z {count} kanału'
     },
-    andMore: 'i {count} więcej',
+    andMore: {
+      one: 'i jeszcze {count}',
+      few: 'i jeszcze {count}',
+      many: 'i jeszcze {count}',
+      other: 'i jeszcze {count}'
+    },
     showFailing: 'Pokaż niedziałające kanały',
     importAnother: 'Importuj inny plik',
     toastImported: 'Zaimportowano: {feeds}',
-    toastFailed: 'Nieosiągalne: {count}',
+    toastFailed: {
+      one: '{count} kanał nieosiągalny',
+      few: '{count} kanały nieosiągalne',
+      many: '{count} kanałów nieosiągalnych',
+      other: '{count} kanału nieosiągalnego'
+    },
     announceStart: {
       one: 'Importowanie {count} kanału.',
       few: 'Importowanie {count} kanałów.',
@@ -169,7 +194,12 @@ export const settings: Polish['settings'] = {
     },
     announceHalf: 'Sprawdzono {done} z {total} kanałów.',
     announceStopped: 'Przerwano import.',
-    announceFailed: 'Zakończono import. Nieosiągalne: {count}.',
+    announceFailed: {
+      one: 'Zakończono import. {count} kanał jest nieosiągalny.',
+      few: 'Zakończono import. {count} kanały są nieosiągalne.',
+      many: 'Zakończono import. {count} kanałów jest nieosiągalnych.',
+      other: 'Zakończono import. {count} kanału jest nieosiągalne.'
+    },
     announceDone: 'Zakończono import.',
     errors: {
       tooLarge: 'Ten plik ma ponad 5 MB, to za dużo jak na eksport OPML.',
@@ -228,7 +258,7 @@ export const settings: Polish['settings'] = {
     needsDesktop: 'Ustawienia proxy wymagają aplikacji na komputer. Tutaj nie mają zastosowania.'
   },
   appearance: {
-    description: 'Zmiany działają od razu i zostaną zapamiętane do następnego uruchomienia Tolvik.',
+    description: 'Zmiany działają od razu i zostaną zapamiętane do następnego uruchomienia Tolvika.',
     theme: 'Motyw',
     themeSystem: 'Systemowy',
     themeSystemHint: 'Zgodnie z ustawieniami komputera',
@@ -265,7 +295,7 @@ export const settings: Polish['settings'] = {
     enterUsername: 'Wpisz swoją nazwę użytkownika.',
     enterEmail: 'Wpisz swój adres e-mail.',
     enterServer: 'Wpisz adres swojego serwera, np. reader.example.com.',
-    duplicate: 'To konto jest już dodane w Tolvik.',
+    duplicate: 'To konto jest już dodane w Tolviku.',
     noSecureStorage: 'Bezpieczny magazyn nie jest tu dostępny. Otwórz Tolvik jako aplikację na komputer, aby zapisać dane logowania.',
     keychainUnavailable: 'Nie udało się bezpiecznie zapisać danych: pęk kluczy systemu jest niedostępny.',
     saveFailed: 'Nie udało się zapisać tego konta. Spróbuj ponownie.',
@@ -278,7 +308,7 @@ export const settings: Polish['settings'] = {
     keyDeleteFailed: 'Nie udało się usunąć zapisanego klucza',
     keyDeleteFailedHint: 'Konto zostało usunięte, ale jego klucz może nadal być w Twoim pęku kluczy.',
     removed: 'Usunięto konto {name}',
-    localDescription: 'Kanały, które subskrybujesz w Tolvik. Przechowywane tylko na tym komputerze i nigdzie niewysyłane. Konto „Lokalne” jest zawsze dostępne, więc Tolvik działa bez żadnego konta synchronizacji.',
+    localDescription: 'Kanały, które subskrybujesz w Tolviku. Przechowywane tylko na tym komputerze i nigdzie niewysyłane. Konto „Lokalne” jest zawsze dostępne, więc Tolvik działa bez żadnego konta synchronizacji.',
     syncDescription: 'Twoje konto usługi {service}. Tolvik je zapisał, ale synchronizacja nie jest jeszcze połączona, więc nic nie jest pobierane z {host}, a jego biblioteka pozostaje pusta.',
     stored: 'Przechowywanie',
     feeds: 'Kanały',
@@ -321,12 +351,12 @@ export const settings: Polish['settings'] = {
     }
   },
   ai: {
-    title: 'SI',
+    title: 'AI',
     description: 'Streszczenia i podsumowania pisane przez wybrany przez Ciebie model, z użyciem Twojego własnego klucza.',
     notice: 'Żądania AI korzystają z ustawień proxy.',
-    desktopOnly: 'SI wymaga aplikacji na komputer, ponieważ klucze są przechowywane w pęku kluczy systemu.',
+    desktopOnly: 'AI wymaga aplikacji na komputer, ponieważ klucze są przechowywane w pęku kluczy systemu.',
     enable: {
-      label: 'Używaj funkcji SI',
+      label: 'Używaj funkcji AI',
       sent: 'Tolvik wysyła tytuły i treść artykułów, które streszczasz lub podsumowujesz.',
       where: 'Trafiają one prosto do wybranego przez Ciebie dostawcy, z użyciem Twojego klucza i na warunkach tego dostawcy. Nic nie przechodzi przez Tolvik.',
       when: 'Nic nie jest wysyłane, dopóki nie naciśniesz Streść lub Podsumuj albo nie przetestujesz połączenia.',
@@ -374,7 +404,7 @@ export const settings: Polish['settings'] = {
       ok: '{model} odpowiedział w {time}'
     },
     language: {
-      title: 'Język tekstów SI',
+      title: 'Język tekstów AI',
       interface: 'Język Twojego interfejsu ({language})',
       article: 'Własny język każdego artykułu'
     }
@@ -385,7 +415,7 @@ export const settings: Polish['settings'] = {
     version: 'Wersja {version}',
     updates: 'Aktualizacje',
     upToDate: 'Tolvik Reader jest aktualny.',
-    lastChecked: 'Ostatnio sprawdzono {ago}',
+    lastChecked: 'Ostatnie sprawdzenie: {ago}',
     neverChecked: 'Tolvik Reader jeszcze nie sprawdzał aktualizacji.',
     checking: 'Sprawdzanie aktualizacji…',
     downloading: 'Pobieranie wersji {version}…',

@@ -37,7 +37,7 @@ export const shell: Polish['shell'] = {
     settings: 'Ustawienia',
     refreshFeeds: 'Odśwież kanały',
     refreshing: 'Odświeżanie kanałów',
-    updatedAgo: 'Zaktualizowano {ago}',
+    updatedAgo: 'Ostatnie odświeżenie: {ago}',
     refreshFailed: {
       one: 'Nie udało się sprawdzić {count} kanału',
       few: 'Nie udało się sprawdzić {count} kanałów',
@@ -48,7 +48,7 @@ export const shell: Polish['shell'] = {
     refreshNever: '{library} · jeszcze nie odświeżono',
     refreshSyncAccount: 'Odświeżanie nie jest jeszcze dostępne dla kont synchronizowanych',
     syncing: '{account} · synchronizowanie…',
-    synced: '{account} · zsynchronizowano {time}',
+    synced: '{account} · ostatnia synchronizacja: {time}',
     syncNever: '{account} · jeszcze nie zsynchronizowano',
     syncFailed: 'Nie udało się zsynchronizować konta {account}. {problem}',
     syncSignIn: 'Konto {account} wymaga ponownego zalogowania.',

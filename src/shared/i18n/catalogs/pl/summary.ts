@@ -16,6 +16,6 @@ export const summary: Polish['summary'] = {
   truncated: 'To streszczenie urwało się, bo modelowi zabrakło miejsca.',
   ready: 'Streszczenie gotowe',
   failed: 'Nie udało się streścić tego artykułu. {reason}',
-  openSettings: 'Otwórz ustawienia SI',
+  openSettings: 'Otwórz ustawienia AI',
   tryAgain: 'Spróbuj ponownie'
 }

@@ -1,22 +1,22 @@
 import type { BrazilianPortuguese } from '../pt-BR'
 
 export const catchUp: BrazilianPortuguese['catchUp'] = {
-  label: 'Atualização',
-  title: 'Atualização: {source}',
+  label: 'Recapitulação',
+  title: 'Recapitulação: {source}',
   articles: { one: '{count} artigo', many: '{count} de artigos', other: '{count} artigos' },
   capped: 'Abrange os {sent} mais recentes de {total} não lidos',
   newer: {
-    one: '{count} não lido mais recente não está nesta atualização',
-    many: '{count} de não lidos mais recentes não estão nesta atualização',
-    other: '{count} não lidos mais recentes não estão nesta atualização'
+    one: '{count} não lido mais recente não está nesta recapitulação',
+    many: '{count} de não lidos mais recentes não estão nesta recapitulação',
+    other: '{count} não lidos mais recentes não estão nesta recapitulação'
   },
   reading: { one: 'Lendo {count} artigo…', many: 'Lendo {count} de artigos…', other: 'Lendo {count} artigos…' },
   stop: 'Parar',
   stopped: 'Parado',
   copy: 'Copiar',
-  copied: 'Atualização copiada',
-  again: 'Atualizar de novo',
-  failed: 'Não foi possível escrever a atualização. {reason}',
+  copied: 'Recapitulação copiada',
+  again: 'Recapitular de novo',
+  failed: 'Não foi possível escrever a recapitulação. {reason}',
   openSettings: 'Abrir configurações de IA',
   notCovered: 'Não abordados',
   noCitations: 'O modelo não ligou nenhum ponto a artigos.',
@@ -31,9 +31,9 @@ export const catchUp: BrazilianPortuguese['catchUp'] = {
     many: 'Mostrar mais {count} de artigos',
     other: 'Mostrar mais {count} artigos'
   },
-  back: 'Voltar à atualização',
-  truncated: 'Esta atualização parou antes do fim porque o modelo ficou sem espaço.',
-  ready: 'Atualização pronta',
+  back: 'Voltar à recapitulação',
+  truncated: 'Esta recapitulação parou antes do fim porque o modelo ficou sem espaço.',
+  ready: 'Recapitulação pronta',
   nothingUnread: 'Você já leu tudo aqui.',
   missingArticle: 'Este artigo não está mais na sua biblioteca'
 }

@@ -45,7 +45,7 @@ export const dialogs: BrazilianPortuguese['dialogs'] = {
     findingLabel: 'Procurando feeds em {host}',
     checking: 'Procurando feeds em {host}…',
     items: { one: '{count} item', many: '{count} de itens', other: '{count} itens' },
-    updated: 'Atualizado {ago}',
+    updated: 'Última atualização: {ago}',
     feedFound: 'Feed encontrado',
     feedsFound: 'Feeds encontrados',
     subscribeTo: 'Inscrever-se em {title}',

@@ -31,9 +31,9 @@ export const errors: BrazilianPortuguese['errors'] = {
   'sync-server': 'O serviço teve um problema do lado dele. Tente de novo mais tarde.',
   'sync-bad-response': 'O serviço respondeu com algo que o Tolvik não entendeu.',
   'sync-not-found': 'O Tolvik não encontrou o serviço nesse endereço. Confira o endereço do servidor.',
-  'proxy-unreachable': 'O Tolvik não conseguiu acessar seu proxy. Confira o endereço dele nos ajustes de proxy.',
-  'proxy-auth': 'Seu proxy recusou o login. Confira o nome de usuário e a senha nos ajustes de proxy.',
-  'proxy-config': 'Seus ajustes de proxy estão incompletos ou não são compatíveis. Confira-os e tente de novo.',
+  'proxy-unreachable': 'O Tolvik não conseguiu acessar seu proxy. Confira o endereço dele nas configurações de proxy.',
+  'proxy-auth': 'Seu proxy recusou o login. Confira o nome de usuário e a senha nas configurações de proxy.',
+  'proxy-config': 'Suas configurações de proxy estão incompletas ou não são compatíveis. Confira-as e tente de novo.',
   'update-signature': 'A atualização não passou na verificação de segurança, então o Tolvik não a instalou.',
   'update-disk': 'O Tolvik não conseguiu salvar a atualização. Confira se há espaço livre em disco e se o Tolvik pode gravar na pasta em que está instalado.',
   'update-failed': 'Algo deu errado com a atualização. Tente de novo mais tarde.'

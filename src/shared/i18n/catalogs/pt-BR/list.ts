@@ -24,9 +24,9 @@ export const list: BrazilianPortuguese['list'] = {
   loadingMore: 'Carregando mais…',
   readingMinutes: { one: '{count} min', many: '{count} min', other: '{count} min' },
   catchUp: {
-    one: 'Atualizar com {count} não lido',
-    many: 'Atualizar com {count} não lidos',
-    other: 'Atualizar com {count} não lidos'
+    one: 'Recapitular {count} não lido',
+    many: 'Recapitular {count} não lidos',
+    other: 'Recapitular {count} não lidos'
   },
   menu: {
     markUnread: 'Marcar como não lido',

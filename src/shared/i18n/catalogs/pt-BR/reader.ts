@@ -12,14 +12,14 @@ export const reader: BrazilianPortuguese['reader'] = {
     caughtUp: 'Você está em dia.',
     awaitingSync: 'Nada para ler na conta {name} ainda',
     catchUpAll: {
-      one: 'Atualizar com {count} não lido',
-      many: 'Atualizar com todos os {count} não lidos',
-      other: 'Atualizar com todos os {count} não lidos'
+      one: 'Recapitular {count} não lido',
+      many: 'Recapitular todos os {count} não lidos',
+      other: 'Recapitular todos os {count} não lidos'
     },
     catchUpSource: {
-      one: 'Atualizar com {count} não lido em {source}',
-      many: 'Atualizar com {count} não lidos em {source}',
-      other: 'Atualizar com {count} não lidos em {source}'
+      one: 'Recapitular {count} não lido em {source}',
+      many: 'Recapitular {count} não lidos em {source}',
+      other: 'Recapitular {count} não lidos em {source}'
     }
   },
   toolbar: {

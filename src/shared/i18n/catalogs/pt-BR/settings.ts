@@ -23,7 +23,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     allFolders: 'Todas as pastas',
     cantReach: 'Inacessível',
     bulkActions: 'Ações em massa',
-    selected: '{count} selecionados',
+    selected: { one: '{count} selecionado', many: '{count} selecionados', other: '{count} selecionados' },
     moveTo: 'Mover para…',
     moveToFolder: 'Mover para a pasta',
     export: 'Exportar…',
@@ -68,7 +68,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     noFeeds: 'Você ainda não segue nenhum feed. Adicione um para começar.',
     foldersDescription: 'Excluir uma pasta nunca cancela suas inscrições: os feeds dela vão para Sem pasta.',
     noFolders: 'Nenhuma pasta ainda.',
-    managedOnService: 'As assinaturas e pastas desta conta são gerenciadas no {service}.',
+    managedOnService: 'As inscrições e pastas desta conta são gerenciadas no {service}.',
     openService: 'Abrir {service}'
   },
   export: {
@@ -102,9 +102,13 @@ export const settings: BrazilianPortuguese['settings'] = {
     fileHint: '{opml} ou {xml}, até 5 MB',
     fileSummary: '{feeds} em {folders}',
     chooseDifferent: 'Escolher outro arquivo',
-    countNew: '{count} novos',
-    countFollowing: '{count} já seguidos',
-    countInvalid: '{count} não podem ser importados',
+    countNew: { one: '{count} novo', many: '{count} novos', other: '{count} novos' },
+    countFollowing: { one: '{count} já seguido', many: '{count} já seguidos', other: '{count} já seguidos' },
+    countInvalid: {
+      one: '{count} não pode ser importado',
+      many: '{count} não podem ser importados',
+      other: '{count} não podem ser importados'
+    },
     countDuplicates: {
       one: '{count} duplicado mesclado',
       many: '{count} de duplicados mesclados',
@@ -128,7 +132,7 @@ export const settings: BrazilianPortuguese['settings'] = {
       other: 'Importar {count} feeds'
     },
     checking: 'Verificando {done} de {total}',
-    failedCount: 'Falhas: {count}',
+    failedCount: { one: '{count} falha', many: '{count} de falhas', other: '{count} falhas' },
     stopChecking: 'Parar a verificação',
     progressLabel: 'Verificando os feeds importados',
     progressNote: 'Os feeds já estão na sua biblioteca. Você pode continuar lendo enquanto o Tolvik os verifica.',
@@ -140,11 +144,15 @@ export const settings: BrazilianPortuguese['settings'] = {
       many: 'Não foi possível acessar {count} de feeds',
       other: 'Não foi possível acessar {count} feeds'
     },
-    andMore: 'e mais {count}',
+    andMore: { one: 'e mais {count}', many: 'e mais {count}', other: 'e mais {count}' },
     showFailing: 'Mostrar feeds com falha',
     importAnother: 'Importar outro arquivo',
     toastImported: 'Importados: {feeds}',
-    toastFailed: '{count} inacessíveis',
+    toastFailed: {
+      one: '{count} feed inacessível',
+      many: '{count} de feeds inacessíveis',
+      other: '{count} feeds inacessíveis'
+    },
     announceStart: {
       one: 'Importando {count} feed.',
       many: 'Importando {count} de feeds.',
@@ -152,7 +160,11 @@ export const settings: BrazilianPortuguese['settings'] = {
     },
     announceHalf: '{done} de {total} feeds verificados.',
     announceStopped: 'Importação interrompida.',
-    announceFailed: 'Importação concluída. {count} inacessíveis.',
+    announceFailed: {
+      one: 'Importação concluída. {count} feed está inacessível.',
+      many: 'Importação concluída. {count} de feeds estão inacessíveis.',
+      other: 'Importação concluída. {count} feeds estão inacessíveis.'
+    },
     announceDone: 'Importação concluída.',
     errors: {
       tooLarge: 'Esse arquivo tem mais de 5 MB, grande demais para uma exportação OPML.',
@@ -208,7 +220,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     passwordSaved: 'Senha do proxy salva no seu chaveiro',
     passwordRemoved: 'Senha do proxy removida',
     socksMedia: 'Imagens e mídias não podem usar uma senha SOCKS5, então não carregam enquanto houver uma definida.',
-    needsDesktop: 'Os ajustes de proxy precisam do aplicativo para desktop. Eles não se aplicam aqui.'
+    needsDesktop: 'As configurações de proxy precisam do aplicativo para desktop. Elas não se aplicam aqui.'
   },
   appearance: {
     description: 'As mudanças valem na hora e são lembradas na próxima vez que você abrir o Tolvik.',
@@ -276,7 +288,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     verifying: 'Verificando…',
     credentialsRejected: '{service} não aceitou esses dados. Confira-os e tente de novo.',
     freshrssApiHint: 'O acesso à API precisa estar ativado no FreshRSS (Configurações › Autenticação), e a senha aqui é a sua senha de API.',
-    lastSynced: 'Última sincronização {time}',
+    lastSynced: 'Última sincronização: {time}',
     neverSynced: 'Ainda não sincronizada',
     syncingNow: 'Sincronizando…',
     syncFailed: 'A última sincronização não terminou. {problem}',
@@ -303,14 +315,14 @@ export const settings: BrazilianPortuguese['settings'] = {
   },
   ai: {
     title: 'IA',
-    description: 'Resumos e atualizações, escritos por um modelo que você escolhe, usando sua própria chave.',
-    notice: 'As solicitações de IA seguem seus ajustes de proxy.',
+    description: 'Resumos e recapitulações, escritos por um modelo que você escolhe, usando sua própria chave.',
+    notice: 'As solicitações de IA seguem suas configurações de proxy.',
     desktopOnly: 'A IA precisa do aplicativo para desktop, porque as chaves ficam no chaveiro do sistema.',
     enable: {
       label: 'Usar recursos de IA',
-      sent: 'O Tolvik envia os títulos e o texto dos artigos que você pede para resumir ou atualizar.',
+      sent: 'O Tolvik envia os títulos e o texto dos artigos que você pede para resumir ou recapitular.',
       where: 'Eles vão direto para o provedor que você escolher, usando sua chave e sob os termos desse provedor. Nada passa pelo Tolvik.',
-      when: 'Nada é enviado até você tocar em Resumir ou Atualizar, ou testar a conexão.',
+      when: 'Nada é enviado até você clicar em Resumir ou Recapitular, ou testar a conexão.',
       caveat: 'Os planos gratuitos de alguns provedores podem usar o que você envia para melhorar os modelos deles. Confira os termos do seu provedor.'
     },
     provider: {
@@ -325,16 +337,16 @@ export const settings: BrazilianPortuguese['settings'] = {
     },
     key: {
       title: 'Chave de API',
-      label: 'Chave de API do {provider}',
+      label: 'Chave de API: {provider}',
       save: 'Salvar chave',
       checking: 'Verificando…',
-      getKey: 'Obter uma chave no {provider}',
-      rejected: 'O {provider} não aceitou esta chave.',
+      getKey: 'Obter uma chave de {provider}',
+      rejected: '{provider} não aceitou esta chave.',
       saved: 'Salva no chaveiro do sistema',
       replace: 'Substituir chave…',
       remove: 'Remover chave…',
-      removeTitle: 'Remover a chave do {provider}?',
-      removeBody: 'A chave é excluída do chaveiro deste computador. Ela continua funcionando no {provider} até você revogá-la lá.',
+      removeTitle: 'Remover a chave de {provider}?',
+      removeBody: 'A chave é excluída do chaveiro deste computador. Ela continua funcionando em {provider} até você revogá-la lá.',
       removeConfirm: 'Remover chave'
     },
     model: {
@@ -366,7 +378,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     version: 'Versão {version}',
     updates: 'Atualizações',
     upToDate: 'O Tolvik Reader está atualizado.',
-    lastChecked: 'Última verificação {ago}',
+    lastChecked: 'Última verificação: {ago}',
     neverChecked: 'O Tolvik Reader ainda não procurou atualizações.',
     checking: 'Procurando atualizações…',
     downloading: 'Baixando a versão {version}…',

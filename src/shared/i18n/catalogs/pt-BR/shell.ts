@@ -37,7 +37,7 @@ export const shell: BrazilianPortuguese['shell'] = {
     settings: 'Configurações',
     refreshFeeds: 'Atualizar feeds',
     refreshing: 'Atualizando feeds',
-    updatedAgo: 'Atualizado {ago}',
+    updatedAgo: 'Última atualização: {ago}',
     refreshFailed: {
       one: 'Não foi possível verificar {count} feed',
       many: 'Não foi possível verificar {count} de feeds',
@@ -47,7 +47,7 @@ export const shell: BrazilianPortuguese['shell'] = {
     refreshNever: '{library} · ainda não atualizada',
     refreshSyncAccount: 'A atualização ainda não está disponível para contas sincronizadas',
     syncing: '{account} · sincronizando…',
-    synced: '{account} · sincronizado {time}',
+    synced: '{account} · última sincronização: {time}',
     syncNever: '{account} · ainda não sincronizado',
     syncFailed: 'Não foi possível sincronizar {account}. {problem}',
     syncSignIn: '{account} precisa que você faça login de novo.',

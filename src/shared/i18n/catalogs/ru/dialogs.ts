@@ -46,7 +46,7 @@ export const dialogs: Russian['dialogs'] = {
     findingLabel: 'Поиск лент на {host}',
     checking: 'Поиск лент на {host}…',
     items: { one: '{count} запись', few: '{count} записи', many: '{count} записей', other: '{count} записи' },
-    updated: 'Обновлено {ago}',
+    updated: 'Последнее обновление: {ago}',
     feedFound: 'Лента найдена',
     feedsFound: 'Ленты найдены',
     subscribeTo: 'Подписаться на «{title}»',

@@ -30,10 +30,10 @@ export const list: Russian['list'] = {
   loadingMore: 'Загрузка следующих статей…',
   readingMinutes: { one: '{count} мин', few: '{count} мин', many: '{count} мин', other: '{count} мин' },
   catchUp: {
-    one: 'Составить обзор: {count} непрочитанная',
-    few: 'Составить обзор: {count} непрочитанные',
-    many: 'Составить обзор: {count} непрочитанных',
-    other: 'Составить обзор: {count} непрочитанной'
+    one: 'Обзор {count} непрочитанной статьи',
+    few: 'Обзор {count} непрочитанных статей',
+    many: 'Обзор {count} непрочитанных статей',
+    other: 'Обзор {count} непрочитанной статьи'
   },
   menu: {
     markUnread: 'Отметить как непрочитанную',

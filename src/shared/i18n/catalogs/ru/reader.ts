@@ -13,16 +13,16 @@ export const reader: Russian['reader'] = {
     caughtUp: 'Вы всё прочитали.',
     awaitingSync: 'В «{name}» пока нечего читать',
     catchUpAll: {
-      one: 'Составить обзор {count} непрочитанной',
-      few: 'Составить обзор всех {count} непрочитанных',
-      many: 'Составить обзор всех {count} непрочитанных',
-      other: 'Составить обзор {count} непрочитанной'
+      one: 'Обзор {count} непрочитанной статьи',
+      few: 'Обзор всех {count} непрочитанных статей',
+      many: 'Обзор всех {count} непрочитанных статей',
+      other: 'Обзор {count} непрочитанной статьи'
     },
     catchUpSource: {
-      one: 'Составить обзор «{source}»: {count} непрочитанная',
-      few: 'Составить обзор «{source}»: {count} непрочитанные',
-      many: 'Составить обзор «{source}»: {count} непрочитанных',
-      other: 'Составить обзор «{source}»: {count} непрочитанной'
+      one: 'Обзор {count} непрочитанной статьи из «{source}»',
+      few: 'Обзор {count} непрочитанных статей из «{source}»',
+      many: 'Обзор {count} непрочитанных статей из «{source}»',
+      other: 'Обзор {count} непрочитанной статьи из «{source}»'
     }
   },
   toolbar: {
@@ -33,7 +33,7 @@ export const reader: Russian['reader'] = {
     smaller: 'Мельче',
     larger: 'Крупнее',
     resetSize: 'Сбросить до {size} px',
-    bionic: '{#b}Би{/b}оническое чтение',
+    bionic: '{#b}Би{/b}оника',
     bionicTip: 'Бионическое чтение для этой статьи',
     fullArticle: 'Полная статья',
     summarise: 'Пересказать',

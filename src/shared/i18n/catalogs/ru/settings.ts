@@ -21,9 +21,14 @@ export const settings: Russian['settings'] = {
     filterPlaceholder: 'Фильтр по названию или адресу',
     showFolder: 'Показать папку',
     allFolders: 'Все папки',
-    cantReach: 'Недоступны',
+    cantReach: 'Нет связи',
     bulkActions: 'Действия с выбранными',
-    selected: 'Выбрано: {count}',
+    selected: {
+      one: 'Выбрана {count} лента',
+      few: 'Выбрано {count} ленты',
+      many: 'Выбрано {count} лент',
+      other: 'Выбрано {count} ленты'
+    },
     moveTo: 'Переместить в…',
     moveToFolder: 'Переместить в папку',
     export: 'Экспортировать…',
@@ -109,9 +114,19 @@ export const settings: Russian['settings'] = {
     fileHint: '{opml} или {xml}, до 5 МБ',
     fileSummary: '{feeds} в {folders}',
     chooseDifferent: 'Выбрать другой файл',
-    countNew: 'Новых: {count}',
-    countFollowing: 'Уже в подписках: {count}',
-    countInvalid: 'Нельзя импортировать: {count}',
+    countNew: { one: '{count} новая', few: '{count} новые', many: '{count} новых', other: '{count} новой' },
+    countFollowing: {
+      one: '{count} уже в подписках',
+      few: '{count} уже в подписках',
+      many: '{count} уже в подписках',
+      other: '{count} уже в подписках'
+    },
+    countInvalid: {
+      one: 'Нельзя импортировать {count} запись',
+      few: 'Нельзя импортировать {count} записи',
+      many: 'Нельзя импортировать {count} записей',
+      other: 'Нельзя импортировать {count} записи'
+    },
     countDuplicates: {
       one: 'Объединён {count} дубликат',
       few: 'Объединено {count} дубликата',
@@ -138,7 +153,7 @@ export const settings: Russian['settings'] = {
       other: 'Импортировать {count} ленты'
     },
     checking: 'Проверка: {done} из {total}',
-    failedCount: 'Ошибок: {count}',
+    failedCount: { one: '{count} ошибка', few: '{count} ошибки', many: '{count} ошибок', other: '{count} ошибки' },
     stopChecking: 'Остановить проверку',
     progressLabel: 'Проверка импортированных лент',
     progressNote: 'Ленты уже в вашей библиотеке. Можете читать дальше, пока Tolvik их проверяет.',
@@ -151,20 +166,30 @@ export const settings: Russian['settings'] = {
       many: 'Не удалось связаться с {count} лентами',
       other: 'Не удалось связаться с {count} ленты'
     },
-    andMore: 'и ещё {count}',
+    andMore: { one: 'и ещё {count}', few: 'и ещё {count}', many: 'и ещё {count}', other: 'и ещё {count}' },
     showFailing: 'Показать недоступные ленты',
     importAnother: 'Импортировать другой файл',
     toastImported: 'Импортировано: {feeds}',
-    toastFailed: 'Недоступно: {count}',
+    toastFailed: {
+      one: 'Недоступна {count} лента',
+      few: 'Недоступны {count} ленты',
+      many: 'Недоступно {count} лент',
+      other: 'Недоступно {count} ленты'
+    },
     announceStart: {
       one: 'Импорт {count} ленты.',
       few: 'Импорт {count} лент.',
       many: 'Импорт {count} лент.',
       other: 'Импорт {count} ленты.'
     },
-    announceHalf: 'Проверено {done} из {total} лент.',
+    announceHalf: 'Проверено лент: {done} из {total}.',
     announceStopped: 'Импорт остановлен.',
-    announceFailed: 'Импорт завершён. Недоступно: {count}.',
+    announceFailed: {
+      one: 'Импорт завершён. Недоступна {count} лента.',
+      few: 'Импорт завершён. Недоступны {count} ленты.',
+      many: 'Импорт завершён. Недоступно {count} лент.',
+      other: 'Импорт завершён. Недоступно {count} ленты.'
+    },
     announceDone: 'Импорт завершён.',
     errors: {
       tooLarge: 'Этот файл больше 5 МБ, это слишком много для экспорта OPML.',
@@ -187,7 +212,7 @@ export const settings: Russian['settings'] = {
     exampleDaily: 'Каждый день в 07:00',
     exampleWeekdays: 'По будням в 07:00, 13:00 и 19:00',
     manually: 'Вручную',
-    manuallyHint: 'Только когда вы нажимаете «Обновить»',
+    manuallyHint: 'Только когда вы нажимаете «Обновить ленты»',
     current: 'Текущее расписание: {#value}{schedule}{/value}',
     keepRunning: 'Продолжать обновление при закрытом окне',
     keepRunningHint: 'Tolvik остаётся в строке меню или в системном трее и проверяет ленты по расписанию. Чтобы остановить его, выберите «Выйти» в его меню.'
@@ -318,13 +343,13 @@ export const settings: Russian['settings'] = {
   ai: {
     title: 'ИИ',
     description: 'Пересказы и обзоры пишет выбранная вами модель с вашим собственным ключом.',
-    notice: 'Запросы ИИ идут через ваши настройки прокси.',
+    notice: 'Запросы к ИИ учитывают настройки прокси.',
     desktopOnly: 'Для ИИ нужно приложение для компьютера, потому что ключи хранятся в системной связке ключей.',
     enable: {
       label: 'Использовать функции ИИ',
       sent: 'Tolvik отправляет заголовки и текст статей, которые вы пересказываете или включаете в обзор.',
       where: 'Они идут напрямую выбранному вами провайдеру, с вашим ключом и на условиях этого провайдера. Через Tolvik ничего не проходит.',
-      when: 'Ничего не отправляется, пока вы не нажмёте «Пересказать» или «Составить обзор» либо не проверите подключение.',
+      when: 'Ничего не отправляется, пока вы не нажмёте «Пересказать» или «Обзор» либо не проверите подключение.',
       caveat: 'Бесплатные тарифы некоторых провайдеров могут использовать отправленные данные для улучшения своих моделей. Ознакомьтесь с условиями своего провайдера.'
     },
     provider: {

@@ -24,7 +24,7 @@ export const reader: Turkish['reader'] = {
     smaller: 'Daha küçük',
     larger: 'Daha büyük',
     resetSize: '{size} px boyutuna sıfırla',
-    bionic: '{#b}Bi{/b}yonik okuma',
+    bionic: '{#b}Bi{/b}yonik',
     bionicTip: 'Bu makale için biyonik okuma',
     fullArticle: 'Makalenin tamamı',
     summarise: 'Özetle',

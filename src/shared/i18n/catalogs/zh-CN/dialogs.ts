@@ -41,7 +41,7 @@ export const dialogs: SimplifiedChinese['dialogs'] = {
     findingLabel: '正在 {host} 上查找订阅源',
     checking: '正在检查 {host} 上的订阅源…',
     items: { other: '{count} 项' },
-    updated: '更新于{ago}',
+    updated: '{ago}更新',
     feedFound: '已找到订阅源',
     feedsFound: '已找到多个订阅源',
     subscribeTo: '订阅 {title}',

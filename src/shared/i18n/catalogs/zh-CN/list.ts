@@ -19,7 +19,7 @@ export const list: SimplifiedChinese['list'] = {
   copyFailedDescription: '剪贴板访问被拒绝。',
   loadingMore: '正在加载更多…',
   readingMinutes: { other: '{count} 分钟' },
-  catchUp: { other: '回顾 {count} 篇未读' },
+  catchUp: { other: '速览 {count} 篇未读' },
   menu: {
     markUnread: '标为未读',
     markRead: '标为已读',

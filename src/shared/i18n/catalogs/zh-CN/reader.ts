@@ -7,8 +7,8 @@ export const reader: SimplifiedChinese['reader'] = {
     unread: { other: '你的资料库中共有 {count} 篇未读。' },
     caughtUp: '全部读完了。',
     awaitingSync: '{name} 中还没有可阅读的内容',
-    catchUpAll: { other: '回顾全部 {count} 篇未读' },
-    catchUpSource: { other: '回顾 {source} 中的 {count} 篇未读' }
+    catchUpAll: { other: '速览全部 {count} 篇未读' },
+    catchUpSource: { other: '速览 {source} 中的 {count} 篇未读' }
   },
   toolbar: {
     label: '文章',

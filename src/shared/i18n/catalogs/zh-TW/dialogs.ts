@@ -41,7 +41,7 @@ export const dialogs: TraditionalChinese['dialogs'] = {
     findingLabel: '正在 {host} 上尋找訂閱源',
     checking: '正在檢查 {host} 上的訂閱源…',
     items: { other: '{count} 個項目' },
-    updated: '更新於{ago}',
+    updated: '{ago}更新',
     feedFound: '已找到訂閱源',
     feedsFound: '已找到多個訂閱源',
     subscribeTo: '訂閱 {title}',

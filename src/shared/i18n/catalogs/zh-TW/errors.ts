@@ -10,7 +10,7 @@ export const errors: TraditionalChinese['errors'] = {
   'not-a-feed': '這個位址不是訂閱源。',
   network: '無法連上網站。',
   'check-failed': '檢查失敗。',
-  'needs-desktop': '擷取內容需要使用桌面版應用程式。',
+  'needs-desktop': '擷取內容需要使用桌面應用程式。',
   'save-failed': 'Tolvik 無法儲存它為這個訂閱源找到的內容。',
   'no-article': 'Tolvik 在該頁面上找不到文章。',
   'not-a-page': '該位址不是網頁。',

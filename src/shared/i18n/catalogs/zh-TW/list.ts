@@ -19,7 +19,7 @@ export const list: TraditionalChinese['list'] = {
   copyFailedDescription: '剪貼簿存取遭到拒絕。',
   loadingMore: '正在載入更多…',
   readingMinutes: { other: '{count} 分鐘' },
-  catchUp: { other: '回顧 {count} 篇未讀' },
+  catchUp: { other: '速覽 {count} 篇未讀' },
   menu: {
     markUnread: '標示為未讀',
     markRead: '標示為已讀',
@@ -35,7 +35,7 @@ export const list: TraditionalChinese['list'] = {
   },
   display: {
     label: '顯示選項',
-    heading: '在列表中顯示',
+    heading: '在清單中顯示',
     summary: '內容預覽',
     thumbnail: '縮圖',
     feed: '訂閱源名稱與圖示',

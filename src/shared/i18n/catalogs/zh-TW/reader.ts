@@ -7,8 +7,8 @@ export const reader: TraditionalChinese['reader'] = {
     unread: { other: '你的資料庫中共有 {count} 篇未讀。' },
     caughtUp: '全部讀完了。',
     awaitingSync: '{name} 中還沒有可閱讀的內容',
-    catchUpAll: { other: '回顧全部 {count} 篇未讀' },
-    catchUpSource: { other: '回顧 {source} 中的 {count} 篇未讀' }
+    catchUpAll: { other: '速覽全部 {count} 篇未讀' },
+    catchUpSource: { other: '速覽 {source} 中的 {count} 篇未讀' }
   },
   toolbar: {
     label: '文章',
