@@ -97,7 +97,7 @@ describe.skipIf(skip)('hostile feeds in the window', () => {
     await page.fill('#add-feed-address', `${origin}/away.rss`)
     await page.keyboard.press('Enter')
     await page.waitForSelector('[data-add-feed-dialog] [role="alert"]', { timeout: 30_000 })
-    expect(await page.textContent('[data-add-feed-dialog] [role="alert"]')).toContain('Couldn’t reach')
+    expect(await page.textContent('[data-add-feed-dialog] [role="alert"]')).toContain('127.0.0.1 leads to an address on your local network.')
     expect(elsewhere).toEqual([])
     await shoot(page, 'hostile-redirect-refused')
 
