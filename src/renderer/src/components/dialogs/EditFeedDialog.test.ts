@@ -132,6 +132,14 @@ describe('the feed editing dialog', () => {
     expect(open.value).toBe(false)
   })
 
+  it('says what a failing feed’s last check met, and nothing for a healthy feed', async () => {
+    await dialog('tides', recordingBackend({ ...meta, feeds: [feed('tides', 'https://tides.example.org/feed', { status: 'error', lastError: 'not-a-feed' })] }))
+    expect($('[data-edit-feed-dialog] [data-feed-trouble]')!.textContent!.trim()).toBe('This address isn’t a feed.')
+    wrapper!.unmount()
+    await dialog('boats')
+    expect($('[data-edit-feed-dialog] [data-feed-trouble]')).toBeNull()
+  })
+
   it('checks a feed at once when its address changed, and only then', async () => {
     const fetched: string[] = []
     overrides.net = { fetchText: async (url: string) => (fetched.push(url), { ok: false, status: 404, url, contentType: 'text/html', body: '' }) }
