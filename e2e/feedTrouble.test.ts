@@ -14,7 +14,7 @@ import { createLibraryRepository } from '../src/main/db/library'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import type { Feed } from '../src/shared/types'
 import { buildPages } from './coreBuild'
-import { collectErrors, readerSessions, setTheme, shoot, storeState } from './readerWindow'
+import { axeFaults, collectErrors, readerSessions, setTheme, shoot, storeState } from './readerWindow'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the long and failing feeds test')
@@ -196,11 +196,15 @@ describe.skipIf(skip)('long and failing feeds in the window', () => {
     await page.click('[data-feed-id="feed-page"]')
     await expect.poll(() => page.textContent('[data-pane="list"] [data-feed-trouble]')).toContain('This address isn’t a feed.')
     await shoot(page, 'trouble-list-opened')
+    expect(await axeFaults(page, '[data-pane="sidebar"]')).toEqual([])
+    expect(await axeFaults(page, '[data-pane="list"]')).toEqual([])
     await setTheme(page, 'dark')
     await page.focus('[data-feed-id="feed-away"]')
     await page.keyboard.press('Tab')
     await expect.poll(() => tip(page)).toEqual(['The site answered with HTTP 500.'])
     await shoot(page, 'trouble-list-opened-dark')
+    expect(await axeFaults(page, '[data-pane="sidebar"]')).toEqual([])
+    expect(await axeFaults(page, '[data-pane="list"]')).toEqual([])
     await setTheme(page, 'light')
 
     // Feeds & folders: host and path tell one host's feeds apart; the row's description has the whole address
@@ -217,6 +221,7 @@ describe.skipIf(skip)('long and failing feeds in the window', () => {
     for (let i = 0; i < 5 && !(await page.evaluate(() => document.activeElement?.hasAttribute('data-feed-problem'))); i++) await page.keyboard.press('Tab')
     await expect.poll(() => tip(page)).toEqual(['Tolvik only fetches addresses on your local network when you type them yourself.'])
     await shoot(page, 'trouble-feeds-table')
+    expect(await axeFaults(page, '[data-settings-section="feeds"]')).toEqual([])
     await setTheme(page, 'dark')
     await shoot(page, 'trouble-feeds-table-dark')
     await setTheme(page, 'light')
