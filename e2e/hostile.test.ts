@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Fixture } from '../src/main/net/testing/servers'
 import { HOSTILE_BODIES } from '../src/renderer/src/testing/hostileBodies'
 import { buildPages } from './coreBuild'
-import { collectErrors, openReader, shoot, type OpenedReader } from './readerWindow'
+import { collectErrors, openReader, shoot, storeState, type OpenedReader } from './readerWindow'
 import { ensureDisplay, requireBrowserInCI, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the hostile feeds test')
@@ -97,7 +97,7 @@ describe.skipIf(skip)('hostile feeds in the window', () => {
     await page.fill('#add-feed-address', `${origin}/away.rss`)
     await page.keyboard.press('Enter')
     await page.waitForSelector('[data-add-feed-dialog] [role="alert"]', { timeout: 30_000 })
-    expect(await page.textContent('[data-add-feed-dialog] [role="alert"]')).toContain('Couldn’t reach')
+    expect(await page.textContent('[data-add-feed-dialog] [role="alert"]')).toContain('127.0.0.1 leads to an address on your local network.')
     expect(elsewhere).toEqual([])
     await shoot(page, 'hostile-redirect-refused')
 
@@ -111,14 +111,20 @@ describe.skipIf(skip)('hostile feeds in the window', () => {
     await page.click('[data-action="subscribe"]')
     await page.waitForSelector('[data-add-feed-dialog]', { state: 'detached', timeout: 30_000 })
     const rows = page.locator('[data-pane="list"] [data-article-id]')
-    const unread = () => page.locator('[data-view="all"] .row__count').textContent()
+    // Every article stored, read or not: what refreshes page in after the first check arrives already read.
+    const stored = () =>
+      page.evaluate(
+        `${storeState('library')}.run((own) => own.page({ account: 'local', source: { kind: 'all' }, unreadOnly: false, limit: 200 })).then((answer) => answer.items.length)`
+      ) as Promise<number>
     // A first check keeps the newest items a feed may bring at once; refreshing brings the rest.
-    for (let round = 0; round < 4 && Number(await unread()) < HOSTILE_BODIES.length + 2; round++) {
-      const before = Number(await unread())
+    for (let round = 0; round < 4 && (await stored()) < HOSTILE_BODIES.length + 2; round++) {
+      const before = await stored()
       await page.click('[data-action="refresh"]')
-      await expect.poll(async () => Number(await unread()), { timeout: 30_000 }).toBeGreaterThan(before)
+      await expect.poll(stored, { timeout: 30_000 }).toBeGreaterThan(before)
+      // A click while the run still ends would only join it.
+      await expect.poll(() => page.evaluate(`${storeState('refresh')}.status.phase`), { timeout: 30_000 }).toBe('idle')
     }
-    await expect.poll(async () => Number(await unread()), { timeout: 30_000 }).toBeGreaterThanOrEqual(HOSTILE_BODIES.length + 2)
+    await expect.poll(stored, { timeout: 30_000 }).toBeGreaterThanOrEqual(HOSTILE_BODIES.length + 2)
 
     // The title's markup is text: no element of it reaches the row.
     await page.fill('input[type="search"]', 'harbour')

@@ -118,6 +118,16 @@ export function newArticles(
   return added
 }
 
+/**
+ * Whether an article a check adds fills in the feed's back catalogue: it is dated before the oldest
+ * article the library held of that feed before the check. Such articles are stored read, so a long
+ * feed paged in 25 items a check (or a podcast's years of episodes) never floods the unread count,
+ * while anything newer than what the reader has seen still arrives unread.
+ */
+export function isBackCatalogue(article: Pick<Article, 'publishedAt'>, oldestStored: string | null): boolean {
+  return oldestStored !== null && article.publishedAt < oldestStored
+}
+
 export function faviconFor(siteUrl: string): string | undefined {
   try {
     return new URL('/favicon.ico', new URL(siteUrl)).href

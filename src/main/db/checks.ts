@@ -1,6 +1,6 @@
 // Recording feed checks and the new articles they bring.
 
-import { articleId, feedAfterCheck, newArticles } from '../../shared/article'
+import { articleId, feedAfterCheck, isBackCatalogue, newArticles } from '../../shared/article'
 import type { Feed, FeedCheck, FeedCheckResult, ParsedItem } from '../../shared/types'
 import { articleToRow, chunks, FEED_COLUMNS, feedFromRow, feedToRow, type FeedRow } from './rows'
 import { prepared } from './statements'
@@ -25,8 +25,10 @@ export function insertNewArticles(db: Db, feed: Feed, items: readonly ParsedItem
     for (const row of lookup.all(JSON.stringify(slice)) as { id: string }[]) stored.push(row.id)
   }
   const chosen = newArticles(feed.id, feed.siteUrl, items, stored, checkedAt)
+  if (chosen.length === 0) return 0
+  const { oldest } = prepared(db, 'SELECT min(published_at) AS oldest FROM articles WHERE feed_id = ?').get(feed.id) as { oldest: string | null }
   const insert = prepared(db, INSERT_ARTICLE)
-  for (const article of chosen) insert.run(articleToRow(article, {}, checkedAt))
+  for (const article of chosen) insert.run(articleToRow(article, { read: isBackCatalogue(article, oldest) }, checkedAt))
   return chosen.length
 }
 

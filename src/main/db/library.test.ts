@@ -4,6 +4,7 @@ import type { Db } from './index'
 import { createLibraryRepository } from './library'
 import { saveDigest } from './digest'
 import { saveSummary } from './summary'
+import { BACK_CATALOGUE_EXPECTED, pageThroughBackCatalogue } from '../../shared/testing/backCatalogue'
 import { addArticles, addStructure, article, feed, folder, item, memoryDb, outbox } from './testing/fixtures'
 
 const NOW = '2025-06-01T12:00:00.000Z'
@@ -213,6 +214,24 @@ describe('feed checks', () => {
     const items = Array.from({ length: 30 }, (_, i) => item(`n${i}`, { publishedAt: new Date(Date.UTC(2025, 0, 1 + i)).toISOString() }))
     expect((await repo.applyFeedCheck(fetched({}, items))).added).toBe(25)
     expect(count("SELECT count(*) AS n FROM articles WHERE title IN ('Item n0', 'Item n4')")).toBe(0)
+  })
+
+  it('fills in a long feed’s back catalogue read: only articles newer than the first check’s newest arrive unread', async () => {
+    addStructure(db, [], [feed('long')])
+    expect(await pageThroughBackCatalogue(repo, 'long', feed('long').url)).toEqual(BACK_CATALOGUE_EXPECTED)
+  })
+
+  it('an article dated as the oldest one stored, or undated, still arrives unread', async () => {
+    addStructure(db, [], [feed('edge')])
+    await repo.applyFeedCheck(fetched({ feedId: 'edge' }, [item('e1', { publishedAt: '2025-03-01T00:00:00.000Z' })]))
+    const later = [item('e2', { publishedAt: '2025-03-01T00:00:00.000Z' }), item('e3', { publishedAt: '' }), item('e4', { publishedAt: '2025-02-28T00:00:00.000Z' })]
+    expect((await repo.applyFeedCheck(fetched({ feedId: 'edge' }, later))).added).toBe(3)
+    expect(db.prepare("SELECT title, is_read FROM articles WHERE feed_id = 'edge' ORDER BY title").all()).toEqual([
+      { title: 'Item e1', is_read: 0 },
+      { title: 'Item e2', is_read: 0 },
+      { title: 'Item e3', is_read: 0 },
+      { title: 'Item e4', is_read: 1 }
+    ])
   })
 
   it('a failed check sets the error and adds nothing', async () => {

@@ -20,7 +20,7 @@ export const GROUPS: readonly GroupFigure[] = [
   { name: 'reader', messages: 43, plurals: 4 },
   { name: 'catchUp', messages: 23, plurals: 5 },
   { name: 'summary', messages: 17, plurals: 0 },
-  { name: 'dialogs', messages: 63, plurals: 5 },
+  { name: 'dialogs', messages: 64, plurals: 5 },
   { name: 'cron', messages: 14, plurals: 2 },
   { name: 'notices', messages: 15, plurals: 0 },
   { name: 'menu', messages: 29, plurals: 0 },
@@ -45,7 +45,7 @@ export const SETTINGS_SUBGROUPS: readonly (readonly [string, number])[] = [
   ['about', 27]
 ]
 
-export const MESSAGE_COUNT = 666
+export const MESSAGE_COUNT = 667
 export const PLURAL_COUNT = 49
 
 export const PLACEHOLDER_NAMES: readonly string[] = [
@@ -56,7 +56,7 @@ export const PLACEHOLDER_NAMES: readonly string[] = [
 ]
 
 /** How many English messages take one, two, three and four distinct placeholders. */
-export const PLACEHOLDER_SPREAD: readonly number[] = [142, 21, 2, 1]
+export const PLACEHOLDER_SPREAD: readonly number[] = [143, 21, 2, 1]
 
 /** The messages with markup, each with its one tag. */
 export const MARKUP: Readonly<Record<string, string>> = {

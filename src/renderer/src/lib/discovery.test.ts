@@ -99,6 +99,9 @@ describe('discoverFeeds', () => {
     expect(await discoverFeeds('down.example.com', fetch)).toEqual({ ok: false, error: 'unreachable', cause: { code: 'timeout' } })
     const bare = site({ 'https://x.example.com/': { ok: false, status: 0 }, 'http://x.example.com/': { ok: false, status: 0 } })
     expect(await discoverFeeds('x.example.com', bare.fetch)).toEqual({ ok: false, error: 'unreachable', cause: { code: 'network' } })
+    // An address that redirected to the local network was reached: that refusal is the cause, not the twin's failure.
+    const away = site({ 'http://127.0.0.1/away.rss': { ok: false, status: 0, body: '', error: { code: 'private-network' } }, 'https://127.0.0.1/away.rss': unreachable })
+    expect(await discoverFeeds('http://127.0.0.1/away.rss', away.fetch)).toEqual({ ok: false, error: 'unreachable', cause: { code: 'private-network' } })
   })
 
   test('a feed parser that cannot be loaded answers "unreachable" as a failed check', async () => {

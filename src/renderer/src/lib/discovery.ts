@@ -346,12 +346,16 @@ async function discover(input: string, fetchText: DiscoveryFetch, options: Disco
   if (ruled) return ruled
 
   let page: FetchResult | undefined
+  let refused: FetchResult | undefined
   for (const address of variants) {
     page = await s.fetch(address, { timeoutMs: PAGE_TIMEOUT, allowPrivate })
     if (page.status !== 0) break
+    if (page.error?.code === 'private-network') refused ??= page
   }
   page = page!
-  if (!page.ok && page.status === 0) return { ok: false, error: 'unreachable', cause: page.error ?? { code: 'network' } }
+  // Neither scheme answered. One that led to the local network did reach the site, and says more than the
+  // other scheme's failure to connect.
+  if (!page.ok && page.status === 0) return { ok: false, error: 'unreachable', cause: (refused ?? page).error ?? { code: 'network' } }
 
   if (page.ok) {
     const finalUrl = page.url || start

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSampleLibrary } from '../../../shared/sample'
+import { BACK_CATALOGUE_EXPECTED, pageThroughBackCatalogue } from '../../../shared/testing/backCatalogue'
 import type { Article, Feed, LibraryState, ListQuery } from '../../../shared/types'
 import { createLocalStorageBackend, type DocumentBackend } from './backend'
 import { createMemoryLibrary, emptyLibraryState } from './libraryBackend'
@@ -160,6 +161,11 @@ describe('writes', () => {
     expect(await lib.refreshableFeeds()).toEqual([{ id: 'cafe', url: 'https://cafe.example/rss', etag: '"v2"' }])
     await lib.applyFeedCheck({ feedId: 'cafe', url: 'https://cafe.example/rss', ok: true, notModified: true })
     expect(await lib.refreshableFeeds()).toEqual([{ id: 'cafe', url: 'https://cafe.example/rss', etag: '"v2"' }])
+  })
+
+  it('fills in a long feed’s back catalogue read, as the core’s library does', async () => {
+    const lib = await open({ ...fixture(), feeds: [...fixture().feeds, feed('long')] })
+    expect(await pageThroughBackCatalogue(lib, 'long', feed('long').url)).toEqual(BACK_CATALOGUE_EXPECTED)
   })
 
   it('applies a structure change: deleted feeds take their articles and marks, deleted folders unfile', async () => {

@@ -1,6 +1,6 @@
 // The library of the browser-only build: the whole library contract over one document in local storage,
 // seeded once with the sample library. Loaded only by that build (defaultBackend.ts).
-import { feedAfterCheck, newArticles, readingMinutes } from '../../../shared/article'
+import { feedAfterCheck, isBackCatalogue, newArticles, readingMinutes } from '../../../shared/article'
 import { accountOf, LOCAL_ACCOUNT, removeAccountData } from '../../../shared/sync/accounts'
 import type {
   Article,
@@ -59,6 +59,15 @@ function withStates(states: Record<string, ArticleState>, changes: Iterable<[str
   const next = { ...states }
   for (const [id, value] of changes) Object.defineProperty(next, id, { value, enumerable: true, writable: true, configurable: true })
   return next
+}
+
+/** The state with a check's new articles of one feed added, those older than anything it held of the feed read. */
+function withNewArticles(state: LibraryState, feedId: string, added: readonly Article[]): Pick<LibraryState, 'articles' | 'states'> {
+  if (added.length === 0) return state
+  let oldest: string | null = null
+  for (const article of state.articles) if (article.feedId === feedId && (oldest === null || article.publishedAt < oldest)) oldest = article.publishedAt
+  const read = added.filter((article) => isBackCatalogue(article, oldest)).map((article): [string, ArticleState] => [article.id, { read: true, favourite: false }])
+  return { articles: [...state.articles, ...added], states: read.length > 0 ? withStates(state.states, read) : state.states }
 }
 
 /** Newest first; ties by id, downwards; both compared as plain text. */
@@ -226,7 +235,7 @@ export async function createMemoryLibrary(options: MemoryLibraryOptions): Promis
       const feed = feedOf(feedId)
       if (!feed) return 0
       const added = newArticles(feed.id, feed.siteUrl, items, state.articles.map((a) => a.id), now ?? new Date())
-      if (added.length > 0) commit({ ...state, articles: [...state.articles, ...added] })
+      if (added.length > 0) commit({ ...state, ...withNewArticles(state, feed.id, added) })
       return added.length
     },
 
@@ -243,7 +252,7 @@ export async function createMemoryLibrary(options: MemoryLibraryOptions): Promis
         if (check.lastModified !== undefined) fresh.lastModified = check.lastModified
         validators.set(feed.id, fresh)
       }
-      commit({ ...state, feeds: state.feeds.map((f) => (f.id === feed.id ? updated : f)), articles: [...state.articles, ...added] })
+      commit({ ...state, feeds: state.feeds.map((f) => (f.id === feed.id ? updated : f)), ...withNewArticles(state, feed.id, added) })
       return { feed: copy(updated), added: added.length }
     },
 

@@ -3,8 +3,9 @@
 import { defineStore } from 'pinia'
 import { computed, shallowRef } from 'vue'
 import type { RefreshStatus } from '../../../shared/refreshService'
-import { isSyncable, LOCAL_ACCOUNT } from '../../../shared/sync'
+import { accountOf, isSyncable, LOCAL_ACCOUNT } from '../../../shared/sync'
 import { bridge, isDesktop } from '../lib/bridge/port'
+import { checkFeeds } from '../lib/importChecks'
 import { mirrorSetting, type MirrorLink } from '../lib/mirrorSetting'
 import { bridgeDriver, webDriver, type RefreshDriver } from '../lib/refreshDriver'
 import { useLibraryStore } from './library'
@@ -69,5 +70,18 @@ export const useRefreshStore = defineStore('refresh', () => {
     else await driver?.now()
   }
 
-  return { status, running, canRefresh, failingFeeds, init, refreshNow, dispose }
+  /**
+   * Checks one Local feed at once, as after its address changed, so its status and articles follow the new
+   * address without waiting for the next run. A check of an address the reader has replaced meanwhile is dropped.
+   * Without a core there is nothing to fetch with.
+   */
+  async function checkFeedNow(feedId: string): Promise<void> {
+    const feed = library.feedsById.get(feedId)
+    if (!feed || accountOf(feed) !== LOCAL_ACCOUNT || !isDesktop('net')) return
+    const url = feed.url
+    const [check] = await checkFeeds([{ feedId, url }], bridge().net.fetchText)
+    if (check && library.feedsById.get(feedId)?.url === url) await library.recordCheck(check)
+  }
+
+  return { status, running, canRefresh, failingFeeds, init, refreshNow, checkFeedNow, dispose }
 })

@@ -4,8 +4,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { Feed, LibraryMeta } from '../../../../shared/types'
+import { overrides } from '../../lib/bridge/port'
 import { useLibraryStore } from '../../stores/library'
-import { recordingBackend } from '../../testing/recordingBackend'
+import { recordingBackend, type RecordingBackend } from '../../testing/recordingBackend'
 import EditFeedDialog from './EditFeedDialog.vue'
 
 const toasts = vi.hoisted(() => ({ calls: [] as string[] }))
@@ -42,9 +43,9 @@ let wrapper: VueWrapper | undefined
 const $ = <E extends Element = HTMLElement>(selector: string) => document.querySelector<E>(selector)
 const errors = () => [...document.querySelectorAll('[data-edit-feed-dialog] [role="alert"]')].map((line) => [line.id, line.textContent])
 
-async function dialog(feedId = 'tides') {
+async function dialog(feedId = 'tides', backend: RecordingBackend = recordingBackend(meta)) {
   const library = useLibraryStore()
-  await library.init(recordingBackend(meta))
+  await library.init(backend)
   const open = ref(true)
   wrapper = mount(defineComponent({ render: () => h(EditFeedDialog, { feedId, open: open.value, 'onUpdate:open': (v: boolean) => (open.value = v) }) }), {
     attachTo: document.body
@@ -129,6 +130,35 @@ describe('the feed editing dialog', () => {
     await save()
     expect(toasts.calls).toEqual(['Feed updated'])
     expect(open.value).toBe(false)
+  })
+
+  it('says what a failing feed’s last check met, and nothing for a healthy feed', async () => {
+    await dialog('tides', recordingBackend({ ...meta, feeds: [feed('tides', 'https://tides.example.org/feed', { status: 'error', lastError: 'not-a-feed' })] }))
+    expect($('[data-edit-feed-dialog] [data-feed-trouble]')!.textContent!.trim()).toBe('This address isn’t a feed.')
+    wrapper!.unmount()
+    await dialog('boats')
+    expect($('[data-edit-feed-dialog] [data-feed-trouble]')).toBeNull()
+  })
+
+  it('checks a feed at once when its address changed, and only then', async () => {
+    const fetched: string[] = []
+    overrides.net = { fetchText: async (url: string) => (fetched.push(url), { ok: false, status: 404, url, contentType: 'text/html', body: '' }) }
+    try {
+      const backend = recordingBackend(meta)
+      await dialog('tides', backend)
+      await type('edit-feed-name', 'Tides renamed')
+      await save()
+      expect(fetched).toEqual([])
+      wrapper!.unmount()
+      await dialog('tides', backend)
+      await type('edit-feed-url', 'https://tides.example.org/new-feed')
+      await save()
+      await vi.waitFor(() => expect(backend.of('applyFeedCheck')).toHaveLength(1))
+      expect(fetched).toEqual(['https://tides.example.org/new-feed'])
+      expect(backend.of('applyFeedCheck')[0]!.args[0]).toMatchObject({ feedId: 'tides', url: 'https://tides.example.org/new-feed', ok: false, error: { code: 'http', status: 404 } })
+    } finally {
+      delete overrides.net
+    }
   })
 
   it('never writes a sync account’s feed', async () => {

@@ -37,6 +37,8 @@ export function searchError(failure: Failure, host: string): SearchError {
     case 'invalid-url':
       return { message: msg('dialogs.addFeed.errors.invalidUrl') }
     case 'unreachable':
+      // Refused on the way (a redirect to another private address): the site was reached, so say where it leads.
+      if (failure.cause.code === 'private-network') return { message: msg('dialogs.addFeed.errors.localNetwork', { host }), detail: errorMessage(failure.cause) }
       return failure.cause.code === 'network'
         ? { message: msg('dialogs.addFeed.errors.unreachable', { host }) }
         : { message: msg('dialogs.addFeed.errors.unreachable', { host }), detail: errorMessage(failure.cause) }

@@ -81,6 +81,19 @@ describe('the article list', () => {
     expect(document.activeElement).toBe(wrapper.get('input[type="search"]').element)
   })
 
+  it('an opened feed that fails says why above its articles, and a healthy one or another source says nothing', async () => {
+    const failing: Feed = { ...feed, id: 'gone', title: 'Gone', status: 'error', lastError: 'http:404' }
+    const wrapper = await mounted(recordingBackend({ folders: [], feeds: [feed, failing] }))
+    const line = () => wrapper.find('[data-feed-trouble]')
+    expect(line().exists()).toBe(false)
+    useUiStore().selectSource({ kind: 'feed', id: 'gone' })
+    await flushPromises()
+    expect(line().text()).toBe('The site answered with HTTP 404.')
+    useUiStore().selectSource({ kind: 'feed', id: 'f' })
+    await flushPromises()
+    expect(line().exists()).toBe(false)
+  })
+
   it('Escape in the search field clears it and keeps the focus there', async () => {
     const wrapper = await mounted(recordingBackend(meta))
     const input = wrapper.get('input[type="search"]')

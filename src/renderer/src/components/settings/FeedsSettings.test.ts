@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { TooltipProvider } from 'reka-ui'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import type { Feed, Folder, LibraryMeta, MetaChange } from '../../../../shared/types'
 import type { SyncAccount } from '../../../../shared/sync'
 import { overrides } from '../../lib/bridge/port'
@@ -59,7 +61,7 @@ async function section(options: { lib?: LibraryMeta; accounts?: SyncAccount[]; o
   backend = recordingBackend(options.lib ?? LOCAL)
   const library = useLibraryStore()
   await library.init(backend)
-  wrapper = mount(FeedsSettings, { attachTo: document.body })
+  wrapper = mount(defineComponent({ render: () => h(TooltipProvider, null, () => h(FeedsSettings)) }), { attachTo: document.body })
   await flushPromises()
   return { library, ui: useUiStore(), settings }
 }
@@ -135,8 +137,19 @@ describe('the feed table’s filters and order', () => {
     expect(wrapper!.find<HTMLSelectElement>('[data-feeds-folder-filter]').element.value).toBe('__failing')
     expect(ui.feedsFilter).toBe('all')
     expect(shown()).toEqual(['Sculpture', 'Apes'])
-    expect($('[data-feed-row="z1"] .feed-row__failing')!.getAttribute('title')).toBe('The site answered with HTTP 404.')
-    expect($('[data-feed-row="a2"] .feed-row__failing')!.hasAttribute('title')).toBe(false)
+    // The reason is no mouse-only tooltip: it is the row's description, beside the whole address, and the
+    // status can take keyboard focus to show it.
+    expect($('[data-feed-row="z1"]')!.getAttribute('aria-description')).toBe('https://news.example.org/z1.xml The site answered with HTTP 404.')
+    expect($('[data-feed-row="a2"]')!.getAttribute('aria-description')).toBe('https://news.example.org/a2.xml Paused')
+    expect($('[data-feed-row="z1"] [data-feed-problem]')!.getAttribute('tabindex')).toBe('0')
+    expect($('[data-feed-row="z1"] .feed-row__failing')!.hasAttribute('title')).toBe(false)
+  })
+
+  it('tells feeds of one host apart by their path, and describes a healthy row by its whole address', async () => {
+    await section()
+    const address = (id: string) => $(`[data-feed-row="${id}"] .feed-row__host`)!.textContent
+    expect([address('z2'), address('a1'), address('u1')]).toEqual(['news.example.org/z2.xml', 'news.example.org/a1.xml', 'cafe.example.net/feed'])
+    expect($('[data-feed-row="z2"]')!.getAttribute('aria-description')).toBe('https://news.example.org/z2.xml')
   })
 })
 

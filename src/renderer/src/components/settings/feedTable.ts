@@ -53,6 +53,29 @@ export function visibleRows(sorted: readonly Feed[], folderFilter: string, text:
   return sorted.filter((feed) => keeps(feed, folderFilter, q))
 }
 
+/** Most characters of a feed's address the table shows before it shortens the middle. */
+export const ADDRESS_LABEL_MAX = 52
+
+/**
+ * A feed's address as the table shows it: host (with a port that isn't the default) and path with its query,
+ * with the middle cut out when it is long, so feeds of one host still read apart by how their path ends.
+ * The scheme, a leading "www." and a bare "/" path say nothing here and are left out.
+ */
+export function addressLabel(url: string, max = ADDRESS_LABEL_MAX): string {
+  let text = url
+  try {
+    const parsed = new URL(url)
+    const path = parsed.pathname === '/' ? '' : parsed.pathname
+    text = parsed.host.replace(/^www\./i, '') + path + parsed.search
+  } catch {
+    // Not an address (an old stored value): shown as it stands.
+  }
+  const chars = Array.from(text)
+  if (chars.length <= max) return text
+  const head = Math.ceil((max - 1) / 2)
+  return `${chars.slice(0, head).join('')}…${chars.slice(chars.length - (max - 1 - head)).join('')}`
+}
+
 export function selectAllState(rows: readonly Pick<Feed, 'id'>[], selection: ReadonlySet<string>): CheckState {
   if (rows.length === 0 || selection.size === 0) return false
   let chosen = 0

@@ -126,12 +126,18 @@ describe('the sidebar', () => {
   it('marks troubled feeds in folders only: paused keeps its title, failing dims it, unfiled rows stay plain', async () => {
     await sidebar()
     const warning = (id: string) => wrapper!.find(`[data-feed-id="${id}"] .feed-row__warning`)
-    expect(warning('harbour').attributes('aria-label')).toBe('Paused')
+    const described = (id: string) => wrapper!.find(`[data-feed-id="${id}"]`).attributes('aria-description')
+    expect(warning('harbour').exists()).toBe(true)
+    expect(described('harbour')).toBe('Paused')
     expect(wrapper!.find('[data-feed-id="harbour"] .feed-row__title--failing').exists()).toBe(false)
-    expect(warning('quiet').attributes('aria-label')).toBe('Server said no')
+    expect(warning('quiet').exists()).toBe(true)
+    expect(described('quiet')).toBe('Server said no')
     expect(wrapper!.find('[data-feed-id="quiet"] .feed-row__title--failing').exists()).toBe(true)
     expect(warning('loose').exists()).toBe(false)
     expect(wrapper!.find('[data-feed-id="loose"] .feed-row__title--failing').exists()).toBe(false)
+    // The reason is the row's description, never part of its name; a healthy row has none.
+    expect(wrapper!.find('[data-feed-id="quiet"]').text()).not.toContain('Server said no')
+    expect(described('tides')).toBeUndefined()
   })
 
   it('selects a source, marks the active row as the current page, and collapses a folder', async () => {

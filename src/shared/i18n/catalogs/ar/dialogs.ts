@@ -95,6 +95,7 @@ export const dialogs: Arabic['dialogs'] = {
     errors: {
       invalidUrl: 'أدخل عنوان موقع أو خلاصة، مثل theguardian.com.',
       unreachable: 'تعذّر الوصول إلى {host}. تحقق من العنوان ومن اتصالك.',
+      localNetwork: 'يؤدي {host} إلى عنوان على شبكتك المحلية.',
       refused: 'رفض {host} طلب Tolvik ({detail}).',
       siteError: 'ردّ {host} بخطأ ({detail}).',
       timeout: 'استغرق البحث عن خلاصات في {host} وقتًا طويلًا.',

@@ -72,6 +72,7 @@ export const dialogs: Catalan['dialogs'] = {
     errors: {
       invalidUrl: 'Introduïu l’adreça d’un lloc o d’un canal, com theguardian.com.',
       unreachable: 'No s’ha pogut accedir a {host}. Comproveu l’adreça i la connexió.',
+      localNetwork: '{host} porta a una adreça de la vostra xarxa local.',
       refused: '{host} ha rebutjat Tolvik ({detail}).',
       siteError: '{host} ha respost amb un error ({detail}).',
       timeout: 'Cercar canals a {host} ha tardat massa.',

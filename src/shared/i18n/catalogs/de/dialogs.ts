@@ -60,6 +60,7 @@ export const dialogs: German['dialogs'] = {
     errors: {
       invalidUrl: 'Geben Sie die Adresse einer Website oder eines Feeds ein, zum Beispiel theguardian.com.',
       unreachable: '{host} ist nicht erreichbar. Prüfen Sie die Adresse und Ihre Verbindung.',
+      localNetwork: '{host} führt zu einer Adresse in Ihrem lokalen Netzwerk.',
       refused: '{host} hat Tolvik abgewiesen ({detail}).',
       siteError: '{host} hat mit einem Fehler geantwortet ({detail}).',
       timeout: 'Die Suche nach Feeds auf {host} hat zu lange gedauert.',

@@ -60,6 +60,7 @@ export const dialogs = {
     errors: {
       invalidUrl: 'Enter a site or feed address, such as theguardian.com.',
       unreachable: 'Couldn’t reach {host}. Check the address and your connection.',
+      localNetwork: '{host} leads to an address on your local network.',
       refused: '{host} turned Tolvik away ({detail}).',
       siteError: '{host} answered with an error ({detail}).',
       timeout: 'Finding feeds on {host} took too long.',

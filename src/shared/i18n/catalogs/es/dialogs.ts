@@ -64,6 +64,7 @@ export const dialogs: Spanish['dialogs'] = {
     errors: {
       invalidUrl: 'Escribe la dirección de un sitio o de un feed, como theguardian.com.',
       unreachable: 'No se pudo acceder a {host}. Revisa la dirección y tu conexión.',
+      localNetwork: '{host} lleva a una dirección de tu red local.',
       refused: '{host} rechazó a Tolvik ({detail}).',
       siteError: '{host} respondió con un error ({detail}).',
       timeout: 'La búsqueda de feeds en {host} tardó demasiado.',

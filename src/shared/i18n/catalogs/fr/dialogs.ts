@@ -64,6 +64,7 @@ export const dialogs: French['dialogs'] = {
     errors: {
       invalidUrl: 'Saisissez l’adresse d’un site ou d’un flux, par exemple theguardian.com.',
       unreachable: 'Impossible de joindre {host}. Vérifiez l’adresse et votre connexion.',
+      localNetwork: '{host} mène à une adresse de votre réseau local.',
       refused: '{host} a refusé Tolvik ({detail}).',
       siteError: '{host} a répondu par une erreur ({detail}).',
       timeout: 'La recherche de flux sur {host} a pris trop de temps.',

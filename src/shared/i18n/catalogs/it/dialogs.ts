@@ -64,6 +64,7 @@ export const dialogs: Italian['dialogs'] = {
     errors: {
       invalidUrl: 'Inserisci l’indirizzo di un sito o di un feed, come theguardian.com.',
       unreachable: 'Impossibile raggiungere {host}. Controlla l’indirizzo e la connessione.',
+      localNetwork: '{host} porta a un indirizzo della tua rete locale.',
       refused: '{host} ha rifiutato Tolvik ({detail}).',
       siteError: '{host} ha risposto con un errore ({detail}).',
       timeout: 'La ricerca di feed su {host} ha richiesto troppo tempo.',

@@ -60,6 +60,7 @@ export const dialogs: Japanese['dialogs'] = {
     errors: {
       invalidUrl: 'サイトまたはフィードのアドレスを入力してください（例：theguardian.com）。',
       unreachable: '{host}に接続できませんでした。アドレスとネットワーク接続を確認してください。',
+      localNetwork: '{host}は、ローカルネットワーク上のアドレスにつながっています。',
       refused: '{host}がTolvikの接続を拒否しました（{detail}）。',
       siteError: '{host}がエラーを返しました（{detail}）。',
       timeout: '{host}でのフィードの検索に時間がかかりすぎました。',

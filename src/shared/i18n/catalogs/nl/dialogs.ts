@@ -60,6 +60,7 @@ export const dialogs: Dutch['dialogs'] = {
     errors: {
       invalidUrl: 'Vul het adres van een site of feed in, zoals theguardian.com.',
       unreachable: 'Kon {host} niet bereiken. Controleer het adres en je verbinding.',
+      localNetwork: '{host} leidt naar een adres op je lokale netwerk.',
       refused: '{host} heeft Tolvik geweigerd ({detail}).',
       siteError: '{host} antwoordde met een fout ({detail}).',
       timeout: 'Feeds zoeken op {host} duurde te lang.',

@@ -75,6 +75,7 @@ export const dialogs: Polish['dialogs'] = {
     errors: {
       invalidUrl: 'Wpisz adres strony lub kanału, np. theguardian.com.',
       unreachable: 'Nie udało się połączyć z {host}. Sprawdź adres i połączenie z internetem.',
+      localNetwork: '{host} prowadzi do adresu w Twojej sieci lokalnej.',
       refused: '{host} odrzucił Tolvik ({detail}).',
       siteError: '{host} odpowiedział błędem ({detail}).',
       timeout: 'Wyszukiwanie kanałów w {host} trwało zbyt długo.',

@@ -72,6 +72,7 @@ export const dialogs: BrazilianPortuguese['dialogs'] = {
     errors: {
       invalidUrl: 'Informe o endereço de um site ou feed, p. ex., theguardian.com.',
       unreachable: 'Não foi possível acessar {host}. Confira o endereço e sua conexão.',
+      localNetwork: '{host} leva a um endereço da sua rede local.',
       refused: '{host} recusou o Tolvik ({detail}).',
       siteError: '{host} respondeu com um erro ({detail}).',
       timeout: 'A busca de feeds em {host} demorou demais.',

@@ -75,6 +75,7 @@ export const dialogs: Russian['dialogs'] = {
     errors: {
       invalidUrl: 'Введите адрес сайта или ленты, например theguardian.com.',
       unreachable: 'Не удалось связаться с {host}. Проверьте адрес и подключение.',
+      localNetwork: '{host} ведёт на адрес в вашей локальной сети.',
       refused: '{host} отказал Tolvik в доступе ({detail}).',
       siteError: '{host} ответил ошибкой ({detail}).',
       timeout: 'Поиск лент на {host} занял слишком много времени.',

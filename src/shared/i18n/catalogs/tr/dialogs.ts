@@ -60,6 +60,7 @@ export const dialogs: Turkish['dialogs'] = {
     errors: {
       invalidUrl: 'Bir site veya besleme adresi girin, ör. theguardian.com.',
       unreachable: '{host} sunucusuna ulaşılamadı. Adresi ve bağlantınızı kontrol edin.',
+      localNetwork: '{host} yerel ağınızdaki bir adrese yönlendiriyor.',
       refused: '{host} sunucusu Tolvik’i geri çevirdi ({detail}).',
       siteError: '{host} sunucusu bir hatayla yanıt verdi ({detail}).',
       timeout: '{host} üzerinde besleme aramak çok uzun sürdü.',

@@ -60,6 +60,7 @@ export const dialogs: SimplifiedChinese['dialogs'] = {
     errors: {
       invalidUrl: '请输入网站或订阅源地址，例如 theguardian.com。',
       unreachable: '无法访问 {host}。请检查地址和网络连接。',
+      localNetwork: '{host} 指向你本地网络中的地址。',
       refused: '{host} 拒绝了 Tolvik（{detail}）。',
       siteError: '{host} 返回了错误（{detail}）。',
       timeout: '在 {host} 上查找订阅源耗时过长。',

@@ -60,6 +60,7 @@ export const dialogs: TraditionalChinese['dialogs'] = {
     errors: {
       invalidUrl: '請輸入網站或訂閱源位址，例如 theguardian.com。',
       unreachable: '無法連上 {host}。請檢查位址和網路連線。',
+      localNetwork: '{host} 指向你區域網路中的位址。',
       refused: '{host} 拒絕了 Tolvik（{detail}）。',
       siteError: '{host} 回應了錯誤（{detail}）。',
       timeout: '在 {host} 上尋找訂閱源花費太久時間。',
