@@ -30,6 +30,9 @@ const GROWTH_GOAL = 0.15
 const LAST_RUN_WAIT_MS = 90_000
 const CENSUS = process.env.TOLVIK_SOAK_HEAP_CENSUS === '1'
 
+// Every node the document holds (text and comments too, and the document itself), as the engine counts them.
+const NODES_IN_DOCUMENT = '(() => { let n = 1; const w = document.createTreeWalker(document, NodeFilter.SHOW_ALL); while (w.nextNode()) n++; return n })()'
+
 setFlagsFromString('--expose-gc')
 const collect = runInNewContext('gc') as () => void
 
@@ -224,7 +227,7 @@ async function main(): Promise<void> {
         treePss: tree.pss,
         processes: tree.processes,
         nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? 0,
-        attached: (await page.evaluate('document.getElementsByTagName("*").length')) as number,
+        attached: (await page.evaluate(NODES_IN_DOCUMENT)) as number,
         listeners: metrics.find((m) => m.name === 'JSEventListeners')?.value ?? 0
       }
       samples.push(entry)

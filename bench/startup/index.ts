@@ -1,7 +1,10 @@
 // Launch to "renderer mounted" with a library of 100,000 articles, beside a bare Chromium app window
-// launched to the first drawn frame of an empty page. Goal: at most 1.6 times the bare launch, and the
-// core's own share (from the process's start until it asks for the window's engine, which it does before
-// loading the rest of itself) under 150 ms.
+// launched to the first drawn frame of an empty page over our own pipe client, the fastest bare launch
+// there is. Goal: a warm start (the engine's caches filled by an earlier start of the same build) at most
+// 1.8 times that bare launch; a cold start (a fresh engine profile, as after an install) is reported, and so
+// is the ratio against the bare window launched through the driver package. The core's own share (from the
+// process's start until it asks for the window's engine, which it does before loading the rest of itself)
+// stays under 150 ms.
 // Also, side by side in the same run: what each package costs to load, whether the core loads it before
 // the window opens, and the ways of driving the browser (the driver package, the driver with a compile
 // cache, our own pipe client), each as its load cost and its launch to the first frame.
@@ -17,10 +20,11 @@ import { launchOverPipe, QUIET_SWITCHES } from '../../src/main/platform/cdp'
 import { attachFirstPage } from '../../src/main/platform/pageTarget'
 import { STARTUP_STAGES, type StartupStage } from '../../src/main/startupTrace'
 import { launchCore, median, prepare, root } from './core'
+import { stopDisplay } from '../../e2e/windowHarness'
 
 const RUNS = 5
 const ARTICLES = 100_000
-const GOAL_RATIO = 1.6
+const GOAL_RATIO = 1.8
 const GOAL_CORE_MS = 150
 const STAGES = STARTUP_STAGES
 // The core's run-time packages that weigh anything, and the driver it used to load.
@@ -111,7 +115,11 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found: install chromium or set TOLVIK_BROWSER.')
   await prepare()
 
-  const config = mkdtempSync(join(tmpdir(), 'tolvik-bench-start-'))
+  // The engine keeps its caches under the cache home when its profile is under the config home: both are
+  // the run's own, so no start is warmed by anything but the starts measured here.
+  const home = mkdtempSync(join(tmpdir(), 'tolvik-bench-start-'))
+  const config = join(home, 'config')
+  const cache = join(home, 'cache')
   mkdirSync(join(config, 'tolvik'), { recursive: true })
   // The library's feeds are on made-up hosts: refresh stays manual, so nothing is looked up or fetched.
   writeFileSync(join(config, 'tolvik', 'settings.json'), JSON.stringify({ refresh: { mode: 'manual' } }))
@@ -120,33 +128,46 @@ async function main() {
   buildLibrary(db, { articles: ARTICLES, feeds: 200, folders: 20 })
   closeDb(db)
   console.log(`library of ${ARTICLES.toLocaleString('en')} articles built in ${Math.round(performance.now() - building)} ms`)
+  const env = { ...process.env, XDG_CONFIG_HOME: config, XDG_CACHE_HOME: cache, TOLVIK_STARTUP_TRACE: '1' }
+  // As after an install: no engine profile, so nothing compiled or cached yet.
+  const freshEngine = () => {
+    rmSync(join(config, 'tolvik', 'engine'), { recursive: true, force: true })
+    rmSync(cache, { recursive: true, force: true })
+  }
 
-  const env = { ...process.env, XDG_CONFIG_HOME: config, TOLVIK_STARTUP_TRACE: '1' }
   const mounted: number[] = []
+  const cold: number[] = []
   const ownShare: number[] = []
   const loading: number[] = []
   const marks = new Map<StartupStage, number[]>(STAGES.map((stage) => [stage, []]))
   const bare: number[] = []
   const barePipe: number[] = []
+  const start = async (env: NodeJS.ProcessEnv) => {
+    const run = launchCore(env)
+    const appReady = run.waitFor(/\[startup\] app ready/, 60_000)
+    const asked = run.waitFor(/\[startup\] proxy applied/, 60_000)
+    const at = await run.waitFor(/\[startup\] renderer mounted/, 60_000)
+    const [readyAt, askedAt] = [await appReady, await asked]
+    await run.stop()
+    return { at, readyAt, askedAt, lines: run.lines }
+  }
   try {
     for (let i = -1; i < RUNS; i++) {
-      const run = launchCore(env)
-      const appReady = run.waitFor(/\[startup\] app ready/, 60_000)
-      const asked = run.waitFor(/\[startup\] proxy applied/, 60_000)
-      const at = await run.waitFor(/\[startup\] renderer mounted/, 60_000)
-      const [readyAt, askedAt] = [await appReady, await asked]
-      await run.stop()
+      freshEngine()
+      const first = await start(env)
+      const { at, readyAt, askedAt, lines } = await start(env)
       const plain = await bareWithDriver(executablePath)
       const piped = await bareWithPipe(executablePath)
       // The first round only warms the disk cache.
       if (i < 0) continue
       mounted.push(at)
+      cold.push(first.at)
       bare.push(plain)
       barePipe.push(piped)
       // The window is asked for right after "proxy applied"; the trace's clock starts once the core is loaded.
       ownShare.push(askedAt)
       const trace = new Map<string, number>()
-      for (const line of run.lines) {
+      for (const line of lines) {
         const m = /^\[startup\] (.+) \+\d+ ms \((\d+) ms\)$/.exec(line.trim())
         if (m) trace.set(m[1]!, Number(m[2]))
       }
@@ -154,10 +175,10 @@ async function main() {
       for (const stage of STAGES) if (trace.has(stage)) marks.get(stage)!.push(trace.get(stage)!)
     }
   } finally {
-    rmSync(config, { recursive: true, force: true })
+    rmSync(home, { recursive: true, force: true })
   }
 
-  console.log('\nstage (trace clock, medians)              since start   step')
+  console.log('\nstage of a warm start (trace clock, medians) since start   step')
   let previous = 0
   for (const stage of STAGES) {
     const at = median(marks.get(stage)!)
@@ -193,22 +214,29 @@ async function main() {
   ] as const)
     console.log(`  ${pad(name, 42)} ${ms(load)}   ${ms(launch)}               ${ms(load + launch)}`)
 
-  const ratio = median(mounted) / median(bare)
+  const warmRatio = median(mounted) / pipeLaunch
+  const coldRatio = median(cold) / pipeLaunch
+  const driverRatio = median(mounted) / driverLaunch
   // The trace starts right before the entry asks for the engine, so its start is the core's share on the way to the window.
   const share = loadMs
   const asked = median(ownShare)
-  console.log(`\nlaunch to "renderer mounted": median ${Math.round(median(mounted))} ms (runs: ${mounted.map(Math.round).join(', ')})`)
-  console.log(`bare app window to its first drawn frame: median ${Math.round(median(bare))} ms (runs: ${bare.map(Math.round).join(', ')})`)
-  console.log(`the same over our own pipe client: median ${Math.round(pipeLaunch)} ms (runs: ${barePipe.map(Math.round).join(', ')})`)
-  console.log(`ratio ${ratio.toFixed(2)}x (goal: at most ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`)
+  const runs = (values: number[]) => values.map(Math.round).join(', ')
+  console.log(`\nbare app window over our own pipe client to its first drawn frame (the limit): median ${Math.round(pipeLaunch)} ms (runs: ${runs(barePipe)})`)
+  console.log(`the same through the driver package: median ${Math.round(driverLaunch)} ms (runs: ${runs(bare)})`)
+  console.log('\nlaunch to "renderer mounted"            median   against the limit   against the driver')
+  console.log(`  warm start (the second after a fresh one)  ${ms(median(mounted))}   ${warmRatio.toFixed(2)}x               ${driverRatio.toFixed(2)}x   (runs: ${runs(mounted)})`)
+  console.log(`  cold start (a fresh engine profile)      ${ms(median(cold))}   ${coldRatio.toFixed(2)}x               ${(median(cold) / driverLaunch).toFixed(2)}x   (runs: ${runs(cold)})`)
+  console.log(`warm ratio ${warmRatio.toFixed(2)}x against the limit (goal: at most ${GOAL_RATIO}x) ${warmRatio <= GOAL_RATIO ? 'met' : 'NOT met'}`)
   console.log(`the core's own share, from its start until it asks for the window's engine: median ${Math.round(share)} ms (goal: under ${GOAL_CORE_MS} ms) ${share < GOAL_CORE_MS ? 'met' : 'NOT met'}`)
   console.log(`  (it asks for the window itself, with every service built, at ${Math.round(asked)} ms, while the engine is still launching)`)
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error)
-    process.exit(1)
-  }
-)
+main()
+  .finally(stopDisplay)
+  .then(
+    () => process.exit(0),
+    (error) => {
+      console.error(error)
+      process.exit(1)
+    }
+  )

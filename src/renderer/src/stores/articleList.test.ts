@@ -175,6 +175,27 @@ describe('visible rows', () => {
   })
 })
 
+describe('flags kept', () => {
+  it('drops the flags of rows no longer listed once the queue is idle, but not the open article', async () => {
+    const backend = recordingBackend()
+    let listed = ['1', '2', '3']
+    backend.answer('page', async () => ({ items: listed.map((id) => summary(id, { favourite: true })), next: null }))
+    const { library, list } = await started(backend)
+    useUiStore().openArticle('1')
+    const release = backend.hold('setRead')
+    void library.setRead('2', true)
+    listed = ['9']
+    await list.reload()
+    // A write on its way keeps every flag until it settles.
+    expect(library.stateFor('2')).toMatchObject({ read: true, favourite: true })
+    release()
+    await vi.waitFor(() => expect(library.stateFor('2').favourite).toBe(false))
+    expect(library.stateFor('3').favourite).toBe(false)
+    expect(library.stateFor('1').favourite).toBe(true)
+    expect(library.stateFor('9').favourite).toBe(true)
+  })
+})
+
 describe('row comparison', () => {
   it.each([
     ['equal rows', summary('1'), summary('1'), true],

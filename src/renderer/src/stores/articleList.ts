@@ -99,6 +99,7 @@ export const useArticleListStore = defineStore('articleList', () => {
     return queue(async () => {
       const answer = await pageOf(filter)
       if (mine !== generation) return
+      library.keepFlagsOf([...answer.items.map((row) => row.id), ...(ui.selectedId ? [ui.selectedId] : [])])
       library.noteFlags(answer.items)
       items.value = answer.items
       next.value = answer.next

@@ -118,7 +118,7 @@ export const useLibraryStore = defineStore('library', () => {
         }
       )
       .finally(() => {
-        pendingWrites--
+        if (--pendingWrites === 0) pruneFlags()
       })
     chain = call
     return call
@@ -231,6 +231,23 @@ export const useLibraryStore = defineStore('library', () => {
   function noteFlags(rows: readonly Pick<ArticleSummary, 'id' | 'read' | 'favourite'>[]): void {
     // While calls are pending the reader's own flags are newer than any page read beside the queue.
     for (const row of rows) if (pendingWrites === 0 || !flags.has(row.id)) putFlag(row.id, row)
+  }
+
+  // Flags are kept for what is shown, not for every article listed since the window opened; an entry
+  // goes only once no call is queued, so a write still on its way keeps its flag.
+  let keeping: ReadonlySet<string> | null = null
+
+  function pruneFlags(): void {
+    const wanted = keeping
+    keeping = null
+    if (!wanted) return
+    for (const id of [...flags.keys()]) if (!wanted.has(id)) flags.delete(id)
+  }
+
+  /** The articles now on screen: the flags of any other go as soon as the queue is idle. */
+  function keepFlagsOf(ids: Iterable<string>): void {
+    keeping = new Set(ids)
+    if (pendingWrites === 0) pruneFlags()
   }
 
   /** Sets the read flags at once and queues the writes; a failed slice puts its flags back. */
@@ -454,6 +471,7 @@ export const useLibraryStore = defineStore('library', () => {
     unfiledFeeds,
     stateFor,
     noteFlags,
+    keepFlagsOf,
     feedsIn,
     unreadCount,
     setRead,
