@@ -46,7 +46,7 @@ describe('the model picker', () => {
     const message = wrapper.get('[role="status"], [role="alert"]')
     expect(message.text()).toBe(line)
     expect(message.attributes('data-state')).toBe(state ?? undefined)
-    if (props.phase === 'loading') expect(wrapper.get('[data-action="refresh-models"]').attributes('disabled')).toBeDefined()
+    if ('phase' in props && props.phase === 'loading') expect(wrapper.get('[data-action="refresh-models"]').attributes('disabled')).toBeDefined()
     if (state === 'models-failed') {
       await wrapper.get('[data-state="models-failed"] button').trigger('click')
       expect(wrapper.emitted('refresh')).toHaveLength(1)
