@@ -64,7 +64,7 @@ describe('the AI section', () => {
     expect(w.find('[data-state="key-error"]').exists()).toBe(false)
     await w.get('[data-provider="openai"]').setValue(true)
     await flushPromises()
-    expect(w.get('[data-state="key-error"]').exists()).toBe(true)
+    expect(w.find('[data-state="key-error"]').exists()).toBe(true)
     // Another code offers Try again, which sends the same typed key again.
     core.answer('saveKey', async () => ({ ok: false, error: { code: 'timeout' } }))
     await w.get('[data-action="key-input"]').setValue('sk-typed-again-123')
@@ -77,7 +77,7 @@ describe('the AI section', () => {
 
   it('asks for the model list only on first use of the picker, and offers the test once a model is chosen', async () => {
     const w = await section({ enabled: true, provider: 'openai' }, fakeAi(keyedStatus()))
-    expect(w.get('[data-state="key-saved"]').exists()).toBe(true)
+    expect(w.find('[data-state="key-saved"]').exists()).toBe(true)
     expect(core.names()).not.toContain('listModels')
     expect(w.get('[data-action="test-connection"]').attributes('disabled')).toBeDefined()
     core.answer('listModels', async () => ({ ok: true, models: [{ id: 'gpt-5-mini', name: 'gpt-5-mini' }] }))
