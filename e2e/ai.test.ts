@@ -184,7 +184,7 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     expect(await page.$('[data-briefing] img')).toBeNull()
     expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined()
     // The digest numbers the newest first: [1] [2] [3] are the three newest, the gull census is not covered.
-    expect(await page.$$eval('[data-briefing] ul:first-of-type > li:first-child [data-chip]', (chips) => chips.map((c) => c.querySelector('[dir]')!.textContent))).toEqual(['Breakwater approved', `Dredging ${HOSTILE} costs`])
+    expect(await page.$$eval('[data-briefing] > :first-child li:first-child [data-chip]', (chips) => chips.map((c) => c.querySelector('[dir]')!.textContent))).toEqual(['Breakwater approved', `Dredging ${HOSTILE} costs`])
     expect(await page.$$eval('[data-uncovered]', (rows) => rows.map((r) => r.textContent!.trim()))).toEqual([expect.stringContaining('Gull census')])
     expect(await text('.sr-only[role="status"]')).toBe('Catch-up ready')
     await shoot(page, 'ai-catch-up-light')
