@@ -288,6 +288,32 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     expect(errors).toEqual([])
   })
 
+  it.each([
+    ['anthropic', 'claude-haiku-4-5', 'Claude Haiku 4.5'],
+    ['gemini', 'gemini-2.5-flash', 'Gemini 2.5 Flash'],
+    ['openrouter', 'openai/gpt-5-mini', 'OpenAI: GPT-5 Mini']
+  ])('reads %s’s own stream framing: key, suggested model, test and a summary', async (id, model, name) => {
+    await page.click('[data-action="open-settings"]')
+    await page.click('[data-section="ai"]')
+    await page.click(`[data-provider="${id}"]`)
+    await page.fill('[data-action="key-input"]', `${GOOD_KEY}-${id}`)
+    await page.click('[data-action="save-key"]')
+    await page.waitForSelector('[data-state="key-saved"]')
+    expect(await store(`${storeState('ai')}.model`)).toBe(model)
+    await page.click('[data-action="test-connection"]')
+    await page.waitForSelector('[data-state="test-ok"]')
+    await page.click('[data-action="close-settings"]')
+    await page.click(`[data-pane="list"] [data-article-id="${idOf('Breakwater')}"]`)
+    await page.waitForSelector('[data-summary]')
+    provider.replies.push({ chunks: SUMMARY, everyMs: 20 })
+    await page.click('[data-action="summary-again"]')
+    await page.waitForSelector('[data-summary][data-phase="done"]')
+    expect(provider.generations().at(-1)!.provider).toBe(id)
+    expect(await page.$$eval('[data-summary-text] li', (items) => items.map((item) => item.textContent))).toEqual(['Cost was the main question', 'Work starts in March'])
+    // Named as the provider's list names the model.
+    expect(await text('[data-summary] .summary-block__label')).toContain(name)
+  })
+
   it('joins a summary still running after the window reloads, and ends with all of its text', async () => {
     await page.click(`[data-pane="list"] [data-article-id="${idOf('Breakwater')}"]`)
     await page.waitForSelector('[data-summary][data-phase="done"]')
