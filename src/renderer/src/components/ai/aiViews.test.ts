@@ -95,6 +95,29 @@ describe('the Catch up view', () => {
     expect(wrapper.get('[data-action="mark-covered-read"]').text()).toBe('Mark 8 covered as read')
   })
 
+  it('shows icons alone with their labels as tooltips when the labels don’t fit the bar, and labels again when they do', async () => {
+    let room = 100
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'toolbar' ? room : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'toolbar' ? this.querySelectorAll('button span').length * 80 : 0
+    })
+    const wrapper = await briefingView(briefing())
+    const buttons = () => wrapper.findAll('[role="toolbar"] button').map((button) => [button.text(), button.attributes('title') ?? null])
+    expect(buttons()).toEqual([
+      ['', 'Copy'],
+      ['', 'Catch up again']
+    ])
+    // A change of the shown actions fits again: Stop alone fits with its label.
+    room = 400
+    await wrapper.get('[data-action="catch-up-again"]').trigger('click')
+    await flushPromises()
+    expect(buttons()).toEqual([['Stop', null]])
+    expect(document.activeElement?.getAttribute('data-action')).toBe('catch-up-stop')
+    vi.restoreAllMocks()
+  })
+
   it('says so when no point cites an article, and lists every item as not covered', async () => {
     const wrapper = await briefingView(briefing({ text: 'Just a paragraph.\n', items: items(3).map((item) => ({ ...item, missing: false })) }))
     expect(wrapper.get('[data-no-citations]').text()).toBe('The model didn’t link any points to articles.')
