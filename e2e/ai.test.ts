@@ -176,6 +176,7 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     expect(await text('[data-catch-up] h1')).toBe('Catch-up: Harbour')
     await page.waitForSelector('[data-catch-up] [data-chip]')
     expect(await page.$('[data-catch-up] [data-caret]')).not.toBeNull()
+    await shoot(page, 'ai-catch-up-streaming')
     expect(await page.$$eval('[role="toolbar"][aria-label="Catch-up"] button', (buttons) => buttons.map((b) => b.getAttribute('data-action')))).toEqual(['catch-up-stop'])
     release()
     await page.waitForSelector('[data-catch-up][data-phase="done"]')
@@ -232,6 +233,7 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     // Above the body, with the model and the text it read.
     expect(await page.$eval('[data-summary]', (block) => Boolean(block.compareDocumentPosition(document.querySelector('[data-article-body]')!) & Node.DOCUMENT_POSITION_FOLLOWING))).toBe(true)
     await page.waitForSelector('[data-summary] li')
+    await shoot(page, 'ai-summary-streaming')
     await page.click('[data-action="summary-stop"]')
     await page.waitForSelector('[data-summary][data-phase="stopped"]')
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('summarise')
