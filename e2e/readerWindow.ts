@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { createPlatform } from '../src/main/platform'
 import type { Platform } from '../src/main/platform/types'
+import type { SendStep } from '../src/main/ai/transport'
 import { startCore } from '../src/main/startup'
 import { driverPageOf } from './windowDriver'
 import { root } from './windowHarness'
@@ -26,6 +27,8 @@ export interface OpenOptions {
   env?: NodeJS.ProcessEnv
   /** The selector to wait for before the window counts as open. */
   ready?: string
+  /** The AI transport's send step: a scripted provider. */
+  aiSend?: SendStep
 }
 
 /** Starts the core on the given config folder and waits for its window's sidebar. */
@@ -33,7 +36,7 @@ export async function openReader(build: string, userData: string, options: OpenO
   const env = { ...(options.env ?? process.env), TOLVIK_STARTUP_TRACE: '0' }
   const platform = createPlatform({ env, buildDir: build, userData, log: () => undefined })
   options.adjust?.(platform)
-  const core = await startCore({ platform, env, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
+  const core = await startCore({ platform, env, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined, aiSend: options.aiSend })
   const page = await driverPageOf([...core!.windows.mainWindows][0]!)
   await page.waitForSelector(options.ready ?? '[data-pane="sidebar"] nav', { timeout: 30_000 })
   return { page, platform, quit: () => platform.app.quit() }

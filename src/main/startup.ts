@@ -45,7 +45,7 @@ import { adapters as aiAdapters } from './ai/adapters'
 import { createAiHandlers } from './ai/handlers'
 import { createDigestKind } from './ai/digestKind'
 import { createSummaryKind } from './ai/summaryKind'
-import { activeModel, aiPrefsListener, createAiJobs, type AiJobs } from './ai/jobs'
+import { aiPrefsListener, requireActive, createAiJobs, type AiJobs } from './ai/jobs'
 import { createAiService, type AiService } from './ai/service'
 import { createTransport, type SendStep } from './ai/transport'
 import { chosenSyncService } from './sync/chosen'
@@ -378,7 +378,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     now
   })
   const aiJobs = createAiJobs({ generate: (request) => aiService.generate(request), emit: (event) => emit(BRIDGE.ai, 'onJob', event), now })
-  const active = async () => activeModel(await aiService.status())
+  const active = () => requireActive(() => aiService.status())
   aiJobs.register(
     'digest',
     createDigestKind({ items: { unread: (request, limit) => unreadForDigest(db, request, limit) }, store: { save: (key, row) => saveDigest(db, key, row) }, active, now })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultAiPrefs, type AiStatus } from '../../shared/ai'
-import { activeModel, aiPrefsListener, createAiJobs, textOf, type AiJobContext, type AiJobEvent, type AiJobKind } from './jobs'
+import { activeModel, aiPrefsListener, createAiJobs, requireActive, textOf, type AiJobContext, type AiJobEvent, type AiJobKind } from './jobs'
 import type { GenerateStep } from './adapters'
 
 beforeEach(() => vi.useFakeTimers())
@@ -228,6 +228,16 @@ describe('helpers', () => {
     expect(activeModel({ ...status, model: null })).toBeNull()
     expect(activeModel({ ...status, provider: null })).toBeNull()
     expect(activeModel({ ...status, hasKey: { ...status.hasKey, openai: false } })).toBeNull()
+  })
+
+  it.each<[string, Partial<AiStatus>, string]>([
+    ['AI switched off', { enabled: false }, 'ai-off'],
+    ['no provider chosen', { provider: null }, 'ai-no-key'],
+    ['no key saved', { hasKey: { anthropic: false, gemini: false, openai: false, openrouter: false } }, 'ai-no-key'],
+    ['no model chosen', { model: null }, 'ai-model-unavailable']
+  ])('a job without an active model says why: %s', async (_why, fields, code) => {
+    const status: AiStatus = { enabled: true, provider: 'openai', model: 'gpt-5', hasKey: { anthropic: false, gemini: false, openai: true, openrouter: false }, keychain: 'ok', ...fields }
+    await expect(requireActive(async () => status)).rejects.toMatchObject({ error: { code } })
   })
 
   it('the preferences listener cancels every job when AI is turned off, before telling the service', () => {

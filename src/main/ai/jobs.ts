@@ -5,6 +5,7 @@ import {
   AiFailure, codedErrorOf, type AiJobEvent, type AiJobRequest, type AiPrefs, type AiProviderId, type AiStatus, type GenerateRequest,
   type JobStartResult
 } from '../../shared/ai'
+import type { CodedError } from '../../shared/errors'
 import type { GenerateStep } from './adapters'
 import type { AiService } from './service'
 
@@ -66,6 +67,24 @@ export async function* textOf(steps: AsyncIterable<GenerateStep>, context: Pick<
 export function activeModel(status: AiStatus): { provider: AiProviderId; model: string } | null {
   if (!status.enabled || status.provider === null || status.model === null || !status.hasKey[status.provider]) return null
   return { provider: status.provider, model: status.model }
+}
+
+/**
+ * Why no model is active, for a job that cannot run: AI switched off and a model not chosen are not a
+ * missing key, and the reader is told which of them to fix.
+ */
+export function inactiveError(status: AiStatus): CodedError {
+  if (!status.enabled) return { code: 'ai-off' }
+  if (status.provider === null || !status.hasKey[status.provider]) return { code: 'ai-no-key' }
+  return { code: 'ai-model-unavailable' }
+}
+
+/** The active model, or a failure saying why there is none. */
+export async function requireActive(status: () => Promise<AiStatus>): Promise<{ provider: AiProviderId; model: string }> {
+  const current = await status()
+  const found = activeModel(current)
+  if (!found) throw new AiFailure(inactiveError(current))
+  return found
 }
 
 /** Runs inside the settings mirror's write, so jobs and tests are stopped before the write is answered. */

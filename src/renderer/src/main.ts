@@ -6,6 +6,7 @@ import { initI18n } from './composables/useI18n'
 import { libraryProblem } from './lib/bridge/port'
 import { announceLibraryProblem, runStartup } from './lib/startup'
 import { activeTranslator } from './composables/useI18n'
+import { useAiStore } from './stores/ai'
 import { useLibraryStore } from './stores/library'
 import { useProxyStore } from './stores/proxy'
 import { useRefreshStore } from './stores/refresh'
@@ -24,6 +25,7 @@ async function start(): Promise<void> {
     library: () => library.init(),
     refresh: () => useRefreshStore().init(),
     proxy: async () => useProxyStore().init(),
+    ai: () => useAiStore().init(),
     sync: () => useSyncStore().init(),
     update: () => useUpdateStore().init(),
     mount: () => {

@@ -13,7 +13,7 @@ export interface StartupSteps {
   library: Step
   refresh: Step
   proxy: Step
-  /** Absent until the AI store exists. */
+  /** The AI store's links to the core. */
   ai?: Step
   preview?: Step
   sync: Step

@@ -111,15 +111,6 @@ describe('the settings frame', () => {
     escape()
     expect(ui.view).toBe('settings')
   })
-
-  it('opens the sections still to come as an empty section', async () => {
-    const { ui, w } = page()
-    for (const id of ['ai'] as const) {
-      ui.settingsSection = id
-      await flushPromises()
-      expect(w.get('.settings-content__body').text()).toBe('')
-    }
-  })
 })
 
 describe('fetching the settings page', () => {
