@@ -131,7 +131,8 @@ describe('isoDate', () => {
     // What the engine's lenient reader would invent is no date.
     ['Dec x 2012', ''],
     ['03-12-31', ''],
-    ['2012/12/01 10:00', ''],
+    ['2012 12 01 10:00', ''],
+    ['12/01/2012 10:00', ''],
     ['Tue, 10 Jun 2003 04:00:00 (' + '('.repeat(200000), '']
   ])('%j', (text, iso) => {
     expect(isoDate(text)).toBe(iso)
