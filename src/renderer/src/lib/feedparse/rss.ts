@@ -87,7 +87,7 @@ export function readRss(root: Element, ctx: ReadContext): ParsedFeed {
   const items = itemEls.map((item) => readItem(item, ctx, channelImage))
   return {
     format: 'rss',
-    title: plainText(text(kid(channel, 'title')), ctx.html, TITLE_LENGTH),
+    title: plainText(text(kid(channel, 'title')) || text(kid(channel, 'dc:title')), ctx.html, TITLE_LENGTH),
     siteUrl: resolveUrl(text(kid(channel, 'link')), channelBase),
     kind: feedKind(items, isItunes(channel) || isItunes(root)),
     items

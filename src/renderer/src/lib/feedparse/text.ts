@@ -210,7 +210,11 @@ export function seconds(value: string): number {
   return Math.floor(total + 0.5)
 }
 
-/** An author's name as plain text: C1 references read as windows-1252, as in titles. */
+// RSS 2.0 writes an author as an address with the name after it in parentheses.
+const ADDRESS_AND_NAME = /^[^\s@()]+@[^\s@()]+\s*\((.*\S.*)\)$/
+
+/** An author's name as plain text: C1 references read as windows-1252, as in titles; the name alone of "address (name)". */
 export function authorText(value: string): string {
-  return windows1252C1(value)
+  const named = value.includes('@') ? ADDRESS_AND_NAME.exec(value) : null
+  return windows1252C1(named ? named[1]!.trim() : value)
 }
