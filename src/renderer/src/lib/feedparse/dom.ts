@@ -61,9 +61,7 @@ export interface Children {
 
 // For each extension namespace, its elements' names under the short prefix, made once per name.
 const SHORT_KEYS = new Map<string, { short: string; keys: Map<string, string> }>(
-  Object.entries(NS)
-    .map(([short, uri]) => [uri, { short, keys: new Map() }] as const)
-    .concat([[RSS1_NS, { short: '', keys: new Map() }]])
+  [...Object.entries(NS), ['', RSS1_NS]].map(([short, uri]) => [uri!, { short: short!, keys: new Map() }])
 )
 const NONE: Element[] = []
 
