@@ -34,7 +34,11 @@ describe('repairXml', () => {
       '<rdf:RDF xmlns="http://purl.org/rss/1.0/"><item rdf:about="x"/></rdf:RDF>',
       '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/"><item rdf:about="x"/></rdf:RDF>'
     ],
-    ['leaves unknown prefixes alone', '<rss><sy:period/></rss>', '<rss><sy:period/></rss>']
+    [
+      'declares every other prefix used, a well-known one by its namespace, any other by a placeholder',
+      '<rss xmlns:own="urn:own"><item slash:comments="2" xml:lang="en"><sy:period/><feedburner:origLink/><own:x/><my.ext:y/></item></rss>',
+      '<rss xmlns:slash="http://purl.org/rss/1.0/modules/slash/" xmlns:sy="http://purl.org/rss/1.0/modules/syndication/" xmlns:feedburner="http://rssnamespace.org/feedburner/ext/1.0" xmlns:my.ext="urn:x-undeclared-prefix:my.ext" xmlns:own="urn:own"><item slash:comments="2" xml:lang="en"><sy:period/><feedburner:origLink/><own:x/><my.ext:y/></item></rss>'
+    ]
   ])('%s', (_, input, repaired) => {
     expect(repairXml(input)).toBe(repaired)
   })

@@ -49,8 +49,10 @@ function mendReferences(text: string): string {
   }
 }
 
-// The namespaces of the elements and attributes the readers look at, by the prefix feeds use for them.
-const KNOWN_PREFIXES: readonly (readonly [prefix: string, uri: string])[] = [
+// The namespaces of the prefixes feeds use most, declared for them when a feed forgets to:
+// those of the elements and attributes the readers look at, and others common enough that a
+// feed's own reader might one day look at them too.
+const KNOWN_PREFIXES = new Map<string, string>([
   ['content', NS.content],
   ['dc', NS.dc],
   ['dcterms', NS.dcterms],
@@ -58,9 +60,22 @@ const KNOWN_PREFIXES: readonly (readonly [prefix: string, uri: string])[] = [
   ['itunes', NS.itunes],
   ['atom', 'http://www.w3.org/2005/Atom'],
   ['yt', NS.yt],
-  ['rdf', 'http://www.w3.org/1999/02/22-rdf-syntax-ns#']
-]
-const USES = new Map(KNOWN_PREFIXES.map(([prefix]) => [prefix, new RegExp(`[<\\s/]${prefix}:[A-Za-z_]`)]))
+  ['rdf', 'http://www.w3.org/1999/02/22-rdf-syntax-ns#'],
+  ['rss', 'http://purl.org/rss/1.0/'],
+  ['slash', 'http://purl.org/rss/1.0/modules/slash/'],
+  ['sy', 'http://purl.org/rss/1.0/modules/syndication/'],
+  ['wfw', 'http://wellformedweb.org/CommentAPI/'],
+  ['feedburner', 'http://rssnamespace.org/feedburner/ext/1.0'],
+  ['georss', 'http://www.georss.org/georss'],
+  ['geo', 'http://www.w3.org/2003/01/geo/wgs84_pos#'],
+  ['thr', 'http://purl.org/syndication/thread/1.0'],
+  ['xhtml', 'http://www.w3.org/1999/xhtml']
+])
+// The prefix of an element's or attribute's qualified name, wherever one is written.
+const PREFIX_USE = /<\/?([A-Za-z_][\w.-]*):[A-Za-z_]|\s([A-Za-z_][\w.-]*):[A-Za-z_][\w.-]*\s*=/g
+const DECLARED = /\sxmlns:([^\s=\/>]+)\s*=/g
+// Reserved prefixes that are never declared.
+const RESERVED = new Set(['xml', 'xmlns'])
 
 /** Where the start tag of the root element ends its name, and the whole tag; null when there is none. */
 function rootTag(text: string): { nameEnd: number; tag: string } | null {
@@ -73,14 +88,22 @@ function rootTag(text: string): { nameEnd: number; tag: string } | null {
   return end < 0 || nameEnd === start + 1 ? null : { nameEnd, tag: text.slice(start, end) }
 }
 
-/** The text with the well-known prefixes it uses but never declares on its root declared there. */
+/**
+ * The text with every prefix it uses but never declares on its root declared there: a known
+ * namespace for a well-known prefix, a placeholder for any other, so that the document parses.
+ */
 function declarePrefixes(text: string): string {
   const root = rootTag(text)
   if (!root) return text
+  const declared = new Set(Array.from(root.tag.matchAll(DECLARED), (m) => m[1]!))
+  const missing = new Set<string>()
+  for (const m of text.matchAll(PREFIX_USE)) {
+    const prefix = (m[1] ?? m[2])!
+    if (!declared.has(prefix) && !RESERVED.has(prefix.toLowerCase())) missing.add(prefix)
+  }
   let declarations = ''
-  for (const [prefix, uri] of KNOWN_PREFIXES) {
-    if (new RegExp(`\\sxmlns:${prefix}\\s*=`).test(root.tag) || !USES.get(prefix)!.test(text)) continue
-    declarations += ` xmlns:${prefix}="${uri}"`
+  for (const prefix of missing) {
+    declarations += ` xmlns:${prefix}="${KNOWN_PREFIXES.get(prefix) ?? `urn:x-undeclared-prefix:${prefix}`}"`
   }
   return declarations === '' ? text : text.slice(0, root.nameEnd) + declarations + text.slice(root.nameEnd)
 }
