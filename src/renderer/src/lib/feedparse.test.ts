@@ -171,7 +171,9 @@ describe('parseFeed', () => {
     ['broken JSON', '{"version": "https://jsonfeed.org/version/1",'],
     ['a JSON list', '[1, 2]'],
     ['another XML root', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
-    ['markup beyond repair', '<rss><channel><title>x</channel>']
+    ['markup beyond repair', '<rss><channel><title>x</channel>'],
+    ['a web page that mentions a feed element further on', '<!doctype html><html><body><pre><rss version="2.0"><channel><title>x</title></channel></rss></pre></body></html>'],
+    ['a warning before a web page', 'Warning: x in y.php\n<html><head><title>x</title></head></html>']
   ])('answers null for %s', (_, text) => {
     expect(parseFeed(text)).toBeNull()
   })

@@ -38,12 +38,28 @@ export function readXml(text: string, parser: DOMParser): Document | null {
   return readXmlText(withoutDoctype(text), parser).doc
 }
 
+// The XML declaration, an element that can be a feed's root, or the start of a web page.
+const FEED_START = /<\?xml\s|<(?:[A-Za-z_][\w.-]*:)?(?:rss|feed|rdf)[\s/>]|<(html|head|body)[\s/>]/gi
+
+/**
+ * The text from its XML declaration or first possible feed root on, past whatever a broken site
+ * printed before it (a warning, a comment, a stray mark); null when neither comes before a page.
+ */
+function fromFeedStart(body: string): string | null {
+  if (body.startsWith('<?xml')) return body
+  FEED_START.lastIndex = 0
+  const found = FEED_START.exec(body)
+  if (!found || found[1] !== undefined) return null
+  return found.index === 0 ? body : body.slice(found.index)
+}
+
 export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalThis): ParsedFeed | null {
-  const body = text.replace(/^\uFEFF/, '').trimStart()
+  const trimmed = text.replace(/^\uFEFF/, '').trimStart()
   const parser = new deps.DOMParser()
   const ctx: ReadContext = { url, html: createHtmlReader(parser), base: createBaseResolver(url) }
-  if (body.startsWith('{')) return readJsonFeed(body, ctx)
-  if (!body.startsWith('<')) return null
+  if (trimmed.startsWith('{')) return readJsonFeed(trimmed, ctx)
+  const body = fromFeedStart(trimmed)
+  if (body === null) return null
   const read = readXmlText(withoutDoctype(body), parser)
   let doc = read.doc
   if (!doc && read.repaired !== undefined) {
