@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import { parseFeed } from './feedparse'
 import { isoDate } from './feedparse/dates'
-import { keepCompleteItems, repairXml, withoutDoctype } from './feedparse/repair'
+import { repairXml, withoutDoctype } from './feedparse/repair'
 import { createHtmlReader, firstImage, plainText, seconds, textToHtml } from './feedparse/text'
 
 describe('repairXml', () => {
@@ -44,16 +44,51 @@ describe('repairXml', () => {
   })
 })
 
-describe('keepCompleteItems', () => {
+describe('a broken document read item by item', () => {
+  const titles = (xml: string) => parseFeed(xml)?.items.map((item) => item.title) ?? null
   test.each([
-    ['<rss><channel><item>1</item><item>2', '<rss><channel><item>1</item></channel></rss>'],
-    ['<feed><entry a=">"><![CDATA[</entry>]]></entry><!-- <entry> --><entry><t', '<feed><entry a=">"><![CDATA[</entry>]]></entry></feed>'],
-    ['<rdf:RDF><rss:item/><rss:item><x/></rss:item><rss:item>', '<rdf:RDF><rss:item/><rss:item><x/></rss:item></rdf:RDF>'],
-    ['<rss><channel><item>1</item><item><description><![CDATA[cut </item> mid-section', '<rss><channel><item>1</item></channel></rss>'],
-    ['<rss><channel><item>only half', null],
-    ['<rss><channel><item></wrong></item>', null]
-  ])('%j', (input, kept) => {
-    expect(keepCompleteItems(input)).toBe(kept)
+    ['cut off in an item', '<rss><channel><item><title>1</title></item><item><title>2', ['1']],
+    [
+      'cut off mid-tag, an end tag in a section and a start tag in a comment passed over',
+      '<feed><entry a=">"><title>1</title><summary><![CDATA[</entry>]]></summary></entry><!-- <entry> --><entry><t',
+      ['1']
+    ],
+    ['prefixed items', '<rdf:RDF><rss:item/><rss:item><rss:title>x</rss:title></rss:item><rss:item>', ['', 'x']],
+    [
+      'cut off inside a section',
+      '<rss><channel><item><title>1</title></item><item><description><![CDATA[cut </item> mid-section',
+      ['1']
+    ],
+    [
+      'a broken tag in the first item',
+      '<rss><channel><title>T</title><item><title>1</titel></item><item><title>2</title></item><item><title>3</title></item></channel></rss>',
+      ['2', '3']
+    ],
+    [
+      'a broken tag in a middle item',
+      '<rss><channel><item><title>1</title></item><item><title>2<b></title></item><item><title>3</title></item></channel></rss>',
+      ['1', '3']
+    ],
+    [
+      'an item that never ends before the next',
+      '<rss><channel><item><title>1</title><item><title>2</title></item></channel></rss>',
+      ['2']
+    ],
+    ['only half an item', '<rss><channel><item>only half', null],
+    ['no item that parses', '<rss><channel><item></wrong></item>', null],
+    ['a head that does not parse', '<rss><channel><title>T</titl><item><title>1</title></item></channel></rss>', null]
+  ])('%s', (_, xml, expected) => {
+    expect(titles(xml)).toEqual(expected)
+  })
+
+  test('items keep the namespaces and bases of the elements around them', () => {
+    const feed = parseFeed(
+      '<rss xmlns:dc="http://purl.org/dc/elements/1.1/"><channel xml:base="https://b.example/d/"><title>T</title>' +
+        '<item><title>1</title><link>one</link><dc:creator>A</dc:creator></item><item><title>2</x></item></channel></rss>',
+      'https://doc.example/feed'
+    )
+    expect(feed).toMatchObject({ title: 'T', items: [{ title: '1', url: 'https://b.example/d/one', author: 'A' }] })
+    expect(feed?.items).toHaveLength(1)
   })
 })
 

@@ -4,7 +4,7 @@
 import { readAtom } from './feedparse/atom'
 import { createBaseResolver } from './feedparse/dom'
 import { readJsonFeed } from './feedparse/json'
-import { keepCompleteItems, repairXml, withoutDoctype } from './feedparse/repair'
+import { feedPieces, repairXml, withoutDoctype } from './feedparse/repair'
 import { readRss } from './feedparse/rss'
 import { createHtmlReader } from './feedparse/text'
 import type { ParsedFeed, ReadContext } from './feedparse/types'
@@ -38,6 +38,35 @@ export function readXml(text: string, parser: DOMParser): Document | null {
   return readXmlText(withoutDoctype(text), parser).doc
 }
 
+/**
+ * A broken document read item by item: its head, and each of its items that parses on its own,
+ * in order. A document cut off on the way keeps the items that arrived whole, and a broken
+ * tag costs only the item it is in. Null when the head does not parse or no item does.
+ */
+function itemByItem(text: string, parser: DOMParser): Document | null {
+  const pieces = feedPieces(text)
+  if (!pieces) return null
+  const doc = parseXml(parser, pieces.head)
+  if (!doc) return null
+  // The elements around the items each end the head, so each is its parent's last child.
+  const parentIn = (d: Document): Element | null => {
+    let el: Element | null = d.documentElement
+    for (let i = 1; i < pieces.depth && el; i++) el = el.lastElementChild
+    return el
+  }
+  const parent = parentIn(doc)
+  if (!parent) return null
+  let read = 0
+  for (const text of pieces.items) {
+    const item = parseXml(parser, text)
+    const el = item && parentIn(item)?.firstElementChild
+    if (!el) continue
+    parent.appendChild(doc.importNode(el, true))
+    read++
+  }
+  return read === 0 ? null : doc
+}
+
 // The XML declaration, an element that can be a feed's root, or the start of a web page.
 const FEED_START = /<\?xml\s|<(?:[A-Za-z_][\w.-]*:)?(?:rss|feed|rdf)[\s/>]|<(html|head|body)[\s/>]/gi
 
@@ -61,12 +90,7 @@ export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalTh
   const body = fromFeedStart(trimmed)
   if (body === null) return null
   const read = readXmlText(withoutDoctype(body), parser)
-  let doc = read.doc
-  if (!doc && read.repaired !== undefined) {
-    // A document cut off on the way keeps the items that arrived whole.
-    const complete = keepCompleteItems(read.repaired)
-    doc = complete === null ? null : parseXml(parser, complete)
-  }
+  const doc = read.doc ?? (read.repaired === undefined ? null : itemByItem(read.repaired, parser))
   const root = doc?.documentElement
   if (!root) return null
   const name = root.localName.toLowerCase()

@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest'
 import { parseFeed } from '../feedparse'
 import { isoDate } from './dates'
-import { keepCompleteItems, repairXml } from './repair'
+import { feedPieces, repairXml } from './repair'
 import { createHtmlReader, firstImage, plainText } from './text'
 import { quickText } from './quickText'
 
@@ -37,7 +37,11 @@ describe('linear scans over hostile text', () => {
     const text = '<rss><channel><item><title>a & b</title></item>' + '<![CDATA[ & '.repeat(40_000)
     const repaired = repairXml(text)
     expect(repaired.startsWith('<rss><channel><item><title>a &amp; b</title></item><![CDATA[ &amp; ')).toBe(true)
-    expect(keepCompleteItems(repaired)).toBe('<rss><channel><item><title>a &amp; b</title></item></channel></rss>')
+    expect(feedPieces(repaired)).toEqual({
+      head: '<rss><channel></channel></rss>',
+      items: ['<rss><channel><item><title>a &amp; b</title></item></channel></rss>'],
+      depth: 2
+    })
   })
 
   test('a whole feed of such bodies parses', () => {

@@ -126,20 +126,13 @@ function tagEnd(text: string, from: number): number {
   return -1
 }
 
-const ITEM_END = /^(?:[^:]+:)?(?:item|entry)$/
-
-/**
- * The elements still open at `cut` (outermost first) when the text is read up to there, and
- * the end of the last complete item or entry; the scan stops where the text stops being
- * readable. Linear: each construct is passed over once.
- */
-function scanElements(text: string, cut: number): { open: string[]; lastItemEnd: number } {
-  const open: string[] = []
-  let lastItemEnd = -1
+/** The start tags of the elements still open at the end of the text, outermost first; the scan stops where the text stops being readable. */
+function openElements(text: string): { name: string; tag: string }[] {
+  const open: { name: string; tag: string }[] = []
   let i = 0
-  while (i < cut) {
+  for (;;) {
     const lt = text.indexOf('<', i)
-    if (lt < 0 || lt >= cut) break
+    if (lt < 0) break
     let next: number
     if (text.startsWith('<!--', lt)) {
       const close = text.indexOf('-->', lt + 4)
@@ -158,34 +151,83 @@ function scanElements(text: string, cut: number): { open: string[]; lastItemEnd:
       while (nameEnd < text.length && !/[\s/>]/.test(text[nameEnd]!)) nameEnd++
       const name = text.slice(lt + (closing ? 2 : 1), nameEnd)
       next = tagEnd(text, nameEnd)
-      if (next >= 0 && next <= cut && name !== '') {
+      if (next >= 0 && name !== '') {
         if (closing) {
-          // An end tag that closes something else: the text is broken here, not cut off.
-          if (open[open.length - 1] !== name) break
+          // An end tag that closes something else: the text is broken here.
+          if (open[open.length - 1]?.name !== name) break
           open.pop()
-          if (ITEM_END.test(name)) lastItemEnd = next
         } else if (text.charCodeAt(next - 2) !== 47 /* / */) {
-          open.push(name)
+          open.push({ name, tag: text.slice(lt, next) })
         }
       }
     }
-    if (next < 0 || next > cut) break
+    if (next < 0) break
     i = next
   }
-  return { open, lastItemEnd }
+  return open
+}
+
+const ITEM_NAMES: Record<string, string> = { rss: 'item', rdf: 'item', feed: 'entry' }
+
+/** A broken feed cut into pieces that can each be parsed on their own. */
+export interface FeedPieces {
+  /** Everything before the first item, with the elements still open there closed. */
+  head: string
+  /** Wrapped in the start tags and end tags of the elements open around the items, one text per item. */
+  items: string[]
+  /** How deep the items sit: the number of elements around them. */
+  depth: number
 }
 
 /**
- * The text cut after its last complete item or entry, with the elements still open there
- * closed; null when it has no complete item.
+ * The feed's head and each of its items or entries (those whose end tag is found; a cut-off
+ * one is not), to be read one by one when the whole does not parse. Null when it has no item.
+ * Linear: the text is passed over once, each item's own text once more when it is parsed.
  */
-export function keepCompleteItems(text: string): string | null {
-  const { lastItemEnd } = scanElements(text, text.length)
-  if (lastItemEnd < 0) return null
-  const { open } = scanElements(text, lastItemEnd)
+export function feedPieces(text: string): FeedPieces | null {
+  const root = rootTag(text)
+  if (!root) return null
+  const rootName = text.slice(prologEnd(text) + 1, root.nameEnd)
+  const itemName = ITEM_NAMES[rootName.slice(rootName.indexOf(':') + 1).toLowerCase()]
+  if (itemName === undefined) return null
+  const scan = new RegExp(String.raw`<!\[CDATA\[|<!--|<(\/?)((?:[A-Za-z_][\w.-]*:)?${itemName})(?=[\s/>])`, 'g')
+  const items: string[] = []
+  let headEnd = -1
+  let current: { start: number; name: string } | null = null
+  for (let m = scan.exec(text); m; m = scan.exec(text)) {
+    if (m[2] === undefined) {
+      const cdata = m[0] === CDATA_START
+      const close = text.indexOf(cdata ? CDATA_END : '-->', scan.lastIndex)
+      // Whatever follows a section that never closes is inside it.
+      if (close < 0) break
+      scan.lastIndex = close + 3
+      continue
+    }
+    const end = tagEnd(text, scan.lastIndex)
+    if (end < 0) break
+    scan.lastIndex = end
+    if (m[1] === '/') {
+      if (current?.name === m[2]) items.push(text.slice(current.start, end))
+      current = null
+      continue
+    }
+    if (headEnd < 0) headEnd = m.index
+    // An item still open here never ended: it is left out.
+    current = null
+    if (text.charCodeAt(end - 2) === 47 /* / */) items.push(text.slice(m.index, end))
+    else current = { start: m.index, name: m[2] }
+  }
+  if (headEnd < 0 || items.length === 0) return null
+  const head = text.slice(0, headEnd)
+  const open = openElements(head)
+  if (open.length === 0) return null
+  let opening = ''
   let closing = ''
-  for (let i = open.length - 1; i >= 0; i--) closing += `</${open[i]}>`
-  return text.slice(0, lastItemEnd) + closing
+  for (let i = 0; i < open.length; i++) {
+    opening += open[i]!.tag
+    closing = `</${open[i]!.name}>` + closing
+  }
+  return { head: head + closing, items: items.map((item) => opening + item + closing), depth: open.length }
 }
 
 const PROLOG_PART = /\s+|<\?[\s\S]*?\?>|<!--[\s\S]*?-->/y
