@@ -92,6 +92,11 @@ export function plainText(html: string, reader: HtmlReader, max = SUMMARY_LENGTH
   return windows1252C1(clipCollapsed(quickText(html, max) ?? reader.textOf(html), max))
 }
 
+/** Text that is only text, never read as markup: white space collapsed, clipped, C1 references read as windows-1252. */
+export function textOnly(value: string, max = SUMMARY_LENGTH): string {
+  return value === '' ? '' : windows1252C1(clipCollapsed(value, max))
+}
+
 function escapeHtml(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
