@@ -7,6 +7,7 @@ import { isoDate } from './dates'
 import { feedPieces, repairXml } from './repair'
 import { createHtmlReader, firstImage, plainText } from './text'
 import { quickText } from './quickText'
+import { titleMarkup } from './titleMarkup'
 
 const N = 500_000
 
@@ -48,6 +49,13 @@ describe('linear scans over hostile text', () => {
     const body = '<img '.repeat(N / 5)
     const xml = `<rss><channel><item><title>t</title><description><![CDATA[${body}]]></description></item></channel></rss>`
     expect(parseFeed(xml)?.items[0]?.thumbnail).toBeUndefined()
+  })
+
+  test.each([
+    ['tags that never end', '<a '.repeat(N / 5) + '>' + '<b '.repeat(N / 5), (2 * N) / 5],
+    ['start tags that never close', '<b>'.repeat(N / 5), N / 5]
+  ])('the title markup over %s', (_, title, escaped) => {
+    expect(titleMarkup(title).split('&lt;').length - 1).toBe(escaped)
   })
 
   test('a date followed by many opening parentheses', () => {

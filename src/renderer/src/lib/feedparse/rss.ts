@@ -9,6 +9,7 @@ import { DATE_FALLBACKS, firstDate, firstText, SUMMARY_FALLBACKS, TITLE_FALLBACK
 import { makeItem } from './item'
 import { mediaContents } from './mediaContents'
 import { authorText, firstImage, plainText, seconds, textToHtml, TITLE_LENGTH } from './text'
+import { titleMarkup } from './titleMarkup'
 import type { ParsedFeed, ReadContext } from './types'
 
 function thumbnailOf(c: Children): string {
@@ -66,7 +67,7 @@ function readItem(item: Element, ctx: ReadContext, channelImage: string): Parsed
   return makeItem(
     {
       guid: guidText || link || rawTitle,
-      title: plainText(rawTitle, ctx.html, TITLE_LENGTH),
+      title: plainText(titleMarkup(rawTitle), ctx.html, TITLE_LENGTH),
       url: link,
       publishedAt: isoDate(text(c.kid('pubDate'))) || firstDate(c, DATE_FALLBACKS),
       summary: plainText(description, ctx.html) || plainText(encoded, ctx.html) || plainText(otherSummary, ctx.html),
@@ -87,7 +88,7 @@ export function readRss(root: Element, ctx: ReadContext): ParsedFeed {
   const items = itemEls.map((item) => readItem(item, ctx, channelImage))
   return {
     format: 'rss',
-    title: plainText(text(kid(channel, 'title')) || text(kid(channel, 'dc:title')), ctx.html, TITLE_LENGTH),
+    title: plainText(titleMarkup(text(kid(channel, 'title')) || text(kid(channel, 'dc:title'))), ctx.html, TITLE_LENGTH),
     siteUrl: resolveUrl(text(kid(channel, 'link')), channelBase),
     kind: feedKind(items, isItunes(channel) || isItunes(root)),
     items
