@@ -2,7 +2,8 @@
 // no feed. It only builds inert documents through the DOM's parser: nothing is fetched or run.
 
 import { readAtom } from './feedparse/atom'
-import { createBaseResolver } from './feedparse/dom'
+import { createBodyResolver } from './feedparse/bodyBase'
+import { createBaseResolver, createXmlBaseResolver } from './feedparse/dom'
 import { readJsonFeed } from './feedparse/json'
 import { feedPieces, repairXml, withoutDoctype } from './feedparse/repair'
 import { readRss } from './feedparse/rss'
@@ -85,7 +86,14 @@ function fromFeedStart(body: string): string | null {
 export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalThis): ParsedFeed | null {
   const trimmed = text.replace(/^\uFEFF/, '').trimStart()
   const parser = new deps.DOMParser()
-  const ctx: ReadContext = { url, html: createHtmlReader(parser), base: createBaseResolver(url) }
+  const base = createBaseResolver(url)
+  const ctx: ReadContext = {
+    url,
+    html: createHtmlReader(parser),
+    base,
+    xmlBase: createXmlBaseResolver(base),
+    resolveBody: createBodyResolver(parser)
+  }
   if (trimmed.startsWith('{')) return readJsonFeed(trimmed, ctx)
   const body = fromFeedStart(trimmed)
   if (body === null) return null

@@ -2,6 +2,7 @@
 
 import { feedKind, mediaFrom, youTubeMedia, type MediaCandidate } from '../../../../shared/media'
 import type { ArticleMedia, ParsedItem } from '../../../../shared/types'
+import { withXmlBase } from './bodyBase'
 import { attr, childrenOf, isItunes, kid, kids, resolveUrl, text } from './dom'
 import { isoDate } from './dates'
 import { AUTHOR_FALLBACKS, DATE_FALLBACKS, firstDate, firstText, SUMMARY_FALLBACKS, TITLE_FALLBACKS } from './fallbacks'
@@ -123,11 +124,17 @@ function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
   const group = c.kid('media:group')
   const mediaDescription = text(kid(group, 'media:description'))
   const summaryEl = c.kid('summary')
-  const contentHtml =
-    atomContent(c.kid('content')) ||
-    atomContent(summaryEl) ||
-    (mediaDescription && textToHtml(mediaDescription)) ||
-    textToHtmlOrNothing(firstText(c, SUMMARY_FALLBACKS))
+  const contentEl = c.kid('content')
+  const fromContent = atomContent(contentEl)
+  const fromSummary = fromContent ? '' : atomContent(summaryEl)
+  const contentHtml = withXmlBase(
+    fromContent ||
+      fromSummary ||
+      (mediaDescription && textToHtml(mediaDescription)) ||
+      textToHtmlOrNothing(firstText(c, SUMMARY_FALLBACKS)),
+    (fromContent ? contentEl : fromSummary ? summaryEl : null) ?? entry,
+    ctx
+  )
   const url = atomLink(entry, ctx.base, c.kids('link'))
   let dateText = ''
   for (const name of DATES) {

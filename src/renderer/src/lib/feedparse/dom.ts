@@ -195,3 +195,17 @@ export function createBaseResolver(fallback: string): (el: Element) => string {
   }
   return base
 }
+
+/** The base of an element when an xml:base is in scope there (on it or an ancestor), else null. */
+export function createXmlBaseResolver(base: (el: Element) => string): (el: Element) => string | null {
+  const scoped = new Map<Element, boolean>()
+  const isScoped = (el: Element): boolean => {
+    let found = scoped.get(el)
+    if (found === undefined) {
+      found = el.hasAttributeNS(XML_NS, 'base') || (el.parentElement !== null && isScoped(el.parentElement))
+      scoped.set(el, found)
+    }
+    return found
+  }
+  return (el) => (isScoped(el) ? base(el) : null)
+}

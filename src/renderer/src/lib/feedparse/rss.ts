@@ -3,6 +3,7 @@
 import { feedKind, mediaFrom, type MediaCandidate } from '../../../../shared/media'
 import type { ParsedItem } from '../../../../shared/types'
 import { isSafeExternalUrl } from '../../../../shared/url'
+import { withXmlBase } from './bodyBase'
 import { attr, childrenOf, isItunes, kid, kids, resolveUrl, text, type Children } from './dom'
 import { isoDate } from './dates'
 import { DATE_FALLBACKS, firstDate, firstText, SUMMARY_FALLBACKS, TITLE_FALLBACKS } from './fallbacks'
@@ -47,11 +48,17 @@ function readItem(item: Element, ctx: ReadContext, channelImage: string): Parsed
   const guid = c.kid('guid')
   const guidText = text(guid)
   const link = resolveUrl(text(c.kid('link')), base) || permalink(guid, guidText)
-  const description = text(c.kid('description'))
-  const encoded = text(c.kid('content:encoded'))
+  const descriptionEl = c.kid('description')
+  const encodedEl = c.kid('content:encoded')
+  const description = text(descriptionEl)
+  const encoded = text(encodedEl)
   // Podcast notes are often only in the extension's own summary, read only when nothing else is there.
   const otherSummary = encoded || description ? '' : firstText(c, SUMMARY_FALLBACKS)
-  const contentHtml = encoded || description || (otherSummary && textToHtml(otherSummary))
+  const contentHtml = withXmlBase(
+    encoded || description || (otherSummary && textToHtml(otherSummary)),
+    (encoded ? encodedEl : description ? descriptionEl : null) ?? item,
+    ctx
+  )
   const rawTitle = text(c.kid('title')) || firstText(c, TITLE_FALLBACKS)
   const duration = seconds(text(c.kid('itunes:duration')))
   const candidates: MediaCandidate[] = c.kids('enclosure').map((enclosure) => ({
