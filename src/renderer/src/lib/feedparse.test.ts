@@ -244,3 +244,16 @@ test('the remembered base of an element is its xml:base chain, outermost first',
   for (const el of Array.from(doc.getElementsByTagName('*'))) expect(base(el)).toBe(baseOf(el, 'https://doc.example/feed'))
   expect(base(doc.getElementsByTagName('c')[0]!)).toBe('https://a.example/x/z/')
 })
+
+test.each([
+  ['<a href="https://a.example/x">x</a> <a href="#n">n</a> <a href="">e</a> <img data-src="lazy.png">', null],
+  ['<p>src = here, in words</p>', null],
+  ['<A HREF=page.html>x</A>', '<a href="https://base.example/d/page.html">x</a>'],
+  ["<img src=' pic.png'>", '<img src="https://base.example/d/pic.png">'],
+  ['<video poster="/p.jpg"></video>', '<video poster="https://base.example/p.jpg"></video>'],
+  ['<img srcset="https://a.example/1.png 1x, b.png 2x">', '<img srcset="https://a.example/1.png 1x, https://base.example/d/b.png 2x">'],
+  ['<a href="//cdn.example/x">x</a>', '<a href="https://cdn.example/x">x</a>']
+])('a body resolved against a base: %j', async (html, resolved) => {
+  const { createBodyResolver } = await import('./feedparse/bodyBase')
+  expect(createBodyResolver(new DOMParser())(html, 'https://base.example/d/')).toBe(resolved ?? html)
+})

@@ -5,16 +5,45 @@ import { joinSrcset, srcsetEntries } from '../addresses'
 import { resolveUrl } from './dom'
 import type { ReadContext } from './types'
 
-// An attribute a body follows or loads, holding an address with no scheme (and not a fragment).
-const RELATIVE = /(?:href|src|poster)\s*=\s*["']?\s*(?![A-Za-z][A-Za-z0-9+.-]*:|#|["'\s])|srcset\s*=/i
 const SINGLE = ['href', 'src', 'poster']
+// What an address attribute's value may begin with and need no resolving: a scheme, a fragment, nothing.
+const NEEDS_NOTHING = /[A-Za-z][A-Za-z0-9+.-]*:|#|["'>]|$/y
+
+function isNameChar(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 45 || c === 95 || c === 58
+}
+
+/**
+ * Whether some attribute a body follows or loads might hold a relative address. Found from the
+ * "=" signs, which only attributes have many of, since whole bodies pass here.
+ */
+function hasRelativeAddress(html: string): boolean {
+  for (let eq = html.indexOf('='); eq >= 0; eq = html.indexOf('=', eq + 1)) {
+    let end = eq
+    while (end > 0 && html.charCodeAt(end - 1) <= 32) end--
+    let start = end
+    while (start > 0 && isNameChar(html.charCodeAt(start - 1))) start--
+    if (end - start < 3 || end - start > 6) continue
+    const name = html.slice(start, end).toLowerCase()
+    if (name === 'srcset') return true
+    if (name !== 'href' && name !== 'src' && name !== 'poster') continue
+    let value = eq + 1
+    while (html.charCodeAt(value) <= 32) value++
+    const quote = html.charCodeAt(value)
+    if (quote === 34 /* " */ || quote === 39 /* ' */) value++
+    while (html.charCodeAt(value) <= 32) value++
+    NEEDS_NOTHING.lastIndex = value
+    if (!NEEDS_NOTHING.test(html)) return true
+  }
+  return false
+}
 
 export type BodyResolver = (html: string, base: string) => string
 
 export function createBodyResolver(parser: DOMParser): BodyResolver {
   let body: HTMLElement | null = null
   return (html, base) => {
-    if (!RELATIVE.test(html)) return html
+    if (!hasRelativeAddress(html)) return html
     // A document made by the parser has no browsing context: nothing in it runs or loads.
     body ??= parser.parseFromString('<!doctype html><body></body>', 'text/html').body
     body.innerHTML = html
