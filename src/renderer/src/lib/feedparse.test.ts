@@ -221,6 +221,14 @@ describe('parseFeed', () => {
     expect(feed?.items[0]?.url).toBe('https://x/rss')
   })
 
+  test.each([
+    ['a comment that names a feed element, before the root', '<!-- <rss> inside --><rss><channel><title>T</title></channel></rss>'],
+    ['a warning before the root', 'Notice: x <b>y</b> on line <b>3</b><br />\n<rss><channel><title>T</title></channel></rss>'],
+    ['a document type declaration before the root', '<!DOCTYPE rss [<!ENTITY t "x">]><rss><channel><title>T</title></channel></rss>']
+  ])('reads a feed after %s', (_, text) => {
+    expect(parseFeed(text)?.title).toBe('T')
+  })
+
   test('takes the DOM parser it is given', () => {
     let made = 0
     class Counting extends DOMParser {

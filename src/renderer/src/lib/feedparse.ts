@@ -5,7 +5,7 @@ import { readAtom } from './feedparse/atom'
 import { createBodyResolver } from './feedparse/bodyBase'
 import { createBaseResolver, createXmlBaseResolver } from './feedparse/dom'
 import { readJsonFeed } from './feedparse/json'
-import { feedPieces, repairXml, withoutDoctype } from './feedparse/repair'
+import { feedPieces, prologEnd, repairXml, withoutDoctype } from './feedparse/repair'
 import { readRss } from './feedparse/rss'
 import { createHtmlReader } from './feedparse/text'
 import type { ParsedFeed, ReadContext } from './feedparse/types'
@@ -70,6 +70,8 @@ function itemByItem(text: string, parser: DOMParser): Document | null {
 
 // The XML declaration, an element that can be a feed's root, or the start of a web page.
 const FEED_START = /<\?xml\s|<(?:[A-Za-z_][\w.-]*:)?(?:rss|feed|rdf)[\s/>]|<(html|head|body)[\s/>]/gi
+// A document type declaration or a root that can be a feed's, where a prolog ends.
+const AFTER_PROLOG = /<(?:!DOCTYPE|(?:[A-Za-z_][\w.-]*:)?(?:rss|feed|rdf)[\s/>])/iy
 
 /**
  * The text from its XML declaration or first possible feed root on, past whatever a broken site
@@ -77,6 +79,9 @@ const FEED_START = /<\?xml\s|<(?:[A-Za-z_][\w.-]*:)?(?:rss|feed|rdf)[\s/>]|<(htm
  */
 function fromFeedStart(body: string): string | null {
   if (body.startsWith('<?xml')) return body
+  // Comments before the root are no junk, and may well mention a feed's elements.
+  AFTER_PROLOG.lastIndex = prologEnd(body)
+  if (AFTER_PROLOG.test(body)) return body
   FEED_START.lastIndex = 0
   const found = FEED_START.exec(body)
   if (!found || found[1] !== undefined) return null

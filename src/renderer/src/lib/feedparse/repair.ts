@@ -234,7 +234,7 @@ const PROLOG_PART = /\s+|<\?[\s\S]*?\?>|<!--[\s\S]*?-->/y
 const DOCTYPE = /<!DOCTYPE/iy
 
 /** Where the prolog's white space, processing instructions and comments end. */
-function prologEnd(text: string): number {
+export function prologEnd(text: string): number {
   let at = 0
   for (;;) {
     PROLOG_PART.lastIndex = at
