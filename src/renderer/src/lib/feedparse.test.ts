@@ -262,6 +262,7 @@ test.each([
   ['<img srcset="https://a.example/1.png 1x, b.png 2x">', '<img srcset="https://a.example/1.png 1x, https://base.example/d/b.png 2x">'],
   ['<a href="//cdn.example/x">x</a>', '<a href="https://cdn.example/x">x</a>']
 ])('a body resolved against a base: %j', async (html, resolved) => {
-  const { createBodyResolver } = await import('./feedparse/bodyBase')
-  expect(createBodyResolver(new DOMParser())(html, 'https://base.example/d/')).toBe(resolved ?? html)
+  const { createBodyResolver, withXmlBase } = await import('./feedparse/bodyBase')
+  const ctx = { xmlBase: () => 'https://base.example/d/', resolveBody: createBodyResolver(new DOMParser()) }
+  expect(withXmlBase(html, document.createElement('x'), ctx)).toBe(resolved ?? html)
 })

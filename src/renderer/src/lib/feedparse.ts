@@ -96,7 +96,7 @@ export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalTh
     url,
     html: createHtmlReader(parser),
     base,
-    xmlBase: createXmlBaseResolver(base),
+    xmlBase: createXmlBaseResolver(base, text.includes('xml:base')),
     resolveBody: createBodyResolver(parser)
   }
   if (trimmed.startsWith('{')) return readJsonFeed(trimmed, ctx)

@@ -13,6 +13,15 @@ function isNameChar(c: number): boolean {
   return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 45 || c === 95 || c === 58
 }
 
+/** Whether the text from `start` to `end` is the lower-case name, in any case. */
+function nameIs(html: string, start: number, end: number, name: string): boolean {
+  if (end - start !== name.length) return false
+  for (let i = 0; i < name.length; i++) {
+    if ((html.charCodeAt(start + i) | 0x20) !== name.charCodeAt(i)) return false
+  }
+  return true
+}
+
 /**
  * Whether some attribute a body follows or loads might hold a relative address. Found from the
  * "=" signs, which only attributes have many of, since whole bodies pass here.
@@ -23,10 +32,8 @@ function hasRelativeAddress(html: string): boolean {
     while (end > 0 && html.charCodeAt(end - 1) <= 32) end--
     let start = end
     while (start > 0 && isNameChar(html.charCodeAt(start - 1))) start--
-    if (end - start < 3 || end - start > 6) continue
-    const name = html.slice(start, end).toLowerCase()
-    if (name === 'srcset') return true
-    if (name !== 'href' && name !== 'src' && name !== 'poster') continue
+    if (nameIs(html, start, end, 'srcset')) return true
+    if (!nameIs(html, start, end, 'href') && !nameIs(html, start, end, 'src') && !nameIs(html, start, end, 'poster')) continue
     let value = eq + 1
     while (html.charCodeAt(value) <= 32) value++
     const quote = html.charCodeAt(value)
@@ -43,7 +50,6 @@ export type BodyResolver = (html: string, base: string) => string
 export function createBodyResolver(parser: DOMParser): BodyResolver {
   let body: HTMLElement | null = null
   return (html, base) => {
-    if (!hasRelativeAddress(html)) return html
     // A document made by the parser has no browsing context: nothing in it runs or loads.
     body ??= parser.parseFromString('<!doctype html><body></body>', 'text/html').body
     body.innerHTML = html
@@ -66,7 +72,8 @@ export function createBodyResolver(parser: DOMParser): BodyResolver {
 
 /** The body written in the element, resolved against its xml:base when one is in scope there. */
 export function withXmlBase(html: string, el: Element, ctx: Pick<ReadContext, 'xmlBase' | 'resolveBody'>): string {
-  if (html === '') return html
+  // The text is looked at before the element: most bodies hold no relative address at all.
+  if (html === '' || !hasRelativeAddress(html)) return html
   const base = ctx.xmlBase(el)
   return base === null ? html : ctx.resolveBody(html, base)
 }
