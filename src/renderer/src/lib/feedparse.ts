@@ -96,7 +96,8 @@ export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalTh
     url,
     html: createHtmlReader(parser),
     base,
-    xmlBase: createXmlBaseResolver(base, text.includes('xml:base')),
+    // Searching for the short part is several times faster, and a document without it has no xml:base.
+    xmlBase: text.includes(':base') ? createXmlBaseResolver(base) : null,
     resolveBody: createBodyResolver(parser)
   }
   if (trimmed.startsWith('{')) return readJsonFeed(trimmed, ctx)

@@ -73,7 +73,7 @@ export function createBodyResolver(parser: DOMParser): BodyResolver {
 /** The body written in the element, resolved against its xml:base when one is in scope there. */
 export function withXmlBase(html: string, el: Element, ctx: Pick<ReadContext, 'xmlBase' | 'resolveBody'>): string {
   // The text is looked at before the element: most bodies hold no relative address at all.
-  if (html === '' || !hasRelativeAddress(html)) return html
+  if (html === '' || ctx.xmlBase === null || !hasRelativeAddress(html)) return html
   const base = ctx.xmlBase(el)
   return base === null ? html : ctx.resolveBody(html, base)
 }

@@ -196,12 +196,8 @@ export function createBaseResolver(fallback: string): (el: Element) => string {
   return base
 }
 
-/**
- * The base of an element when an xml:base is in scope there (on it or an ancestor), else null;
- * always null when the document has none, as `present` tells.
- */
-export function createXmlBaseResolver(base: (el: Element) => string, present: boolean): (el: Element) => string | null {
-  if (!present) return () => null
+/** The base of an element when an xml:base is in scope there (on it or an ancestor), else null. */
+export function createXmlBaseResolver(base: (el: Element) => string): (el: Element) => string | null {
   const scoped = new Map<Element, boolean>()
   const isScoped = (el: Element): boolean => {
     let found = scoped.get(el)

@@ -20,8 +20,8 @@ export interface ReadContext {
   html: HtmlReader
   /** `baseOf` the element over the document address, remembered for the parse. */
   base(el: Element): string
-  /** The element's base when an xml:base is in scope there, else null. */
-  xmlBase(el: Element): string | null
+  /** The element's base when an xml:base is in scope there, else null; itself null when the document has no xml:base. */
+  xmlBase: ((el: Element) => string | null) | null
   /** The body with its relative addresses resolved against a base. */
   resolveBody: BodyResolver
 }
