@@ -50,17 +50,12 @@ function itemByItem(text: string, parser: DOMParser): Document | null {
   const doc = parseXml(parser, pieces.head)
   if (!doc) return null
   // The elements around the items each end the head, so each is its parent's last child.
-  const parentIn = (d: Document): Element | null => {
-    let el: Element | null = d.documentElement
-    for (let i = 1; i < pieces.depth && el; i++) el = el.lastElementChild
-    return el
-  }
-  const parent = parentIn(doc)
+  let parent: Element | null = doc.documentElement
+  for (let i = 1; i < pieces.depth && parent; i++) parent = parent.lastElementChild
   if (!parent) return null
   let read = 0
   for (const text of pieces.items) {
-    const item = parseXml(parser, text)
-    const el = item && parentIn(item)?.firstElementChild
+    const el = parseXml(parser, text)?.documentElement.firstElementChild
     if (!el) continue
     parent.appendChild(doc.importNode(el, true))
     read++

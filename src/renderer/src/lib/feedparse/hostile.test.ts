@@ -40,9 +40,17 @@ describe('linear scans over hostile text', () => {
     expect(repaired.startsWith('<rss><channel><item><title>a &amp; b</title></item><![CDATA[ &amp; ')).toBe(true)
     expect(feedPieces(repaired)).toEqual({
       head: '<rss><channel></channel></rss>',
-      items: ['<rss><channel><item><title>a &amp; b</title></item></channel></rss>'],
+      items: ['<w><item><title>a &amp; b</title></item></w>'],
       depth: 2
     })
+  })
+
+  test('a broken feed of many items below many namespace declarations', () => {
+    const declared = Array.from({ length: 5000 }, (_, i) => ` xmlns:p${i}="urn:p:${i}"`).join('')
+    const items = '<item><title>t</title><p7:x/></item>'.repeat(2000)
+    const feed = parseFeed(`<rss${declared}><channel>${items}<item></broken></item></channel></rss>`)
+    expect(feed?.items).toHaveLength(2000)
+    expect(parseFeed(`<rss xmlns="urn:${'x'.repeat(5000)}"><channel>${items}<item></broken></item>`)).toBeNull()
   })
 
   test('a whole feed of such bodies parses', () => {

@@ -168,14 +168,16 @@ function openElements(text: string): { name: string; tag: string }[] {
 }
 
 const ITEM_NAMES: Record<string, string> = { rss: 'item', rdf: 'item', feed: 'entry' }
+const DECLARATION = /\sxmlns(?::([^\s=\/>]+))?\s*=\s*("[^"]*"|'[^']*')/g
+const MAX_DEFAULT_NAMESPACE = 2048
 
 /** A broken feed cut into pieces that can each be parsed on their own. */
 export interface FeedPieces {
   /** Everything before the first item, with the elements still open there closed. */
   head: string
-  /** Wrapped in the start tags and end tags of the elements open around the items, one text per item. */
+  /** One text per item, each the item alone inside an element declaring the namespaces in scope around the items. */
   items: string[]
-  /** How deep the items sit: the number of elements around them. */
+  /** How deep the items sit in the head: the number of elements around them. */
   depth: number
 }
 
@@ -221,13 +223,28 @@ export function feedPieces(text: string): FeedPieces | null {
   const head = text.slice(0, headEnd)
   const open = openElements(head)
   if (open.length === 0) return null
-  let opening = ''
   let closing = ''
-  for (let i = 0; i < open.length; i++) {
-    opening += open[i]!.tag
-    closing = `</${open[i]!.name}>` + closing
+  // Each prefix as the innermost element around the items declares it.
+  const namespaces = new Map<string, string>()
+  for (const { name, tag } of open) {
+    closing = `</${name}>` + closing
+    for (const m of tag.matchAll(DECLARATION)) namespaces.set(m[1] ?? '', m[2]!)
   }
-  return { head: head + closing, items: items.map((item) => opening + item + closing), depth: open.length }
+  const fallback = namespaces.get('')
+  // The default namespace goes around every item: one longer than any real one would make that cost grow with the square.
+  if (fallback !== undefined && fallback.length > MAX_DEFAULT_NAMESPACE) return null
+  // Around each item only the prefixes it uses, so the wrapping grows with the item, not with the head.
+  const wrap = (item: string): string => {
+    let wrapper = fallback === undefined ? '<w' : `<w xmlns=${fallback}`
+    const used = new Set<string>()
+    for (const m of item.matchAll(PREFIX_USE)) used.add((m[1] ?? m[2])!)
+    for (const prefix of used) {
+      const value = namespaces.get(prefix)
+      if (value !== undefined) wrapper += ` xmlns:${prefix}=${value}`
+    }
+    return `${wrapper}>${item}</w>`
+  }
+  return { head: head + closing, items: items.map(wrap), depth: open.length }
 }
 
 const PROLOG_PART = /\s+|<\?[\s\S]*?\?>|<!--[\s\S]*?-->/y
