@@ -7,12 +7,10 @@ const HIGH = [
 ].map((code) => String.fromCharCode(code))
 
 const C1 = /[\x80-\x9f]/g
+// The engine's search runs several times faster than a loop over the characters, and whole article bodies pass here.
+const ANY_C1 = /[\x80-\x9f]/
 
 /** The text with each character U+0080..U+009F replaced by the windows-1252 character of that byte. */
 export function windows1252C1(text: string): string {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    if (c >= 0x80 && c <= 0x9f) return text.replace(C1, (char) => HIGH[char.charCodeAt(0) - 0x80]!)
-  }
-  return text
+  return ANY_C1.test(text) ? text.replace(C1, (char) => HIGH[char.charCodeAt(0) - 0x80]!) : text
 }

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import { parseFeed } from './feedparse'
 import { isoDate } from './feedparse/dates'
-import { keepCompleteItems, repairXml, withoutDoctype } from './feedparse/repair'
+import { repairXml, withoutDoctype } from './feedparse/repair'
 import { createHtmlReader, firstImage, plainText, seconds, textToHtml } from './feedparse/text'
 
 describe('repairXml', () => {
@@ -34,22 +34,61 @@ describe('repairXml', () => {
       '<rdf:RDF xmlns="http://purl.org/rss/1.0/"><item rdf:about="x"/></rdf:RDF>',
       '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/"><item rdf:about="x"/></rdf:RDF>'
     ],
-    ['leaves unknown prefixes alone', '<rss><sy:period/></rss>', '<rss><sy:period/></rss>']
+    [
+      'declares every other prefix used, a well-known one by its namespace, any other by a placeholder',
+      '<rss xmlns:own="urn:own"><item slash:comments="2" xml:lang="en"><sy:period/><feedburner:origLink/><own:x/><my.ext:y/></item></rss>',
+      '<rss xmlns:slash="http://purl.org/rss/1.0/modules/slash/" xmlns:sy="http://purl.org/rss/1.0/modules/syndication/" xmlns:feedburner="http://rssnamespace.org/feedburner/ext/1.0" xmlns:my.ext="urn:x-undeclared-prefix:my.ext" xmlns:own="urn:own"><item slash:comments="2" xml:lang="en"><sy:period/><feedburner:origLink/><own:x/><my.ext:y/></item></rss>'
+    ]
   ])('%s', (_, input, repaired) => {
     expect(repairXml(input)).toBe(repaired)
   })
 })
 
-describe('keepCompleteItems', () => {
+describe('a broken document read item by item', () => {
+  const titles = (xml: string) => parseFeed(xml)?.items.map((item) => item.title) ?? null
   test.each([
-    ['<rss><channel><item>1</item><item>2', '<rss><channel><item>1</item></channel></rss>'],
-    ['<feed><entry a=">"><![CDATA[</entry>]]></entry><!-- <entry> --><entry><t', '<feed><entry a=">"><![CDATA[</entry>]]></entry></feed>'],
-    ['<rdf:RDF><rss:item/><rss:item><x/></rss:item><rss:item>', '<rdf:RDF><rss:item/><rss:item><x/></rss:item></rdf:RDF>'],
-    ['<rss><channel><item>1</item><item><description><![CDATA[cut </item> mid-section', '<rss><channel><item>1</item></channel></rss>'],
-    ['<rss><channel><item>only half', null],
-    ['<rss><channel><item></wrong></item>', null]
-  ])('%j', (input, kept) => {
-    expect(keepCompleteItems(input)).toBe(kept)
+    ['cut off in an item', '<rss><channel><item><title>1</title></item><item><title>2', ['1']],
+    [
+      'cut off mid-tag, an end tag in a section and a start tag in a comment passed over',
+      '<feed><entry a=">"><title>1</title><summary><![CDATA[</entry>]]></summary></entry><!-- <entry> --><entry><t',
+      ['1']
+    ],
+    ['prefixed items', '<rdf:RDF><rss:item/><rss:item><rss:title>x</rss:title></rss:item><rss:item>', ['', 'x']],
+    [
+      'cut off inside a section',
+      '<rss><channel><item><title>1</title></item><item><description><![CDATA[cut </item> mid-section',
+      ['1']
+    ],
+    [
+      'a broken tag in the first item',
+      '<rss><channel><title>T</title><item><title>1</titel></item><item><title>2</title></item><item><title>3</title></item></channel></rss>',
+      ['2', '3']
+    ],
+    [
+      'a broken tag in a middle item',
+      '<rss><channel><item><title>1</title></item><item><title>2<b></title></item><item><title>3</title></item></channel></rss>',
+      ['1', '3']
+    ],
+    [
+      'an item that never ends before the next',
+      '<rss><channel><item><title>1</title><item><title>2</title></item></channel></rss>',
+      ['2']
+    ],
+    ['only half an item', '<rss><channel><item>only half', null],
+    ['no item that parses', '<rss><channel><item></wrong></item>', null],
+    ['a head that does not parse', '<rss><channel><title>T</titl><item><title>1</title></item></channel></rss>', null]
+  ])('%s', (_, xml, expected) => {
+    expect(titles(xml)).toEqual(expected)
+  })
+
+  test('items keep the namespaces and bases of the elements around them', () => {
+    const feed = parseFeed(
+      '<rss xmlns:dc="http://purl.org/dc/elements/1.1/"><channel xml:base="https://b.example/d/"><title>T</title>' +
+        '<item><title>1</title><link>one</link><dc:creator>A</dc:creator></item><item><title>2</x></item></channel></rss>',
+      'https://doc.example/feed'
+    )
+    expect(feed).toMatchObject({ title: 'T', items: [{ title: '1', url: 'https://b.example/d/one', author: 'A' }] })
+    expect(feed?.items).toHaveLength(1)
   })
 })
 
@@ -131,7 +170,8 @@ describe('isoDate', () => {
     // What the engine's lenient reader would invent is no date.
     ['Dec x 2012', ''],
     ['03-12-31', ''],
-    ['2012/12/01 10:00', ''],
+    ['2012 12 01 10:00', ''],
+    ['12/01/2012 10:00', ''],
     ['Tue, 10 Jun 2003 04:00:00 (' + '('.repeat(200000), '']
   ])('%j', (text, iso) => {
     expect(isoDate(text)).toBe(iso)
@@ -166,7 +206,9 @@ describe('parseFeed', () => {
     ['broken JSON', '{"version": "https://jsonfeed.org/version/1",'],
     ['a JSON list', '[1, 2]'],
     ['another XML root', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
-    ['markup beyond repair', '<rss><channel><title>x</channel>']
+    ['markup beyond repair', '<rss><channel><title>x</channel>'],
+    ['a web page that mentions a feed element further on', '<!doctype html><html><body><pre><rss version="2.0"><channel><title>x</title></channel></rss></pre></body></html>'],
+    ['a warning before a web page', 'Warning: x in y.php\n<html><head><title>x</title></head></html>']
   ])('answers null for %s', (_, text) => {
     expect(parseFeed(text)).toBeNull()
   })
@@ -177,6 +219,14 @@ describe('parseFeed', () => {
       'https://x/feed'
     )
     expect(feed?.items[0]?.url).toBe('https://x/rss')
+  })
+
+  test.each([
+    ['a comment that names a feed element, before the root', '<!-- <rss> inside --><rss><channel><title>T</title></channel></rss>'],
+    ['a warning before the root', 'Notice: x <b>y</b> on line <b>3</b><br />\n<rss><channel><title>T</title></channel></rss>'],
+    ['a document type declaration before the root', '<!DOCTYPE rss [<!ENTITY t "x">]><rss><channel><title>T</title></channel></rss>']
+  ])('reads a feed after %s', (_, text) => {
+    expect(parseFeed(text)?.title).toBe('T')
   })
 
   test('takes the DOM parser it is given', () => {
@@ -201,4 +251,18 @@ test('the remembered base of an element is its xml:base chain, outermost first',
   const base = createBaseResolver('https://doc.example/feed')
   for (const el of Array.from(doc.getElementsByTagName('*'))) expect(base(el)).toBe(baseOf(el, 'https://doc.example/feed'))
   expect(base(doc.getElementsByTagName('c')[0]!)).toBe('https://a.example/x/z/')
+})
+
+test.each([
+  ['<a href="https://a.example/x">x</a> <a href="#n">n</a> <a href="">e</a> <img data-src="lazy.png">', null],
+  ['<p>src = here, in words</p>', null],
+  ['<A HREF=page.html>x</A>', '<a href="https://base.example/d/page.html">x</a>'],
+  ["<img src=' pic.png'>", '<img src="https://base.example/d/pic.png">'],
+  ['<video poster="/p.jpg"></video>', '<video poster="https://base.example/p.jpg"></video>'],
+  ['<img srcset="https://a.example/1.png 1x, b.png 2x">', '<img srcset="https://a.example/1.png 1x, https://base.example/d/b.png 2x">'],
+  ['<a href="//cdn.example/x">x</a>', '<a href="https://cdn.example/x">x</a>']
+])('a body resolved against a base: %j', async (html, resolved) => {
+  const { createBodyResolver, withXmlBase } = await import('./feedparse/bodyBase')
+  const ctx = { xmlBase: () => 'https://base.example/d/', resolveBody: createBodyResolver(new DOMParser()) }
+  expect(withXmlBase(html, document.createElement('x'), ctx)).toBe(resolved ?? html)
 })

@@ -2,9 +2,10 @@
 // no feed. It only builds inert documents through the DOM's parser: nothing is fetched or run.
 
 import { readAtom } from './feedparse/atom'
-import { createBaseResolver } from './feedparse/dom'
+import { createBodyResolver } from './feedparse/bodyBase'
+import { createBaseResolver, createXmlBaseResolver } from './feedparse/dom'
 import { readJsonFeed } from './feedparse/json'
-import { keepCompleteItems, repairXml, withoutDoctype } from './feedparse/repair'
+import { feedPieces, prologEnd, repairXml, withoutDoctype } from './feedparse/repair'
 import { readRss } from './feedparse/rss'
 import { createHtmlReader } from './feedparse/text'
 import type { ParsedFeed, ReadContext } from './feedparse/types'
@@ -38,19 +39,67 @@ export function readXml(text: string, parser: DOMParser): Document | null {
   return readXmlText(withoutDoctype(text), parser).doc
 }
 
-export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalThis): ParsedFeed | null {
-  const body = text.replace(/^\uFEFF/, '').trimStart()
-  const parser = new deps.DOMParser()
-  const ctx: ReadContext = { url, html: createHtmlReader(parser), base: createBaseResolver(url) }
-  if (body.startsWith('{')) return readJsonFeed(body, ctx)
-  if (!body.startsWith('<')) return null
-  const read = readXmlText(withoutDoctype(body), parser)
-  let doc = read.doc
-  if (!doc && read.repaired !== undefined) {
-    // A document cut off on the way keeps the items that arrived whole.
-    const complete = keepCompleteItems(read.repaired)
-    doc = complete === null ? null : parseXml(parser, complete)
+/**
+ * A broken document read item by item: its head, and each of its items that parses on its own,
+ * in order. A document cut off on the way keeps the items that arrived whole, and a broken
+ * tag costs only the item it is in. Null when the head does not parse or no item does.
+ */
+function itemByItem(text: string, parser: DOMParser): Document | null {
+  const pieces = feedPieces(text)
+  if (!pieces) return null
+  const doc = parseXml(parser, pieces.head)
+  if (!doc) return null
+  // The elements around the items each end the head, so each is its parent's last child.
+  let parent: Element | null = doc.documentElement
+  for (let i = 1; i < pieces.depth && parent; i++) parent = parent.lastElementChild
+  if (!parent) return null
+  let read = 0
+  for (const text of pieces.items) {
+    const el = parseXml(parser, text)?.documentElement.firstElementChild
+    if (!el) continue
+    parent.appendChild(doc.importNode(el, true))
+    read++
   }
+  return read === 0 ? null : doc
+}
+
+// The XML declaration, an element that can be a feed's root, or the start of a web page.
+const FEED_START = /<\?xml\s|<(?:[A-Za-z_][\w.-]*:)?(?:rss|feed|rdf)[\s/>]|<(html|head|body)[\s/>]/gi
+// A document type declaration or a root that can be a feed's, where a prolog ends.
+const AFTER_PROLOG = /<(?:!DOCTYPE|(?:[A-Za-z_][\w.-]*:)?(?:rss|feed|rdf)[\s/>])/iy
+
+/**
+ * The text from its XML declaration or first possible feed root on, past whatever a broken site
+ * printed before it (a warning, a comment, a stray mark); null when neither comes before a page.
+ */
+function fromFeedStart(body: string): string | null {
+  if (body.startsWith('<?xml')) return body
+  // Comments before the root are no junk, and may well mention a feed's elements.
+  AFTER_PROLOG.lastIndex = prologEnd(body)
+  if (AFTER_PROLOG.test(body)) return body
+  FEED_START.lastIndex = 0
+  const found = FEED_START.exec(body)
+  if (!found || found[1] !== undefined) return null
+  return found.index === 0 ? body : body.slice(found.index)
+}
+
+export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalThis): ParsedFeed | null {
+  const trimmed = text.replace(/^\uFEFF/, '').trimStart()
+  const parser = new deps.DOMParser()
+  const base = createBaseResolver(url)
+  const ctx: ReadContext = {
+    url,
+    html: createHtmlReader(parser),
+    base,
+    // Searching for the short part is several times faster, and a document without it has no xml:base.
+    xmlBase: text.includes(':base') ? createXmlBaseResolver(base) : null,
+    resolveBody: createBodyResolver(parser)
+  }
+  if (trimmed.startsWith('{')) return readJsonFeed(trimmed, ctx)
+  const body = fromFeedStart(trimmed)
+  if (body === null) return null
+  const read = readXmlText(withoutDoctype(body), parser)
+  const doc = read.doc ?? (read.repaired === undefined ? null : itemByItem(read.repaired, parser))
   const root = doc?.documentElement
   if (!root) return null
   const name = root.localName.toLowerCase()

@@ -2,12 +2,13 @@
 
 import { feedKind, mediaFrom, youTubeMedia, type MediaCandidate } from '../../../../shared/media'
 import type { ArticleMedia, ParsedItem } from '../../../../shared/types'
+import { withXmlBase } from './bodyBase'
 import { attr, childrenOf, isItunes, kid, kids, resolveUrl, text } from './dom'
 import { isoDate } from './dates'
 import { AUTHOR_FALLBACKS, DATE_FALLBACKS, firstDate, firstText, SUMMARY_FALLBACKS, TITLE_FALLBACKS } from './fallbacks'
 import { makeItem } from './item'
 import { mediaContents } from './mediaContents'
-import { authorText, firstImage, plainText, seconds, textToHtml, TITLE_LENGTH } from './text'
+import { authorText, firstImage, plainText, seconds, SUMMARY_LENGTH, textOnly, textToHtml, TITLE_LENGTH, type HtmlReader } from './text'
 import type { ParsedFeed, ReadContext } from './types'
 
 const DATES = ['published', 'issued', 'updated', 'modified', 'created']
@@ -63,16 +64,46 @@ function atomText(el: Element | null): string {
   return decodeBase64(raw).trim()
 }
 
-export function atomContent(el: Element | null): string {
-  if (!el) return ''
-  const type = attr(el, 'type').toLowerCase()
+/** A type naming neither text nor markup: a file (an image, say), which Atom writes in base64. */
+function isFileType(type: string): boolean {
+  return type.includes('/') && !type.startsWith('text/') && !XHTML_TYPES.has(type) && !/[+/]xml$/.test(type)
+}
+
+/** How an element's text is written: as a file, inline markup, escaped HTML or plain text. */
+function atomKind(el: Element): 'file' | 'inline' | 'html' | 'text' {
+  const type = attr(el, 'type').toLowerCase().split(';')[0]!.trim()
   // Atom 0.3 says how the content is written in `mode`; Atom 1.0 has no such attribute.
   const mode = attr(el, 'mode').toLowerCase()
-  const markup = XHTML_TYPES.has(type) || HTML_TYPES.has(type)
+  if (isFileType(type)) return 'file'
   if (mode !== 'base64' && mode !== 'escaped' && (XHTML_TYPES.has(type) || (mode === 'xml' && HTML_TYPES.has(type)))) {
-    // Inline markup is serialised, never read as text: only whether it has any matters here.
-    return hasText(el) ? innerMarkup(el) : ''
+    return 'inline'
   }
+  return XHTML_TYPES.has(type) || HTML_TYPES.has(type) ? 'html' : 'text'
+}
+
+/** The plain text of a title or summary: markup read by the HTML-to-text rule, text kept as text, a file dropped. */
+function atomPlain(el: Element | null, reader: HtmlReader, max: number): string {
+  if (!el) return ''
+  switch (atomKind(el)) {
+    case 'file':
+      return ''
+    case 'inline':
+      return hasText(el) ? plainText(innerMarkup(el), reader, max) : ''
+    case 'html':
+      return plainText(atomText(el), reader, max)
+    case 'text':
+      return textOnly(atomText(el), max)
+  }
+}
+
+export function atomContent(el: Element | null): string {
+  if (!el) return ''
+  const kind = atomKind(el)
+  if (kind === 'file') return ''
+  // Inline markup is serialised, never read as text: only whether it has any matters here.
+  if (kind === 'inline') return hasText(el) ? innerMarkup(el) : ''
+  const mode = attr(el, 'mode').toLowerCase()
+  const markup = kind === 'html'
   const raw = text(el)
   if (raw === '') return ''
   if (mode === 'base64') {
@@ -80,9 +111,7 @@ export function atomContent(el: Element | null): string {
     if (decoded === '') return ''
     return markup ? decoded : textToHtml(decoded.trim())
   }
-  if (mode === 'escaped') return markup ? raw : textToHtml(raw)
-  if (HTML_TYPES.has(type)) return raw
-  return textToHtml(raw)
+  return markup ? raw : textToHtml(raw)
 }
 
 function textToHtmlOrNothing(value: string): string {
@@ -95,11 +124,17 @@ function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
   const group = c.kid('media:group')
   const mediaDescription = text(kid(group, 'media:description'))
   const summaryEl = c.kid('summary')
-  const contentHtml =
-    atomContent(c.kid('content')) ||
-    atomContent(summaryEl) ||
-    (mediaDescription && textToHtml(mediaDescription)) ||
-    textToHtmlOrNothing(firstText(c, SUMMARY_FALLBACKS))
+  const contentEl = c.kid('content')
+  const fromContent = atomContent(contentEl)
+  const fromSummary = fromContent ? '' : atomContent(summaryEl)
+  const contentHtml = withXmlBase(
+    fromContent ||
+      fromSummary ||
+      (mediaDescription && textToHtml(mediaDescription)) ||
+      textToHtmlOrNothing(firstText(c, SUMMARY_FALLBACKS)),
+    (fromContent ? contentEl : fromSummary ? summaryEl : null) ?? entry,
+    ctx
+  )
   const url = atomLink(entry, ctx.base, c.kids('link'))
   let dateText = ''
   for (const name of DATES) {
@@ -126,11 +161,11 @@ function readEntry(entry: Element, ctx: ReadContext): ParsedItem {
   return makeItem(
     {
       guid: text(c.kid('id')) || url,
-      title: plainText(atomText(c.kid('title')) || firstText(c, TITLE_FALLBACKS), ctx.html, TITLE_LENGTH),
+      title: atomPlain(c.kid('title'), ctx.html, TITLE_LENGTH) || plainText(firstText(c, TITLE_FALLBACKS), ctx.html, TITLE_LENGTH),
       url,
       publishedAt,
       summary:
-        plainText(atomText(summaryEl), ctx.html) ||
+        atomPlain(summaryEl, ctx.html, SUMMARY_LENGTH) ||
         plainText(mediaDescription, ctx.html) ||
         plainText(contentHtml, ctx.html),
       contentHtml
@@ -145,7 +180,7 @@ export function readAtom(root: Element, ctx: ReadContext): ParsedFeed {
   const items = kids(root, 'entry').map((entry) => readEntry(entry, ctx))
   return {
     format: 'atom',
-    title: plainText(atomText(kid(root, 'title')), ctx.html, TITLE_LENGTH),
+    title: atomPlain(kid(root, 'title'), ctx.html, TITLE_LENGTH),
     siteUrl: atomLink(root, ctx.base),
     kind: feedKind(items, isItunes(root)),
     items

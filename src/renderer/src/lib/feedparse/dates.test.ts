@@ -36,3 +36,39 @@ test.each([
 ])('isoDate(%j) written from its fields', (text, iso) => {
   expect(isoDate(text)).toBe(iso)
 })
+
+test.each([
+  ['Fri, 2006/09/15 08:19:53 EDT', '2006-09-15T12:19:53.000Z'],
+  ['2004/01/05', '2004-01-05T00:00:00.000Z'],
+  ['Wed, 19 Feb 2012 22:40:00 GMT-01:01', '2012-02-19T23:41:00.000Z'],
+  ['Wed, 19 Feb 2012 22:40:00 UTC+2', '2012-02-19T20:40:00.000Z'],
+  ['Mon, 13 Feb, 2012 06:28:00 UTC', '2012-02-13T06:28:00.000Z'],
+  ['Thu Aug 30 2012 17:26:16 +0200', '2012-08-30T15:26:16.000Z'],
+  ['Thu Aug 30 2012 17:26:16 GMT+0200 (CEST)', '2012-08-30T15:26:16.000Z'],
+  ['Sun Jan  4 16:29:06 2004', '2004-01-04T16:29:06.000Z'],
+  ['Sun Jul 15 01:16:00 +0000 2012', '2012-07-15T01:16:00.000Z'],
+  ['Jan 5, 2004', '2004-01-05T00:00:00.000Z'],
+  ['January 5 2004', '2004-01-05T00:00:00.000Z'],
+  ['Tue, 10 Jun 2003 04:00:00 ET', '2003-06-10T09:00:00.000Z'],
+  ['Tue, 10 Jun 2003 04:00:00 CT', '2003-06-10T10:00:00.000Z'],
+  ['Tue, 10 Jun 2003 04:00:00 MT', '2003-06-10T11:00:00.000Z'],
+  ['Tue, 10 Jun 2003 04:00:00 PT', '2003-06-10T12:00:00.000Z'],
+  ['Tue, 10 Jun 2003 04:00:00 AT', '2003-06-10T08:00:00.000Z'],
+  // Of these forms too, only real times and months named in full or by their first letters.
+  ['Fri, 2006/02/30 08:19:53 EDT', ''],
+  ['2004/13/05 13:37', ''],
+  ['Jun 31, 2004', ''],
+  ['Ju 5, 2004', ''],
+  ['Junk 5, 2004', ''],
+  ['Sun Jul 15 01:16:00 +0000 12', ''],
+  ['Thu Aug 30 17:26:16', ''],
+  ['Wed, 19 Feb 2012 22:40:00 GMT-0101x', ''],
+  ['5 Junk 2004', '']
+])('isoDate(%j) in the other forms feeds use', (text, iso) => {
+  expect(isoDate(text)).toBe(iso)
+})
+
+test('a slashed date with a time of day and no zone is local time, as the ISO form without a zone is', () => {
+  expect(isoDate('2004/01/05 13:37')).toBe(new Date(2004, 0, 5, 13, 37).toISOString())
+  expect(isoDate('2012/12/01 10:00')).toBe(new Date(2012, 11, 1, 10, 0).toISOString())
+})

@@ -1,13 +1,34 @@
 // Lenient reading of feed dates: RFC 822/1123 as RSS writes them, ISO 8601/RFC 3339 as Atom
-// and JSON Feed write them; anything else is no date.
+// and JSON Feed write them, and the few other forms feeds are seen to use (a year written with
+// slashes, a month written first as C's and JavaScript's date texts do); anything else is no date.
 
 const ISO =
   /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?)?)?$/i
 
-const RFC822 =
-  /^(?:[A-Za-z]+\.?,?\s*)?(\d{1,2})(?:\s+|-)([A-Za-z]+)\.?(?:\s+|-)(\d{2}|\d{4})(?:\s+(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:\s*([+-]\d{2}:?\d{2}|[A-Za-z]+))?$/
+// A zone: an offset, an offset after GMT or UTC (as in "GMT-01:01" or "GMT+0200"), or a word.
+const ZONE = String.raw`[+-]\d{2}:?\d{2}|(?:GMT|UTC?)[+-](?:\d{2}:?\d{2}|\d{1,2})|[A-Za-z]+`
+const TIME = String.raw`(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?`
+const WEEKDAY = String.raw`(?:[A-Za-z]+\.?,?\s*)?`
 
-const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec']
+const RFC822 = new RegExp(
+  String.raw`^${WEEKDAY}(\d{1,2})(?:\s+|-)([A-Za-z]+)\.?,?(?:\s+|-)(\d{2}|\d{4})(?:\s+${TIME})?(?:\s*(${ZONE}))?$`
+)
+// "2006/09/15 08:19:53 EDT", after a weekday or not.
+const SLASHED = new RegExp(String.raw`^${WEEKDAY}(\d{4})\/(\d{1,2})\/(\d{1,2})(?:\s+${TIME}(?:\s*(${ZONE}))?)?$`)
+// The month first: "Jan 5, 2004", C's "Sun Jan  4 16:29:06 2004", JavaScript's
+// "Thu Aug 30 2012 17:26:16 GMT+0200" and the "Sun Jul 15 01:16:00 +0000 2012" of some services.
+const MONTH_FIRST = new RegExp(
+  String.raw`^(?:[A-Za-z]+\.?,?\s+)?([A-Za-z]+)\.?\s+(\d{1,2}),?\s+(?:(\d{4})(?:\s+${TIME}(?:\s*(${ZONE}))?)?|${TIME}(?:\s*(${ZONE}))?\s+(\d{4}))$`
+)
+
+const MONTHS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december']
+
+/** The month (1 to 12) a word names: its first three letters or more of the English name; 0 for none. */
+function monthOf(word: string): number {
+  const lower = word.toLowerCase()
+  if (lower.length < 3) return 0
+  return MONTHS.findIndex((name) => name.startsWith(lower)) + 1
+}
 
 // Offsets in minutes of the zone names feeds use.
 const ZONES: Record<string, number> = {
@@ -15,12 +36,15 @@ const ZONES: Record<string, number> = {
   est: -300, edt: -240, cst: -360, cdt: -300, mst: -420, mdt: -360, pst: -480, pdt: -420,
   cet: 60, cest: 120, eet: 120, eest: 180, bst: 60, jst: 540, aest: 600, aedt: 660,
   met: 60, mest: 120, wet: 0, west: 60,
+  // North American zones written without saying standard or daylight time: the standard offsets.
+  at: -240, et: -300, ct: -360, mt: -420, pt: -480,
   // The military letters: A to I and K to M east of Greenwich, N to Y west of it.
   ...Object.fromEntries([...'abcdefghiklm'].map((letter, i) => [letter, (i + 1) * 60])),
   ...Object.fromEntries([...'nopqrstuvwxy'].map((letter, i) => [letter, -(i + 1) * 60]))
 }
 
-function offsetMinutes(zone: string): number | null {
+function offsetMinutes(written: string): number | null {
+  const zone = written.replace(/^(?:GMT|UTC?)(?=[+-])/, '')
   if (/^[+-]/.test(zone)) {
     const digits = zone.replace(':', '')
     const hours = Number(digits.slice(1, 3))
@@ -90,17 +114,46 @@ function readIso(value: string): string | null | undefined {
   return offset === null ? null : utc(+y!, +mo, +d, +h, +mi!, +s, ms, offset)
 }
 
+/** Fields of a time at a zone; no zone reads as UTC, as HTTP reads its dates. */
+function zoned(y: number, mo: number, d: number, h = '0', mi = '0', s = '0', zone: string | undefined): string | null {
+  const offset = zone === undefined ? 0 : offsetMinutes(zone)
+  return offset === null ? null : utc(y, mo, d, +h, +mi, +s, 0, offset)
+}
+
 function readRfc822(value: string): string | null | undefined {
   const m = RFC822.exec(value)
   if (!m) return undefined
-  const [, d, monthName, year, h = '0', mi = '0', s = '0', zone] = m
-  const month = MONTHS.indexOf(monthName!.slice(0, 3).toLowerCase())
-  if (month < 0) return undefined
+  const [, d, monthName, year, h, mi, s, zone] = m
+  const month = monthOf(monthName!)
+  if (month === 0) return undefined
   let y = Number(year)
   if (year!.length === 2) y += y < 50 ? 2000 : 1900
-  const offset = zone === undefined ? 0 : offsetMinutes(zone)
-  return offset === null ? null : utc(y, month + 1, +d!, +h, +mi, +s, 0, offset)
+  return zoned(y, month, +d!, h, mi, s, zone)
 }
+
+function readSlashed(value: string): string | null | undefined {
+  const m = SLASHED.exec(value)
+  if (!m) return undefined
+  const [, y, mo, d, h, mi, s = '0', zone] = m
+  // Without a zone this is the ISO form written with slashes, and read as that is.
+  if (h !== undefined && zone === undefined) {
+    if (utc(+y!, +mo!, +d!, +h, +mi!, +s, 0, 0) === null) return null
+    return isoOf(localTime(+y!, +mo!, +d!, +h, +mi!, +s, 0))
+  }
+  return zoned(+y!, +mo!, +d!, h, mi, s, zone)
+}
+
+function readMonthFirst(value: string): string | null | undefined {
+  const m = MONTH_FIRST.exec(value)
+  if (!m) return undefined
+  const [, monthName, d, year, h, mi, s, zone, lateH, lateMi, lateS, lateZone, lateYear] = m
+  const month = monthOf(monthName!)
+  if (month === 0) return undefined
+  if (year !== undefined) return zoned(+year, month, +d!, h, mi, s, zone)
+  return zoned(+lateYear!, month, +d!, lateH, lateMi, lateS, lateZone)
+}
+
+const READERS = [readIso, readRfc822, readSlashed, readMonthFirst]
 
 /** The text without a trailing comment in parentheses, found in one pass from the end. */
 function withoutTrailingComment(text: string): string {
@@ -115,9 +168,11 @@ export function isoDate(value: string): string {
   // A trailing comment names the zone in words, as in "(Eastern Standard Time)".
   if (trimmed.includes('(')) trimmed = withoutTrailingComment(trimmed)
   if (trimmed === '') return ''
-  // The RFC 822 form takes any run of white space where it takes one.
+  // Each form takes any run of white space where it takes one.
   // Nothing else is guessed at: the engine's own reader invents dates from stray numbers.
-  let iso = readIso(trimmed)
-  if (iso === undefined) iso = readRfc822(trimmed)
-  return iso ?? ''
+  for (const read of READERS) {
+    const iso = read(trimmed)
+    if (iso !== undefined) return iso ?? ''
+  }
+  return ''
 }

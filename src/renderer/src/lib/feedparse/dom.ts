@@ -11,6 +11,8 @@ export const NS = Object.freeze({
 })
 
 const XML_NS = 'http://www.w3.org/XML/1998/namespace'
+// RSS 1.0's own elements: unprefixed names find them whatever prefix a document gives them.
+const RSS1_NS = 'http://purl.org/rss/1.0/'
 
 type Matcher = (el: Element) => boolean
 
@@ -21,7 +23,7 @@ function matcherFor(name: string): Matcher {
   if (matcher) return matcher
   const colon = name.indexOf(':')
   if (colon < 0) {
-    matcher = (el) => el.tagName === name || (el.prefix === null && el.localName === name)
+    matcher = (el) => el.tagName === name || (el.localName === name && (el.prefix === null || el.namespaceURI === RSS1_NS))
   } else {
     const local = name.slice(colon + 1)
     const uri = (NS as Record<string, string>)[name.slice(0, colon)]
@@ -59,7 +61,7 @@ export interface Children {
 
 // For each extension namespace, its elements' names under the short prefix, made once per name.
 const SHORT_KEYS = new Map<string, { short: string; keys: Map<string, string> }>(
-  Object.entries(NS).map(([short, uri]) => [uri, { short, keys: new Map() }])
+  [...Object.entries(NS), ['', RSS1_NS]].map(([short, uri]) => [uri!, { short: short!, keys: new Map() }])
 )
 const NONE: Element[] = []
 
@@ -69,7 +71,8 @@ function shortKey(namespaceURI: string | null, tag: string): string | undefined 
   if (!known) return undefined
   let key = known.keys.get(tag)
   if (key === undefined) {
-    key = `${known.short}:${tag.slice(tag.indexOf(':') + 1)}`
+    const local = tag.slice(tag.indexOf(':') + 1)
+    key = known.short === '' ? local : `${known.short}:${local}`
     known.keys.set(tag, key)
   }
   return key
@@ -191,4 +194,18 @@ export function createBaseResolver(fallback: string): (el: Element) => string {
     return found
   }
   return base
+}
+
+/** The base of an element when an xml:base is in scope there (on it or an ancestor), else null. */
+export function createXmlBaseResolver(base: (el: Element) => string): (el: Element) => string | null {
+  const scoped = new Map<Element, boolean>()
+  const isScoped = (el: Element): boolean => {
+    let found = scoped.get(el)
+    if (found === undefined) {
+      found = el.hasAttributeNS(XML_NS, 'base') || (el.parentElement !== null && isScoped(el.parentElement))
+      scoped.set(el, found)
+    }
+    return found
+  }
+  return (el) => (isScoped(el) ? base(el) : null)
 }

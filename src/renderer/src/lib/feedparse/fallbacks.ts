@@ -6,7 +6,7 @@ import { isoDate } from './dates'
 
 export const TITLE_FALLBACKS = ['dc:title', 'media:title']
 export const SUMMARY_FALLBACKS = ['itunes:summary', 'media:description', 'dc:description']
-export const DATE_FALLBACKS = ['dc:date', 'dcterms:modified', 'dcterms:issued']
+export const DATE_FALLBACKS = ['dc:date', 'dcterms:modified', 'dcterms:issued', 'dcterms:created']
 export const AUTHOR_FALLBACKS = ['dc:creator', 'itunes:author']
 
 /** The first non-empty text among the named children. */

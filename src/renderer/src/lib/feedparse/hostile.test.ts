@@ -4,9 +4,10 @@
 import { describe, expect, test } from 'vitest'
 import { parseFeed } from '../feedparse'
 import { isoDate } from './dates'
-import { keepCompleteItems, repairXml } from './repair'
+import { feedPieces, repairXml } from './repair'
 import { createHtmlReader, firstImage, plainText } from './text'
 import { quickText } from './quickText'
+import { titleMarkup } from './titleMarkup'
 
 const N = 500_000
 
@@ -37,13 +38,32 @@ describe('linear scans over hostile text', () => {
     const text = '<rss><channel><item><title>a & b</title></item>' + '<![CDATA[ & '.repeat(40_000)
     const repaired = repairXml(text)
     expect(repaired.startsWith('<rss><channel><item><title>a &amp; b</title></item><![CDATA[ &amp; ')).toBe(true)
-    expect(keepCompleteItems(repaired)).toBe('<rss><channel><item><title>a &amp; b</title></item></channel></rss>')
+    expect(feedPieces(repaired)).toEqual({
+      head: '<rss><channel></channel></rss>',
+      items: ['<w><item><title>a &amp; b</title></item></w>'],
+      depth: 2
+    })
+  })
+
+  test('a broken feed of many items below many namespace declarations', () => {
+    const declared = Array.from({ length: 5000 }, (_, i) => ` xmlns:p${i}="urn:p:${i}"`).join('')
+    const items = '<item><title>t</title><p7:x/></item>'.repeat(2000)
+    const feed = parseFeed(`<rss${declared}><channel>${items}<item></broken></item></channel></rss>`)
+    expect(feed?.items).toHaveLength(2000)
+    expect(parseFeed(`<rss xmlns="urn:${'x'.repeat(5000)}"><channel>${items}<item></broken></item>`)).toBeNull()
   })
 
   test('a whole feed of such bodies parses', () => {
     const body = '<img '.repeat(N / 5)
     const xml = `<rss><channel><item><title>t</title><description><![CDATA[${body}]]></description></item></channel></rss>`
     expect(parseFeed(xml)?.items[0]?.thumbnail).toBeUndefined()
+  })
+
+  test.each([
+    ['tags that never end', '<a '.repeat(N / 5) + '>' + '<b '.repeat(N / 5), (2 * N) / 5],
+    ['start tags that never close', '<b>'.repeat(N / 5), N / 5]
+  ])('the title markup over %s', (_, title, escaped) => {
+    expect(titleMarkup(title).split('&lt;').length - 1).toBe(escaped)
   })
 
   test('a date followed by many opening parentheses', () => {

@@ -49,8 +49,10 @@ function mendReferences(text: string): string {
   }
 }
 
-// The namespaces of the elements and attributes the readers look at, by the prefix feeds use for them.
-const KNOWN_PREFIXES: readonly (readonly [prefix: string, uri: string])[] = [
+// The namespaces of the prefixes feeds use most, declared for them when a feed forgets to:
+// those of the elements and attributes the readers look at, and others common enough that a
+// feed's own reader might one day look at them too.
+const KNOWN_PREFIXES = new Map<string, string>([
   ['content', NS.content],
   ['dc', NS.dc],
   ['dcterms', NS.dcterms],
@@ -58,9 +60,22 @@ const KNOWN_PREFIXES: readonly (readonly [prefix: string, uri: string])[] = [
   ['itunes', NS.itunes],
   ['atom', 'http://www.w3.org/2005/Atom'],
   ['yt', NS.yt],
-  ['rdf', 'http://www.w3.org/1999/02/22-rdf-syntax-ns#']
-]
-const USES = new Map(KNOWN_PREFIXES.map(([prefix]) => [prefix, new RegExp(`[<\\s/]${prefix}:[A-Za-z_]`)]))
+  ['rdf', 'http://www.w3.org/1999/02/22-rdf-syntax-ns#'],
+  ['rss', 'http://purl.org/rss/1.0/'],
+  ['slash', 'http://purl.org/rss/1.0/modules/slash/'],
+  ['sy', 'http://purl.org/rss/1.0/modules/syndication/'],
+  ['wfw', 'http://wellformedweb.org/CommentAPI/'],
+  ['feedburner', 'http://rssnamespace.org/feedburner/ext/1.0'],
+  ['georss', 'http://www.georss.org/georss'],
+  ['geo', 'http://www.w3.org/2003/01/geo/wgs84_pos#'],
+  ['thr', 'http://purl.org/syndication/thread/1.0'],
+  ['xhtml', 'http://www.w3.org/1999/xhtml']
+])
+// The prefix of an element's or attribute's qualified name, wherever one is written.
+const PREFIX_USE = /<\/?([A-Za-z_][\w.-]*):[A-Za-z_]|\s([A-Za-z_][\w.-]*):[A-Za-z_][\w.-]*\s*=/g
+const DECLARED = /\sxmlns:([^\s=\/>]+)\s*=/g
+// Reserved prefixes that are never declared.
+const RESERVED = new Set(['xml', 'xmlns'])
 
 /** Where the start tag of the root element ends its name, and the whole tag; null when there is none. */
 function rootTag(text: string): { nameEnd: number; tag: string } | null {
@@ -73,14 +88,22 @@ function rootTag(text: string): { nameEnd: number; tag: string } | null {
   return end < 0 || nameEnd === start + 1 ? null : { nameEnd, tag: text.slice(start, end) }
 }
 
-/** The text with the well-known prefixes it uses but never declares on its root declared there. */
+/**
+ * The text with every prefix it uses but never declares on its root declared there: a known
+ * namespace for a well-known prefix, a placeholder for any other, so that the document parses.
+ */
 function declarePrefixes(text: string): string {
   const root = rootTag(text)
   if (!root) return text
+  const declared = new Set(Array.from(root.tag.matchAll(DECLARED), (m) => m[1]!))
+  const missing = new Set<string>()
+  for (const m of text.matchAll(PREFIX_USE)) {
+    const prefix = (m[1] ?? m[2])!
+    if (!declared.has(prefix) && !RESERVED.has(prefix.toLowerCase())) missing.add(prefix)
+  }
   let declarations = ''
-  for (const [prefix, uri] of KNOWN_PREFIXES) {
-    if (new RegExp(`\\sxmlns:${prefix}\\s*=`).test(root.tag) || !USES.get(prefix)!.test(text)) continue
-    declarations += ` xmlns:${prefix}="${uri}"`
+  for (const prefix of missing) {
+    declarations += ` xmlns:${prefix}="${KNOWN_PREFIXES.get(prefix) ?? `urn:x-undeclared-prefix:${prefix}`}"`
   }
   return declarations === '' ? text : text.slice(0, root.nameEnd) + declarations + text.slice(root.nameEnd)
 }
@@ -103,20 +126,13 @@ function tagEnd(text: string, from: number): number {
   return -1
 }
 
-const ITEM_END = /^(?:[^:]+:)?(?:item|entry)$/
-
-/**
- * The elements still open at `cut` (outermost first) when the text is read up to there, and
- * the end of the last complete item or entry; the scan stops where the text stops being
- * readable. Linear: each construct is passed over once.
- */
-function scanElements(text: string, cut: number): { open: string[]; lastItemEnd: number } {
-  const open: string[] = []
-  let lastItemEnd = -1
+/** The start tags of the elements still open at the end of the text, outermost first; the scan stops where the text stops being readable. */
+function openElements(text: string): { name: string; tag: string }[] {
+  const open: { name: string; tag: string }[] = []
   let i = 0
-  while (i < cut) {
+  for (;;) {
     const lt = text.indexOf('<', i)
-    if (lt < 0 || lt >= cut) break
+    if (lt < 0) break
     let next: number
     if (text.startsWith('<!--', lt)) {
       const close = text.indexOf('-->', lt + 4)
@@ -135,41 +151,107 @@ function scanElements(text: string, cut: number): { open: string[]; lastItemEnd:
       while (nameEnd < text.length && !/[\s/>]/.test(text[nameEnd]!)) nameEnd++
       const name = text.slice(lt + (closing ? 2 : 1), nameEnd)
       next = tagEnd(text, nameEnd)
-      if (next >= 0 && next <= cut && name !== '') {
+      if (next >= 0 && name !== '') {
         if (closing) {
-          // An end tag that closes something else: the text is broken here, not cut off.
-          if (open[open.length - 1] !== name) break
+          // An end tag that closes something else: the text is broken here.
+          if (open[open.length - 1]?.name !== name) break
           open.pop()
-          if (ITEM_END.test(name)) lastItemEnd = next
         } else if (text.charCodeAt(next - 2) !== 47 /* / */) {
-          open.push(name)
+          open.push({ name, tag: text.slice(lt, next) })
         }
       }
     }
-    if (next < 0 || next > cut) break
+    if (next < 0) break
     i = next
   }
-  return { open, lastItemEnd }
+  return open
+}
+
+const ITEM_NAMES: Record<string, string> = { rss: 'item', rdf: 'item', feed: 'entry' }
+const DECLARATION = /\sxmlns(?::([^\s=\/>]+))?\s*=\s*("[^"]*"|'[^']*')/g
+const MAX_DEFAULT_NAMESPACE = 2048
+
+/** A broken feed cut into pieces that can each be parsed on their own. */
+export interface FeedPieces {
+  /** Everything before the first item, with the elements still open there closed. */
+  head: string
+  /** One text per item, each the item alone inside an element declaring the namespaces in scope around the items. */
+  items: string[]
+  /** How deep the items sit in the head: the number of elements around them. */
+  depth: number
 }
 
 /**
- * The text cut after its last complete item or entry, with the elements still open there
- * closed; null when it has no complete item.
+ * The feed's head and each of its items or entries (those whose end tag is found; a cut-off
+ * one is not), to be read one by one when the whole does not parse. Null when it has no item.
+ * Linear: the text is passed over once, each item's own text once more when it is parsed.
  */
-export function keepCompleteItems(text: string): string | null {
-  const { lastItemEnd } = scanElements(text, text.length)
-  if (lastItemEnd < 0) return null
-  const { open } = scanElements(text, lastItemEnd)
+export function feedPieces(text: string): FeedPieces | null {
+  const root = rootTag(text)
+  if (!root) return null
+  const rootName = text.slice(prologEnd(text) + 1, root.nameEnd)
+  const itemName = ITEM_NAMES[rootName.slice(rootName.indexOf(':') + 1).toLowerCase()]
+  if (itemName === undefined) return null
+  const scan = new RegExp(String.raw`<!\[CDATA\[|<!--|<(\/?)((?:[A-Za-z_][\w.-]*:)?${itemName})(?=[\s/>])`, 'g')
+  const items: string[] = []
+  let headEnd = -1
+  let current: { start: number; name: string } | null = null
+  for (let m = scan.exec(text); m; m = scan.exec(text)) {
+    if (m[2] === undefined) {
+      const cdata = m[0] === CDATA_START
+      const close = text.indexOf(cdata ? CDATA_END : '-->', scan.lastIndex)
+      // Whatever follows a section that never closes is inside it.
+      if (close < 0) break
+      scan.lastIndex = close + 3
+      continue
+    }
+    const end = tagEnd(text, scan.lastIndex)
+    if (end < 0) break
+    scan.lastIndex = end
+    if (m[1] === '/') {
+      if (current?.name === m[2]) items.push(text.slice(current.start, end))
+      current = null
+      continue
+    }
+    if (headEnd < 0) headEnd = m.index
+    // An item still open here never ended: it is left out.
+    current = null
+    if (text.charCodeAt(end - 2) === 47 /* / */) items.push(text.slice(m.index, end))
+    else current = { start: m.index, name: m[2] }
+  }
+  if (headEnd < 0 || items.length === 0) return null
+  const head = text.slice(0, headEnd)
+  const open = openElements(head)
+  if (open.length === 0) return null
   let closing = ''
-  for (let i = open.length - 1; i >= 0; i--) closing += `</${open[i]}>`
-  return text.slice(0, lastItemEnd) + closing
+  // Each prefix as the innermost element around the items declares it.
+  const namespaces = new Map<string, string>()
+  for (const { name, tag } of open) {
+    closing = `</${name}>` + closing
+    for (const m of tag.matchAll(DECLARATION)) namespaces.set(m[1] ?? '', m[2]!)
+  }
+  const fallback = namespaces.get('')
+  // The default namespace goes around every item: one longer than any real one would make that cost grow with the square.
+  if (fallback !== undefined && fallback.length > MAX_DEFAULT_NAMESPACE) return null
+  // Around each item only the prefixes it uses, so the wrapping grows with the item, not with the head.
+  const wrap = (item: string): string => {
+    let wrapper = fallback === undefined ? '<w' : `<w xmlns=${fallback}`
+    const used = new Set<string>()
+    for (const m of item.matchAll(PREFIX_USE)) used.add((m[1] ?? m[2])!)
+    for (const prefix of used) {
+      const value = namespaces.get(prefix)
+      if (value !== undefined) wrapper += ` xmlns:${prefix}=${value}`
+    }
+    return `${wrapper}>${item}</w>`
+  }
+  return { head: head + closing, items: items.map(wrap), depth: open.length }
 }
 
 const PROLOG_PART = /\s+|<\?[\s\S]*?\?>|<!--[\s\S]*?-->/y
 const DOCTYPE = /<!DOCTYPE/iy
 
 /** Where the prolog's white space, processing instructions and comments end. */
-function prologEnd(text: string): number {
+export function prologEnd(text: string): number {
   let at = 0
   for (;;) {
     PROLOG_PART.lastIndex = at

@@ -3,12 +3,14 @@
 import { feedKind, mediaFrom, type MediaCandidate } from '../../../../shared/media'
 import type { ParsedItem } from '../../../../shared/types'
 import { isSafeExternalUrl } from '../../../../shared/url'
+import { withXmlBase } from './bodyBase'
 import { attr, childrenOf, isItunes, kid, kids, resolveUrl, text, type Children } from './dom'
 import { isoDate } from './dates'
 import { DATE_FALLBACKS, firstDate, firstText, SUMMARY_FALLBACKS, TITLE_FALLBACKS } from './fallbacks'
 import { makeItem } from './item'
 import { mediaContents } from './mediaContents'
 import { authorText, firstImage, plainText, seconds, textToHtml, TITLE_LENGTH } from './text'
+import { titleMarkup } from './titleMarkup'
 import type { ParsedFeed, ReadContext } from './types'
 
 function thumbnailOf(c: Children): string {
@@ -46,11 +48,17 @@ function readItem(item: Element, ctx: ReadContext, channelImage: string): Parsed
   const guid = c.kid('guid')
   const guidText = text(guid)
   const link = resolveUrl(text(c.kid('link')), base) || permalink(guid, guidText)
-  const description = text(c.kid('description'))
-  const encoded = text(c.kid('content:encoded'))
+  const descriptionEl = c.kid('description')
+  const encodedEl = c.kid('content:encoded')
+  const description = text(descriptionEl)
+  const encoded = text(encodedEl)
   // Podcast notes are often only in the extension's own summary, read only when nothing else is there.
   const otherSummary = encoded || description ? '' : firstText(c, SUMMARY_FALLBACKS)
-  const contentHtml = encoded || description || (otherSummary && textToHtml(otherSummary))
+  const contentHtml = withXmlBase(
+    encoded || description || (otherSummary && textToHtml(otherSummary)),
+    (encoded ? encodedEl : description ? descriptionEl : null) ?? item,
+    ctx
+  )
   const rawTitle = text(c.kid('title')) || firstText(c, TITLE_FALLBACKS)
   const duration = seconds(text(c.kid('itunes:duration')))
   const candidates: MediaCandidate[] = c.kids('enclosure').map((enclosure) => ({
@@ -66,7 +74,7 @@ function readItem(item: Element, ctx: ReadContext, channelImage: string): Parsed
   return makeItem(
     {
       guid: guidText || link || rawTitle,
-      title: plainText(rawTitle, ctx.html, TITLE_LENGTH),
+      title: plainText(titleMarkup(rawTitle), ctx.html, TITLE_LENGTH),
       url: link,
       publishedAt: isoDate(text(c.kid('pubDate'))) || firstDate(c, DATE_FALLBACKS),
       summary: plainText(description, ctx.html) || plainText(encoded, ctx.html) || plainText(otherSummary, ctx.html),
@@ -87,7 +95,7 @@ export function readRss(root: Element, ctx: ReadContext): ParsedFeed {
   const items = itemEls.map((item) => readItem(item, ctx, channelImage))
   return {
     format: 'rss',
-    title: plainText(text(kid(channel, 'title')), ctx.html, TITLE_LENGTH),
+    title: plainText(titleMarkup(text(kid(channel, 'title')) || text(kid(channel, 'dc:title'))), ctx.html, TITLE_LENGTH),
     siteUrl: resolveUrl(text(kid(channel, 'link')), channelBase),
     kind: feedKind(items, isItunes(channel) || isItunes(root)),
     items

@@ -92,6 +92,11 @@ export function plainText(html: string, reader: HtmlReader, max = SUMMARY_LENGTH
   return windows1252C1(clipCollapsed(quickText(html, max) ?? reader.textOf(html), max))
 }
 
+/** Text that is only text, never read as markup: white space collapsed, clipped, C1 references read as windows-1252. */
+export function textOnly(value: string, max = SUMMARY_LENGTH): string {
+  return value === '' ? '' : windows1252C1(clipCollapsed(value, max))
+}
+
 function escapeHtml(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
@@ -210,7 +215,11 @@ export function seconds(value: string): number {
   return Math.floor(total + 0.5)
 }
 
-/** An author's name as plain text: C1 references read as windows-1252, as in titles. */
+// RSS 2.0 writes an author as an address with the name after it in parentheses.
+const ADDRESS_AND_NAME = /^[^\s@()]+@[^\s@()]+\s*\((.*\S.*)\)$/
+
+/** An author's name as plain text: C1 references read as windows-1252, as in titles; the name alone of "address (name)". */
 export function authorText(value: string): string {
-  return windows1252C1(value)
+  const named = value.includes('@') ? ADDRESS_AND_NAME.exec(value) : null
+  return windows1252C1(named ? named[1]!.trim() : value)
 }

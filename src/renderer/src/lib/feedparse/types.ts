@@ -1,4 +1,5 @@
 import type { FeedKind, ParsedItem } from '../../../../shared/types'
+import type { BodyResolver } from './bodyBase'
 import type { HtmlReader } from './text'
 
 export type { ParsedItem } from '../../../../shared/types'
@@ -19,4 +20,8 @@ export interface ReadContext {
   html: HtmlReader
   /** `baseOf` the element over the document address, remembered for the parse. */
   base(el: Element): string
+  /** The element's base when an xml:base is in scope there, else null; itself null when the document has no xml:base. */
+  xmlBase: ((el: Element) => string | null) | null
+  /** The body with its relative addresses resolved against a base. */
+  resolveBody: BodyResolver
 }
