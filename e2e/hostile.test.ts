@@ -131,7 +131,8 @@ describe.skipIf(skip)('hostile feeds in the window', () => {
     await expect.poll(() => rows.first().textContent()).toContain('harbour')
     expect(await rows.count()).toBe(1)
     const marked = rows.first()
-    expect(await marked.locator('b, img').count()).toBe(0)
+    // The feed's own icon may draw in the row; nothing else of it is an element.
+    expect(await marked.locator('b, img:not(.feed-icon__image)').count()).toBe(0)
     expect(await marked.textContent()).not.toContain('onerror=')
     await marked.click()
     await page.waitForSelector('[data-article-body] >> text=Calm body.')

@@ -257,7 +257,8 @@ describe('discoverFeeds', () => {
         })
     )
     expect(await discoverFeeds('slow.example.com', fetch, { deadlineMs: 30 })).toEqual({ ok: false, error: 'timeout' })
-    settle!()
+    // On a busy machine the deadline can pass before the first fetch is even asked.
+    settle?.()
   })
 })
 
