@@ -64,6 +64,13 @@ function outFolder() {
   return resolve(value)
 }
 
+/** The environment without npm's settings: run under `npm run`, they would override our own flags
+ *  (node-gyp lets npm_config_nodedir beat --nodedir). */
+function ownEnv(extra = {}) {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/^npm_(config|package_config)_/i.test(key)))
+  return { ...env, ...extra }
+}
+
 /** npm's own node-gyp, which builds a native module against the headers of the runtime we name. */
 function nodeGyp() {
   const npmRoot = run('npm', ['root', '-g']).trim()
@@ -80,7 +87,7 @@ function runtime() {
   const installed = existsSync(join(dir, 'package.json')) ? JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version : null
   if (installed !== wanted) {
     say(`Installing the Node ${wanted} runtime…`)
-    run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: folder, stdio: ['ignore', 'inherit', 'inherit'] })
+    run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: folder, env: ownEnv(), stdio: ['ignore', 'inherit', 'inherit'] })
   }
   if (!existsSync(join(dir, 'include', 'node', 'node_version.h'))) fail(`The runtime in ${dir} has no headers`)
   return { dir, version: wanted }
@@ -169,7 +176,7 @@ function stageDependencies(appDir, runtimeDir) {
   copyFileSync(join(root, 'package.json'), join(appDir, 'package.json'))
   copyFileSync(join(root, 'package-lock.json'), join(appDir, 'package-lock.json'))
   // Install scripts would build for the machine's Node; the one native module that needs it is built below.
-  run('npm', ['ci', '--omit=dev', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: appDir })
+  run('npm', ['ci', '--omit=dev', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: appDir, env: ownEnv() })
   const names = coreImports(join(appDir, 'out', 'main'))
   removeAllBut(appDir, closure(appDir, names))
   removeDotFiles(join(appDir, 'node_modules'))
@@ -177,7 +184,7 @@ function stageDependencies(appDir, runtimeDir) {
 
   const sqlite = join(appDir, 'node_modules', 'better-sqlite3')
   const started = Date.now()
-  run(process.execPath, [nodeGyp(), 'rebuild', '--release', `--nodedir=${runtimeDir}`, `--jobs=max`], { cwd: sqlite })
+  run(process.execPath, [nodeGyp(), 'rebuild', '--release', `--nodedir=${runtimeDir}`, '--jobs=max'], { cwd: sqlite, env: ownEnv() })
   say(`Built better-sqlite3 for the runtime in ${Math.round((Date.now() - started) / 1000)} s.`)
   // Only the module itself is loaded; its sources and the objects it was linked from are not.
   const addon = join(sqlite, 'build', 'Release', 'better_sqlite3.node')
