@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closedPort, startServer, type Fixture } from '../src/main/net/testing/servers'
 import { APP_ORIGIN } from '../src/main/platform/origin'
+import { LOCALES, PSEUDO_LOCALES } from '../src/shared/i18n/locales'
 import { ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 import { seamModule } from './packageSeam'
 import { out, storeState } from './readerWindow'
@@ -218,6 +219,16 @@ describe.skipIf(skip)('the deb package', () => {
       await expect.poll(() => page.evaluate(`${storeState('update')}.status.phase`), { timeout: 10_000 }).toBe('idle')
       expect(started!.lines.filter((line) => line.includes('lookup refused: tolvik.app'))).toEqual([])
     }, 60_000)
+
+    it('offers the shipped languages and no pseudo-language', async () => {
+      await page.evaluate(`${storeState('ui')}.openSettings('appearance')`)
+      await page.locator('[data-field="language"]').click()
+      await page.locator('[data-language="system"]').waitFor({ timeout: 10_000 })
+      const offered = await page.locator('[data-language]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-language')))
+      expect(new Set(offered)).toEqual(new Set(['system', ...LOCALES.map((locale) => locale.code)]))
+      expect(PSEUDO_LOCALES.length).toBeGreaterThan(0)
+      await page.keyboard.press('Escape')
+    })
 
     it('offers Check for updates in About, finds the newer release and opens its page in the browser', async () => {
       await page.evaluate(`${storeState('ui')}.openSettings('about')`)

@@ -138,6 +138,9 @@ async function main() {
 
   const node = runtime()
   say(`Building the reader ${pkg.version}…`)
+  // The build takes its development features (pseudo-languages among them) from NODE_ENV, which a shell or a
+  // test runner may have set: what ships is always the production build.
+  process.env.NODE_ENV = 'production'
   await buildAll(join(appDir, 'out'), say)
   rmSync(join(appDir, 'out', '.built'))
   cpSync(join(root, 'migrations'), join(appDir, 'migrations'), { recursive: true })
