@@ -82,12 +82,19 @@ export function closure(appDir, names) {
   return keep
 }
 
-/** A package's dot files are its developers' tools' (ignore lists, linter and CI settings), never read at run time. */
-function removeDotFiles(dir) {
+/** What a package holds for its developers and readers, never loaded at run time: dot files (ignore lists,
+ *  linter and CI settings), type declarations and documents. Licences stay. */
+export function isDevelopersFile(name) {
+  if (name.startsWith('.')) return true
+  if (/\.d\.[mc]?ts$/.test(name)) return true
+  return /\.(md|markdown)$/i.test(name) && !/^(licen[cs]e|copying|notice)/i.test(name)
+}
+
+function removeDevelopersFiles(dir) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
-    if (name.startsWith('.')) rmSync(path, { recursive: true, force: true })
-    else if (statSync(path).isDirectory()) removeDotFiles(path)
+    if (isDevelopersFile(name)) rmSync(path, { recursive: true, force: true })
+    else if (statSync(path).isDirectory()) removeDevelopersFiles(path)
   }
 }
 
@@ -114,7 +121,7 @@ export function stageDependencies(appDir, runtimeDir) {
   run('npm', ['ci', '--omit=dev', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: appDir, env: ownEnv() })
   const names = coreImports(join(appDir, 'out', 'main'))
   removeAllBut(appDir, closure(appDir, names))
-  removeDotFiles(join(appDir, 'node_modules'))
+  removeDevelopersFiles(join(appDir, 'node_modules'))
   say(`Kept the packages the core imports: ${names.join(', ')}.`)
 
   const sqlite = join(appDir, 'node_modules', 'better-sqlite3')

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { closure, coreImports } from './packageDeps.mjs'
+import { closure, coreImports, isDevelopersFile } from './packageDeps.mjs'
 
 const folders: string[] = []
 afterEach(() => {
@@ -72,5 +72,21 @@ describe('the packages an installed copy keeps', () => {
     writeFileSync(join(dir, 'startup.js'), 'const relay = () => import("proxy-chain");\n')
     writeFileSync(join(dir, 'index.js.map'), '{"sources":["import a from \\"vue\\""]}')
     expect(coreImports(dir)).toEqual(['@napi-rs/keyring', 'better-sqlite3', 'proxy-chain', 'undici'])
+  })
+
+  it.each([
+    ['.npmignore', true],
+    ['.github', true],
+    ['index.d.ts', true],
+    ['api.d.mts', true],
+    ['README.md', true],
+    ['CHANGELOG.markdown', true],
+    ['LICENSE.md', false],
+    ['LICENCE', false],
+    ['index.js', false],
+    ['better_sqlite3.node', false],
+    ['package.json', false]
+  ])("drops %s from a kept package: %s", (name, dropped) => {
+    expect(isDevelopersFile(name)).toBe(dropped)
   })
 })
