@@ -26,6 +26,12 @@ function appFolder(): string {
   }
 }
 
+/** The running version, and whether this is an installed copy: the package build marks its own package file. */
+function programIdentity(packageFile: string): { version: string; packaged: boolean } {
+  const { version, packaged } = JSON.parse(packageFile) as { version: string; packaged?: unknown }
+  return { version, packaged: packaged === true }
+}
+
 async function main(): Promise<void> {
   if (!findBrowser(process.env)) {
     console.error(NO_BROWSER_MESSAGE)
@@ -37,8 +43,8 @@ async function main(): Promise<void> {
     process.exit(1)
   }
   const folder = appFolder()
-  const { version } = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as { version: string }
-  const platform = createPlatform({ buildDir: join(folder, 'out') })
+  const { version, packaged } = programIdentity(readFileSync(join(folder, 'package.json'), 'utf8'))
+  const platform = createPlatform({ buildDir: join(folder, 'out'), packaged })
   let quitting: Promise<void> | null = null
   const quit = () =>
     (quitting ??= platform.app
@@ -56,7 +62,7 @@ async function main(): Promise<void> {
     env: process.env,
     prepared,
     version,
-    packaged: false,
+    packaged,
     appFolder: folder,
     exit: (code) => process.exit(code),
     quit

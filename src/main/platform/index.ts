@@ -23,6 +23,8 @@ export interface PlatformOptions {
   language?: string
   buildDir?: string
   userData?: string
+  /** An installed copy is never a development build, whatever NODE_ENV says. */
+  packaged?: boolean
   log?: (line: string) => void
 }
 
@@ -95,7 +97,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
 
   const platform: Platform = {
     name: process.platform,
-    isDevelopment: env.NODE_ENV === 'development',
+    isDevelopment: !options.packaged && env.NODE_ENV === 'development',
     paths: { userData, build: buildDir, downloads: () => downloads },
     ipc: {
       handle(channel, handler) {
