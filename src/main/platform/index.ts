@@ -7,6 +7,8 @@ import { createDesktopFacilities } from './desktop'
 import { openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
 import { createProxyRelay } from './proxyRelay'
+import { createWindowRequestGuard } from '../net/windowGuard'
+import type { Resolve } from '../net/address'
 import { createDefaultSession, createUpdaterSession } from './sessions'
 import { createSystemProxyResolver } from './systemProxy'
 import { createTools } from './tools'
@@ -24,6 +26,8 @@ export interface PlatformOptions {
   buildDir?: string
   userData?: string
   log?: (line: string) => void
+  /** The name lookup behind the window's address guard; the system's when not given (tests map names to loopback). */
+  resolve?: Resolve
 }
 
 const defaultBuild = () => fileURLToPath(new URL('../../../out', import.meta.url))
@@ -56,7 +60,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const resolveSystem = createSystemProxyResolver({ env, tools: createTools({ env }) })
   let dropConnections = () => {}
   const defaultSession = createDefaultSession({ resolveSystem, onChange: () => dropConnections() })
-  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, log })
+  const guard = createWindowRequestGuard({ isOwnPrivateHost: defaultSession.isOwnPrivateHost, resolve: options.resolve, log })
+  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, guard, log })
   dropConnections = relay.dropConnections
   let early: { key: string; window: Promise<MainWindow> } | null = null
   const launchKey = (options: MainWindowLaunch) => JSON.stringify([options.width, options.height, options.devServerUrl ?? null, language])
