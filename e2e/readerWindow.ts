@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { createPlatform } from '../src/main/platform'
 import type { Platform } from '../src/main/platform/types'
+import type { Resolve } from '../src/main/net/address'
 import { startCore } from '../src/main/startup'
 import { driverPageOf } from './windowDriver'
 import { root } from './windowHarness'
@@ -26,12 +27,16 @@ export interface OpenOptions {
   env?: NodeJS.ProcessEnv
   /** The selector to wait for before the window counts as open. */
   ready?: string
+  /** The name lookup behind the window's address guard (names mapped to loopback, so nothing leaves the machine). */
+  resolve?: Resolve
+  /** The platform's log lines. */
+  log?: (line: string) => void
 }
 
 /** Starts the core on the given config folder and waits for its window's sidebar. */
 export async function openReader(build: string, userData: string, options: OpenOptions = {}): Promise<OpenedReader> {
   const env = { ...(options.env ?? process.env), TOLVIK_STARTUP_TRACE: '0' }
-  const platform = createPlatform({ env, buildDir: build, userData, log: () => undefined })
+  const platform = createPlatform({ env, buildDir: build, userData, log: options.log ?? (() => undefined), ...(options.resolve ? { resolve: options.resolve } : {}) })
   options.adjust?.(platform)
   const core = await startCore({ platform, env, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
   const page = await driverPageOf([...core!.windows.mainWindows][0]!)

@@ -53,6 +53,10 @@ export function windowAuthority(host: string, port: number): string {
   return `${host.includes(':') ? `[${host}]` : host}:${port}`
 }
 
+function reserved(): Error & { code: string } {
+  return Object.assign(new Error('A reserved name never resolves'), { code: 'ENOTFOUND' })
+}
+
 export function createWindowRequestGuard(deps: WindowGuardDeps): WindowRequestGuard {
   const resolve = deps.resolve ?? systemResolve
   const logged = new Set<string>()
@@ -73,6 +77,9 @@ export function createWindowRequestGuard(deps: WindowGuardDeps): WindowRequestGu
   return {
     admitWindowRequest({ hostname, port }) {
       const host = canonicalHost(hostname)
+      // A reserved name never resolves: the engine's own errands to the interface's origin or to a disabled
+      // service end here, with no name lookup leaving the machine.
+      if (host === 'invalid' || host.endsWith('.invalid')) throw reserved()
       const authority = windowAuthority(host, port)
       if (isPrivateHost(host)) {
         if (deps.isOwnPrivateHost(authority)) return { own: true, lookup: guardedLookup(host, resolve) }

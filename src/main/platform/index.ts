@@ -7,7 +7,7 @@ import { createDesktopFacilities } from './desktop'
 import { openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
 import { createProxyRelay } from './proxyRelay'
-import { createWindowRequestGuard } from '../net/windowGuard'
+import { createWindowRequestGuard, type WindowRequestGuard } from '../net/windowGuard'
 import type { Resolve } from '../net/address'
 import { createDefaultSession, createUpdaterSession } from './sessions'
 import { createSystemProxyResolver } from './systemProxy'
@@ -28,6 +28,8 @@ export interface PlatformOptions {
   log?: (line: string) => void
   /** The name lookup behind the window's address guard; the system's when not given (tests map names to loopback). */
   resolve?: Resolve
+  /** Only for tests of the relay's routes, whose fixtures stand on loopback for public hosts. */
+  windowGuard?: WindowRequestGuard
 }
 
 const defaultBuild = () => fileURLToPath(new URL('../../../out', import.meta.url))
@@ -60,7 +62,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const resolveSystem = createSystemProxyResolver({ env, tools: createTools({ env }) })
   let dropConnections = () => {}
   const defaultSession = createDefaultSession({ resolveSystem, onChange: () => dropConnections() })
-  const guard = createWindowRequestGuard({ isOwnPrivateHost: defaultSession.isOwnPrivateHost, resolve: options.resolve, log })
+  const guard = options.windowGuard ?? createWindowRequestGuard({ isOwnPrivateHost: defaultSession.isOwnPrivateHost, resolve: options.resolve, log })
   const relay = createProxyRelay({ routeOf: defaultSession.routeOf, guard, log })
   dropConnections = relay.dropConnections
   let early: { key: string; window: Promise<MainWindow> } | null = null

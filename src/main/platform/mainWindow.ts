@@ -7,6 +7,8 @@ import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
 import { linkPage } from './pageLink'
+import { decidePermissions } from './permissions'
+import { EMBED_ORIGIN } from '../../shared/media'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
 import { RELAY_LOGIN_URL } from './proxyRelay'
 import { fetchThroughRelay } from './relayFetch'
@@ -40,6 +42,8 @@ async function quietOpener(dir: string): Promise<string> {
   return dir
 }
 
+const UNREACHABLE_ORIGIN = 'https://engine.tolvik.invalid'
+
 const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0]
 
 /** The page of each open window, for the end-to-end tests' own observation. */
@@ -70,7 +74,15 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       '--app=data:text/html,',
       `--window-size=${options.width},${options.height}`,
       `--lang=${deps.language}`,
-      `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate'].join(',')}`,
+      // A feed's http pictures and episodes load over http, as in a tab on their site: the engine would otherwise
+      // ask for them over https, which many sites don't answer. They pass the relay's address guard like any request.
+      `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate', 'AutoupgradeMixedContent', 'AutofillServerCommunication'].join(',')}`,
+      // The engine's own errands (sign-in, account checks, form hints) would leave for its maker's servers through
+      // the relay; their addresses point at a reserved name that never resolves, which the guard refuses.
+      '--allow-browser-signin=false',
+      `--gaia-url=${UNREACHABLE_ORIGIN}`,
+      `--google-base-url=${UNREACHABLE_ORIGIN}`,
+      `--lso-url=${UNREACHABLE_ORIGIN}`,
       // Loopback too goes through the relay, so a blocked setting blocks everything.
       ...(deps.proxy ? [`--proxy-server=${deps.proxy.server}`, '--proxy-bypass-list=<-loopback>'] : []),
       // WebRTC's UDP would otherwise go around the relay, and so around a blocked proxy setting.
@@ -89,6 +101,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     throw error
   }
   const cdp: CdpSession = page.session
+  // Before the interface loads, so nothing it or the player does can raise a question.
+  await decidePermissions(browser.root, [APP_ORIGIN, EMBED_ORIGIN])
   let destroyed = false
   let readyShown = false
   let loggingIn = Boolean(deps.proxy)
