@@ -14,7 +14,7 @@ export const GROUPS: readonly GroupFigure[] = [
   { name: 'language', messages: 3, plurals: 0 },
   { name: 'time', messages: 4, plurals: 3 },
   { name: 'list', messages: 48, plurals: 4 },
-  { name: 'errors', messages: 36, plurals: 0 },
+  { name: 'errors', messages: 37, plurals: 0 },
   { name: 'shell', messages: 60, plurals: 2 },
   { name: 'settings', messages: 291, plurals: 16 },
   { name: 'reader', messages: 43, plurals: 4 },
@@ -45,7 +45,7 @@ export const SETTINGS_SUBGROUPS: readonly (readonly [string, number])[] = [
   ['about', 27]
 ]
 
-export const MESSAGE_COUNT = 663
+export const MESSAGE_COUNT = 664
 export const PLURAL_COUNT = 41
 
 export const PLACEHOLDER_NAMES: readonly string[] = [
