@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import type { Feed, ParsedItem } from '../src/shared/types'
+import type { Platform } from '../src/main/platform/types'
 import { buildPages } from './coreBuild'
 import { openReader, shoot, type OpenedReader } from './readerWindow'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
@@ -88,6 +89,8 @@ describe.skipIf(skip)('the window’s own requests', () => {
   const namedSeen: string[] = []
   const trapSeen: string[] = []
   const logged: string[] = []
+  const opened: string[] = []
+  let blogOrigin = ''
   const servers: Server[] = []
   const proxied: string[] = []
   let proxy: { port: number; listen(): Promise<void>; close(force: boolean): Promise<void> }
@@ -145,6 +148,7 @@ describe.skipIf(skip)('the window’s own requests', () => {
     const library = createLibraryRepository(db)
     const trapFeed = `http://127.0.0.1:${trap.port}`
     const blogFeed = `http://127.0.0.1:${blog.port}`
+    blogOrigin = blogFeed
     const namedFeed = `http://media.example:${named.port}`
     await library.applyMetaChange({
       upsertFolders: [],
@@ -157,7 +161,12 @@ describe.skipIf(skip)('the window’s own requests', () => {
       item('video', 'A trap video', `${trapFeed}/video`, { thumbnail: `http://[::1]:${six.port}/video-thumb`, media: { kind: 'video', provider: 'file', src: `http://127.0.0.2:${two.port}/clip.mp4`, type: 'video/mp4', durationSec: 60 } }),
       item('page', 'A trap page', `${trapFeed}/page`, { thumbnail: `http://localhost:${one.port}/itunes` })
     ])
-    await library.importItems('blog', [item('post', 'A loopback post', `${blogFeed}/post`, { contentHtml: `<p>Own picture:</p><p><img src="${blogFeed}/inline.png" alt="Own"></p>`, thumbnail: `${blogFeed}/cover.png` })])
+    await library.importItems('blog', [
+      item('post', 'A loopback post', `${blogFeed}/post`, { contentHtml: `<p>Own picture:</p><p><img src="${blogFeed}/inline.png" alt="Own"></p>`, thumbnail: `${blogFeed}/cover.png` }),
+      item('map', 'A map and a link', `${blogFeed}/map`, {
+        contentHtml: `<p><img src="${blogFeed}/map.png" usemap="#m" width="120" height="120" alt="Map"><map name="m"><area shape="rect" coords="0,0,120,120" href="https://app.tolvik.invalid/index.html?from-area" alt="Area"></map></p><p><a href="${blogFeed}/middle">Middle link</a></p>`
+      })
+    ])
     await library.importItems('named', [
       item('episode', 'A named episode', `${namedFeed}/episode`, { contentHtml: `<p>Named picture:</p><p><img src="${namedFeed}/inline.png" alt="Named"></p>`, thumbnail: `${namedFeed}/cover.png`, media: { kind: 'audio', src: `${namedFeed}/episode.wav`, type: 'audio/wav', durationSec: 1 } }),
       item('clip', 'A named video', `${namedFeed}/clip`, { thumbnail: `${namedFeed}/poster.png`, media: { kind: 'video', provider: 'youtube', videoId: 'named-clip', durationSec: 60 } })
@@ -187,7 +196,8 @@ describe.skipIf(skip)('the window’s own requests', () => {
       if (!names[host]) throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' })
       return [{ address: names[host]!, family: 4 }]
     }
-    reader = await openReader(build, userData, { resolve, log: (line) => logged.push(line) })
+    const adjust = (given: Platform) => void ((given as { shell: Platform['shell'] }).shell = { ...given.shell, openExternal: async (url: string) => (opened.push(url), true) })
+    reader = await openReader(build, userData, { resolve, log: (line) => logged.push(line), adjust })
     const { page } = reader
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.waitForSelector('[data-pane="list"] [data-article-id]', { timeout: 30_000 })
@@ -238,4 +248,33 @@ describe.skipIf(skip)('the window’s own requests', () => {
     expect(refusals.join('\n')).not.toMatch(/\/(img|thumb|poster|picture|track|audio|video)/)
     await shoot(page, 'window-requests-after')
   }, 180_000)
+
+  it('lets no feed navigate or reload the interface, nor open a tab of the engine', async () => {
+    const { page } = reader!
+    const start = page.url()
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
+    await open(page, 'A map and a link')
+    await expect.poll(() => drawn(page, '[data-article-body] img'), { timeout: 15_000 }).toEqual([true])
+    await page.click('[data-article-body] img[usemap]', { position: { x: 30, y: 30 } })
+    await expect.poll(() => opened).toContain('https://app.tolvik.invalid/index.html?from-area')
+    await page.click('[data-article-body] a:has-text("Middle link")', { button: 'middle' })
+    await expect.poll(() => opened).toContain(`${blogOrigin}/middle`)
+    await page.waitForTimeout(500)
+    expect(blogSeen).not.toContain('/middle')
+    expect(page.url()).toBe(start)
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true)
+    await page.waitForSelector('[data-pane="reader"] article h1:has-text("A map and a link")')
+
+    // A reload key or a script's reload of its own page is refused as well: the article stays open.
+    await page.evaluate(() => location.reload())
+    await page.keyboard.press('F5')
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true)
+
+    // The video site's frame may run its player, never steer the window.
+    await open(page, 'A named video')
+    await page.click('[data-action="play-video"]')
+    expect((await page.getAttribute('.video-box__frame', 'sandbox'))?.split(/\s+/).sort()).toEqual(['allow-popups', 'allow-presentation', 'allow-same-origin', 'allow-scripts'])
+    await shoot(page, 'window-requests-navigation')
+  }, 60_000)
 })

@@ -29,6 +29,8 @@ export interface IpcOptions {
   t: Translator
   preferred?: () => readonly unknown[]
   isSyncedAccount?: (accountId: string) => boolean
+  /** A private address the interface fetched as the reader's own. */
+  onOwnPrivate?: (url: string) => void
   fetchText?: (url: string, options: FetchOptions) => Promise<FetchResult>
 }
 
@@ -93,7 +95,7 @@ export function registerIpc(options: IpcOptions): SecretStore {
   })
   registerCapability<MainWindow>(channels, BRIDGE.shell, perPage(shell))
 
-  registerCapability(channels, BRIDGE.net, group(createNetHandlers(options.fetchText ?? defaultFetchText)))
+  registerCapability(channels, BRIDGE.net, group(createNetHandlers(options.fetchText ?? defaultFetchText, options.onOwnPrivate)))
 
   const opml = createOpmlHandlers<MainWindow, MainWindow>({
     windowOf: liveWindow,

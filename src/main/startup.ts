@@ -31,7 +31,7 @@ import type { Platform } from './platform/types'
 import { createProxyHandlers } from './proxy/ipc'
 import { createProxyRouter, useProxyRouter, type ProxyRouter } from './proxy/router'
 import { embedRefererRule } from './platform/sessions'
-import { ownPrivateHostCheck } from './windowHosts'
+import { ownPrivateHosts } from './windowHosts'
 import { createRefreshHandlers } from './refresh/ipc'
 import { createParserSession, openWorkerTransport, type ParserSession } from './refresh/parser'
 import { createTrayController, platformTrayCreate, trayLabelsFor, type TrayController } from './refresh/tray'
@@ -191,7 +191,8 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   }
   const { db, problem } = opened
   trace.mark('database open + migrations')
-  platform.sessions.default.setOwnPrivateHosts(ownPrivateHostCheck(db, () => (mirror.get('accounts') as { serverUrl?: unknown }[] | undefined) ?? []))
+  const privateHosts = ownPrivateHosts(db, () => mirror.get('accounts'))
+  platform.sessions.default.setOwnPrivateHosts(privateHosts.isOwn)
 
   // 10-11: the repository, the broadcaster and what may run in the background.
   let syncSlot: SyncService | null = null
@@ -306,6 +307,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     t: language.t,
     preferred: () => preferredLanguages,
     isSyncedAccount: (accountId) => mirror.get('accounts').some((ref) => ref.id === accountId && isSyncable(ref.service)),
+    onOwnPrivate: privateHosts.named,
     fetchText
   })
 

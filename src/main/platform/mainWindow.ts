@@ -106,6 +106,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   let destroyed = false
   let readyShown = false
   let loggingIn = Boolean(deps.proxy)
+  /** The address the core is loading, the only navigation of the interface's origin the window admits. */
+  let expectedLoad: string | null = null
   const devUrl = options.devServerUrl
   const origins = () => (devUrl ? [APP_ORIGIN, originOf(devUrl) ?? APP_ORIGIN] : [APP_ORIGIN])
 
@@ -178,6 +180,12 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     if (loggingIn && request.isTopNavigation && url === RELAY_LOGIN_URL) return route.continue()
     if (originOf(url) === APP_ORIGIN) {
       if (!request.fromPage || request.method !== 'GET') return route.abort('BlockedByClient')
+      if (request.isNavigation && !devUrl) {
+        // The interface loads once, where the core sends it: a feed's link, a frame's script or a reload key
+        // would otherwise reload it at an address of their choosing and lose the open folder and article.
+        if (!request.isTopNavigation || url !== expectedLoad) return route.abort('Aborted')
+        expectedLoad = null
+      }
       const file = await serveBuildFile(join(deps.buildDir, 'renderer'), new URL(url).pathname)
       return route.fulfill({ status: file.status, body: file.body, headers: { 'content-type': file.contentType, 'x-content-type-options': 'nosniff' } })
     }
@@ -209,6 +217,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     async load(target) {
       const url = target.kind === 'url' ? target.url : `${APP_ORIGIN}/${target.path.replace(/^\/+/, '')}`
       readyShown = false
+      expectedLoad = url
       let failure: string | undefined
       try {
         failure = (await page.navigate(url)).errorText
