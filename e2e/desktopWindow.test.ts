@@ -1,6 +1,7 @@
 // The window as a desktop program: the interface itself never scrolls away, whatever the wheel and the keys do in
 // its panes, in both themes and both writing directions.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -14,6 +15,30 @@ import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDispla
 
 const skip = skipWithoutBrowser('the desktop window test')
 
+/** A display of its own with a laptop's screen. */
+async function smallScreen(): Promise<{ display: string; stop(): void }> {
+  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] })
+  const display = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    child.once('exit', () => reject(new Error('Xvfb ended')))
+    child.stdio[3]!.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8')
+      if (out.includes('\n')) resolve(`:${out.trim()}`)
+    })
+  })
+  return { display, stop: () => void child.kill() }
+}
+
+/** The X properties of the engine's top-level windows that carry a title, as the desktop reads them. */
+function xWindows(display: string): string[] {
+  const env = { ...process.env, DISPLAY: display }
+  const tree = execFileSync('xwininfo', ['-root', '-tree'], { env }).toString()
+  return tree
+    .split('\n')
+    .filter((line) => /^\s+0x[0-9a-f]+ "/.test(line) && !line.includes('(has no name)'))
+    .map((line) => execFileSync('xprop', ['-id', line.trim().split(' ')[0]!, 'WM_NAME', 'WM_CLASS'], { env }).toString())
+}
+
 /** A library of one feed: a 100 KB article and thirty short ones. */
 async function seed(userData: string, language: string): Promise<void> {
   mkdirSync(join(userData, 'tolvik'), { recursive: true })
@@ -21,7 +46,13 @@ async function seed(userData: string, language: string): Promise<void> {
   const db = openDb(join(userData, 'tolvik', 'tolvik.db'), { migrationsFolder: join(root, 'migrations') })
   const library = createLibraryRepository(db)
   const site = 'http://127.0.0.1:9'
-  await library.applyMetaChange({ upsertFolders: [], deleteFolderIds: [], upsertFeeds: [{ id: 'long', title: 'Long reads', url: `${site}/feed.xml`, siteUrl: `${site}/`, folderId: null, color: '#2A6F97', kind: 'article', status: 'ok' }], deleteFeedIds: [] })
+  const feed = (id: string, title: string, folderId: string | null) => ({ id, title, url: `${site}/${id}.xml`, siteUrl: `${site}/`, folderId, color: '#2A6F97', kind: 'article' as const, status: 'ok' as const })
+  await library.applyMetaChange({
+    upsertFolders: [{ id: 'de', name: 'Deutsch' }],
+    deleteFolderIds: [],
+    upsertFeeds: [feed('long', 'Long reads', null), feed('fjord', 'Fjordbye', 'de'), feed('kitchen', 'Kitchens', null)],
+    deleteFeedIds: []
+  })
   const at = (n: number) => new Date(Date.now() - n * 3_600_000).toISOString()
   const paragraph = '<p>The harbour was quiet that morning, and the boats lay still on water as flat as glass. </p>'
   const items: ParsedItem[] = [{ guid: 'long', title: 'A very long read', url: `${site}/long`, publishedAt: at(0), summary: 'Long.', contentHtml: paragraph.repeat(1100) }]
@@ -76,5 +107,48 @@ describe.skipIf(skip)('the desktop window', () => {
       await shoot(page, `desktop-no-scroll-${language}-${theme}`)
     }
     await sessions.quit(reader)
+  }, 120_000)
+
+  it('opens as the program, fitted to a 1280 × 800 screen, and stays usable at 900 pixels', async () => {
+    const screen = await smallScreen()
+    try {
+      const userData = sessions.freshFolder()
+      await seed(userData, 'en')
+      const reader = await sessions.start(build, userData, { env: { ...process.env, DISPLAY: screen.display } })
+      const { page } = reader
+      // The desktop reads the program's name and class off the window, and the window's icon is the reader's mark.
+      const windows = xWindows(screen.display).filter((props) => props.includes('Tolvik Reader'))
+      expect(windows).toHaveLength(1)
+      expect(windows[0]).toMatch(/WM_CLASS\(STRING\) = "[^"]*", "tolvik-reader"/)
+      const icon = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!
+        const img = new Image()
+        img.src = link.href
+        await img.decode()
+        return { own: link.href.startsWith(location.origin), width: img.naturalWidth }
+      })
+      expect(icon.own && icon.width > 0).toBe(true)
+
+      const size = await page.evaluate(() => ({ width: outerWidth, height: outerHeight, foot: document.querySelector('[data-action="open-settings"]')!.getBoundingClientRect().bottom, inner: innerHeight }))
+      expect(size.width).toBeLessThanOrEqual(1280)
+      expect(size.height).toBeLessThanOrEqual(800)
+      expect(size.foot).toBeLessThanOrEqual(size.inner)
+
+      await page.setViewportSize({ width: 900, height: 700 })
+      await page.click('[data-pane="sidebar"] :text("Kitchens")')
+      for (const theme of ['light', 'dark'] as const) {
+        await setTheme(page, theme)
+        const cut = await page.$$eval('[data-pane="sidebar"] .row__label, [data-pane="list"] .list-header__title', (labels) =>
+          labels.filter((label) => (label.textContent ?? '').trim().length <= 8 && label.scrollWidth > label.clientWidth).map((label) => label.textContent)
+        )
+        expect(cut, theme).toEqual([])
+        await shoot(page, `desktop-900-${theme}`)
+      }
+      await page.setViewportSize({ width: 1280, height: 760 })
+      await shoot(page, 'desktop-1280-dark')
+      await sessions.quit(reader)
+    } finally {
+      screen.stop()
+    }
   }, 120_000)
 })

@@ -42,12 +42,28 @@ async function quietOpener(dir: string): Promise<string> {
   return dir
 }
 
+/** The X window class of the main window, as the desktop entry names it. */
+export const WINDOW_CLASS = 'tolvik-reader'
+
 const UNREACHABLE_ORIGIN = 'https://engine.tolvik.invalid'
 
 const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0]
 
 /** The page of each open window, for the end-to-end tests' own observation. */
 export const pageOfWindow = new WeakMap<MainWindow, PageTarget>()
+
+/** Never larger than the screen's work area: the sidebar's foot would be below the screen's edge. */
+async function fitToWorkArea(cdp: CdpSession, wanted: { width: number; height: number }, log: (line: string) => void): Promise<void> {
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]', returnByValue: true })
+    const [left, top, width, height] = result.value as number[]
+    if (!(width > 0 && height > 0) || (wanted.width <= width && wanted.height <= height)) return
+    const { windowId } = await cdp.send('Browser.getWindowForTarget')
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left, top, width: Math.min(wanted.width, width), height: Math.min(wanted.height, height) } })
+  } catch (error) {
+    log(`[platform] The window could not be fitted to the screen: ${firstLine(error)}`)
+  }
+}
 
 export async function openMainWindow(id: number, options: MainWindowLaunch, deps: MainWindowDeps): Promise<MainWindow> {
   const events = createEmitter<MainWindowEvents>()
@@ -74,6 +90,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       '--app=data:text/html,',
       `--window-size=${options.width},${options.height}`,
       `--lang=${deps.language}`,
+      // The desktop groups the window under the program's own name (its launcher's StartupWMClass), not the engine's.
+      `--class=${WINDOW_CLASS}`,
       // A feed's http pictures and episodes load over http, as in a tab on their site: the engine would otherwise
       // ask for them over https, which many sites don't answer. They pass the relay's address guard like any request.
       `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate', 'AutoupgradeMixedContent', 'AutofillServerCommunication'].join(',')}`,
@@ -101,6 +119,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     throw error
   }
   const cdp: CdpSession = page.session
+  await fitToWorkArea(cdp, options, deps.log)
   // Before the interface loads, so nothing it or the player does can raise a question.
   await decidePermissions(browser.root, [APP_ORIGIN, EMBED_ORIGIN])
   let destroyed = false
