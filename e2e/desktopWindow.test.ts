@@ -10,7 +10,8 @@ import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import type { ParsedItem } from '../src/shared/types'
 import { buildPages } from './coreBuild'
-import { readerSessions, setTheme, shoot } from './readerWindow'
+import { openReader, readerSessions, setTheme, shoot } from './readerWindow'
+import { menu as de } from '../src/shared/i18n/catalogs/de/menu'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the desktop window test')
@@ -107,6 +108,55 @@ describe.skipIf(skip)('the desktop window', () => {
       await shoot(page, `desktop-no-scroll-${language}-${theme}`)
     }
     await sessions.quit(reader)
+  }, 120_000)
+
+  it('has the menu bar in the interface language and its shortcuts, and no key reloads the interface', async () => {
+    const userData = sessions.freshFolder()
+    await seed(userData, 'de')
+    const reader = await openReader(build, userData)
+    const { page, platform } = reader
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.click('[data-pane="list"] [data-article-id]:has-text("Short note 2")')
+    await page.waitForSelector('[data-pane="reader"] article h1:has-text("Short note 2")')
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
+    const stayed = () => page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed === true)
+
+    // Hidden until Alt; then its menus, keyboard-navigable.
+    expect(await page.locator('[data-menubar]').count()).toBe(0)
+    await page.keyboard.press('Alt')
+    await page.waitForSelector('[data-menubar]')
+    expect(await page.$$eval('[data-menubar-trigger]', (triggers) => triggers.map((t) => t.textContent?.trim()))).toEqual([de.file, de.edit, de.view, de.window])
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(de.file)
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('[data-menu-content="viewMenu"]')
+    expect(await page.$$eval('[data-menu-content="viewMenu"] [data-role]', (items) => items.map((i) => i.getAttribute('data-role')))).toEqual(['resetZoom', 'zoomIn', 'zoomOut', 'toggleFullScreen'])
+    await shoot(page, 'desktop-menu-de')
+    await page.keyboard.press('Escape')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('[data-menubar]').count()).toBe(0)
+
+    // The shortcuts act with the bar hidden.
+    const zoom = () => page.evaluate(() => getComputedStyle(document.documentElement).zoom)
+    await page.keyboard.press('Control+Equal')
+    await expect.poll(zoom).toBe('1.1')
+    await page.keyboard.press('Control+0')
+    await expect.poll(zoom).toBe('1')
+
+    // A production build has no reload: the open article stays where it is.
+    for (const key of ['F5', 'Control+r', 'Control+Shift+r']) await page.keyboard.press(key)
+    await page.waitForTimeout(500)
+    expect(await stayed()).toBe(true)
+    await page.waitForSelector('[data-pane="reader"] article h1:has-text("Short note 2")')
+
+    // Quit from the keyboard: the core closes its window, its engine and its library.
+    // The window goes while the key is still being pressed.
+    await page.keyboard.press('Control+q').catch(() => undefined)
+    await expect.poll(() => platform.windows.all().length, { timeout: 15_000 }).toBe(0)
+    const db = openDb(join(userData, 'tolvik', 'tolvik.db'), { migrationsFolder: join(root, 'migrations') })
+    expect((db.pragma('journal_mode', { simple: true }) as string).toLowerCase()).toBe('wal')
+    closeDb(db)
   }, 120_000)
 
   it('opens as the program, fitted to a 1280 × 800 screen, and stays usable at 900 pixels', async () => {

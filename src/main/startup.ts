@@ -25,9 +25,10 @@ import { createMainLanguage, translatorFor, type MainLanguage } from './i18n'
 import { registerIpc } from './ipc'
 import { createMainWindowFactory } from './mainWindow'
 import { createMenuController, type MenuController } from './menu'
+import { createMenuHandlers } from './menuIpc'
 import { offerMoveToApplications, type MoveOfferAnswer, type MovePort } from './moveToApplications'
 import { workerBridgePath, workerPagePath } from './platform/workerPage'
-import type { Platform } from './platform/types'
+import type { MainWindow, MenuItemTemplate, Platform } from './platform/types'
 import { createProxyHandlers } from './proxy/ipc'
 import { createProxyRouter, useProxyRouter, type ProxyRouter } from './proxy/router'
 import { embedRefererRule } from './platform/sessions'
@@ -167,11 +168,15 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   // 5-7: the Referer rule, the core language and the menu.
   platform.sessions.default.rewriteRequestHeaders(embedRefererRule(PRODUCT_WEB_ADDRESS))
   const language = createMainLanguage(startLocale)
+  let menuTemplate: MenuItemTemplate[] = []
   const menu = createMenuController({
     platformName: platform.name,
     isDevelopment: platform.isDevelopment,
     translatorFor,
-    install: (template) => platform.menu.setApplicationMenu(template),
+    install: (template) => {
+      menuTemplate = template
+      platform.menu.setApplicationMenu(template)
+    },
     initial: startLocale
   })
   menu.install()
@@ -301,7 +306,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     problem,
     onLanguage: (code) => {
       language.set(code)
-      menu.setLanguage(code)
+      if (menu.setLanguage(code)) emit(BRIDGE.menu, 'onTemplate', menuTemplate)
       tray.relabel()
     },
     t: language.t,
@@ -321,6 +326,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   const proxyApplied = applyProxy(mirror.get('proxy'))
   mirror.subscribe('proxy', (prefs) => void applyProxy(prefs))
   registerCapability(platform.ipc, BRIDGE.proxy, group(createProxyHandlers((value) => mirror.set('proxy', value))))
+  registerCapability<MainWindow>(platform.ipc, BRIDGE.menu, (sender) => group(createMenuHandlers({ current: () => menuTemplate, quit: () => void quit() })(sender)))
   const loginFor = (socksLogin: boolean) =>
     createAnswerProxyLogin({ prefs: () => mirror.get('proxy'), readSecret: (name) => secrets.get(name), socksLogin })
   const answerProxyLogin = loginFor(platform.sessions.default.socksLogin)

@@ -98,6 +98,10 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
       },
       isMinimized: async () => win.minimized,
       capture: async () => new Uint8Array(),
+      async perform(role) {
+        record('perform', win.id, role)
+        return true
+      },
       async close() {
         if (destroyed) return
         destroyed = true

@@ -42,6 +42,17 @@ async function quietOpener(dir: string): Promise<string> {
   return dir
 }
 
+const EDITING_COMMANDS: Readonly<Record<string, string>> = {
+  undo: 'undo',
+  redo: 'redo',
+  cut: 'cut',
+  copy: 'copy',
+  paste: 'paste',
+  pasteAndMatchStyle: 'pasteAndMatchStyle',
+  delete: 'delete',
+  selectAll: 'selectAll'
+}
+
 /** The X window class of the main window, as the desktop entry names it. */
 export const WINDOW_CLASS = 'tolvik-reader'
 
@@ -263,6 +274,26 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       return bounds.windowState === 'minimized'
     },
     capture: async () => new Uint8Array(Buffer.from((await cdp.send('Page.captureScreenshot', { format: 'png' })).data, 'base64')),
+    async perform(role) {
+      if (destroyed) return false
+      const command = EDITING_COMMANDS[role]
+      // Run by the engine as its own keys would run them, on whatever has the focus.
+      if (command) return void (await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] })), true
+      if (role === 'minimize') return void (await setState('minimized')), true
+      if (role === 'zoom' || role === 'toggleFullScreen') {
+        const toggled = role === 'zoom' ? 'maximized' : 'fullscreen'
+        const { windowId } = await cdp.send('Browser.getWindowForTarget')
+        const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
+        // A maximized or full-screen window goes back to normal before it takes the other state.
+        if (bounds.windowState !== 'normal') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
+        if (bounds.windowState !== toggled) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: toggled } })
+        return true
+      }
+      if (role === 'close') return void (await win.close()), true
+      // Reloading is for the people building the program: a production window keeps its page.
+      if (devUrl && (role === 'reload' || role === 'forceReload')) return void (await cdp.send('Page.reload', { ignoreCache: role === 'forceReload' })), true
+      return false
+    },
     async close() {
       if (destroyed) return
       await browser.close()

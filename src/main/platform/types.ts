@@ -69,6 +69,11 @@ export interface MainWindow {
   restore(): Promise<void>
   isMinimized(): Promise<boolean>
   capture(): Promise<Uint8Array>
+  /**
+   * A menu role's standard action on this window (minimize, zoom, toggleFullScreen, close, the editing commands,
+   * and reload in a development build); false for a role it has no action for.
+   */
+  perform(role: string): Promise<boolean>
   close(): Promise<void>
   isDestroyed(): boolean
 }

@@ -4,6 +4,14 @@ import type { UpdateStatus } from '../../../../shared/update'
 import type { FetchResult } from '../../../../shared/fetchText'
 import { createLocalStorageBackend } from '../backend'
 
+/** One entry of the application menu as the core builds it. */
+export interface MenuEntry {
+  label?: string
+  role?: string
+  type?: 'separator' | 'submenu' | 'normal'
+  submenu?: MenuEntry[]
+}
+
 export type TextFileResult = { ok: true; name: string; text: string } | { ok: false; error: 'too-large' | 'unreadable' | 'canceled' }
 export type SaveFileResult = { ok: true; path: string } | { ok: false; error: string }
 
@@ -146,6 +154,12 @@ export const WEB = Object.freeze({
   language: Object.freeze({
     preferred: async (): Promise<string[]> => browserLanguages(),
     set: nothing
+  }),
+  // A browser tab has its own menus: the interface draws none.
+  menu: Object.freeze({
+    template: async (): Promise<MenuEntry[]> => [],
+    invoke: async (): Promise<boolean> => false,
+    onTemplate: never
   })
 })
 
