@@ -1,7 +1,7 @@
 // The window as a desktop program: the interface itself never scrolls away, whatever the wheel and the keys do in
 // its panes, in both themes and both writing directions.
 import { execFileSync, spawn } from 'node:child_process'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -12,7 +12,7 @@ import type { ParsedItem } from '../src/shared/types'
 import { buildPages } from './coreBuild'
 import { openReader, readerSessions, setTheme, shoot } from './readerWindow'
 import { menu as de } from '../src/shared/i18n/catalogs/de/menu'
-import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { browserPath, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the desktop window test')
 
@@ -157,6 +157,31 @@ describe.skipIf(skip)('the desktop window', () => {
     const db = openDb(join(userData, 'tolvik', 'tolvik.db'), { migrationsFolder: join(root, 'migrations') })
     expect((db.pragma('journal_mode', { simple: true }) as string).toLowerCase()).toBe('wal')
     closeDb(db)
+  }, 120_000)
+
+  it('imports an OPML file and writes an export with no dialog tool on the path', async () => {
+    // The path without any directory that holds a dialog tool; the engine is named directly.
+    const path = (process.env.PATH ?? '').split(':').filter((dir) => dir && !['zenity', 'kdialog'].some((tool) => existsSync(join(dir, tool))))
+    const downloads = sessions.freshFolder()
+    const env = { ...process.env, PATH: path.join(':'), TOLVIK_BROWSER: browserPath!, XDG_DOWNLOAD_DIR: downloads }
+    const userData = sessions.freshFolder()
+    await seed(userData, 'en')
+    const reader = await sessions.start(build, userData, { env, adjust: (platform) => void ((platform.paths as { downloads: () => string }).downloads = () => downloads) })
+    const { page } = reader
+    await page.click('[data-action="open-settings"]')
+    await page.click('[data-section="import"]')
+    const opml = join(sessions.freshFolder(), 'mine.opml')
+    writeFileSync(opml, '<?xml version="1.0"?><opml version="2.0"><head><title>Mine</title></head><body><outline text="Harbour" type="rss" xmlUrl="http://127.0.0.1:9/harbour.xml"/></body></opml>')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10_000 }), page.click('[data-action="choose-opml"]')])
+    await chooser.setFiles(opml)
+    await page.waitForSelector('[data-import-phase][data-phase="preview"]', { timeout: 10_000 })
+    await shoot(page, 'desktop-import-without-dialog')
+
+    await page.click('[data-action="export"]')
+    await expect.poll(() => readdirSync(downloads).filter((name) => name.endsWith('.opml')), { timeout: 10_000 }).toHaveLength(1)
+    const written = readFileSync(join(downloads, readdirSync(downloads).find((name) => name.endsWith('.opml'))!), 'utf8')
+    expect(written).toContain('xmlUrl="http://127.0.0.1:9/long.xml"')
+    await sessions.quit(reader)
   }, 120_000)
 
   it('opens as the program, fitted to a 1280 × 800 screen, and stays usable at 900 pixels', async () => {

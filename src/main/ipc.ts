@@ -1,5 +1,6 @@
 // Registers the bridge's plain handler groups; the services with state of their own register
 // theirs during start-up.
+import { access } from 'node:fs/promises'
 import { join } from 'node:path'
 import { BRIDGE, LIBRARY_PROBLEM_CALL, libraryChannel } from '../shared/bridge'
 import { keychainUsable } from '../shared/ai'
@@ -105,6 +106,8 @@ export function registerIpc(options: IpcOptions): SecretStore {
     downloads: () => platform.paths.downloads(),
     readTextFile: (path) => readTextFile(path),
     writeTextFile,
+    canAsk: () => platform.dialogs.available(),
+    exists: (path) => access(path).then(() => true, () => false),
     reveal: (path) => platform.shell.showItemInFolder(path)
   })
   registerCapability<MainWindow>(channels, BRIDGE.opml, perPage(opml))

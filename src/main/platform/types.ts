@@ -149,6 +149,8 @@ export interface Platform {
     decrypt(data: Uint8Array): Promise<string | Unsupported>
   }
   readonly dialogs: {
+    /** Whether a file dialog can be shown at all. */
+    available(): boolean
     open(options: { title: string; filters?: { name: string; extensions: string[] }[] }): Promise<string | null | Unsupported>
     save(options: { title: string; defaultPath: string }): Promise<string | null | Unsupported>
     message(options: { title: string; message: string; detail?: string; buttons: string[] }): Promise<number | Unsupported>

@@ -12,7 +12,8 @@ export interface MenuEntry {
   submenu?: MenuEntry[]
 }
 
-export type TextFileResult = { ok: true; name: string; text: string } | { ok: false; error: 'too-large' | 'unreadable' | 'canceled' }
+/** "no-dialog": the desktop shows no file dialog, so the engine's own chooser is offered instead. */
+export type TextFileResult = { ok: true; name: string; text: string } | { ok: false; error: 'too-large' | 'unreadable' | 'canceled' | 'no-dialog' }
 export type SaveFileResult = { ok: true; path: string } | { ok: false; error: string }
 
 export const NEEDS_DESKTOP = Object.freeze({ ok: false as const, error: Object.freeze({ code: 'needs-desktop' as const }) })
