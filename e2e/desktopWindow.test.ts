@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import type { ParsedItem } from '../src/shared/types'
+import { startServer } from '../src/main/net/testing/servers'
 import { buildPages } from './coreBuild'
 import { openReader, readerSessions, setTheme, shoot } from './readerWindow'
 import { menu as de } from '../src/shared/i18n/catalogs/de/menu'
@@ -182,6 +183,31 @@ describe.skipIf(skip)('the desktop window', () => {
     const written = readFileSync(join(downloads, readdirSync(downloads).find((name) => name.endsWith('.opml'))!), 'utf8')
     expect(written).toContain('xmlUrl="http://127.0.0.1:9/long.xml"')
     await sessions.quit(reader)
+  }, 120_000)
+
+  it('says what happened when the browser won’t start and when a feed’s address answers with an error', async () => {
+    const failing = await startServer((_req, res) => void res.writeHead(500).end('Down'))
+    try {
+      const userData = sessions.freshFolder()
+      await seed(userData, 'en')
+      const reader = await sessions.start(build, userData, { adjust: (platform) => void ((platform as { shell: typeof platform.shell }).shell = { ...platform.shell, openExternal: async () => false }) })
+      const { page } = reader
+      await page.click('[data-pane="list"] [data-article-id]:has-text("Short note 3")')
+      await page.click('[data-action="open-original"]')
+      await expect.poll(() => page.locator('[data-sonner-toast]').textContent(), { timeout: 10_000 }).toContain('The browser couldn’t be opened.')
+
+      await page.click('[data-action="add-feed"]')
+      await page.fill('#add-feed-address', `${failing.origin}/feed.xml`)
+      await page.keyboard.press('Enter')
+      const alert = page.locator('[data-add-feed-dialog] [role="alert"]')
+      await alert.waitFor({ timeout: 30_000 })
+      expect(await alert.textContent()).toContain('The site may be having trouble.')
+      expect(await alert.textContent()).not.toContain('Paste the feed’s own address')
+      await shoot(page, 'desktop-messages')
+      await sessions.quit(reader)
+    } finally {
+      await failing.close()
+    }
   }, 120_000)
 
   it('opens as the program, fitted to a 1280 × 800 screen, and stays usable at 900 pixels', async () => {

@@ -33,6 +33,7 @@ import { createProxyHandlers } from './proxy/ipc'
 import { createProxyRouter, useProxyRouter, type ProxyRouter } from './proxy/router'
 import { embedRefererRule } from './platform/sessions'
 import { ownPrivateHosts } from './windowHosts'
+import { consoleWarn } from './logLine'
 import { createRefreshHandlers } from './refresh/ipc'
 import { createParserSession, openWorkerTransport, type ParserSession } from './refresh/parser'
 import { createTrayController, platformTrayCreate, trayLabelsFor, type TrayController } from './refresh/tray'
@@ -139,7 +140,7 @@ function lastCheckedFrom(document: unknown): string | null {
 /** The entry's work: the steps before the shell is ready, then the ready sequence. Null when it ended early. */
 export async function startCore(deps: StartupDeps): Promise<Core | null> {
   const { platform, env } = deps
-  const warn = deps.warn ?? ((message: string, error?: unknown) => console.warn(message, error ?? ''))
+  const warn = deps.warn ?? consoleWarn((line) => console.warn(line), platform.isDevelopment)
   const logError = deps.error ?? ((message: string, error?: unknown) => console.error(message, error ?? ''))
   const now = deps.now ?? Date.now
   const setTimer = deps.setTimer ?? ((run: () => void, ms: number) => setTimeout(run, ms))

@@ -17,10 +17,10 @@ export const GROUPS: readonly GroupFigure[] = [
   { name: 'errors', messages: 37, plurals: 0 },
   { name: 'shell', messages: 60, plurals: 2 },
   { name: 'settings', messages: 291, plurals: 16 },
-  { name: 'reader', messages: 43, plurals: 4 },
+  { name: 'reader', messages: 44, plurals: 4 },
   { name: 'catchUp', messages: 23, plurals: 5 },
   { name: 'summary', messages: 17, plurals: 0 },
-  { name: 'dialogs', messages: 63, plurals: 5 },
+  { name: 'dialogs', messages: 64, plurals: 5 },
   { name: 'cron', messages: 14, plurals: 2 },
   { name: 'notices', messages: 15, plurals: 0 },
   { name: 'menu', messages: 29, plurals: 0 },
@@ -45,7 +45,7 @@ export const SETTINGS_SUBGROUPS: readonly (readonly [string, number])[] = [
   ['about', 27]
 ]
 
-export const MESSAGE_COUNT = 664
+export const MESSAGE_COUNT = 666
 export const PLURAL_COUNT = 41
 
 export const PLACEHOLDER_NAMES: readonly string[] = [

@@ -97,6 +97,7 @@ export const dialogs: Arabic['dialogs'] = {
       unreachable: 'تعذّر الوصول إلى {host}. تحقق من العنوان ومن اتصالك.',
       refused: 'رفض {host} طلب Tolvik ({detail}).',
       siteError: 'ردّ {host} بخطأ ({detail}).',
+      siteErrorHint: 'ربما يواجه الموقع مشكلة. حاول مجددًا بعد قليل.',
       timeout: 'استغرق البحث عن خلاصات في {host} وقتًا طويلًا.',
       timeoutHint: 'قد يكون الموقع بطيئًا الآن. حاول مجددًا، أو الصق عنوان الخلاصة نفسها.',
       noFeeds: 'لم يُعثر على خلاصات في {host}.',

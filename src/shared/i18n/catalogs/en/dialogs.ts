@@ -62,6 +62,7 @@ export const dialogs = {
       unreachable: 'Couldn’t reach {host}. Check the address and your connection.',
       refused: '{host} turned Tolvik away ({detail}).',
       siteError: '{host} answered with an error ({detail}).',
+      siteErrorHint: 'The site may be having trouble. Try again in a while.',
       timeout: 'Finding feeds on {host} took too long.',
       timeoutHint: 'The site may be slow right now. Try again, or paste the feed’s own address.',
       noFeeds: 'No feeds found on {host}.',

@@ -66,6 +66,7 @@ export const dialogs: French['dialogs'] = {
       unreachable: 'Impossible de joindre {host}. Vérifiez l’adresse et votre connexion.',
       refused: '{host} a refusé Tolvik ({detail}).',
       siteError: '{host} a répondu par une erreur ({detail}).',
+      siteErrorHint: 'Le site rencontre peut-être un problème. Réessayez dans un moment.',
       timeout: 'La recherche de flux sur {host} a pris trop de temps.',
       timeoutHint: 'Le site est peut-être lent en ce moment. Réessayez, ou collez l’adresse du flux lui-même.',
       noFeeds: 'Aucun flux trouvé sur {host}.',

@@ -77,6 +77,7 @@ export const dialogs: Polish['dialogs'] = {
       unreachable: 'Nie udało się połączyć z {host}. Sprawdź adres i połączenie z internetem.',
       refused: '{host} odrzucił Tolvik ({detail}).',
       siteError: '{host} odpowiedział błędem ({detail}).',
+      siteErrorHint: 'Strona może mieć problemy. Spróbuj ponownie za jakiś czas.',
       timeout: 'Wyszukiwanie kanałów w {host} trwało zbyt długo.',
       timeoutHint: 'Strona może teraz działać wolno. Spróbuj ponownie albo wklej bezpośredni adres kanału.',
       noFeeds: 'Nie znaleziono kanałów w {host}.',

@@ -74,6 +74,7 @@ export const dialogs: BrazilianPortuguese['dialogs'] = {
       unreachable: 'Não foi possível acessar {host}. Confira o endereço e sua conexão.',
       refused: '{host} recusou o Tolvik ({detail}).',
       siteError: '{host} respondeu com um erro ({detail}).',
+      siteErrorHint: 'O site pode estar com problemas. Tente de novo daqui a pouco.',
       timeout: 'A busca de feeds em {host} demorou demais.',
       timeoutHint: 'O site pode estar lento agora. Tente de novo ou cole o endereço do próprio feed.',
       noFeeds: 'Nenhum feed encontrado em {host}.',

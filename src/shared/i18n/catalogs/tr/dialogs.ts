@@ -62,6 +62,7 @@ export const dialogs: Turkish['dialogs'] = {
       unreachable: '{host} sunucusuna ulaşılamadı. Adresi ve bağlantınızı kontrol edin.',
       refused: '{host} sunucusu Tolvik’i geri çevirdi ({detail}).',
       siteError: '{host} sunucusu bir hatayla yanıt verdi ({detail}).',
+      siteErrorHint: 'Sitede bir sorun olabilir. Bir süre sonra yeniden deneyin.',
       timeout: '{host} üzerinde besleme aramak çok uzun sürdü.',
       timeoutHint: 'Site şu anda yavaş olabilir. Yeniden deneyin veya beslemenin kendi adresini yapıştırın.',
       noFeeds: '{host} üzerinde besleme bulunamadı.',

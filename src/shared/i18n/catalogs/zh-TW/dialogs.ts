@@ -62,6 +62,7 @@ export const dialogs: TraditionalChinese['dialogs'] = {
       unreachable: '無法連上 {host}。請檢查位址和網路連線。',
       refused: '{host} 拒絕了 Tolvik（{detail}）。',
       siteError: '{host} 回應了錯誤（{detail}）。',
+      siteErrorHint: '該網站可能出了問題。請稍後再試一次。',
       timeout: '在 {host} 上尋找訂閱源花費太久時間。',
       timeoutHint: '網站目前可能較慢。請再試一次，或貼上訂閱源本身的位址。',
       noFeeds: '在 {host} 上找不到訂閱源。',
