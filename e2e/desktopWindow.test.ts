@@ -1,6 +1,9 @@
 // The window as a desktop program: the interface itself never scrolls away, whatever the wheel and the keys do in
 // its panes, in both themes and both writing directions.
 import { execFileSync, spawn } from 'node:child_process'
+import { inflateSync } from 'node:zlib'
+import { pageOfWindow } from '../src/main/platform/mainWindow'
+import type { MainWindow, Platform } from '../src/main/platform/types'
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -39,6 +42,24 @@ function xWindows(display: string): string[] {
     .split('\n')
     .filter((line) => /^\s+0x[0-9a-f]+ "/.test(line) && !line.includes('(has no name)'))
     .map((line) => execFileSync('xprop', ['-id', line.trim().split(' ')[0]!, 'WM_NAME', 'WM_CLASS'], { env }).toString())
+}
+
+/** The colour of one pixel of the window, read from the engine's own capture of it. */
+async function pixel(win: MainWindow, x: number, y: number): Promise<number[]> {
+  const { data } = await pageOfWindow.get(win)!.session.send('Page.captureScreenshot', { format: 'png', clip: { x, y, width: 1, height: 1, scale: 1 } })
+  const png = Buffer.from(data, 'base64')
+  const chunks: Buffer[] = []
+  let channels = 3
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at)
+    const type = png.toString('latin1', at + 4, at + 8)
+    const body = png.subarray(at + 8, at + 8 + length)
+    if (type === 'IHDR') channels = body[9] === 6 ? 4 : 3
+    if (type === 'IDAT') chunks.push(body)
+    at += 12 + length
+  }
+  // One pixel, one row: whatever its filter, its bytes are the colour itself.
+  return [...inflateSync(Buffer.concat(chunks)).subarray(1, 1 + channels)].slice(0, 3)
 }
 
 /** A library of one feed: a 100 KB article and thirty short ones. */
@@ -210,6 +231,34 @@ describe.skipIf(skip)('the desktop window', () => {
     }
   }, 120_000)
 
+  it('paints its first frames dark in the dark theme', async () => {
+    const userData = sessions.freshFolder()
+    await seed(userData, 'en')
+    const saved = join(userData, 'tolvik', 'settings.json')
+    writeFileSync(saved, JSON.stringify({ ...JSON.parse(readFileSync(saved, 'utf8')), theme: 'dark' }))
+    const frames: number[][] = []
+    let sampling = true
+    const adjust = (platform: Platform) =>
+      void platform.windows.onCreated((win) => {
+        void (async () => {
+          while (sampling && !win.isDestroyed()) {
+            for (const [x, y] of [[4, 4], [640, 400], [1200, 700]] as const) {
+              // A capture asked for while the page changes may wait for a frame that never comes: it is let go.
+              const seen = await Promise.race([pixel(win, x, y).catch(() => null), new Promise<null>((resolve) => setTimeout(() => resolve(null), 150))])
+              if (seen) frames.push(seen)
+            }
+          }
+        })()
+      })
+    const reader = await sessions.start(build, userData, { adjust })
+    await reader.page.waitForTimeout(1500)
+    sampling = false
+    expect(frames.length).toBeGreaterThan(3)
+    expect(frames.filter(([r, g, b]) => r! > 80 || g! > 80 || b! > 80)).toEqual([])
+    await shoot(reader.page, 'desktop-dark-start')
+    await sessions.quit(reader)
+  }, 120_000)
+
   it('opens as the program, fitted to a 1280 × 800 screen, and stays usable at 900 pixels', async () => {
     const screen = await smallScreen()
     try {
@@ -221,6 +270,8 @@ describe.skipIf(skip)('the desktop window', () => {
       const windows = xWindows(screen.display).filter((props) => props.includes('Tolvik Reader'))
       expect(windows).toHaveLength(1)
       expect(windows[0]).toMatch(/WM_CLASS\(STRING\) = "[^"]*", "tolvik-reader"/)
+      const { targetInfo } = await pageOfWindow.get(reader.platform.windows.all()[0]!)!.session.send('Target.getTargetInfo')
+      expect(targetInfo.title).toBe('Tolvik Reader')
       const icon = await page.evaluate(async () => {
         const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!
         const img = new Image()

@@ -34,6 +34,7 @@ import { createProxyRouter, useProxyRouter, type ProxyRouter } from './proxy/rou
 import { embedRefererRule } from './platform/sessions'
 import { ownPrivateHosts } from './windowHosts'
 import { consoleWarn } from './logLine'
+import { readSavedTheme } from './settings/snapshot'
 import { createRefreshHandlers } from './refresh/ipc'
 import { createParserSession, openWorkerTransport, type ParserSession } from './refresh/parser'
 import { createTrayController, platformTrayCreate, trayLabelsFor, type TrayController } from './refresh/tray'
@@ -268,7 +269,11 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
       platformName: platform.name,
       isDevelopment: platform.isDevelopment,
       devServerUrl,
-      prefersDark: () => platform.appearance.prefersDark(),
+      // The theme chosen in the settings wins over the system's for the window's first frame.
+      prefersDark: async () => {
+        const theme = readSavedTheme(userData)
+        return theme === 'dark' || (theme === 'system' && (await platform.appearance.prefersDark()))
+      },
       iconPath,
       warn
     }),

@@ -100,6 +100,9 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
       },
       isMinimized: async () => win.minimized,
       capture: async () => new Uint8Array(),
+      async setBackgroundColor(color) {
+        record('setBackgroundColor', win.id, color)
+      },
       async perform(role) {
         record('perform', win.id, role)
         return true

@@ -117,6 +117,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         if (windows.length > 0) throw new Error('A main window is already open')
         relay.release()
         const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
+        await win.setBackgroundColor(windowOptions.backgroundColor)
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))
         created.emit('created', win)

@@ -63,6 +63,22 @@ const firstLine = (error: unknown) => (error instanceof Error ? error.message : 
 /** The page of each open window, for the end-to-end tests' own observation. */
 export const pageOfWindow = new WeakMap<MainWindow, PageTarget>()
 
+/**
+ * The page the engine opens with, until the interface loads: the window's background, or the system's light or
+ * dark canvas when the theme isn't known yet, never a white flash in the dark.
+ */
+function firstPage(background: string | undefined): string {
+  const fill = background && /^#[0-9a-fA-F]{6}$/.test(background) ? background : 'Canvas'
+  return `<meta name="color-scheme" content="light dark"><style>html{background:${fill}}</style>`
+}
+
+async function paintBackground(cdp: CdpSession, color: string, log: (line: string) => void): Promise<void> {
+  const hex = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/.exec(color)
+  if (!hex) return
+  const [r, g, b] = hex.slice(1).map((part) => parseInt(part, 16))
+  await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch((error: unknown) => log(`[platform] The window's background could not be set: ${firstLine(error)}`))
+}
+
 /** Never larger than the screen's work area: the sidebar's foot would be below the screen's edge. */
 async function fitToWorkArea(cdp: CdpSession, wanted: { width: number; height: number }, log: (line: string) => void): Promise<void> {
   try {
@@ -98,7 +114,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       ...QUIET_SWITCHES,
       ...sandbox.args,
       `--user-data-dir=${deps.engineDir}`,
-      '--app=data:text/html,',
+      `--app=data:text/html,${encodeURIComponent(firstPage(options.backgroundColor))}`,
       `--window-size=${options.width},${options.height}`,
       `--lang=${deps.language}`,
       // The desktop groups the window under the program's own name (its launcher's StartupWMClass), not the engine's.
@@ -131,6 +147,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   }
   const cdp: CdpSession = page.session
   await fitToWorkArea(cdp, options, deps.log)
+  if (options.backgroundColor) await paintBackground(cdp, options.backgroundColor, deps.log)
   // Before the interface loads, so nothing it or the player does can raise a question.
   await decidePermissions(browser.root, [APP_ORIGIN, EMBED_ORIGIN])
   let destroyed = false
@@ -274,6 +291,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       return bounds.windowState === 'minimized'
     },
     capture: async () => new Uint8Array(Buffer.from((await cdp.send('Page.captureScreenshot', { format: 'png' })).data, 'base64')),
+    setBackgroundColor: (color) => paintBackground(cdp, color, deps.log),
     async perform(role) {
       if (destroyed) return false
       const command = EDITING_COMMANDS[role]

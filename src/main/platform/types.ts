@@ -41,8 +41,8 @@ export interface MainWindowEvents {
   gone: (reason: string) => void
 }
 
-/** What a main window's launch depends on. */
-export type MainWindowLaunch = Pick<MainWindowOptions, 'width' | 'height' | 'devServerUrl'>
+/** What a main window's launch depends on; its background, when known, paints its very first frame. */
+export type MainWindowLaunch = Pick<MainWindowOptions, 'width' | 'height' | 'devServerUrl'> & { backgroundColor?: string }
 
 export interface MainWindowOptions {
   title: string
@@ -74,6 +74,8 @@ export interface MainWindow {
    * and reload in a development build); false for a role it has no action for.
    */
   perform(role: string): Promise<boolean>
+  /** What the window paints where its page paints nothing (before the interface has drawn). */
+  setBackgroundColor(color: string): Promise<void>
   close(): Promise<void>
   isDestroyed(): boolean
 }
