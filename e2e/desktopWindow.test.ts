@@ -44,22 +44,38 @@ function xWindows(display: string): string[] {
     .map((line) => execFileSync('xprop', ['-id', line.trim().split(' ')[0]!, 'WM_NAME', 'WM_CLASS'], { env }).toString())
 }
 
-/** The colour of one pixel of the window, read from the engine's own capture of it. */
-async function pixel(win: MainWindow, x: number, y: number): Promise<number[]> {
-  const { data } = await pageOfWindow.get(win)!.session.send('Page.captureScreenshot', { format: 'png', clip: { x, y, width: 1, height: 1, scale: 1 } })
+/** Some pixels of the window as the engine captures it: a small reading of its PNG (8-bit, not interlaced). */
+async function pixels(win: MainWindow, points: readonly (readonly [number, number])[]): Promise<number[][]> {
+  const { data } = await pageOfWindow.get(win)!.session.send('Page.captureScreenshot', { format: 'png' })
   const png = Buffer.from(data, 'base64')
   const chunks: Buffer[] = []
-  let channels = 3
+  let [width, height, channels] = [0, 0, 3]
   for (let at = 8; at < png.length; ) {
     const length = png.readUInt32BE(at)
     const type = png.toString('latin1', at + 4, at + 8)
     const body = png.subarray(at + 8, at + 8 + length)
-    if (type === 'IHDR') channels = body[9] === 6 ? 4 : 3
+    if (type === 'IHDR') [width, height, channels] = [body.readUInt32BE(0), body.readUInt32BE(4), body[9] === 6 ? 4 : 3]
     if (type === 'IDAT') chunks.push(body)
     at += 12 + length
   }
-  // One pixel, one row: whatever its filter, its bytes are the colour itself.
-  return [...inflateSync(Buffer.concat(chunks)).subarray(1, 1 + channels)].slice(0, 3)
+  const raw = inflateSync(Buffer.concat(chunks))
+  const stride = width * channels
+  const rows: Buffer[] = []
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!
+    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)))
+    const up = rows[y - 1]
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? line[i - channels]! : 0
+      const b = up ? up[i]! : 0
+      const c = up && i >= channels ? up[i - channels]! : 0
+      const p = a + b - c
+      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c
+      line[i] = (line[i]! + [0, a, b, (a + b) >> 1, paeth][filter]!) & 255
+    }
+    rows.push(line)
+  }
+  return points.map(([x, y]) => [...rows[Math.min(y, height - 1)]!.subarray(x * channels, x * channels + 3)])
 }
 
 /** A library of one feed: a 100 KB article and thirty short ones. */
@@ -241,21 +257,18 @@ describe.skipIf(skip)('the desktop window', () => {
     const adjust = (platform: Platform) =>
       void platform.windows.onCreated((win) => {
         void (async () => {
-          while (sampling && !win.isDestroyed()) {
-            for (const [x, y] of [[4, 4], [640, 400], [1200, 700]] as const) {
-              // A capture asked for while the page changes may wait for a frame that never comes: it is let go.
-              const seen = await Promise.race([pixel(win, x, y).catch(() => null), new Promise<null>((resolve) => setTimeout(() => resolve(null), 150))])
-              if (seen) frames.push(seen)
-            }
-          }
+          while (sampling && !win.isDestroyed()) frames.push(...(await pixels(win, [[4, 4], [640, 400], [1200, 700]]).catch(() => [])))
         })()
       })
     const reader = await sessions.start(build, userData, { adjust })
     await reader.page.waitForTimeout(1500)
     sampling = false
+    // The interface has drawn over it, in the dark theme.
+    await reader.page.waitForTimeout(500)
+    expect(await reader.page.evaluate(() => document.documentElement.classList.contains('dark') && document.querySelector('[data-pane="sidebar"] nav') !== null)).toBe(true)
+    await shoot(reader.page, 'desktop-dark-start')
     expect(frames.length).toBeGreaterThan(3)
     expect(frames.filter(([r, g, b]) => r! > 80 || g! > 80 || b! > 80)).toEqual([])
-    await shoot(reader.page, 'desktop-dark-start')
     await sessions.quit(reader)
   }, 120_000)
 
