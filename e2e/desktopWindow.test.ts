@@ -294,6 +294,14 @@ describe.skipIf(skip)('the desktop window', () => {
       })
       expect(icon.own && icon.width > 0).toBe(true)
 
+      // No browser question is left for the reader: the core has answered each for the window's page.
+      const undecided = await page.evaluate(async () => {
+        const names = ['notifications', 'geolocation', 'camera', 'microphone', 'clipboard-read', 'local-fonts', 'window-management', 'idle-detection']
+        const states = await Promise.all(names.map((name) => navigator.permissions.query({ name: name as PermissionName }).then((s) => s.state, () => 'unknown')))
+        return names.filter((_, i) => states[i] === 'prompt')
+      })
+      expect(undecided).toEqual([])
+
       const size = await page.evaluate(() => ({ width: outerWidth, height: outerHeight, foot: document.querySelector('[data-action="open-settings"]')!.getBoundingClientRect().bottom, inner: innerHeight }))
       expect(size.width).toBeLessThanOrEqual(1280)
       expect(size.height).toBeLessThanOrEqual(800)
