@@ -14,8 +14,9 @@ import { createLibraryRepository } from '../src/main/db/library'
 import type { ParsedItem } from '../src/shared/types'
 import { startServer } from '../src/main/net/testing/servers'
 import { buildPages } from './coreBuild'
-import { openReader, readerSessions, setTheme, shoot } from './readerWindow'
+import { openReader, readerSessions, setTheme, shoot, storeState } from './readerWindow'
 import { menu as de } from '../src/shared/i18n/catalogs/de/menu'
+import { menu as fr } from '../src/shared/i18n/catalogs/fr/menu'
 import { browserPath, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the desktop window test')
@@ -172,6 +173,14 @@ describe.skipIf(skip)('the desktop window', () => {
     expect(await page.$$eval('[data-menu-content="viewMenu"] [data-role]', (items) => items.map((i) => i.getAttribute('data-role')))).toEqual(['resetZoom', 'zoomIn', 'zoomOut', 'toggleFullScreen'])
     await shoot(page, 'desktop-menu-de')
     await page.keyboard.press('Escape')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('[data-menubar]').count()).toBe(0)
+
+    // Another language rebuilds the bar from the core's new template.
+    await page.evaluate(`${storeState('settings')}.state.language = 'fr'`)
+    await page.waitForFunction(() => document.documentElement.lang.startsWith('fr'))
+    await page.keyboard.press('Alt')
+    await expect.poll(() => page.$$eval('[data-menubar-trigger]', (triggers) => triggers.map((t) => t.textContent?.trim()))).toEqual([fr.file, fr.edit, fr.view, fr.window])
     await page.keyboard.press('Escape')
     await expect.poll(() => page.locator('[data-menubar]').count()).toBe(0)
 
