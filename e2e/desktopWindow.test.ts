@@ -146,6 +146,12 @@ describe.skipIf(skip)('the desktop window', () => {
       expect(await rootScroll(page), `${theme}, keys`).toEqual({ top: 0, left: 0, height: 0 })
       await shoot(page, `desktop-no-scroll-${language}-${theme}`)
     }
+    // The menu bar follows the writing direction: its first menu at the start of the line.
+    await page.keyboard.press('Alt')
+    const first = (await page.locator('[data-menubar-trigger]').first().boundingBox())!
+    expect(dir === 'rtl' ? first.x > 640 : first.x < 640).toBe(true)
+    await shoot(page, `desktop-menu-${language}`)
+    await page.keyboard.press('Escape')
     await sessions.quit(reader)
   }, 120_000)
 
