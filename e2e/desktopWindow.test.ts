@@ -182,6 +182,16 @@ describe.skipIf(skip)('the desktop window', () => {
     await page.keyboard.press('Escape')
     await expect.poll(() => page.locator('[data-menubar]').count()).toBe(0)
 
+    // An editing item acts on what had the focus before the bar opened.
+    await page.fill('input[type="search"]', 'harbour')
+    for (const role of ['selectAll', 'cut']) {
+      await page.keyboard.press('Alt')
+      await page.click('[data-menubar-trigger][data-menu="editMenu"]')
+      await page.click(`[data-menu-content="editMenu"] [data-role="${role}"]`)
+    }
+    await expect.poll(() => page.inputValue('input[type="search"]')).toBe('')
+    expect(await page.evaluate(() => document.activeElement?.matches('input[type="search"]'))).toBe(true)
+
     // Another language rebuilds the bar from the core's new template.
     await page.evaluate(`${storeState('settings')}.state.language = 'fr'`)
     await page.waitForFunction(() => document.documentElement.lang.startsWith('fr'))
@@ -207,6 +217,15 @@ describe.skipIf(skip)('the desktop window', () => {
     // The window goes while the key is still being pressed.
     await page.keyboard.press('Control+q').catch(() => undefined)
     await expect.poll(() => platform.windows.all().length, { timeout: 15_000 }).toBe(0)
+    // The engine writes its profile last, as it ends: the test's folder is removed only once it has ended.
+    const engineRuns = () => {
+      try {
+        return execFileSync('pgrep', ['-f', `--user-data-dir=${join(userData, 'tolvik', 'engine')}`]).length > 0
+      } catch {
+        return false
+      }
+    }
+    await expect.poll(engineRuns, { timeout: 15_000 }).toBe(false)
     const db = openDb(join(userData, 'tolvik', 'tolvik.db'), { migrationsFolder: join(root, 'migrations') })
     expect((db.pragma('journal_mode', { simple: true }) as string).toLowerCase()).toBe('wal')
     closeDb(db)

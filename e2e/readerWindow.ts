@@ -108,7 +108,7 @@ export function readerSessions(prefix: string) {
     async closeAll(): Promise<void> {
       for (const reader of open.splice(0)) await reader.quit()
       // An engine that has just quit may still be writing its last files.
-      for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+      for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
     }
   }
 }
