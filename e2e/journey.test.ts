@@ -122,7 +122,8 @@ describe.skipIf(skip)('the reader journeys', () => {
     let reader = await start(userData)
     let page = reader.page
     const errors = collectErrors(page)
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    // The window denies reading the clipboard; only the test, to check what was copied, is let read it.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'https://app.tolvik.invalid' })
     await page.setViewportSize({ width: 1280, height: 800 })
 
     // The empty window, and Add feed with the blog's address: both feeds into a new folder.

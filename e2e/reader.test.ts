@@ -21,7 +21,8 @@ import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDispla
 const skip = skipWithoutBrowser('the end-to-end reader test')
 
 const CODE = 'const greeting = "hello"\nfunction wave(name) {\n  return `${greeting}, ${name}`\n}'
-const cafe: Feed = { id: 'corner', title: 'Corner Notes', url: 'http://127.0.0.1:9/corner.xml', siteUrl: 'http://127.0.0.1:9/', folderId: null, color: '#6A4C93', kind: 'article', status: 'ok' }
+// On the picture host: the window reaches a loopback host only when it is a subscribed feed's.
+const cafeAt = (origin: string): Feed => ({ id: 'corner', title: 'Corner Notes', url: `${origin}/corner.xml`, siteUrl: `${origin}/`, folderId: null, color: '#6A4C93', kind: 'article', status: 'ok' })
 
 // A row's name is its designed short form (state, title, feed, time), which holds the title it shows but not
 // its summary, so the rule that wants every visible word in the name is left out.
@@ -56,7 +57,7 @@ describe.skipIf(skip)('the reading panes', () => {
     const db = openDb(join(userData, 'tolvik', 'tolvik.db'), { migrationsFolder: join(root, 'migrations') })
     db.transaction(() => insertLibrary(db, createSampleLibrary(Date.now())))()
     const repository = createLibraryRepository(db)
-    await repository.applyMetaChange({ upsertFolders: [], deleteFolderIds: [], upsertFeeds: [cafe], deleteFeedIds: [] })
+    await repository.applyMetaChange({ upsertFolders: [], deleteFolderIds: [], upsertFeeds: [cafeAt(images.origin)], deleteFeedIds: [] })
     await repository.importItems('corner', [
       {
         guid: 'cafe-1',
@@ -74,7 +75,8 @@ describe.skipIf(skip)('the reading panes', () => {
     const adjust = (given: Platform) => void ((given as { shell: Platform['shell'] }).shell = { ...given.shell, openExternal: async (url: string) => (opened.push(url), true) })
     ;({ page, platform } = await openReader(build, userData, { adjust }))
     errors = collectErrors(page)
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    // The window denies reading the clipboard; only the test, to check what was copied, is let read it.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'https://app.tolvik.invalid' })
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.waitForSelector('[data-pane="list"] [data-article-id]', { timeout: 30_000 })
   }, 240_000)

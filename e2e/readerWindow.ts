@@ -8,6 +8,7 @@ import { expect } from 'vitest'
 import { createPlatform } from '../src/main/platform'
 import type { Platform } from '../src/main/platform/types'
 import type { SendStep } from '../src/main/ai/transport'
+import type { Resolve } from '../src/main/net/address'
 import { startCore } from '../src/main/startup'
 import { driverPageOf } from './windowDriver'
 import { root } from './windowHarness'
@@ -29,12 +30,16 @@ export interface OpenOptions {
   ready?: string
   /** The AI transport's send step: a scripted provider. */
   aiSend?: SendStep
+  /** The name lookup behind the window's address guard (names mapped to loopback, so nothing leaves the machine). */
+  resolve?: Resolve
+  /** The platform's log lines. */
+  log?: (line: string) => void
 }
 
 /** Starts the core on the given config folder and waits for its window's sidebar. */
 export async function openReader(build: string, userData: string, options: OpenOptions = {}): Promise<OpenedReader> {
   const env = { ...(options.env ?? process.env), TOLVIK_STARTUP_TRACE: '0' }
-  const platform = createPlatform({ env, buildDir: build, userData, log: () => undefined })
+  const platform = createPlatform({ env, buildDir: build, userData, log: options.log ?? (() => undefined), ...(options.resolve ? { resolve: options.resolve } : {}) })
   options.adjust?.(platform)
   const core = await startCore({ platform, env, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined, aiSend: options.aiSend })
   const page = await driverPageOf([...core!.windows.mainWindows][0]!)
@@ -105,7 +110,8 @@ export function readerSessions(prefix: string) {
     },
     async closeAll(): Promise<void> {
       for (const reader of open.splice(0)) await reader.quit()
-      for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
+      // An engine that has just quit may still be writing its last files.
+      for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
     }
   }
 }

@@ -15,6 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
 import { createLibraryRepository } from '../src/main/db/library'
 import { haveBinary, startServer, startTinyproxy, type Fixture, type Peer } from '../src/main/net/testing/servers'
+import { lookup } from 'node:dns'
 import { createPlatform } from '../src/main/platform'
 import { findOnPath } from '../src/main/platform/tools'
 import type { Platform } from '../src/main/platform/types'
@@ -160,7 +161,10 @@ describe.skipIf(skip)('the settings sections in the window', () => {
     ])
     closeDb(db)
     const pages = await buildDevelopmentPages()
-    platform = createPlatform({ buildDir: pages, userData, log: () => undefined })
+    // The proxy section's picture host on loopback stands for a public one reached through a real proxy, which the
+    // window's address guard would refuse (or, for a subscribed host, send direct): these cases are about routes.
+    const windowGuard = { admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
+    platform = createPlatform({ buildDir: pages, userData, log: () => undefined, windowGuard })
     const started = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
     core = started!
     const setPrefs = core.refresh.setPrefs.bind(core.refresh)

@@ -9,6 +9,7 @@ import { createPlatform } from '../src/main/platform'
 import { testPageOf, type TestPage } from './windowPage'
 import { embedRefererRule } from '../src/main/platform/sessions'
 import type { MainWindow, Platform } from '../src/main/platform/types'
+import { lookup } from 'node:dns'
 import { applyProxyToSessions, sessionCredentialsFor } from '../src/main/proxy/session'
 import { haveBinary, startMicrosocks, startTinyproxy, type Peer } from '../src/main/net/testing/servers'
 import { repairProxyPrefs, type ProxyPrefs } from '../src/shared/proxy'
@@ -65,7 +66,9 @@ describe.skipIf(skip)('window proxy', () => {
     const build = await buildBridgeScripts()
     mkdirSync(join(build, 'renderer'), { recursive: true })
     writeFileSync(join(build, 'renderer', 'index.html'), PAGE)
-    platform = createPlatform({ buildDir: build, userData: join(build, 'user'), log: (line) => void logLines.push(line) })
+    // The image host on loopback stands for a public one here: these cases are about routes, not addresses.
+    const windowGuard = { admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
+    platform = createPlatform({ buildDir: build, userData: join(build, 'user'), log: (line) => void logLines.push(line), windowGuard })
     const session = platform.sessions.default
     // What start-up wires: the saved secret is read afresh for every login.
     session.onLogin((challenge, answer) => {

@@ -5,7 +5,8 @@ import { basename } from 'node:path'
 
 export const MAX_READ_BYTES = 5242880
 
-export type TextFileResult = { ok: true; name: string; text: string } | { ok: false; error: 'too-large' | 'unreadable' | 'canceled' }
+/** "no-dialog": the desktop has no file dialog; the window then offers its engine's own file chooser. */
+export type TextFileResult = { ok: true; name: string; text: string } | { ok: false; error: 'too-large' | 'unreadable' | 'canceled' | 'no-dialog' }
 
 export type SaveFileResult = { ok: true; path: string } | { ok: false; error: 'unwritable' | 'canceled' }
 

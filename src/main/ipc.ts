@@ -1,5 +1,6 @@
 // Registers the bridge's plain handler groups; the services with state of their own register
 // theirs during start-up.
+import { access } from 'node:fs/promises'
 import { join } from 'node:path'
 import { BRIDGE, LIBRARY_PROBLEM_CALL, libraryChannel } from '../shared/bridge'
 import { keychainUsable } from '../shared/ai'
@@ -29,6 +30,8 @@ export interface IpcOptions {
   t: Translator
   preferred?: () => readonly unknown[]
   isSyncedAccount?: (accountId: string) => boolean
+  /** A private address the interface fetched as the reader's own. */
+  onOwnPrivate?: (url: string) => void
   fetchText?: (url: string, options: FetchOptions) => Promise<FetchResult>
 }
 
@@ -93,7 +96,7 @@ export function registerIpc(options: IpcOptions): SecretStore {
   })
   registerCapability<MainWindow>(channels, BRIDGE.shell, perPage(shell))
 
-  registerCapability(channels, BRIDGE.net, group(createNetHandlers(options.fetchText ?? defaultFetchText)))
+  registerCapability(channels, BRIDGE.net, group(createNetHandlers(options.fetchText ?? defaultFetchText, options.onOwnPrivate)))
 
   const opml = createOpmlHandlers<MainWindow, MainWindow>({
     windowOf: liveWindow,
@@ -103,6 +106,8 @@ export function registerIpc(options: IpcOptions): SecretStore {
     downloads: () => platform.paths.downloads(),
     readTextFile: (path) => readTextFile(path),
     writeTextFile,
+    canAsk: () => platform.dialogs.available(),
+    exists: (path) => access(path).then(() => true, () => false),
     reveal: (path) => platform.shell.showItemInFolder(path)
   })
   registerCapability<MainWindow>(channels, BRIDGE.opml, perPage(opml))

@@ -5,11 +5,9 @@ import { APP_NAME } from './menu'
 import type { MainWindow, MainWindowOptions, Platform } from './platform/types'
 import type { StartupTrace } from './startupTrace'
 
-import { MAIN_WINDOW_SIZE } from './startupPrepare'
+import { DARK_BACKGROUND, LIGHT_BACKGROUND, MAIN_WINDOW_SIZE } from './startupPrepare'
 
-export { MAIN_WINDOW_SIZE }
-export const DARK_BACKGROUND = '#08090a'
-export const LIGHT_BACKGROUND = '#ffffff'
+export { DARK_BACKGROUND, LIGHT_BACKGROUND, MAIN_WINDOW_SIZE }
 export const MOUNTED_MARKER = '[tolvik] mounted'
 export const INTERFACE_PAGE = 'index.html'
 

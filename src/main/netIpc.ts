@@ -27,13 +27,19 @@ function bridgeOptions(options: unknown): FetchOptions {
   }
 }
 
-export function createNetHandlers(fetchText: (url: string, options: FetchOptions) => Promise<FetchResult>): NetHandlers {
+export function createNetHandlers(
+  fetchText: (url: string, options: FetchOptions) => Promise<FetchResult>,
+  /** A private address the interface fetches as the reader's own: the window may show that host's pictures too. */
+  onOwnPrivate: (url: string) => void = () => undefined
+): NetHandlers {
   return {
     async fetchText(url, options) {
       if (typeof url !== 'string') {
         return { ok: false, status: 0, url: '', contentType: '', body: '', error: { code: 'not-web-address' } }
       }
-      return fetchText(url, bridgeOptions(options))
+      const chosen = bridgeOptions(options)
+      if (chosen.allowPrivate) onOwnPrivate(url)
+      return fetchText(url, chosen)
     }
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { englishT } from '../shared/i18n/englishT'
 import type { SaveFileResult, TextFileResult } from './files'
-import { createOpmlHandlers, MAX_OPML_CHARS, type OpmlDeps } from './opmlIpc'
+import { createOpmlHandlers, freePath, MAX_OPML_CHARS, type OpmlDeps } from './opmlIpc'
 
 function opml(overrides: Partial<OpmlDeps<string, string>> = {}) {
   const calls: unknown[][] = []
@@ -75,5 +75,28 @@ describe('showing the saved file', () => {
     calls.length = 0
     await factory('w2').showSaved()
     expect(calls).toEqual([['reveal', '/chosen/1.opml']])
+  })
+})
+
+describe('without a file dialog', () => {
+  it('answers no-dialog for opening, and saves an export in the downloads folder under a free name', async () => {
+    const taken = new Set(['/home/me/Downloads/Tolvik.opml', '/home/me/Downloads/Tolvik (2).opml'])
+    expect(await freePath('/home/me/Downloads/Tolvik.opml', async (path) => taken.has(path))).toBe('/home/me/Downloads/Tolvik (3).opml')
+    const written: string[] = []
+    const handlers = createOpmlHandlers<undefined, undefined>({
+      windowOf: () => undefined,
+      openDialog: async () => 'never asked',
+      saveDialog: async () => 'never asked',
+      t: englishT,
+      downloads: () => '/home/me/Downloads',
+      readTextFile: async () => ({ ok: false, error: 'unreadable' }),
+      writeTextFile: async (path) => (written.push(path), { ok: true, path }),
+      reveal: async () => undefined,
+      canAsk: () => false,
+      exists: async (path) => taken.has(path)
+    })(undefined)
+    expect(await handlers.open()).toEqual({ ok: false, error: 'no-dialog' })
+    expect(await handlers.save('<opml/>', 'Tolvik.opml')).toEqual({ ok: true, path: '/home/me/Downloads/Tolvik (3).opml' })
+    expect(written).toEqual(['/home/me/Downloads/Tolvik (3).opml'])
   })
 })

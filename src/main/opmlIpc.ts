@@ -14,6 +14,10 @@ export interface OpmlDeps<S, W> {
   downloads(): string
   readTextFile(path: string): Promise<TextFileResult>
   writeTextFile(path: string, text: string): Promise<SaveFileResult>
+  /** Whether the desktop can show a file dialog; without one an export is saved in the downloads folder. */
+  canAsk?(): boolean
+  /** Whether a file exists at the path (a saved export never replaces one unasked). */
+  exists?(path: string): Promise<boolean>
   reveal(path: string): Promise<unknown>
 }
 
@@ -21,6 +25,16 @@ export interface OpmlHandlers {
   open(): Promise<TextFileResult>
   save(text: unknown, suggestedName?: unknown): Promise<SaveFileResult>
   showSaved(): Promise<void>
+}
+
+/** "name.opml", else "name (2).opml", "name (3).opml" … */
+export async function freePath(path: string, exists: (path: string) => Promise<boolean>): Promise<string> {
+  const dot = path.lastIndexOf('.')
+  const slash = path.lastIndexOf('/')
+  const [stem, extension] = dot > slash ? [path.slice(0, dot), path.slice(dot)] : [path, '']
+  let candidate = path
+  for (let n = 2; (await exists(candidate)) && n < 1000; n++) candidate = `${stem} (${n})${extension}`
+  return candidate
 }
 
 export function createOpmlHandlers<S, W>(deps: OpmlDeps<S, W>): (sender: S | undefined) => OpmlHandlers {
@@ -31,13 +45,16 @@ export function createOpmlHandlers<S, W>(deps: OpmlDeps<S, W>): (sender: S | und
     const window = deps.windowOf(sender)
     return {
       async open() {
+        if (deps.canAsk?.() === false) return { ok: false, error: 'no-dialog' }
         const path = await deps.openDialog(openOpmlOptions(deps.t), window)
         if (!path) return { ok: false, error: 'canceled' }
         return deps.readTextFile(path)
       },
       async save(text, suggestedName) {
         if (typeof text !== 'string' || text.length > MAX_OPML_CHARS) return { ok: false, error: 'unwritable' }
-        const path = await deps.saveDialog(saveOpmlOptions(deps.t, deps.downloads(), suggestedName), window)
+        const options = saveOpmlOptions(deps.t, deps.downloads(), suggestedName)
+        // With nobody to ask where, the export goes where a download would, under a name no file has yet.
+        const path = deps.canAsk?.() === false ? await freePath(options.defaultPath, deps.exists ?? (async () => false)) : await deps.saveDialog(options, window)
         if (!path) return { ok: false, error: 'canceled' }
         const result = await deps.writeTextFile(path, text)
         if (result.ok) lastSaved = result.path

@@ -25,12 +25,16 @@ import { createMainLanguage, translatorFor, type MainLanguage } from './i18n'
 import { registerIpc } from './ipc'
 import { createMainWindowFactory } from './mainWindow'
 import { createMenuController, type MenuController } from './menu'
+import { createMenuHandlers } from './menuIpc'
 import { offerMoveToApplications, type MoveOfferAnswer, type MovePort } from './moveToApplications'
 import { workerBridgePath, workerPagePath } from './platform/workerPage'
-import type { Platform } from './platform/types'
+import type { MainWindow, MenuItemTemplate, Platform } from './platform/types'
 import { createProxyHandlers } from './proxy/ipc'
 import { createProxyRouter, useProxyRouter, type ProxyRouter } from './proxy/router'
 import { embedRefererRule } from './platform/sessions'
+import { ownPrivateHosts } from './windowHosts'
+import { consoleWarn } from './logLine'
+import { readSavedTheme } from './settings/snapshot'
 import { createRefreshHandlers } from './refresh/ipc'
 import { createParserSession, openWorkerTransport, type ParserSession } from './refresh/parser'
 import { createTrayController, platformTrayCreate, trayLabelsFor, type TrayController } from './refresh/tray'
@@ -137,7 +141,7 @@ function lastCheckedFrom(document: unknown): string | null {
 /** The entry's work: the steps before the shell is ready, then the ready sequence. Null when it ended early. */
 export async function startCore(deps: StartupDeps): Promise<Core | null> {
   const { platform, env } = deps
-  const warn = deps.warn ?? ((message: string, error?: unknown) => console.warn(message, error ?? ''))
+  const warn = deps.warn ?? consoleWarn((line) => console.warn(line), platform.isDevelopment)
   const logError = deps.error ?? ((message: string, error?: unknown) => console.error(message, error ?? ''))
   const now = deps.now ?? Date.now
   const setTimer = deps.setTimer ?? ((run: () => void, ms: number) => setTimeout(run, ms))
@@ -166,11 +170,15 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   // 5-7: the Referer rule, the core language and the menu.
   platform.sessions.default.rewriteRequestHeaders(embedRefererRule(PRODUCT_WEB_ADDRESS))
   const language = createMainLanguage(startLocale)
+  let menuTemplate: MenuItemTemplate[] = []
   const menu = createMenuController({
     platformName: platform.name,
     isDevelopment: platform.isDevelopment,
     translatorFor,
-    install: (template) => platform.menu.setApplicationMenu(template),
+    install: (template) => {
+      menuTemplate = template
+      platform.menu.setApplicationMenu(template)
+    },
     initial: startLocale
   })
   menu.install()
@@ -190,6 +198,8 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   }
   const { db, problem } = opened
   trace.mark('database open + migrations')
+  const privateHosts = ownPrivateHosts(db, () => mirror.get('accounts'))
+  platform.sessions.default.setOwnPrivateHosts(privateHosts.isOwn)
 
   // 10-11: the repository, the broadcaster and what may run in the background.
   let syncSlot: SyncService | null = null
@@ -259,7 +269,11 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
       platformName: platform.name,
       isDevelopment: platform.isDevelopment,
       devServerUrl,
-      prefersDark: () => platform.appearance.prefersDark(),
+      // The theme chosen in the settings wins over the system's for the window's first frame.
+      prefersDark: async () => {
+        const theme = readSavedTheme(userData)
+        return theme === 'dark' || (theme === 'system' && (await platform.appearance.prefersDark()))
+      },
       iconPath,
       warn
     }),
@@ -298,12 +312,13 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     problem,
     onLanguage: (code) => {
       language.set(code)
-      menu.setLanguage(code)
+      if (menu.setLanguage(code)) emit(BRIDGE.menu, 'onTemplate', menuTemplate)
       tray.relabel()
     },
     t: language.t,
     preferred: () => preferredLanguages,
     isSyncedAccount: (accountId) => mirror.get('accounts').some((ref) => ref.id === accountId && isSyncable(ref.service)),
+    onOwnPrivate: privateHosts.named,
     fetchText
   })
 
@@ -317,6 +332,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   const proxyApplied = applyProxy(mirror.get('proxy'))
   mirror.subscribe('proxy', (prefs) => void applyProxy(prefs))
   registerCapability(platform.ipc, BRIDGE.proxy, group(createProxyHandlers((value) => mirror.set('proxy', value))))
+  registerCapability<MainWindow>(platform.ipc, BRIDGE.menu, (sender) => group(createMenuHandlers({ current: () => menuTemplate, quit: () => void quit() })(sender)))
   const loginFor = (socksLogin: boolean) =>
     createAnswerProxyLogin({ prefs: () => mirror.get('proxy'), readSecret: (name) => secrets.get(name), socksLogin })
   const answerProxyLogin = loginFor(platform.sessions.default.socksLogin)

@@ -2,10 +2,12 @@
 // so the entry runs it, starts the engine, and only then loads the rest of the core.
 import type { LocaleCode } from '../shared/i18n/locales'
 import type { Platform } from './platform/types'
-import { readSavedSettings, type SavedSettings } from './settings/snapshot'
+import { readSavedSettings, readSavedTheme, type SavedSettings } from './settings/snapshot'
 import { settleStartupLanguage } from './startupLanguage'
 import { createStartupTrace, traceWanted, type StartupTrace } from './startupTrace'
 
+export const DARK_BACKGROUND = '#08090a'
+export const LIGHT_BACKGROUND = '#ffffff'
 export const MAIN_WINDOW_SIZE = Object.freeze({ width: 1360, height: 860, minWidth: 1240, minHeight: 580 })
 
 export interface PreparedStart {
@@ -53,5 +55,8 @@ export function devServerOf(platform: Pick<Platform, 'isDevelopment'>, env: Node
 /** Starts the first main window's engine, to launch while the core loads and builds its services. */
 export function launchEngineEarly(platform: Platform, env: NodeJS.ProcessEnv): void {
   const devServerUrl = devServerOf(platform, env)
-  platform.windows.prepareMain?.({ width: MAIN_WINDOW_SIZE.width, height: MAIN_WINDOW_SIZE.height, ...(devServerUrl ? { devServerUrl } : {}) })
+  // A theme chosen in the settings paints the first frame; the system's own follows the engine's canvas.
+  const theme = readSavedTheme(platform.paths.userData)
+  const backgroundColor = theme === 'dark' ? DARK_BACKGROUND : theme === 'light' ? LIGHT_BACKGROUND : undefined
+  platform.windows.prepareMain?.({ width: MAIN_WINDOW_SIZE.width, height: MAIN_WINDOW_SIZE.height, ...(devServerUrl ? { devServerUrl } : {}), ...(backgroundColor ? { backgroundColor } : {}) })
 }

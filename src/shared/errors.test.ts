@@ -3,8 +3,8 @@ import { decodeError, encodeError, ERROR_CODES, errorMessage, isCodedError, isEr
 
 describe('ERROR_CODES', () => {
   it('keeps the closed list in its order', () => {
-    expect(ERROR_CODES).toHaveLength(36)
-    expect(new Set(ERROR_CODES).size).toBe(36)
+    expect(ERROR_CODES).toHaveLength(37)
+    expect(new Set(ERROR_CODES).size).toBe(37)
     expect(ERROR_CODES.slice(0, 10)).toEqual([
       'timeout',
       'too-many-redirects',
@@ -18,7 +18,7 @@ describe('ERROR_CODES', () => {
       'needs-desktop'
     ])
     expect(ERROR_CODES.indexOf('keychain-unavailable')).toBe(24)
-    expect(ERROR_CODES.at(-1)).toBe('update-failed')
+    expect(ERROR_CODES.at(-1)).toBe('read-timeout')
   })
 
   it('recognises codes and statuses', () => {

@@ -37,7 +37,8 @@ export const ERROR_CODES = [
   'proxy-config',
   'update-signature',
   'update-disk',
-  'update-failed'
+  'update-failed',
+  'read-timeout'
 ] as const
 
 export type ErrorCode = (typeof ERROR_CODES)[number]

@@ -49,7 +49,8 @@ describe('checkFeed', () => {
     ],
     ['a failure without a code', answer({ ok: false, status: 0 }), PARSED, { feedId: 'f1', url: FEED.url, ok: false, error: { code: 'network' } }],
     ['a page that is no feed', answer({ url: 'https://moved.example/' }), null, { feedId: 'f1', url: FEED.url, ok: false, error: { code: 'not-a-feed' } }],
-    ['a parser that rejects', answer({}), new Error('worker gone'), { feedId: 'f1', url: FEED.url, ok: false, error: { code: 'check-failed' } }]
+    ['a parser that rejects', answer({}), new Error('worker gone'), { feedId: 'f1', url: FEED.url, ok: false, error: { code: 'check-failed' } }],
+    ['a parse out of time', answer({}), Object.assign(new Error('Parsing timed out'), { code: 'read-timeout' }), { feedId: 'f1', url: FEED.url, ok: false, error: { code: 'read-timeout' } }]
   ])('%s', async (_name, fetched, parsed, expected) => {
     const warn = vi.fn()
     const parse = vi.fn(async () => {

@@ -96,6 +96,8 @@ export async function checkFeed(feed: RefreshableFeed, deps: Pick<RunnerDeps, 'f
       ...validators(answer)
     }
   } catch (error) {
+    // A feed too heavy to read in time says so; the parser has let the other feeds go on.
+    if ((error as { code?: unknown } | null)?.code === 'read-timeout') return { feedId: feed.id, url: feed.url, ok: false, error: { code: 'read-timeout' } }
     warn(`Couldn’t check feed ${feed.id}`, error)
     return { feedId: feed.id, url: feed.url, ok: false, error: { code: 'check-failed' } }
   }

@@ -28,6 +28,8 @@ export interface MessageBoxOptions {
 }
 
 export interface Dialogs {
+  /** Whether a file dialog can be shown at all (a dialog tool is installed). */
+  available(): boolean
   /** The chosen file's path, or null when cancelled. */
   open(options: OpenDialogOptions): Promise<string | null>
   save(options: SaveDialogOptions): Promise<string | null>
@@ -93,6 +95,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     shown && shown.result.ok && shown.result.code === 0 ? pathFrom(shown.result.stdout) : null
 
   return {
+    available: () => kind() !== null,
     async open(o) {
       return chosenPath(
         await show('file dialog', (k) =>

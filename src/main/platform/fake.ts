@@ -33,6 +33,8 @@ export type Script = Partial<{
   showItemInFolder: (path: string) => boolean
   openDialog: () => string | null
   saveDialog: (defaultPath: string) => string | null
+  /** False for a desktop with no dialog tool; the fake's dialogs are there by default. */
+  dialogsAvailable: boolean
   message: () => number
   encryptionAvailable: boolean
   preferredLanguages: string[]
@@ -98,6 +100,13 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
       },
       isMinimized: async () => win.minimized,
       capture: async () => new Uint8Array(),
+      async setBackgroundColor(color) {
+        record('setBackgroundColor', win.id, color)
+      },
+      async perform(role) {
+        record('perform', win.id, role)
+        return true
+      },
       async close() {
         if (destroyed) return
         destroyed = true
@@ -188,6 +197,7 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
       }
     },
     dialogs: {
+      available: () => script.dialogsAvailable !== false,
       open: async (opts) => (record('openDialog', opts), script.openDialog ? script.openDialog() : null),
       save: async (opts) => (record('saveDialog', opts), script.saveDialog ? script.saveDialog(opts.defaultPath) : null),
       message: async (opts) => (record('message', opts), script.message ? script.message() : 0),

@@ -7,6 +7,8 @@ import { createDesktopFacilities } from './desktop'
 import { openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
 import { createProxyRelay } from './proxyRelay'
+import { createWindowRequestGuard, type WindowRequestGuard } from '../net/windowGuard'
+import type { Resolve } from '../net/address'
 import { createDefaultSession, createUpdaterSession } from './sessions'
 import { createSystemProxyResolver } from './systemProxy'
 import { createTools } from './tools'
@@ -26,6 +28,10 @@ export interface PlatformOptions {
   /** An installed copy is never a development build, whatever NODE_ENV says. */
   packaged?: boolean
   log?: (line: string) => void
+  /** The name lookup behind the window's address guard; the system's when not given (tests map names to loopback). */
+  resolve?: Resolve
+  /** Only for tests of the relay's routes, whose fixtures stand on loopback for public hosts. */
+  windowGuard?: WindowRequestGuard
 }
 
 const defaultBuild = () => fileURLToPath(new URL('../../../out', import.meta.url))
@@ -58,7 +64,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const resolveSystem = createSystemProxyResolver({ env, tools: createTools({ env }) })
   let dropConnections = () => {}
   const defaultSession = createDefaultSession({ resolveSystem, onChange: () => dropConnections() })
-  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, log })
+  const guard = options.windowGuard ?? createWindowRequestGuard({ isOwnPrivateHost: defaultSession.isOwnPrivateHost, resolve: options.resolve, log })
+  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, guard, log })
   dropConnections = relay.dropConnections
   let early: { key: string; window: Promise<MainWindow> } | null = null
   const launchKey = (options: MainWindowLaunch) => JSON.stringify([options.width, options.height, options.devServerUrl ?? null, language])
@@ -112,6 +119,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         if (windows.length > 0) throw new Error('A main window is already open')
         relay.release()
         const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
+        await win.setBackgroundColor(windowOptions.backgroundColor)
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))
         created.emit('created', win)

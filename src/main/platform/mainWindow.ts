@@ -7,6 +7,8 @@ import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
 import { linkPage } from './pageLink'
+import { decidePermissions } from './permissions'
+import { EMBED_ORIGIN } from '../../shared/media'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
 import { RELAY_LOGIN_URL } from './proxyRelay'
 import { fetchThroughRelay } from './relayFetch'
@@ -40,10 +42,55 @@ async function quietOpener(dir: string): Promise<string> {
   return dir
 }
 
+const EDITING_COMMANDS: Readonly<Record<string, string>> = {
+  undo: 'undo',
+  redo: 'redo',
+  cut: 'cut',
+  copy: 'copy',
+  paste: 'paste',
+  pasteAndMatchStyle: 'pasteAndMatchStyle',
+  delete: 'delete',
+  selectAll: 'selectAll'
+}
+
+/** The X window class of the main window, as the desktop entry names it. */
+export const WINDOW_CLASS = 'tolvik-reader'
+
+const UNREACHABLE_ORIGIN = 'https://engine.tolvik.invalid'
+
 const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0]
 
 /** The page of each open window, for the end-to-end tests' own observation. */
 export const pageOfWindow = new WeakMap<MainWindow, PageTarget>()
+
+/**
+ * The page the engine opens with, until the interface loads: the window's background, or the system's light or
+ * dark canvas when the theme isn't known yet, never a white flash in the dark.
+ */
+function firstPage(background: string | undefined): string {
+  const fill = background && /^#[0-9a-fA-F]{6}$/.test(background) ? background : 'Canvas'
+  return `<meta name="color-scheme" content="light dark"><style>html{background:${fill}}</style>`
+}
+
+async function paintBackground(cdp: CdpSession, color: string, log: (line: string) => void): Promise<void> {
+  const hex = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/.exec(color)
+  if (!hex) return
+  const [r, g, b] = hex.slice(1).map((part) => parseInt(part, 16))
+  await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch((error: unknown) => log(`[platform] The window's background could not be set: ${firstLine(error)}`))
+}
+
+/** Never larger than the screen's work area: the sidebar's foot would be below the screen's edge. */
+async function fitToWorkArea(cdp: CdpSession, wanted: { width: number; height: number }, log: (line: string) => void): Promise<void> {
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]', returnByValue: true })
+    const [left, top, width, height] = result.value as number[]
+    if (!(width > 0 && height > 0) || (wanted.width <= width && wanted.height <= height)) return
+    const { windowId } = await cdp.send('Browser.getWindowForTarget')
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left, top, width: Math.min(wanted.width, width), height: Math.min(wanted.height, height) } })
+  } catch (error) {
+    log(`[platform] The window could not be fitted to the screen: ${firstLine(error)}`)
+  }
+}
 
 export async function openMainWindow(id: number, options: MainWindowLaunch, deps: MainWindowDeps): Promise<MainWindow> {
   const events = createEmitter<MainWindowEvents>()
@@ -67,10 +114,20 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       ...QUIET_SWITCHES,
       ...sandbox.args,
       `--user-data-dir=${deps.engineDir}`,
-      '--app=data:text/html,',
+      `--app=data:text/html,${encodeURIComponent(firstPage(options.backgroundColor))}`,
       `--window-size=${options.width},${options.height}`,
       `--lang=${deps.language}`,
-      `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate'].join(',')}`,
+      // The desktop groups the window under the program's own name (its launcher's StartupWMClass), not the engine's.
+      `--class=${WINDOW_CLASS}`,
+      // A feed's http pictures and episodes load over http, as in a tab on their site: the engine would otherwise
+      // ask for them over https, which many sites don't answer. They pass the relay's address guard like any request.
+      `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate', 'AutoupgradeMixedContent', 'AutofillServerCommunication'].join(',')}`,
+      // The engine's own errands (sign-in, account checks, form hints) would leave for its maker's servers through
+      // the relay; their addresses point at a reserved name that never resolves, which the guard refuses.
+      '--allow-browser-signin=false',
+      `--gaia-url=${UNREACHABLE_ORIGIN}`,
+      `--google-base-url=${UNREACHABLE_ORIGIN}`,
+      `--lso-url=${UNREACHABLE_ORIGIN}`,
       // Loopback too goes through the relay, so a blocked setting blocks everything.
       ...(deps.proxy ? [`--proxy-server=${deps.proxy.server}`, '--proxy-bypass-list=<-loopback>'] : []),
       // WebRTC's UDP would otherwise go around the relay, and so around a blocked proxy setting.
@@ -89,9 +146,15 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     throw error
   }
   const cdp: CdpSession = page.session
+  await fitToWorkArea(cdp, options, deps.log)
+  if (options.backgroundColor) await paintBackground(cdp, options.backgroundColor, deps.log)
+  // Before the interface loads, so nothing it or the player does can raise a question.
+  await decidePermissions(browser.root, [APP_ORIGIN, EMBED_ORIGIN])
   let destroyed = false
   let readyShown = false
   let loggingIn = Boolean(deps.proxy)
+  /** The address the core is loading, the only navigation of the interface's origin the window admits. */
+  let expectedLoad: string | null = null
   const devUrl = options.devServerUrl
   const origins = () => (devUrl ? [APP_ORIGIN, originOf(devUrl) ?? APP_ORIGIN] : [APP_ORIGIN])
 
@@ -164,6 +227,12 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     if (loggingIn && request.isTopNavigation && url === RELAY_LOGIN_URL) return route.continue()
     if (originOf(url) === APP_ORIGIN) {
       if (!request.fromPage || request.method !== 'GET') return route.abort('BlockedByClient')
+      if (request.isNavigation && !devUrl) {
+        // The interface loads once, where the core sends it: a feed's link, a frame's script or a reload key
+        // would otherwise reload it at an address of their choosing and lose the open folder and article.
+        if (!request.isTopNavigation || url !== expectedLoad) return route.abort('Aborted')
+        expectedLoad = null
+      }
       const file = await serveBuildFile(join(deps.buildDir, 'renderer'), new URL(url).pathname)
       return route.fulfill({ status: file.status, body: file.body, headers: { 'content-type': file.contentType, 'x-content-type-options': 'nosniff' } })
     }
@@ -195,6 +264,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     async load(target) {
       const url = target.kind === 'url' ? target.url : `${APP_ORIGIN}/${target.path.replace(/^\/+/, '')}`
       readyShown = false
+      expectedLoad = url
       let failure: string | undefined
       try {
         failure = (await page.navigate(url)).errorText
@@ -221,6 +291,27 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       return bounds.windowState === 'minimized'
     },
     capture: async () => new Uint8Array(Buffer.from((await cdp.send('Page.captureScreenshot', { format: 'png' })).data, 'base64')),
+    setBackgroundColor: (color) => paintBackground(cdp, color, deps.log),
+    async perform(role) {
+      if (destroyed) return false
+      const command = EDITING_COMMANDS[role]
+      // Run by the engine as its own keys would run them, on whatever has the focus.
+      if (command) return void (await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] })), true
+      if (role === 'minimize') return void (await setState('minimized')), true
+      if (role === 'zoom' || role === 'toggleFullScreen') {
+        const toggled = role === 'zoom' ? 'maximized' : 'fullscreen'
+        const { windowId } = await cdp.send('Browser.getWindowForTarget')
+        const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
+        // A maximized or full-screen window goes back to normal before it takes the other state.
+        if (bounds.windowState !== 'normal') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
+        if (bounds.windowState !== toggled) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: toggled } })
+        return true
+      }
+      if (role === 'close') return void (await win.close()), true
+      // Reloading is for the people building the program: a production window keeps its page.
+      if (devUrl && (role === 'reload' || role === 'forceReload')) return void (await cdp.send('Page.reload', { ignoreCache: role === 'forceReload' })), true
+      return false
+    },
     async close() {
       if (destroyed) return
       await browser.close()

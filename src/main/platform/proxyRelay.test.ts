@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request as httpRequest } from 'node:http'
 import { haveBinary, startServer, startTinyproxy, type Fixture, type Peer } from '../net/testing/servers'
+import { lookup } from 'node:dns'
+import type { AddressInfo } from 'node:net'
+import { createServer } from 'node:http'
+import { createWindowRequestGuard } from '../net/windowGuard'
 import { createProxyRelay, upstreamUrl, type RelayRoute } from './proxyRelay'
 
 const LOGIN = { username: 'reader', password: 'pa55-word' }
@@ -9,7 +13,9 @@ describe('window relay', () => {
   let target: Fixture
   const hits: string[] = []
   let route: RelayRoute = { kind: 'direct' }
-  const relay = createProxyRelay({ routeOf: async () => route, log: () => {} })
+  // The fixture stands for a public host here: the routes are what these cases are about.
+  const guard = { admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
+  const relay = createProxyRelay({ routeOf: async () => route, guard, log: () => {} })
   let address: Awaited<ReturnType<typeof relay.start>>
 
   beforeAll(async () => {
@@ -97,5 +103,47 @@ describe('window relay', () => {
       const { status } = await through(basic(address.username, address.password))
       expect([status === 200, hits.length > 0]).toEqual([reached, reached])
     })
+  })
+})
+
+describe('window relay behind the address guard', () => {
+  const hits: string[] = []
+  const own = createServer((req, res) => void (hits.push(`own ${req.url}`), res.end('own')))
+  const canary = createServer((req, res) => void (hits.push(`canary ${req.url}`), res.end('canary')))
+  const logged: string[] = []
+  let ownAuthority = ''
+  const guard = createWindowRequestGuard({ isOwnPrivateHost: (authority) => authority === ownAuthority, log: (line) => logged.push(line) })
+  const relay = createProxyRelay({ routeOf: async () => ({ kind: 'blocked' }), guard, log: () => {} })
+  let address: Awaited<ReturnType<typeof relay.start>>
+  const portOf = (server: ReturnType<typeof createServer>) => (server.address() as AddressInfo).port
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve))
+    await new Promise<void>((resolve) => canary.listen(0, '127.0.0.2', resolve))
+    ownAuthority = `127.0.0.1:${portOf(own)}`
+    address = await relay.start()
+  })
+  afterAll(async () => {
+    await relay.close()
+    own.close()
+    canary.close()
+  })
+
+  const fetchVia = (url: string) =>
+    new Promise<number>((resolve, reject) => {
+      const relayUrl = new URL(address.server)
+      const auth = `Basic ${Buffer.from(`${address.username}:${address.password}`).toString('base64')}`
+      const req = httpRequest({ host: relayUrl.hostname, port: relayUrl.port, path: url, headers: { 'proxy-authorization': auth } }, (res) => (res.resume(), resolve(res.statusCode ?? 0)))
+      req.on('error', reject)
+      req.end()
+    })
+
+  it('refuses every other private host, once logged without the path, and lets the own one through even when blocked', async () => {
+    const port = portOf(canary)
+    for (const url of [`http://127.0.0.2:${port}/secret/a`, `http://127.0.0.2:${port}/secret/b`, `http://localhost:${portOf(own) + 0}/x`, `http://127.0.0.1:${port}/y`]) expect(await fetchVia(url), url).toBe(403)
+    expect(await fetchVia(`http://${ownAuthority}/pic.png`)).toBe(200)
+    expect(hits).toEqual(['own /pic.png'])
+    expect(logged.filter((line) => line.includes(`127.0.0.2:${port}`))).toEqual([`[window] Refused a request to a local-network address: 127.0.0.2:${port}`])
+    expect(logged.join('\n')).not.toContain('secret')
   })
 })

@@ -5,6 +5,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { createServer, type Server as Listener, type Socket } from 'node:net'
 import type { Server } from 'proxy-chain'
+import type { WindowRequestGuard } from '../net/windowGuard'
 
 export type RelayRoute =
   | { kind: 'direct' }
@@ -20,6 +21,8 @@ export interface RelayTarget {
 
 export interface RelayDeps {
   routeOf(target: RelayTarget): Promise<RelayRoute>
+  /** Every request of the window passes it before its route is chosen; the relay is the window's only way out. */
+  guard: WindowRequestGuard
   log(line: string): void
 }
 
@@ -45,6 +48,7 @@ export interface ProxyRelay {
 }
 
 export const BLOCKED_MESSAGE = 'Blocked by the proxy settings'
+export const REFUSED_MESSAGE = 'Refused a local-network address'
 
 /**
  * Answered by the relay itself. The engine gives its proxy login only to a top-level page, and then
@@ -87,9 +91,18 @@ export function createProxyRelay(deps: RelayDeps): ProxyRelay {
       return { customResponseFunction: () => ({ statusCode: 204, body: '' }) }
     }
     const url = isHttp ? (request.url ?? '') : `https://${hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname}:${port}/`
+    const target = { hostname, port }
+    await holding?.until
+    let admission
+    try {
+      admission = deps.guard.admitWindowRequest(target)
+    } catch {
+      throw new RequestError(REFUSED_MESSAGE, 403)
+    }
+    // The reader's own private host goes direct under every setting, as the core's requests to it do.
+    if (admission.own) return { dnsLookup: admission.lookup }
     let route: RelayRoute
     try {
-      await holding?.until
       route = await deps.routeOf({ url, hostname, port })
     } catch (error) {
       deps.log(`[proxy] Couldn’t choose a route: ${(error as Error).message}`)
@@ -97,7 +110,13 @@ export function createProxyRelay(deps: RelayDeps): ProxyRelay {
     }
     // Nothing of a blocked request leaves the relay.
     if (route.kind === 'blocked') throw new RequestError(BLOCKED_MESSAGE, 403)
-    return route.kind === 'direct' ? {} : { upstreamProxyUrl: upstreamUrl(route) }
+    if (route.kind === 'direct') return { dnsLookup: admission.lookup }
+    try {
+      await deps.guard.admitProxiedRequest(target)
+    } catch {
+      throw new RequestError(REFUSED_MESSAGE, 403)
+    }
+    return { upstreamProxyUrl: upstreamUrl(route) }
   }
 
   function load(): Promise<Server> {

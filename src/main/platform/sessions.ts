@@ -30,6 +30,11 @@ export interface DefaultSession extends BrowserSession {
   resolveProxy(url: string): Promise<string>
   onLogin(listener: LoginListener): () => void
   rewriteRequestHeaders(rule: RequestHeaderRule): () => void
+  /**
+   * The private hosts ("host:port") the window may reach: those the reader named. Every other address of this
+   * machine or the local network is refused to the window, whatever a feed asks for.
+   */
+  setOwnPrivateHosts(isOwn: (authority: string) => boolean): void
 }
 
 export interface UpdaterSession extends BrowserSession {
@@ -53,12 +58,15 @@ export interface DefaultSessionHost extends DefaultSession {
   routeOf(target: RelayTarget): Promise<RelayRoute>
   /** The request's headers after the installed rewrites, or null when no rule applies. */
   headersFor(url: string, headers: Record<string, string>): Record<string, string> | null
+  /** Whether the reader named this private host; none until the core says. */
+  isOwnPrivateHost(authority: string): boolean
 }
 
 export function createDefaultSession(deps: DefaultSessionDeps): DefaultSessionHost {
   let config: SessionProxyConfig = { mode: 'direct' }
   const listeners: LoginListener[] = []
   const rules: RequestHeaderRule[] = []
+  let ownPrivateHost: (authority: string) => boolean = () => false
 
   function askLogin(challenge: LoginChallenge): Promise<{ username: string; password: string } | null> {
     return new Promise((resolve) => {
@@ -136,6 +144,16 @@ export function createDefaultSession(deps: DefaultSessionDeps): DefaultSessionHo
       return () => {
         const at = rules.indexOf(rule)
         if (at >= 0) rules.splice(at, 1)
+      }
+    },
+    setOwnPrivateHosts(isOwn) {
+      ownPrivateHost = isOwn
+    },
+    isOwnPrivateHost(authority) {
+      try {
+        return ownPrivateHost(authority)
+      } catch {
+        return false
       }
     },
     routeOf,

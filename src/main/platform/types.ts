@@ -41,8 +41,8 @@ export interface MainWindowEvents {
   gone: (reason: string) => void
 }
 
-/** What a main window's launch depends on. */
-export type MainWindowLaunch = Pick<MainWindowOptions, 'width' | 'height' | 'devServerUrl'>
+/** What a main window's launch depends on; its background, when known, paints its very first frame. */
+export type MainWindowLaunch = Pick<MainWindowOptions, 'width' | 'height' | 'devServerUrl'> & { backgroundColor?: string }
 
 export interface MainWindowOptions {
   title: string
@@ -69,6 +69,13 @@ export interface MainWindow {
   restore(): Promise<void>
   isMinimized(): Promise<boolean>
   capture(): Promise<Uint8Array>
+  /**
+   * A menu role's standard action on this window (minimize, zoom, toggleFullScreen, close, the editing commands,
+   * and reload in a development build); false for a role it has no action for.
+   */
+  perform(role: string): Promise<boolean>
+  /** What the window paints where its page paints nothing (before the interface has drawn). */
+  setBackgroundColor(color: string): Promise<void>
   close(): Promise<void>
   isDestroyed(): boolean
 }
@@ -144,6 +151,8 @@ export interface Platform {
     decrypt(data: Uint8Array): Promise<string | Unsupported>
   }
   readonly dialogs: {
+    /** Whether a file dialog can be shown at all. */
+    available(): boolean
     open(options: { title: string; filters?: { name: string; extensions: string[] }[] }): Promise<string | null | Unsupported>
     save(options: { title: string; defaultPath: string }): Promise<string | null | Unsupported>
     message(options: { title: string; message: string; detail?: string; buttons: string[] }): Promise<number | Unsupported>

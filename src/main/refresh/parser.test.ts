@@ -138,7 +138,7 @@ describe('createParserSession', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
-  test('calls made together share one opening and get their own answers', async () => {
+  test('calls made together share one opening and are handed over one at a time', async () => {
     const { open, channels, openNow } = opener()
     const session = createParserSession(open)
     const a = session.parse('a', '')
@@ -146,32 +146,45 @@ describe('createParserSession', () => {
     openNow()
     await vi.advanceTimersByTimeAsync(0)
     expect(open).toHaveBeenCalledTimes(1)
-    const [reqA, reqB] = channels[0]!.posted
-    channels[0]!.answer({ id: reqB!.id, result: null })
-    channels[0]!.answer({ id: reqA!.id, result: feed })
+    expect(channels[0]!.posted.map((request) => request.text)).toEqual(['a'])
+    channels[0]!.answer({ id: channels[0]!.posted[0]!.id, result: feed })
     await expect(a).resolves.toEqual(feed)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(channels[0]!.posted.map((request) => request.text)).toEqual(['a', 'b'])
+    channels[0]!.answer({ id: channels[0]!.posted[1]!.id, result: null })
     await expect(b).resolves.toBeNull()
   })
 
-  test('a time-out replaces the worker and fails the calls waiting on it', async () => {
+  test('a time-out fails only its own call, counted from its start; the calls behind it go on in a fresh worker', async () => {
     const { open, channels, openNow } = opener()
     const session = createParserSession(open)
     const slow = session.parse('slow', '')
     openNow()
     await vi.advanceTimersByTimeAsync(1000)
     const queued = session.parse('queued', '')
-    const slowFails = expect(slow).rejects.toThrow('Parsing timed out')
-    const queuedFails = expect(queued).rejects.toThrow('The parser is closed')
+    const slowFails = expect(slow).rejects.toMatchObject({ message: 'Parsing timed out', code: 'read-timeout' })
     await vi.advanceTimersByTimeAsync(14000)
     await slowFails
-    await queuedFails
     expect(channels[0]!.destroyed).toBe(1)
-    const next = session.parse('next', '')
     expect(open).toHaveBeenCalledTimes(2)
     openNow()
+    // The queued call has waited 15 s already; its own time starts now.
+    await vi.advanceTimersByTimeAsync(14999)
+    expect(channels[1]!.posted.map((request) => request.text)).toEqual(['queued'])
+    channels[1]!.answer({ id: channels[1]!.posted[0]!.id, result: feed })
+    await expect(queued).resolves.toEqual(feed)
+  })
+
+  test('closing fails the calls still waiting their turn', async () => {
+    const { open, openNow } = opener()
+    const session = createParserSession(open)
+    const first = session.parse('a', '')
+    const second = session.parse('b', '')
+    openNow()
     await vi.advanceTimersByTimeAsync(0)
-    channels[1]!.answer({ id: 1, result: feed })
-    await expect(next).resolves.toEqual(feed)
+    session.close()
+    await expect(first).rejects.toThrow('The parser is closed')
+    await expect(second).rejects.toThrow('The parser is closed')
   })
 
   test('the time spent opening does not count against a parse', async () => {

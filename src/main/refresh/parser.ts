@@ -205,9 +205,28 @@ interface Worker {
   dropped: boolean
 }
 
+/** A parse that ran out of time: only that feed fails, and says so. */
+export function parseTimeout(): Error & { code: 'read-timeout' } {
+  return Object.assign(new Error('Parsing timed out'), { code: 'read-timeout' as const })
+}
+
+interface Call {
+  text: string
+  url: string
+  resolve(feed: CheckedFeed | null): void
+  reject(error: Error): void
+}
+
+/**
+ * The worker page runs one parse at a time, so calls are handed to it one by one: each call's time counts from
+ * when the worker starts on it, and a parse that runs out of time costs the worker (which is stuck in it) but
+ * none of the calls behind it, which go on in a fresh one.
+ */
 export function createParserSession(open: () => Promise<ParserTransport>, options: ParserSessionOptions = {}): ParserSession {
   const { timeoutMs = PARSE_TIMEOUT_MS, maxChars = MAX_PARSE_CHARS, timers = realTimers } = options
   let worker: Worker | null = null
+  const queue: Call[] = []
+  let running = false
 
   function start(): Worker {
     const w: Worker = { opening: Promise.resolve(null as never), transport: null, dropped: false }
@@ -238,36 +257,52 @@ export function createParserSession(open: () => Promise<ParserTransport>, option
     w.transport?.destroy()
   }
 
+  async function run(call: Call): Promise<void> {
+    const w = worker ?? start()
+    let transport: ParserTransport
+    try {
+      transport = await w.opening
+    } catch (error) {
+      return call.reject(error as Error)
+    }
+    await new Promise<void>((done) => {
+      let settled = false
+      const settle = (finish: () => void) => {
+        if (settled) return
+        settled = true
+        timers.clearTimeout(timer)
+        finish()
+        done()
+      }
+      const timer = timers.setTimeout(() => settle(() => (drop(w), call.reject(parseTimeout()))), timeoutMs)
+      transport.parse(call.text, call.url).then(
+        (feed) => settle(() => call.resolve(feed)),
+        (error: unknown) => settle(() => call.reject(error instanceof Error ? error : new Error(String(error))))
+      )
+    })
+  }
+
+  function pump(): void {
+    if (running) return
+    const call = queue.shift()
+    if (!call) return
+    running = true
+    void run(call).finally(() => {
+      running = false
+      pump()
+    })
+  }
+
   return {
-    async parse(text, url) {
-      if (text.length > maxChars) throw new Error('The feed is too large to parse')
-      const w = worker ?? start()
-      const transport = await w.opening
+    parse(text, url) {
+      if (text.length > maxChars) return Promise.reject(new Error('The feed is too large to parse'))
       return new Promise<CheckedFeed | null>((resolve, reject) => {
-        let settled = false
-        const timer = timers.setTimeout(() => {
-          if (settled) return
-          settled = true
-          drop(w)
-          reject(new Error('Parsing timed out'))
-        }, timeoutMs)
-        transport.parse(text, url).then(
-          (feed) => {
-            if (settled) return
-            settled = true
-            timers.clearTimeout(timer)
-            resolve(feed)
-          },
-          (error: unknown) => {
-            if (settled) return
-            settled = true
-            timers.clearTimeout(timer)
-            reject(error)
-          }
-        )
+        queue.push({ text, url, resolve, reject })
+        pump()
       })
     },
     close() {
+      for (const call of queue.splice(0)) call.reject(new Error(CLOSED))
       if (worker) drop(worker)
     }
   }

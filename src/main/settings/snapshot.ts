@@ -43,6 +43,13 @@ function readDocument(userData: string): { ok: true; document: unknown } | { ok:
   }
 }
 
+/** The interface's theme as last saved, for the window's very first frame, before the interface has drawn. */
+export function readSavedTheme(userData: string): 'light' | 'dark' | 'system' {
+  const read = readDocument(userData)
+  const theme = read.ok && typeof read.document === 'object' && read.document !== null ? (read.document as { theme?: unknown }).theme : undefined
+  return theme === 'light' || theme === 'dark' ? theme : 'system'
+}
+
 export function readSavedSettings(userData: string): SavedSettings {
   const read = readDocument(userData)
   if (!read.ok) return { ...defaultSlices(), language: 'system' }

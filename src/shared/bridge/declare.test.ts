@@ -39,7 +39,7 @@ describe('channelOf', () => {
 
 describe('BRIDGE', () => {
   it('holds the capabilities in order, each under its own name', () => {
-    expect(Object.keys(BRIDGE)).toEqual(['update', 'refresh', 'proxy', 'ai', 'sync', 'store', 'secrets', 'shell', 'net', 'opml', 'language'])
+    expect(Object.keys(BRIDGE)).toEqual(['update', 'refresh', 'proxy', 'ai', 'sync', 'store', 'secrets', 'shell', 'net', 'opml', 'language', 'menu'])
     for (const [key, cap] of Object.entries(BRIDGE)) expect(cap.name).toBe(key)
   })
 
@@ -47,6 +47,6 @@ describe('BRIDGE', () => {
     const events = Object.values(BRIDGE).flatMap((cap) =>
       Object.entries(cap.members).filter(([, k]) => k === 'event').map(([m]) => `${cap.name}.${m}`)
     )
-    expect(events).toEqual(['update.onStatus', 'refresh.onStatus', 'ai.onJob', 'sync.onStatus'])
+    expect(events).toEqual(['update.onStatus', 'refresh.onStatus', 'ai.onJob', 'sync.onStatus', 'menu.onTemplate'])
   })
 })

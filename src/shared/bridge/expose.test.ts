@@ -59,7 +59,7 @@ describe('buildApi', () => {
     const { messaging, requests } = fakeMessaging()
     const api = buildApi(messaging, 'linux')
     expect(Object.keys(api)).toEqual([
-      'platform', 'library', 'update', 'refresh', 'proxy', 'ai', 'sync', 'store', 'secrets', 'shell', 'net', 'opml', 'language', 'libraryProblem'
+      'platform', 'library', 'update', 'refresh', 'proxy', 'ai', 'sync', 'store', 'secrets', 'shell', 'net', 'opml', 'language', 'menu', 'libraryProblem'
     ])
     expect(Object.keys(api.library)).toHaveLength(15)
     expect(Object.isFrozen(api)).toBe(true)

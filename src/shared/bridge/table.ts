@@ -62,6 +62,11 @@ export const BRIDGE = Object.freeze({
   language: capability('language', {
     preferred: call(),
     set: call()
+  }),
+  menu: capability('menu', {
+    template: call(),
+    invoke: call(),
+    onTemplate: event()
   })
 })
 

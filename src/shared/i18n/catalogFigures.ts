@@ -14,13 +14,13 @@ export const GROUPS: readonly GroupFigure[] = [
   { name: 'language', messages: 3, plurals: 0 },
   { name: 'time', messages: 4, plurals: 3 },
   { name: 'list', messages: 48, plurals: 4 },
-  { name: 'errors', messages: 36, plurals: 0 },
+  { name: 'errors', messages: 37, plurals: 0 },
   { name: 'shell', messages: 60, plurals: 2 },
   { name: 'settings', messages: 294, plurals: 24 },
-  { name: 'reader', messages: 43, plurals: 4 },
+  { name: 'reader', messages: 44, plurals: 4 },
   { name: 'catchUp', messages: 23, plurals: 5 },
   { name: 'summary', messages: 17, plurals: 0 },
-  { name: 'dialogs', messages: 64, plurals: 5 },
+  { name: 'dialogs', messages: 65, plurals: 5 },
   { name: 'cron', messages: 14, plurals: 2 },
   { name: 'notices', messages: 15, plurals: 0 },
   { name: 'menu', messages: 29, plurals: 0 },
@@ -45,7 +45,7 @@ export const SETTINGS_SUBGROUPS: readonly (readonly [string, number])[] = [
   ['about', 27]
 ]
 
-export const MESSAGE_COUNT = 667
+export const MESSAGE_COUNT = 670
 export const PLURAL_COUNT = 49
 
 export const PLACEHOLDER_NAMES: readonly string[] = [

@@ -16,7 +16,7 @@ describe('what a failed feed search says', () => {
     [{ ok: false, error: 'unreachable', cause: { code: 'network' } }, 'Couldn’t reach harbour.test. Check the address and your connection.', null],
     [{ ok: false, error: 'unreachable', cause: { code: 'private-network' } }, 'harbour.test leads to an address on your local network.', englishT({ key: 'errors.private-network' })],
     [{ ok: false, error: 'refused', detail: 'HTTP 403' }, 'harbour.test turned Tolvik away (HTTP 403).', 'Paste the feed’s own address instead. It often ends in /feed or /rss.'],
-    [{ ok: false, error: 'site-error', detail: 'HTTP 500' }, 'harbour.test answered with an error (HTTP 500).', 'Paste the feed’s own address instead. It often ends in /feed or /rss.'],
+    [{ ok: false, error: 'site-error', detail: 'HTTP 500' }, 'harbour.test answered with an error (HTTP 500).', 'The site may be having trouble. Try again in a while.'],
     [{ ok: false, error: 'timeout' }, 'Finding feeds on harbour.test took too long.', 'The site may be slow right now. Try again, or paste the feed’s own address.'],
     [{ ok: false, error: 'no-feeds' }, 'No feeds found on harbour.test.', 'If you know the feed’s own address, paste that instead. It often ends in /feed or /rss.']
   ])('%o', (failure, message, detail) => {

@@ -45,7 +45,8 @@ export function searchError(failure: Failure, host: string): SearchError {
     case 'refused':
       return { message: msg('dialogs.addFeed.errors.refused', { host, detail: failure.detail }), detail: msg('dialogs.addFeed.errors.pasteFeed') }
     case 'site-error':
-      return { message: msg('dialogs.addFeed.errors.siteError', { host, detail: failure.detail }), detail: msg('dialogs.addFeed.errors.pasteFeed') }
+      // The address that answered with an error may well be the feed's own: asking for it again would not help.
+      return { message: msg('dialogs.addFeed.errors.siteError', { host, detail: failure.detail }), detail: msg('dialogs.addFeed.errors.siteErrorHint') }
     case 'timeout':
       return { message: msg('dialogs.addFeed.errors.timeout', { host }), detail: msg('dialogs.addFeed.errors.timeoutHint') }
     case 'no-feeds':

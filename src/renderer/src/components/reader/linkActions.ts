@@ -2,6 +2,7 @@
 import { toast } from 'vue-sonner'
 import { t } from '../../composables/useI18n'
 import { bridge } from '../../lib/bridge/port'
+import { isSafeExternalUrl } from '../../../../shared/url'
 
 export async function copyText(text: string): Promise<boolean> {
   try {
@@ -28,7 +29,9 @@ export async function openExternal(url: string): Promise<boolean> {
   }
 }
 
-/** The toolbar's Open in browser, which says so when the shell refuses the address. */
+/** The toolbar's Open in browser, which says so when the shell refuses the address or the browser won't start. */
 export async function openInBrowser(url: string): Promise<void> {
-  if (!(await openExternal(url))) toast.error(t('reader.toast.openFailed'), { description: t('reader.toast.openFailedHint') })
+  if (await openExternal(url)) return
+  const hint = isSafeExternalUrl(url) ? 'reader.toast.browserFailedHint' : 'reader.toast.openFailedHint'
+  toast.error(t('reader.toast.openFailed'), { description: t(hint) })
 }

@@ -4,7 +4,16 @@ import type { UpdateStatus } from '../../../../shared/update'
 import type { FetchResult } from '../../../../shared/fetchText'
 import { createLocalStorageBackend } from '../backend'
 
-export type TextFileResult = { ok: true; name: string; text: string } | { ok: false; error: 'too-large' | 'unreadable' | 'canceled' }
+/** One entry of the application menu as the core builds it. */
+export interface MenuEntry {
+  label?: string
+  role?: string
+  type?: 'separator' | 'submenu' | 'normal'
+  submenu?: MenuEntry[]
+}
+
+/** "no-dialog": the desktop shows no file dialog, so the engine's own chooser is offered instead. */
+export type TextFileResult = { ok: true; name: string; text: string } | { ok: false; error: 'too-large' | 'unreadable' | 'canceled' | 'no-dialog' }
 export type SaveFileResult = { ok: true; path: string } | { ok: false; error: string }
 
 export const NEEDS_DESKTOP = Object.freeze({ ok: false as const, error: Object.freeze({ code: 'needs-desktop' as const }) })
@@ -146,6 +155,12 @@ export const WEB = Object.freeze({
   language: Object.freeze({
     preferred: async (): Promise<string[]> => browserLanguages(),
     set: nothing
+  }),
+  // A browser tab has its own menus: the interface draws none.
+  menu: Object.freeze({
+    template: async (): Promise<MenuEntry[]> => [],
+    invoke: async (): Promise<boolean> => false,
+    onTemplate: never
   })
 })
 

@@ -22,6 +22,11 @@ describe('linear scans over hostile text', () => {
     expect(firstImage(html)).toBe(url)
   })
 
+  test('formatting elements left open by the ten thousand are read only up to their first tags', () => {
+    const html = 'Opening words ' + '<b>'.repeat(70_000) + 'lost words' + '</p>'.repeat(70_000)
+    expect(plainText(html, createHtmlReader(new DOMParser()))).toBe('Opening words')
+  })
+
   test('the quick plain-text path through deeply nested blocks', () => {
     const depth = 100_000
     const html = '<div>'.repeat(depth) + 'deep words' + '</div>'.repeat(depth)

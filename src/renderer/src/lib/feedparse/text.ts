@@ -85,11 +85,27 @@ function textWithin(root: Node, marked: boolean): string {
 // Text with none of these reads the same as its parse would.
 const MARKUP = /[<&\0\r]/
 
+/**
+ * The engine's HTML parser takes time growing with the square of some shapes (tens of thousands of formatting
+ * elements left open, each later end tag searching them all), so one such item could hold up a whole refresh.
+ * A summary needs only the first words: the parser reads the fragment up to its first this many tags.
+ */
+export const MAX_TEXT_TAGS = 2000
+
+function firstTags(html: string): string {
+  let at = -1
+  for (let n = 0; n <= MAX_TEXT_TAGS; n++) {
+    at = html.indexOf('<', at + 1)
+    if (at < 0) return html
+  }
+  return html.slice(0, at)
+}
+
 export function plainText(html: string, reader: HtmlReader, max = SUMMARY_LENGTH): string {
   if (html === '') return ''
   // Mapping one character to one, the C1 step can follow the clip and so reads only what is kept.
   if (!MARKUP.test(html)) return windows1252C1(clipCollapsed(html, max))
-  return windows1252C1(clipCollapsed(quickText(html, max) ?? reader.textOf(html), max))
+  return windows1252C1(clipCollapsed(quickText(html, max) ?? reader.textOf(firstTags(html)), max))
 }
 
 /** Text that is only text, never read as markup: white space collapsed, clipped, C1 references read as windows-1252. */

@@ -98,6 +98,7 @@ export const dialogs: Arabic['dialogs'] = {
       localNetwork: 'يؤدي {host} إلى عنوان على شبكتك المحلية.',
       refused: 'رفض {host} طلب Tolvik ({detail}).',
       siteError: 'ردّ {host} بخطأ ({detail}).',
+      siteErrorHint: 'ربما يواجه الموقع مشكلة. حاول مجددًا بعد قليل.',
       timeout: 'استغرق البحث عن خلاصات في {host} وقتًا طويلًا.',
       timeoutHint: 'قد يكون الموقع بطيئًا الآن. حاول مجددًا، أو الصق عنوان الخلاصة نفسها.',
       noFeeds: 'لم يُعثر على خلاصات في {host}.',

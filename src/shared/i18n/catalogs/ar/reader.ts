@@ -50,7 +50,8 @@ export const reader: Arabic['reader'] = {
   },
   toast: {
     openFailed: 'تعذّر فتح هذا الرابط',
-    openFailedHint: 'لا تُفتح في المتصفح إلا عناوين الويب.'
+    openFailedHint: 'لا تُفتح في المتصفح إلا عناوين الويب.',
+    browserFailedHint: 'تعذّر فتح المتصفح.'
   },
   article: {
     minRead: {

@@ -75,6 +75,7 @@ export const dialogs: Catalan['dialogs'] = {
       localNetwork: '{host} porta a una adreça de la vostra xarxa local.',
       refused: '{host} ha rebutjat Tolvik ({detail}).',
       siteError: '{host} ha respost amb un error ({detail}).',
+      siteErrorHint: 'Potser el lloc té problemes. Torneu-ho a provar d’aquí a una estona.',
       timeout: 'Cercar canals a {host} ha tardat massa.',
       timeoutHint: 'Pot ser que el lloc vagi lent ara mateix. Torneu-ho a provar, o enganxeu l’adreça del canal mateix.',
       noFeeds: 'No s’ha trobat cap canal a {host}.',

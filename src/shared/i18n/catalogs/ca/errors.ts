@@ -36,5 +36,6 @@ export const errors: Catalan['errors'] = {
   'proxy-config': 'La configuració del proxy és incompleta o no és compatible. Reviseu-la i torneu-ho a provar.',
   'update-signature': 'L’actualització no ha superat la comprovació de seguretat, de manera que Tolvik no l’ha instal·lat.',
   'update-disk': 'Tolvik no ha pogut desar l’actualització. Comproveu que hi hagi espai lliure al disc i que Tolvik pugui escriure a la carpeta on està instal·lat.',
-  'update-failed': 'Alguna cosa ha fallat amb l’actualització. Torneu-ho a provar més tard.'
+  'update-failed': 'Alguna cosa ha fallat amb l’actualització. Torneu-ho a provar més tard.',
+  'read-timeout': 'El canal ha trigat massa a llegir-se.'
 }

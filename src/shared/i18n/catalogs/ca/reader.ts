@@ -41,7 +41,8 @@ export const reader: Catalan['reader'] = {
   },
   toast: {
     openFailed: 'No s’ha pogut obrir aquest enllaç',
-    openFailedHint: 'Només les adreces web es poden obrir al navegador.'
+    openFailedHint: 'Només les adreces web es poden obrir al navegador.',
+    browserFailedHint: 'No s’ha pogut obrir el navegador.'
   },
   article: {
     minRead: { one: '{count} min de lectura', many: '{count} min de lectura', other: '{count} min de lectura' },

@@ -63,6 +63,7 @@ export const dialogs: German['dialogs'] = {
       localNetwork: '{host} führt zu einer Adresse in Ihrem lokalen Netzwerk.',
       refused: '{host} hat Tolvik abgewiesen ({detail}).',
       siteError: '{host} hat mit einem Fehler geantwortet ({detail}).',
+      siteErrorHint: 'Die Website hat vielleicht gerade Probleme. Versuchen Sie es später noch einmal.',
       timeout: 'Die Suche nach Feeds auf {host} hat zu lange gedauert.',
       timeoutHint: 'Die Website ist gerade vielleicht langsam. Versuchen Sie es erneut, oder fügen Sie die eigene Adresse des Feeds ein.',
       noFeeds: 'Auf {host} wurden keine Feeds gefunden.',

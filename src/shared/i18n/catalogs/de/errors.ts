@@ -36,5 +36,6 @@ export const errors: German['errors'] = {
   'proxy-config': 'Ihre Proxy-Einstellungen sind unvollständig oder werden nicht unterstützt. Prüfen Sie sie und versuchen Sie es erneut.',
   'update-signature': 'Das Update hat die Sicherheitsprüfung nicht bestanden, daher hat Tolvik es nicht installiert.',
   'update-disk': 'Tolvik konnte das Update nicht speichern. Prüfen Sie, ob genug Speicherplatz frei ist und ob Tolvik in den Ordner schreiben darf, in dem es installiert ist.',
-  'update-failed': 'Beim Update ist etwas schiefgelaufen. Versuchen Sie es später erneut.'
+  'update-failed': 'Beim Update ist etwas schiefgelaufen. Versuchen Sie es später erneut.',
+  'read-timeout': 'Das Lesen des Feeds hat zu lange gedauert.'
 }

@@ -32,7 +32,8 @@ export const reader: German['reader'] = {
   },
   toast: {
     openFailed: 'Dieser Link konnte nicht geöffnet werden',
-    openFailedHint: 'Im Browser lassen sich nur Webadressen öffnen.'
+    openFailedHint: 'Im Browser lassen sich nur Webadressen öffnen.',
+    browserFailedHint: 'Der Browser konnte nicht geöffnet werden.'
   },
   article: {
     minRead: { one: '{count} Min. Lesezeit', other: '{count} Min. Lesezeit' },

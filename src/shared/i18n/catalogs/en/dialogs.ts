@@ -63,6 +63,7 @@ export const dialogs = {
       localNetwork: '{host} leads to an address on your local network.',
       refused: '{host} turned Tolvik away ({detail}).',
       siteError: '{host} answered with an error ({detail}).',
+      siteErrorHint: 'The site may be having trouble. Try again in a while.',
       timeout: 'Finding feeds on {host} took too long.',
       timeoutHint: 'The site may be slow right now. Try again, or paste the feed’s own address.',
       noFeeds: 'No feeds found on {host}.',

@@ -36,5 +36,6 @@ export const errors = {
   'proxy-config': 'Your proxy settings are incomplete or not supported. Check them and try again.',
   'update-signature': 'The update didn’t pass its security check, so Tolvik didn’t install it.',
   'update-disk': 'Tolvik couldn’t save the update. Check that there’s free disk space and that Tolvik can write to the folder it’s installed in.',
-  'update-failed': 'Something went wrong with the update. Try again later.'
+  'update-failed': 'Something went wrong with the update. Try again later.',
+  'read-timeout': 'The feed took too long to read.'
 } satisfies Catalog

@@ -32,7 +32,8 @@ export const reader = {
   },
   toast: {
     openFailed: 'Couldn’t open this link',
-    openFailedHint: 'Only web addresses can open in the browser.'
+    openFailedHint: 'Only web addresses can open in the browser.',
+    browserFailedHint: 'The browser couldn’t be opened.'
   },
   article: {
     minRead: { one: '{count} min read', other: '{count} min read' },

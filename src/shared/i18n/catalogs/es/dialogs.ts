@@ -67,6 +67,7 @@ export const dialogs: Spanish['dialogs'] = {
       localNetwork: '{host} lleva a una dirección de tu red local.',
       refused: '{host} rechazó a Tolvik ({detail}).',
       siteError: '{host} respondió con un error ({detail}).',
+      siteErrorHint: 'Puede que el sitio tenga problemas. Vuelve a intentarlo dentro de un rato.',
       timeout: 'La búsqueda de feeds en {host} tardó demasiado.',
       timeoutHint: 'Puede que el sitio esté lento ahora. Vuelve a intentarlo o pega la dirección propia del feed.',
       noFeeds: 'No se encontraron feeds en {host}.',

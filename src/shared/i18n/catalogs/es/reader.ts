@@ -41,7 +41,8 @@ export const reader: Spanish['reader'] = {
   },
   toast: {
     openFailed: 'No se pudo abrir este enlace',
-    openFailedHint: 'Solo las direcciones web se pueden abrir en el navegador.'
+    openFailedHint: 'Solo las direcciones web se pueden abrir en el navegador.',
+    browserFailedHint: 'No se ha podido abrir el navegador.'
   },
   article: {
     minRead: { one: '{count} min de lectura', many: '{count} min de lectura', other: '{count} min de lectura' },

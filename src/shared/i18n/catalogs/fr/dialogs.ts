@@ -67,6 +67,7 @@ export const dialogs: French['dialogs'] = {
       localNetwork: '{host} mène à une adresse de votre réseau local.',
       refused: '{host} a refusé Tolvik ({detail}).',
       siteError: '{host} a répondu par une erreur ({detail}).',
+      siteErrorHint: 'Le site rencontre peut-être un problème. Réessayez dans un moment.',
       timeout: 'La recherche de flux sur {host} a pris trop de temps.',
       timeoutHint: 'Le site est peut-être lent en ce moment. Réessayez, ou collez l’adresse du flux lui-même.',
       noFeeds: 'Aucun flux trouvé sur {host}.',

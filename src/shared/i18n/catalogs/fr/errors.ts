@@ -36,5 +36,6 @@ export const errors: French['errors'] = {
   'proxy-config': 'Vos paramètres de proxy sont incomplets ou non pris en charge. Vérifiez-les, puis réessayez.',
   'update-signature': 'La mise à jour n’a pas passé le contrôle de sécurité, Tolvik ne l’a donc pas installée.',
   'update-disk': 'Tolvik n’a pas pu enregistrer la mise à jour. Vérifiez qu’il reste de l’espace disque et que Tolvik peut écrire dans le dossier où il est installé.',
-  'update-failed': 'Un problème est survenu lors de la mise à jour. Réessayez plus tard.'
+  'update-failed': 'Un problème est survenu lors de la mise à jour. Réessayez plus tard.',
+  'read-timeout': 'La lecture du flux a pris trop de temps.'
 }

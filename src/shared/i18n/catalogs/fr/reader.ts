@@ -41,7 +41,8 @@ export const reader: French['reader'] = {
   },
   toast: {
     openFailed: 'Impossible d’ouvrir ce lien',
-    openFailedHint: 'Seules les adresses web peuvent s’ouvrir dans le navigateur.'
+    openFailedHint: 'Seules les adresses web peuvent s’ouvrir dans le navigateur.',
+    browserFailedHint: 'Impossible d’ouvrir le navigateur.'
   },
   article: {
     minRead: { one: '{count} min de lecture', many: '{count} min de lecture', other: '{count} min de lecture' },

@@ -67,6 +67,7 @@ export const dialogs: Italian['dialogs'] = {
       localNetwork: '{host} porta a un indirizzo della tua rete locale.',
       refused: '{host} ha rifiutato Tolvik ({detail}).',
       siteError: '{host} ha risposto con un errore ({detail}).',
+      siteErrorHint: 'Il sito potrebbe avere dei problemi. Riprova tra un po’.',
       timeout: 'La ricerca di feed su {host} ha richiesto troppo tempo.',
       timeoutHint: 'Il sito potrebbe essere lento in questo momento. Riprova, oppure incolla l’indirizzo del feed stesso.',
       noFeeds: 'Nessun feed trovato su {host}.',

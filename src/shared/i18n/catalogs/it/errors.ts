@@ -36,5 +36,6 @@ export const errors: Italian['errors'] = {
   'proxy-config': 'Le impostazioni del proxy sono incomplete o non supportate. Controllale e riprova.',
   'update-signature': 'L’aggiornamento non ha superato il controllo di sicurezza, quindi Tolvik non l’ha installato.',
   'update-disk': 'Tolvik non è riuscito a salvare l’aggiornamento. Controlla che ci sia spazio libero su disco e che Tolvik possa scrivere nella cartella in cui è installato.',
-  'update-failed': 'Qualcosa è andato storto con l’aggiornamento. Riprova più tardi.'
+  'update-failed': 'Qualcosa è andato storto con l’aggiornamento. Riprova più tardi.',
+  'read-timeout': 'La lettura del feed ha richiesto troppo tempo.'
 }

@@ -41,7 +41,8 @@ export const reader: Italian['reader'] = {
   },
   toast: {
     openFailed: 'Impossibile aprire questo link',
-    openFailedHint: 'Nel browser si possono aprire solo indirizzi web.'
+    openFailedHint: 'Nel browser si possono aprire solo indirizzi web.',
+    browserFailedHint: 'Impossibile aprire il browser.'
   },
   article: {
     minRead: { one: '{count} min di lettura', many: '{count} min di lettura', other: '{count} min di lettura' },

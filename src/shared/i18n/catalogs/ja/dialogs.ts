@@ -63,6 +63,7 @@ export const dialogs: Japanese['dialogs'] = {
       localNetwork: '{host}は、ローカルネットワーク上のアドレスにつながっています。',
       refused: '{host}がTolvikの接続を拒否しました（{detail}）。',
       siteError: '{host}がエラーを返しました（{detail}）。',
+      siteErrorHint: 'サイトに問題が起きている可能性があります。しばらくしてからもう一度お試しください。',
       timeout: '{host}でのフィードの検索に時間がかかりすぎました。',
       timeoutHint: 'サイトの応答が遅くなっている可能性があります。もう一度お試しいただくか、フィード自体のアドレスを貼り付けてください。',
       noFeeds: '{host}でフィードが見つかりませんでした。',

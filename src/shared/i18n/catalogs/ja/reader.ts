@@ -29,7 +29,8 @@ export const reader: Japanese['reader'] = {
   },
   toast: {
     openFailed: 'このリンクを開けませんでした',
-    openFailedHint: 'ブラウザで開けるのはウェブアドレスのみです。'
+    openFailedHint: 'ブラウザで開けるのはウェブアドレスのみです。',
+    browserFailedHint: 'ブラウザーを開けませんでした。'
   },
   article: {
     minRead: { other: '{count}分で読めます' },

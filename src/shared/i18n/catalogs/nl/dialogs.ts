@@ -63,6 +63,7 @@ export const dialogs: Dutch['dialogs'] = {
       localNetwork: '{host} leidt naar een adres op je lokale netwerk.',
       refused: '{host} heeft Tolvik geweigerd ({detail}).',
       siteError: '{host} antwoordde met een fout ({detail}).',
+      siteErrorHint: 'De site heeft misschien problemen. Probeer het over een tijdje opnieuw.',
       timeout: 'Feeds zoeken op {host} duurde te lang.',
       timeoutHint: 'De site is op dit moment misschien traag. Probeer het opnieuw, of plak het eigen adres van de feed.',
       noFeeds: 'Geen feeds gevonden op {host}.',

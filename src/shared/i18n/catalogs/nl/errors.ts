@@ -36,5 +36,6 @@ export const errors: Dutch['errors'] = {
   'proxy-config': 'Je proxy-instellingen zijn onvolledig of worden niet ondersteund. Controleer ze en probeer het opnieuw.',
   'update-signature': 'De update kwam niet door de beveiligingscontrole, dus Tolvik heeft hem niet geïnstalleerd.',
   'update-disk': 'Tolvik kon de update niet opslaan. Controleer of er vrije schijfruimte is en of Tolvik kan schrijven in de map waarin het is geïnstalleerd.',
-  'update-failed': 'Er ging iets mis met de update. Probeer het later opnieuw.'
+  'update-failed': 'Er ging iets mis met de update. Probeer het later opnieuw.',
+  'read-timeout': 'Het lezen van de feed duurde te lang.'
 }

@@ -32,7 +32,8 @@ export const reader: Dutch['reader'] = {
   },
   toast: {
     openFailed: 'Kon deze link niet openen',
-    openFailedHint: 'Alleen webadressen kunnen in de browser worden geopend.'
+    openFailedHint: 'Alleen webadressen kunnen in de browser worden geopend.',
+    browserFailedHint: 'De browser kon niet worden geopend.'
   },
   article: {
     minRead: { one: '{count} min lezen', other: '{count} min lezen' },

@@ -78,6 +78,7 @@ export const dialogs: Polish['dialogs'] = {
       localNetwork: '{host} prowadzi do adresu w Twojej sieci lokalnej.',
       refused: '{host} odrzucił Tolvik ({detail}).',
       siteError: '{host} odpowiedział błędem ({detail}).',
+      siteErrorHint: 'Strona może mieć problemy. Spróbuj ponownie za jakiś czas.',
       timeout: 'Wyszukiwanie kanałów w {host} trwało zbyt długo.',
       timeoutHint: 'Strona może teraz działać wolno. Spróbuj ponownie albo wklej bezpośredni adres kanału.',
       noFeeds: 'Nie znaleziono kanałów w {host}.',

@@ -36,5 +36,6 @@ export const errors: Polish['errors'] = {
   'proxy-config': 'Ustawienia proxy są niepełne lub nieobsługiwane. Sprawdź je i spróbuj ponownie.',
   'update-signature': 'Aktualizacja nie przeszła kontroli bezpieczeństwa, więc Tolvik jej nie zainstalował.',
   'update-disk': 'Tolvik nie mógł zapisać aktualizacji. Sprawdź, czy na dysku jest wolne miejsce i czy Tolvik może zapisywać w folderze, w którym jest zainstalowany.',
-  'update-failed': 'Coś poszło nie tak z aktualizacją. Spróbuj ponownie później.'
+  'update-failed': 'Coś poszło nie tak z aktualizacją. Spróbuj ponownie później.',
+  'read-timeout': 'Odczytanie kanału trwało zbyt długo.'
 }

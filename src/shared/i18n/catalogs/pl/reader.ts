@@ -44,7 +44,8 @@ export const reader: Polish['reader'] = {
   },
   toast: {
     openFailed: 'Nie udało się otworzyć tego linku',
-    openFailedHint: 'W przeglądarce można otwierać tylko adresy internetowe.'
+    openFailedHint: 'W przeglądarce można otwierać tylko adresy internetowe.',
+    browserFailedHint: 'Nie udało się otworzyć przeglądarki.'
   },
   article: {
     minRead: { one: '{count} min czytania', few: '{count} min czytania', many: '{count} min czytania', other: '{count} min czytania' },

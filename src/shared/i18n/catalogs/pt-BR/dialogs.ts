@@ -75,6 +75,7 @@ export const dialogs: BrazilianPortuguese['dialogs'] = {
       localNetwork: '{host} leva a um endereço da sua rede local.',
       refused: '{host} recusou o Tolvik ({detail}).',
       siteError: '{host} respondeu com um erro ({detail}).',
+      siteErrorHint: 'O site pode estar com problemas. Tente de novo daqui a pouco.',
       timeout: 'A busca de feeds em {host} demorou demais.',
       timeoutHint: 'O site pode estar lento agora. Tente de novo ou cole o endereço do próprio feed.',
       noFeeds: 'Nenhum feed encontrado em {host}.',

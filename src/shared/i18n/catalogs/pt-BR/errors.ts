@@ -36,5 +36,6 @@ export const errors: BrazilianPortuguese['errors'] = {
   'proxy-config': 'Suas configurações de proxy estão incompletas ou não são compatíveis. Confira-as e tente de novo.',
   'update-signature': 'A atualização não passou na verificação de segurança, então o Tolvik não a instalou.',
   'update-disk': 'O Tolvik não conseguiu salvar a atualização. Confira se há espaço livre em disco e se o Tolvik pode gravar na pasta em que está instalado.',
-  'update-failed': 'Algo deu errado com a atualização. Tente de novo mais tarde.'
+  'update-failed': 'Algo deu errado com a atualização. Tente de novo mais tarde.',
+  'read-timeout': 'O feed demorou demais para ser lido.'
 }

@@ -41,7 +41,8 @@ export const reader: BrazilianPortuguese['reader'] = {
   },
   toast: {
     openFailed: 'Não foi possível abrir este link',
-    openFailedHint: 'Só endereços da web podem ser abertos no navegador.'
+    openFailedHint: 'Só endereços da web podem ser abertos no navegador.',
+    browserFailedHint: 'Não foi possível abrir o navegador.'
   },
   article: {
     minRead: { one: '{count} min de leitura', many: '{count} min de leitura', other: '{count} min de leitura' },

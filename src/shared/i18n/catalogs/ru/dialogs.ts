@@ -78,6 +78,7 @@ export const dialogs: Russian['dialogs'] = {
       localNetwork: '{host} ведёт на адрес в вашей локальной сети.',
       refused: '{host} отказал Tolvik в доступе ({detail}).',
       siteError: '{host} ответил ошибкой ({detail}).',
+      siteErrorHint: 'Возможно, у сайта неполадки. Попробуйте ещё раз чуть позже.',
       timeout: 'Поиск лент на {host} занял слишком много времени.',
       timeoutHint: 'Возможно, сайт сейчас работает медленно. Попробуйте снова или вставьте адрес самой ленты.',
       noFeeds: 'На {host} лент не найдено.',

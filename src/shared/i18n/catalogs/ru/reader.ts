@@ -44,7 +44,8 @@ export const reader: Russian['reader'] = {
   },
   toast: {
     openFailed: 'Не удалось открыть эту ссылку',
-    openFailedHint: 'В браузере можно открывать только веб-адреса.'
+    openFailedHint: 'В браузере можно открывать только веб-адреса.',
+    browserFailedHint: 'Не удалось открыть браузер.'
   },
   article: {
     minRead: { one: '{count} мин чтения', few: '{count} мин чтения', many: '{count} мин чтения', other: '{count} мин чтения' },

@@ -63,6 +63,7 @@ export const dialogs: Turkish['dialogs'] = {
       localNetwork: '{host} yerel ağınızdaki bir adrese yönlendiriyor.',
       refused: '{host} sunucusu Tolvik’i geri çevirdi ({detail}).',
       siteError: '{host} sunucusu bir hatayla yanıt verdi ({detail}).',
+      siteErrorHint: 'Sitede bir sorun olabilir. Bir süre sonra yeniden deneyin.',
       timeout: '{host} üzerinde besleme aramak çok uzun sürdü.',
       timeoutHint: 'Site şu anda yavaş olabilir. Yeniden deneyin veya beslemenin kendi adresini yapıştırın.',
       noFeeds: '{host} üzerinde besleme bulunamadı.',

@@ -36,5 +36,6 @@ export const errors: Turkish['errors'] = {
   'proxy-config': 'Proxy ayarlarınız eksik veya desteklenmiyor. Kontrol edip yeniden deneyin.',
   'update-signature': 'Güncelleme güvenlik denetiminden geçemedi, bu yüzden Tolvik onu yüklemedi.',
   'update-disk': 'Tolvik güncellemeyi kaydedemedi. Diskte boş alan olduğunu ve Tolvik’in yüklü olduğu klasöre yazabildiğini kontrol edin.',
-  'update-failed': 'Güncellemede bir şeyler ters gitti. Daha sonra yeniden deneyin.'
+  'update-failed': 'Güncellemede bir şeyler ters gitti. Daha sonra yeniden deneyin.',
+  'read-timeout': 'Beslemenin okunması çok uzun sürdü.'
 }

@@ -35,7 +35,8 @@ export const reader: Turkish['reader'] = {
   },
   toast: {
     openFailed: 'Bu bağlantı açılamadı',
-    openFailedHint: 'Tarayıcıda yalnızca web adresleri açılabilir.'
+    openFailedHint: 'Tarayıcıda yalnızca web adresleri açılabilir.',
+    browserFailedHint: 'Tarayıcı açılamadı.'
   },
   article: {
     minRead: { one: '{count} dk okuma', other: '{count} dk okuma' },

@@ -63,6 +63,7 @@ export const dialogs: SimplifiedChinese['dialogs'] = {
       localNetwork: '{host} 指向你本地网络中的地址。',
       refused: '{host} 拒绝了 Tolvik（{detail}）。',
       siteError: '{host} 返回了错误（{detail}）。',
+      siteErrorHint: '该网站可能出了问题。请稍后再试。',
       timeout: '在 {host} 上查找订阅源耗时过长。',
       timeoutHint: '网站目前可能较慢。请重试，或粘贴订阅源本身的地址。',
       noFeeds: '在 {host} 上没有找到订阅源。',

@@ -36,5 +36,6 @@ export const errors: SimplifiedChinese['errors'] = {
   'proxy-config': '代理设置不完整或不受支持。请检查后再试。',
   'update-signature': '更新未通过安全检查，因此 Tolvik 没有安装它。',
   'update-disk': 'Tolvik 无法保存更新。请检查磁盘是否有可用空间，以及 Tolvik 能否写入其安装所在的文件夹。',
-  'update-failed': '更新时出错。请稍后再试。'
+  'update-failed': '更新时出错。请稍后再试。',
+  'read-timeout': '读取此订阅源耗时过长。'
 }

@@ -29,7 +29,8 @@ export const reader: SimplifiedChinese['reader'] = {
   },
   toast: {
     openFailed: '无法打开此链接',
-    openFailedHint: '只有网址才能在浏览器中打开。'
+    openFailedHint: '只有网址才能在浏览器中打开。',
+    browserFailedHint: '无法打开浏览器。'
   },
   article: {
     minRead: { other: '阅读约 {count} 分钟' },

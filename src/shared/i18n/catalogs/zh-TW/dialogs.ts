@@ -63,6 +63,7 @@ export const dialogs: TraditionalChinese['dialogs'] = {
       localNetwork: '{host} 指向你區域網路中的位址。',
       refused: '{host} 拒絕了 Tolvik（{detail}）。',
       siteError: '{host} 回應了錯誤（{detail}）。',
+      siteErrorHint: '該網站可能出了問題。請稍後再試一次。',
       timeout: '在 {host} 上尋找訂閱源花費太久時間。',
       timeoutHint: '網站目前可能較慢。請再試一次，或貼上訂閱源本身的位址。',
       noFeeds: '在 {host} 上找不到訂閱源。',

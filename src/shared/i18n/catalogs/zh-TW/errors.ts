@@ -36,5 +36,6 @@ export const errors: TraditionalChinese['errors'] = {
   'proxy-config': '代理伺服器設定不完整或不受支援。請檢查後再試一次。',
   'update-signature': '更新未通過安全性檢查，因此 Tolvik 沒有安裝。',
   'update-disk': 'Tolvik 無法儲存更新。請確認磁碟有可用空間，且 Tolvik 可以寫入其安裝所在的資料夾。',
-  'update-failed': '更新時發生問題。請稍後再試一次。'
+  'update-failed': '更新時發生問題。請稍後再試一次。',
+  'read-timeout': '讀取此訂閱源耗時過久。'
 }

@@ -29,7 +29,8 @@ export const reader: TraditionalChinese['reader'] = {
   },
   toast: {
     openFailed: '無法開啟這個連結',
-    openFailedHint: '只有網址能在瀏覽器中開啟。'
+    openFailedHint: '只有網址能在瀏覽器中開啟。',
+    browserFailedHint: '無法開啟瀏覽器。'
   },
   article: {
     minRead: { other: '閱讀約 {count} 分鐘' },
