@@ -323,7 +323,8 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     await page.click('[data-action="summary-again"]')
     await page.waitForSelector('[data-summary] li')
     const runs = provider.generations().length
-    await page.reload()
+    // Loaded again as the core loads it (the window itself admits no other reload of its page).
+    await platform.windows.all()[0]!.load({ kind: 'file', path: 'index.html' })
     errors = collectErrors(page)
     await page.waitForSelector('[data-folder-id="harbour"]')
     await page.click('[data-folder-id="harbour"]')
