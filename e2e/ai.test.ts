@@ -51,6 +51,13 @@ let release: () => void = () => undefined
 const store = <T>(expression: string) => page.evaluate(expression) as Promise<T>
 const held = () => new Promise<void>((resolve) => (release = resolve))
 const text = (selector: string) => page.textContent(selector).then((value) => (value ?? '').trim())
+// The warning mark stands beside the first line of the reason, not on a line of its own above it.
+const markBesideReason = (selector: string) =>
+  page.$eval(selector, (alert) => {
+    const mark = alert.querySelector('svg')!.getBoundingClientRect()
+    const reason = alert.querySelector('span')!.getBoundingClientRect()
+    return mark.bottom > reason.top && mark.top < reason.bottom
+  })
 
 describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
   let userData: string
@@ -214,6 +221,7 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     await page.waitForSelector('[data-state="catch-up-error"]')
     expect(await text('[data-state="catch-up-error"]')).toContain('Your account with the provider is out of credit or over its spending limit.')
     expect(await page.$$eval('[data-state="catch-up-error"] button', (buttons) => buttons.map((b) => b.getAttribute('data-action')))).toEqual(['open-ai-settings'])
+    expect(await markBesideReason('[data-state="catch-up-error"]')).toBe(true)
     provider.replies.push({ fail: 'overloaded' })
     await page.click('[data-action="catch-up-again"]')
     await page.waitForSelector('[data-action="catch-up-retry"]')
@@ -254,6 +262,15 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     await shoot(page, 'ai-summary-dark')
     expect(await axeFaults(page, '[data-pane="reader"]')).toEqual([])
     await setTheme(page, 'light')
+
+    provider.replies.push({ fail: 'quota' })
+    await page.click('[data-action="summary-again"]')
+    await page.waitForSelector('[data-state="summary-error"] [data-action="open-ai-settings"]')
+    expect(await markBesideReason('[data-state="summary-error"]')).toBe(true)
+    await shoot(page, 'ai-summary-error')
+    provider.replies.push({ chunks: SUMMARY })
+    await page.click('[data-action="summary-again"]')
+    await page.waitForSelector('[data-summary][data-phase="done"]')
   })
 
   it('shows the briefing, the summary and the section mirrored in Arabic, and in German', async () => {
