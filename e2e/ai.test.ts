@@ -231,6 +231,24 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     expect(await page.$$eval('[data-briefing] h2', (heads) => heads.length)).toBe(2)
   })
 
+  it('comes back from a cited article to the same place of a long briefing', async () => {
+    const topics = Array.from({ length: 30 }, (_, n) => `## Topic ${n + 1}\n- Point ${n + 1} [${(n % 4) + 1}]\n`).join('')
+    provider.replies.push({ chunks: [topics] })
+    await page.click('[data-action="catch-up-again"]')
+    await page.waitForFunction(() => document.querySelectorAll('[data-catch-up][data-phase="done"] [data-briefing] h2').length === 30)
+    const chip = '[data-briefing] > :nth-child(25) [data-chip]'
+    await page.$eval(chip, (el) => {
+      const scroller = el.closest<HTMLElement>('[data-reader-scroller]')!
+      scroller.scrollTop += el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientHeight / 2
+    })
+    const before = await page.$eval(chip, (el) => el.getBoundingClientRect().top)
+    await page.click(chip)
+    await page.click('[data-action="back-to-catch-up"]')
+    await page.waitForSelector('[data-catch-up][data-phase="done"]')
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(Math.abs((await page.$eval(chip, (el) => el.getBoundingClientRect().top)) - before)).toBeLessThan(2)
+  })
+
   it('streams a summary above the article, stops it, and summarises again', async () => {
     await page.click(`[data-pane="list"] [data-article-id="${idOf('Breakwater')}"]`)
     await page.waitForSelector('[data-action="summarise"]')
