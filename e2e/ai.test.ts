@@ -247,6 +247,9 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     await page.waitForSelector('[data-catch-up][data-phase="done"]')
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     expect(Math.abs((await page.$eval(chip, (el) => el.getBoundingClientRect().top)) - before)).toBeLessThan(2)
+    provider.replies.push({ chunks: BRIEFING })
+    await page.click('[data-action="catch-up-again"]')
+    await page.waitForFunction(() => document.querySelectorAll('[data-catch-up][data-phase="done"] [data-briefing] h2').length === 2)
   })
 
   it('streams a summary above the article, stops it, and summarises again', async () => {
