@@ -148,6 +148,11 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     const rows = () =>
       page.$$eval('[data-model-item]', (items) => items.map((item) => [...item.querySelectorAll('span')].filter((s) => s.children.length === 0).map((s) => s.textContent).join(' | ')))
     expect(await rows()).toEqual(['gpt-5-mini | Suggested | gpt-5-mini', 'gpt-5 | gpt-5', 'gpt-4o | gpt-4o'])
+    // The highlighted item's second line stays readable on the accent colour, in both themes.
+    expect(await axeFaults(page, '[role="listbox"]')).toEqual([])
+    await setTheme(page, 'dark')
+    expect(await axeFaults(page, '[role="listbox"]')).toEqual([])
+    await setTheme(page, 'light')
     await page.fill('[data-action="model-input"]', 'GPT-4')
     expect(await page.$$eval('[data-model-item]', (items) => items.length)).toBe(1)
     await page.click('[data-model-item]')
