@@ -148,6 +148,9 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     const rows = () =>
       page.$$eval('[data-model-item]', (items) => items.map((item) => [...item.querySelectorAll('span')].filter((s) => s.children.length === 0).map((s) => s.textContent).join(' | ')))
     expect(await rows()).toEqual(['gpt-5-mini | Suggested | gpt-5-mini', 'gpt-5 | gpt-5', 'gpt-4o | gpt-4o'])
+    // The list is as wide as the field it drops from, so long names and ids have room.
+    const [listWidth, fieldWidth] = await page.evaluate(() => ['[role="listbox"]', '[data-model-picker] .model-picker__anchor'].map((s) => document.querySelector(s)!.getBoundingClientRect().width))
+    expect(Math.abs(listWidth! - fieldWidth!)).toBeLessThan(1)
     // The highlighted item's second line stays readable on the accent colour, in both themes.
     expect(await axeFaults(page, '[role="listbox"]')).toEqual([])
     await setTheme(page, 'dark')
