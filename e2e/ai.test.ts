@@ -51,6 +51,13 @@ let release: () => void = () => undefined
 const store = <T>(expression: string) => page.evaluate(expression) as Promise<T>
 const held = () => new Promise<void>((resolve) => (release = resolve))
 const text = (selector: string) => page.textContent(selector).then((value) => (value ?? '').trim())
+// The warning mark stands beside the first line of the reason, not on a line of its own above it.
+const markBesideReason = (selector: string) =>
+  page.$eval(selector, (alert) => {
+    const mark = alert.querySelector('svg')!.getBoundingClientRect()
+    const reason = alert.querySelector('span')!.getBoundingClientRect()
+    return mark.bottom > reason.top && mark.top < reason.bottom
+  })
 
 describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
   let userData: string
@@ -141,6 +148,14 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     const rows = () =>
       page.$$eval('[data-model-item]', (items) => items.map((item) => [...item.querySelectorAll('span')].filter((s) => s.children.length === 0).map((s) => s.textContent).join(' | ')))
     expect(await rows()).toEqual(['gpt-5-mini | Suggested | gpt-5-mini', 'gpt-5 | gpt-5', 'gpt-4o | gpt-4o'])
+    // The list is as wide as the field it drops from, so long names and ids have room.
+    const [listWidth, fieldWidth] = await page.evaluate(() => ['[role="listbox"]', '[data-model-picker] .model-picker__anchor'].map((s) => document.querySelector(s)!.getBoundingClientRect().width))
+    expect(Math.abs(listWidth! - fieldWidth!)).toBeLessThan(1)
+    // The highlighted item's second line stays readable on the accent colour, in both themes.
+    expect(await axeFaults(page, '[role="listbox"]')).toEqual([])
+    await setTheme(page, 'dark')
+    expect(await axeFaults(page, '[role="listbox"]')).toEqual([])
+    await setTheme(page, 'light')
     await page.fill('[data-action="model-input"]', 'GPT-4')
     expect(await page.$$eval('[data-model-item]', (items) => items.length)).toBe(1)
     await page.click('[data-model-item]')
@@ -214,6 +229,7 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     await page.waitForSelector('[data-state="catch-up-error"]')
     expect(await text('[data-state="catch-up-error"]')).toContain('Your account with the provider is out of credit or over its spending limit.')
     expect(await page.$$eval('[data-state="catch-up-error"] button', (buttons) => buttons.map((b) => b.getAttribute('data-action')))).toEqual(['open-ai-settings'])
+    expect(await markBesideReason('[data-state="catch-up-error"]')).toBe(true)
     provider.replies.push({ fail: 'overloaded' })
     await page.click('[data-action="catch-up-again"]')
     await page.waitForSelector('[data-action="catch-up-retry"]')
@@ -221,6 +237,27 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     await page.click('[data-action="catch-up-retry"]')
     await page.waitForSelector('[data-catch-up][data-phase="done"]')
     expect(await page.$$eval('[data-briefing] h2', (heads) => heads.length)).toBe(2)
+  })
+
+  it('comes back from a cited article to the same place of a long briefing', async () => {
+    const topics = Array.from({ length: 30 }, (_, n) => `## Topic ${n + 1}\n- Point ${n + 1} [${(n % 4) + 1}]\n`).join('')
+    provider.replies.push({ chunks: [topics] })
+    await page.click('[data-action="catch-up-again"]')
+    await page.waitForFunction(() => document.querySelectorAll('[data-catch-up][data-phase="done"] [data-briefing] h2').length === 30)
+    const chip = '[data-briefing] > :nth-child(25) [data-chip]'
+    await page.$eval(chip, (el) => {
+      const scroller = el.closest<HTMLElement>('[data-reader-scroller]')!
+      scroller.scrollTop += el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientHeight / 2
+    })
+    const before = await page.$eval(chip, (el) => el.getBoundingClientRect().top)
+    await page.click(chip)
+    await page.click('[data-action="back-to-catch-up"]')
+    await page.waitForSelector('[data-catch-up][data-phase="done"]')
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(Math.abs((await page.$eval(chip, (el) => el.getBoundingClientRect().top)) - before)).toBeLessThan(2)
+    provider.replies.push({ chunks: BRIEFING })
+    await page.click('[data-action="catch-up-again"]')
+    await page.waitForFunction(() => document.querySelectorAll('[data-catch-up][data-phase="done"] [data-briefing] h2').length === 2)
   })
 
   it('streams a summary above the article, stops it, and summarises again', async () => {
@@ -254,6 +291,15 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     await shoot(page, 'ai-summary-dark')
     expect(await axeFaults(page, '[data-pane="reader"]')).toEqual([])
     await setTheme(page, 'light')
+
+    provider.replies.push({ fail: 'quota' })
+    await page.click('[data-action="summary-again"]')
+    await page.waitForSelector('[data-state="summary-error"] [data-action="open-ai-settings"]')
+    expect(await markBesideReason('[data-state="summary-error"]')).toBe(true)
+    await shoot(page, 'ai-summary-error')
+    provider.replies.push({ chunks: SUMMARY })
+    await page.click('[data-action="summary-again"]')
+    await page.waitForSelector('[data-summary][data-phase="done"]')
   })
 
   it('shows the briefing, the summary and the section mirrored in Arabic, and in German', async () => {

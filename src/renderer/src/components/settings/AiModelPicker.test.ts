@@ -11,8 +11,12 @@ const MODELS: AiModel[] = [
   { id: 'gemini-2.0-flash-001', name: 'Gemini 2.0 Flash' }
 ]
 
+const mounted: { unmount(): void }[] = []
+
 function picker(props: Record<string, unknown> = {}) {
-  return mount(AiModelPicker, { props: { models: MODELS, phase: 'ready', error: null, modelValue: 'gemini-2.5-flash', suggested: 'gemini-2.5-flash', gone: false, ...props }, attachTo: document.body })
+  const wrapper = mount(AiModelPicker, { props: { models: MODELS, phase: 'ready', error: null, modelValue: 'gemini-2.5-flash', suggested: 'gemini-2.5-flash', gone: false, ...props }, attachTo: document.body })
+  mounted.push(wrapper)
+  return wrapper
 }
 
 async function typed(wrapper: ReturnType<typeof picker>, text: string): Promise<string[]> {
@@ -23,7 +27,11 @@ async function typed(wrapper: ReturnType<typeof picker>, text: string): Promise<
 }
 
 beforeEach(() => setActivePinia(createPinia()))
-afterEach(() => void (document.body.innerHTML = ''))
+// A picker left mounted would still answer focus moving in a later test.
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  document.body.innerHTML = ''
+})
 
 describe('the model picker', () => {
   it('filters by folded name or id in the core’s order, and says when nothing matches', async () => {
@@ -49,7 +57,10 @@ describe('the model picker', () => {
     if ('phase' in props && props.phase === 'loading') expect(wrapper.get('[data-action="refresh-models"]').attributes('disabled')).toBeDefined()
     if (state === 'models-failed') {
       await wrapper.get('[data-state="models-failed"] button').trigger('click')
+      await flushPromises()
       expect(wrapper.emitted('refresh')).toHaveLength(1)
+      // Try again goes away with the failure; focus waits on the refresh button rather than falling to the page.
+      expect(document.activeElement?.getAttribute('data-action')).toBe('refresh-models')
     }
     if (state === 'model-gone') expect(wrapper.get('[data-action="model-input"]').attributes('aria-invalid')).toBe('true')
   })

@@ -8,7 +8,8 @@ import { useSettingsStore } from '../../stores/settings'
 import { fakeAi, keyedStatus, type FakeAi } from '../../testing/fakeAi'
 import AiSettings from './AiSettings.vue'
 
-vi.mock('vue-sonner', () => ({ toast: Object.assign(() => undefined, { error: () => undefined, success: () => undefined }) }))
+const toasts = vi.hoisted(() => ({ errors: [] as string[] }))
+vi.mock('vue-sonner', () => ({ toast: Object.assign(() => undefined, { error: (title: string) => void toasts.errors.push(title), success: () => undefined }) }))
 
 let core: FakeAi
 const NO_KEYS = { anthropic: false, gemini: false, openai: false, openrouter: false }
@@ -29,6 +30,8 @@ beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
   useAiStore().dispose()
   delete overrides.ai
+  delete overrides.shell
+  toasts.errors.length = 0
   document.body.innerHTML = ''
 })
 
@@ -73,6 +76,40 @@ describe('the AI section', () => {
     await w.get('[data-action="retry-key"]').trigger('click')
     await flushPromises()
     expect(core.calls.filter(([name]) => name === 'saveKey').map(([, args]) => args[1])).toEqual(['sk-seven', 'sk-typed-again-123', 'sk-typed-again-123'])
+  })
+
+  it('keeps focus in the key group as the form and the saved line take each other’s place', async () => {
+    const w = await section({ enabled: true, provider: 'openai' })
+    const focused = () => document.activeElement?.getAttribute('data-action')
+    const input = w.get('[data-action="key-input"]')
+    ;(input.element as HTMLInputElement).focus()
+    await input.setValue('sk-typed-key-123')
+    core.answer('status', async () => keyedStatus())
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(focused()).toBe('replace-key')
+    await w.get('[data-action="replace-key"]').trigger('click')
+    await flushPromises()
+    expect(focused()).toBe('key-input')
+    await w.get('[data-action="cancel-replace"]').trigger('click')
+    await flushPromises()
+    expect(focused()).toBe('replace-key')
+    await w.get('[data-action="remove-key"]').trigger('click')
+    await flushPromises()
+    core.answer('status', async () => keyedStatus({ hasKey: NO_KEYS }))
+    document.querySelector<HTMLElement>('[data-confirm-dialog] [data-action="confirm"]')!.click()
+    await flushPromises()
+    expect(focused()).toBe('key-input')
+  })
+
+  it('says so when the system won’t open the provider’s key page', async () => {
+    const w = await section({ enabled: true, provider: 'anthropic' })
+    const opened: string[] = []
+    overrides.shell = { openExternal: async (url: string) => (opened.push(url), false) }
+    await w.get('[data-action="get-key"]').trigger('click')
+    await flushPromises()
+    expect(opened).toEqual(['https://console.anthropic.com/settings/keys'])
+    expect(toasts.errors).toEqual(['Couldn’t open this link'])
   })
 
   it('asks for the model list only on first use of the picker, and offers the test once a model is chosen', async () => {
