@@ -185,6 +185,19 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
 
   it('streams a folder’s catch-up with its chips, marks the covered articles read, and Undo brings them back', async () => {
     await page.click('[data-action="close-settings"]')
+    // At the window's narrowest the list's controls, Catch up among them, leave its short title whole.
+    await page.setViewportSize({ width: 900, height: 700 })
+    await page.waitForSelector('[data-pane="list"] [data-action="catch-up"]')
+    const header = () =>
+      page.$eval('[data-pane="list"] .list-header', (bar) => {
+        const title = bar.querySelector<HTMLElement>('.list-header__title')!
+        return { cut: title.scrollWidth > title.clientWidth, title: title.textContent, height: bar.getBoundingClientRect().height }
+      })
+    // The panes take their new widths a frame or two after the window's: the screenshot waits for them.
+    await shoot(page, 'ai-list-900')
+    expect(await header()).toMatchObject({ cut: false, title: 'Harbour' })
+    await page.setViewportSize({ width: 1280, height: 820 })
+    await expect.poll(async () => (await header()).height).toBe(52)
     provider.replies.push({ chunks: BRIEFING, everyMs: 120, hold: held() })
     await page.click('[data-pane="list"] [data-action="catch-up"]')
     await page.waitForSelector('[data-catch-up][data-phase="streaming"]')
