@@ -18,8 +18,10 @@ const CONFIRM_US = 60
 const INDEX_MATCH_US = 0.6
 const SCAN_ROW_US = 0.3
 // Rows walked before a short word's density is judged, and per statement of a walk or a scan.
-const FIRST_WALK = 1024
+const FIRST_WALK = 512
 const WALK_BATCH = 256
+const SQL_WALK_BATCH = 1024
+const MIN_BATCH = 64
 const SCAN_BATCH = 8192
 // A slice of work between two hand-backs of the thread.
 export const SLICE_MS = 4
@@ -115,8 +117,11 @@ export function walkTest(db: Db, terms: readonly SearchTerm[]): ((row: WalkRow) 
   }
 }
 
-/** The newest-first walk of the listed rows: each call reads on from where the last one ended. */
-function listWalk(db: Db, where: Condition, order: string): (count: number) => WalkRow[] {
+/** A step of a walk: the matches among the next `count` listed rows, and whether the list ended. */
+type WalkStep = (count: number) => { matches: WalkRow[]; ended: boolean }
+
+/** The newest-first walk of the listed rows, each row tested here: each call reads on from the last. */
+function testedWalk(db: Db, where: Condition, order: string, test: (row: WalkRow) => boolean): WalkStep {
   let after: { publishedAt: string; id: string } | null = null
   const columns = 'a.rowid AS rowid, a.id, a.feed_id, a.title, a.summary, a.published_at'
   const from = `SELECT ${columns} FROM ${ARTICLES_WITH_FEEDS} WHERE ${where.sql}`
@@ -126,7 +131,33 @@ function listWalk(db: Db, where: Condition, order: string): (count: number) => W
     const rows = (after ? next.all(...where.params, after.publishedAt, after.id, count) : first.all(...where.params, count)) as WalkRow[]
     const last = rows[rows.length - 1]
     if (last) after = { publishedAt: last.published_at, id: last.id }
-    return rows
+    return { matches: rows.filter(test), ended: rows.length < count }
+  }
+}
+
+/**
+ * The same walk with the words tested in SQL, for short words alone: only the matches and the
+ * last row walked come back, as handing each row over costs more than testing it.
+ */
+function sqlWalk(db: Db, where: Condition, order: string, test: Condition): WalkStep {
+  let after: { publishedAt: string; id: string } | null = null
+  const statement = (more: string) =>
+    prepared(
+      db,
+      `WITH slice AS MATERIALIZED (SELECT a.rowid AS rowid, a.id AS id, a.published_at AS published_at, (${test.sql}) AS hit
+        FROM ${ARTICLES_WITH_FEEDS} WHERE ${where.sql}${more} ${order} LIMIT ?)
+      SELECT * FROM (SELECT rowid, id, published_at, 1 AS kind FROM slice WHERE hit ORDER BY published_at DESC, id DESC)
+      UNION ALL SELECT * FROM (SELECT rowid, id, published_at, (SELECT -count(*) FROM slice) AS kind FROM slice ORDER BY published_at, id LIMIT 1)`
+    )
+  const first = statement('')
+  const next = statement(' AND (a.published_at, a.id) < (?, ?)')
+  return (count) => {
+    const params = after ? [...test.params, ...where.params, after.publishedAt, after.id, count] : [...test.params, ...where.params, count]
+    const rows = (after ? next : first).all(...params) as (WalkRow & { kind: number })[]
+    const end = rows[rows.length - 1]
+    if (!end || end.kind > 0) return { matches: rows, ended: true }
+    after = { publishedAt: end.published_at, id: end.id }
+    return { matches: rows.slice(0, -1), ended: -end.kind < count }
   }
 }
 
@@ -182,18 +213,22 @@ export async function searchPlan(
   const top = maxRowid(db)
   const match = indexedMatch(terms)
   const test = walkTest(db, terms)
-  const read = listWalk(db, walkFrom, order)
+  const allShort = terms.every((term) => !term.long)
+  const step = test && (allShort ? sqlWalk(db, walkFrom, order, termsCondition(terms, true)!) : testedWalk(db, walkFrom, order, test))
+  const batchSize = allShort ? SQL_WALK_BATCH : WALK_BATCH
   const rows: WalkRow[] = []
   let walked = 0
   // Walks on until the page is full, the list ends or `budget` rows in all were walked.
   const walk = async (budget: number): Promise<SearchPlan | null> => {
-    if (!test) return null
+    if (!test || !step) return null
     while (walked < budget) {
-      const want = Math.min(WALK_BATCH, budget - walked)
-      const batch = read(want)
-      walked += batch.length
-      for (const row of batch) if (test(row)) rows.push(row)
-      if (rows.length >= wanted || batch.length < want) return { kind: 'rows', test, rows: rows.slice(0, wanted) }
+      // Each slice as long as the matches seen so far say the page still needs, so little is walked past its end.
+      const guess = rows.length === 0 ? batchSize : Math.ceil((1.25 * (wanted - rows.length) * walked) / rows.length)
+      const want = Math.min(batchSize, Math.max(MIN_BATCH, guess), budget - walked)
+      const { matches, ended } = step(want)
+      walked += want
+      rows.push(...matches)
+      if (rows.length >= wanted || ended) return { kind: 'rows', test, rows: rows.slice(0, wanted) }
       await pause(pace, since)
     }
     return null
