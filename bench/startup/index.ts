@@ -16,7 +16,7 @@ import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
 import { launchOverPipe, QUIET_SWITCHES } from '../../src/main/platform/cdp'
 import { attachFirstPage } from '../../src/main/platform/pageTarget'
 import { STARTUP_STAGES, type StartupStage } from '../../src/main/startupTrace'
-import { launchCore, median, prepare, root } from './core'
+import { finish, launchCore, median, prepare, root } from './core'
 
 const RUNS = 5
 const ARTICLES = 100_000
@@ -206,9 +206,9 @@ async function main() {
 }
 
 main().then(
-  () => process.exit(0),
+  () => finish(0),
   (error) => {
     console.error(error)
-    process.exit(1)
+    finish(1)
   }
 )
