@@ -46,7 +46,6 @@ describe('openDb', () => {
       'table sync_outbox',
       'table sync_state',
       'trigger article_folds_delete',
-      'trigger article_folds_insert',
       'trigger article_folds_update',
       'trigger articles_fts_delete',
       'trigger articles_fts_insert',

@@ -20,7 +20,7 @@ const PIECES = ['a', 'b', 'c', 'e', 'q', 'x', 'A', 'E', 'é', 'É', 'e\u0301', '
 // Most libraries are plain ASCII, where the walk answers without asking the index.
 const ASCII_PIECES = ['a', 'b', 'c', 'e', 'q', 'x', 'A', 'E', 'Q', 'k', '\u0000', '"', '*', '[', '?', '%', '_', '-', 'ab', 'ce']
 
-function library(seed: number, articles: number, pieces = PIECES): { db: Db; words: string[]; rand: () => number } {
+function library(seed: number, articles: number, pieces = PIECES): { db: Db; words: string[]; rand: () => number; change: () => void } {
   const rand = random(seed)
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)]!
   // Few distinct words, so that searches match often and pages fill.
@@ -29,23 +29,32 @@ function library(seed: number, articles: number, pieces = PIECES): { db: Db; wor
   const db = memoryDb()
   const feeds = Array.from({ length: 6 }, (_, i) => feed(`f${i}`, { title: text(2), folderId: i % 2 === 0 ? 'd0' : null }))
   addStructure(db, [folder('d0')], feeds)
-  addArticles(
-    db,
-    Array.from({ length: articles }, (_, i) =>
-      article(`a${Math.floor(rand() * articles * 4)}-${i}`, pick(feeds).id, {
+  const add = (count: number, first: number) =>
+    addArticles(
+      db,
+      Array.from({ length: count }, (_, n) => {
+        const i = first + n
+        return article(`a${Math.floor(rand() * articles * 4)}-${i}`, pick(feeds).id, {
         title: text(1 + Math.floor(rand() * 4)),
         summary: text(Math.floor(rand() * 8)),
         // Few dates, so ties are common and the ids order them.
         publishedAt: new Date(Date.UTC(2025, 0, 1 + Math.floor(rand() * 40))).toISOString(),
-        read: rand() < 0.4,
-        favourite: rand() < 0.2
+          read: rand() < 0.4,
+          favourite: rand() < 0.2
+        })
       })
     )
-  )
-  // Titles and summaries rewritten and rows deleted after they were first folded.
-  for (let i = 0; i < articles / 20; i++) db.prepare('UPDATE articles SET title = ? WHERE rowid = ?').run(text(2), 1 + Math.floor(rand() * articles))
-  db.prepare('DELETE FROM articles WHERE rowid % 37 = 0').run()
-  return { db, words, rand }
+  // Titles and summaries rewritten and rows deleted, some after a scan folded them.
+  let added = articles
+  const change = () => {
+    for (let i = 0; i < articles / 20; i++) db.prepare(`UPDATE articles SET ${rand() < 0.5 ? 'title' : 'summary'} = ? WHERE rowid = ?`).run(text(2), 1 + Math.floor(rand() * added))
+    db.prepare('DELETE FROM articles WHERE rowid % 37 = ? OR rowid = (SELECT max(rowid) FROM articles)').run(Math.floor(rand() * 37))
+    add(articles / 10, added)
+    added += articles / 10
+  }
+  add(articles, 0)
+  change()
+  return { db, words, rand, change }
 }
 
 function queryOf(words: string[], rand: () => number): string {
@@ -79,11 +88,12 @@ describe('search plans', () => {
   const sources: ListSource[] = [{ kind: 'all' }, { kind: 'feed', id: 'f1' }, { kind: 'folder', id: 'd0' }, { kind: 'favourites' }]
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('a walk and a scan list exactly what the index lists, page by page (library %i)', async (seed) => {
-    const { db, words, rand } = library(seed, 400, seed % 2 === 0 ? ASCII_PIECES : PIECES)
+    const { db, words, rand, change } = library(seed, 400, seed % 2 === 0 ? ASCII_PIECES : PIECES)
     open = db
     const keepId = (db.prepare('SELECT id FROM articles WHERE is_read = 1 LIMIT 1').get() as { id: string }).id
     let compared = 0
     for (let i = 0; i < 40; i++) {
+      if (i % 10 === 9) change()
       const text = queryOf(words, rand)
       const query: ListQuery = {
         account: 'local',

@@ -23,6 +23,7 @@ const WALK_BATCH = 256
 const SQL_WALK_BATCH = 1024
 const MIN_BATCH = 64
 const SCAN_BATCH = 8192
+const FOLD_BATCH = 1024
 // A slice of work between two hand-backs of the thread.
 export const SLICE_MS = 4
 
@@ -184,6 +185,23 @@ function globOf(plain: string): string {
   return `*${plain.replace(/[*?[]/g, '[$&]')}*`
 }
 
+// Plain ASCII without a NUL (its length in characters, which stops at a NUL, is its length in bytes)
+// folds to its lower case, as the fold itself would, in SQL alone.
+const FOLD_ROWS = `INSERT INTO article_folds (rowid, folded)
+  SELECT rowid, CASE WHEN length(CAST(title || ' ' || summary AS blob)) = length(title || ' ' || summary)
+    THEN lower(title || ' ' || summary) ELSE tolvik_search_text(title, summary) END
+  FROM articles WHERE rowid > ? AND rowid <= ?`
+
+/** Folds the articles not folded yet, up to `top`, in slices. */
+async function foldNewRows(db: Db, top: number, pace: Pace, since: { at: number }): Promise<void> {
+  const folded = (prepared(db, 'SELECT max(rowid) AS top FROM article_folds').get() as { top: number | null }).top ?? 0
+  const fold = prepared(db, FOLD_ROWS)
+  for (let from = folded; from < top; from += FOLD_BATCH) {
+    fold.run(from, Math.min(top, from + FOLD_BATCH))
+    await pause(pace, since)
+  }
+}
+
 /** The rowids whose folded texts hold the word, read in slices of the folds table. */
 async function scanFolds(db: Db, plain: string, top: number, pace: Pace, since: { at: number }): Promise<number[]> {
   const slice = prepared(db, 'SELECT rowid FROM article_folds WHERE rowid > ? AND rowid <= ? AND folded GLOB ?').pluck()
@@ -263,6 +281,7 @@ export async function searchPlan(
     }
   }
   if (shorts.length === 0) return { kind: 'condition', condition: termsCondition(terms, true) }
+  await foldNewRows(db, top, pace, since)
   const sets = new Map<SearchTerm, number[]>()
   for (const term of shorts) sets.set(term, await scanFolds(db, term.plain, top, pace, since))
   return {
