@@ -149,7 +149,8 @@ async function pagesDuringScan(repo: ReturnType<typeof createLibraryRepository>,
     await scan
   }
   waits.sort((a, b) => a - b)
-  return { name: DURING_SCAN, median: waits[Math.floor(waits.length / 2)] ?? 0, p95: waits[waits.length - 1] ?? 0 }
+  // A scan shorter than the timer's step has no page within it.
+  return { name: DURING_SCAN, median: waits[Math.floor(waits.length / 2)] ?? Number.NaN, p95: waits[waits.length - 1] ?? Number.NaN }
 }
 
 // Goals hold at 100,000 articles; at 1,000,000 the searches and the page during a scan have their own.
@@ -180,10 +181,12 @@ function verdict(figure: Figure, articles: number): string {
   const goal = articles === 100_000 ? GOALS[figure.name] : articles === 1_000_000 ? HUGE_GOALS[figure.name] : undefined
   // The page during a scan is judged by its worst wait.
   const value = figure.name === DURING_SCAN ? figure.p95 : figure.median
-  return goal === undefined ? '' : value <= goal ? 'ok' : `MISSED (≤ ${goal} ms)`
+  if (goal === undefined) return ''
+  if (Number.isNaN(value)) return 'no page fell within the scan'
+  return value <= goal ? 'ok' : `MISSED (≤ ${goal} ms)`
 }
 
-const ms = (v: number) => v.toFixed(3).padStart(9)
+const ms = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(3)).padStart(9)
 
 for (const articles of sizes) {
   const dir = mkdtempSync(join(tmpdir(), 'tolvik-bench-'))
