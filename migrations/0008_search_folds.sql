@@ -17,3 +17,7 @@ END;
 CREATE TRIGGER article_folds_update AFTER UPDATE OF title, summary ON articles BEGIN
   UPDATE article_folds SET folded = tolvik_search_text(new.title, new.summary) WHERE rowid = new.rowid;
 END;
+
+-- Segments are merged once 8 of a level gather rather than 4: a sync commits often, and each merge
+-- rewrites the words of every article in the merged segments.
+INSERT INTO articles_fts (articles_fts, rank) VALUES ('automerge', 8);

@@ -19,10 +19,6 @@ export function openDb(path: string, options: OpenDbOptions = {}): Db {
   const db = new Database(path, { timeout: busyTimeoutMs })
   try {
     db.pragma('journal_mode = WAL')
-    // Each checkpoint copies the pages written since the last and syncs the file: at the default
-    // 4 MB of log a first sync or a large import copies the same index pages again and again.
-    db.pragma('wal_autocheckpoint = 10000')
-    db.pragma('journal_size_limit = 67108864')
     db.pragma('foreign_keys = ON')
     db.function('tolvik_fold', { deterministic: true, varargs: false }, (value: unknown) => foldValue(value))
     db.function('tolvik_search_text', { deterministic: true, varargs: false }, (title: unknown, summary: unknown) => searchText(title, summary))
