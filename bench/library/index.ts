@@ -87,6 +87,11 @@ async function run(db: Db, path: string, articles: number): Promise<Figure[]> {
     ['search: short word, present', SHORT_PRESENT, 30],
     ['search: short word, absent', SHORT_ABSENT, articles > 200_000 ? 3 : 7]
   ]
+  // A short word's first scan folds every article's texts first, once, as after an upgrade.
+  const folding = performance.now()
+  await repo.page({ ...base, query: SHORT_ABSENT })
+  const folded = performance.now() - folding
+  figures.push({ name: 'search: short word, first scan of all', median: folded, p95: folded })
   for (const [name, query, runs] of searches) await add(name, runs, () => repo.page({ ...base, query }))
   figures.push(await pagesDuringScan(repo, base))
   await add('setRead of 1', 200, (i) => repo.setRead([someIds[0]], i % 2 === 0))
