@@ -23,7 +23,7 @@ const WALK_BATCH = 256
 const SQL_WALK_BATCH = 1024
 const MIN_BATCH = 64
 const SCAN_BATCH = 8192
-const FOLD_BATCH = 1024
+const FOLD_BATCH = 256
 // A slice of work between two hand-backs of the thread.
 export const SLICE_MS = 4
 
