@@ -1,7 +1,11 @@
-// Hostile feed inputs at 1 MB and 5 MB: the parser's time inside Chromium and the time of the
-// core's rules over the same text (reading time, folds, the clip, search words). Each should
-// grow in step with the input; a return to quadratic time shows as a figure many times larger
-// at 5 MB than five times the 1 MB one.
+// Hostile feed inputs from 1 MB to 10 MB: the parser's time inside Chromium and the time of the
+// core's rules over the same text (reading time, folds, the clip, search words). Each should grow
+// in step with the input. The core's rules are timed with the collector's time taken out (it is
+// shown beside them: a heap of many megabytes makes each collection dearer, which is no growth of
+// the rule's own), and their growth is the slope of time against size on a log scale from the
+// smallest to the largest input: 1 is linear, 2 quadratic; a slope above 1.4 is flagged.
+import { GCProfiler, setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { chromium } from 'playwright-core'
 import { bundleParser } from '../../scripts/parserBundle'
 import { searchWords } from '../../src/main/db/search'
@@ -9,8 +13,13 @@ import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
 import { readingMinutes } from '../../src/shared/article'
 import { clipText, foldForIndex, normalizeText } from '../../src/shared/text'
 
-const SIZES = [1_000_000, 5_000_000]
+const SIZES = [1_000_000, 2_000_000, 5_000_000, 10_000_000]
 const RUNS = 3
+const FLAG_SLOPE = 1.4
+
+// A collection before each run starts every rule from the same heap.
+setFlagsFromString('--expose-gc')
+const collect = runInNewContext('gc') as () => void
 
 function repeat(unit: string, size: number): string {
   return unit.repeat(Math.max(1, Math.floor(size / unit.length)))
@@ -62,15 +71,31 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1]!
 }
 
-function timeIt(work: () => unknown): number {
+/** The median time of the work with the collector's time inside it taken out, and that time's median. */
+function timeIt(work: () => unknown): { ms: number; gc: number } {
   const times: number[] = []
+  const collecting: number[] = []
   for (let i = 0; i < RUNS; i++) {
+    collect()
+    const profiler = new GCProfiler()
+    profiler.start()
     const start = performance.now()
     work()
-    times.push(performance.now() - start)
+    const ms = performance.now() - start
+    // Each collection's cost, in microseconds.
+    const gc = (profiler.stop()?.statistics ?? []).reduce((sum, entry) => sum + entry.cost, 0) / 1000
+    times.push(ms - gc)
+    collecting.push(gc)
   }
-  return median(times)
+  return { ms: median(times), gc: median(collecting) }
 }
+
+const RULES: [string, (body: string) => unknown][] = [
+  ['readingMinutes', (body) => readingMinutes(body)],
+  ['folds', (body) => [normalizeText(body), foldForIndex(body)]],
+  ['clipText', (body) => clipText(body, 280)],
+  ['searchWords', (body) => searchWords(body)]
+]
 
 async function main(): Promise<void> {
   const browserPath = findBrowser()
@@ -83,10 +108,12 @@ async function main(): Promise<void> {
     await page.setContent('<!doctype html><title>adversarial</title>')
     await page.addScriptTag({ content: await bundleParser() })
   }
-  const header = ['input', 'size', 'parser', 'readingMinutes', 'folds', 'clipText', 'searchWords']
+  const header = ['input', 'size', 'parser', ...RULES.map(([name]) => name)]
   const rows: string[][] = []
+  const flagged: string[] = []
   try {
     for (const input of INPUTS) {
+      const times = new Map<string, number[]>()
       for (const size of SIZES) {
         const body = input.body(size)
         const feed = input.feed(body)
@@ -106,25 +133,34 @@ async function main(): Promise<void> {
             { feed, runs: RUNS }
           )
         }
-        rows.push([
-          input.name,
-          `${(Buffer.byteLength(feed) / 1e6).toFixed(1)} MB`,
-          Number.isNaN(parser) ? '-' : parser.toFixed(0),
-          timeIt(() => readingMinutes(body)).toFixed(0),
-          timeIt(() => [normalizeText(body), foldForIndex(body)]).toFixed(0),
-          timeIt(() => clipText(body, 280)).toFixed(0),
-          timeIt(() => searchWords(body)).toFixed(0)
-        ])
+        const cells: string[] = []
+        for (const [name, rule] of RULES) {
+          const { ms, gc } = timeIt(() => rule(body))
+          times.set(name, [...(times.get(name) ?? []), ms])
+          cells.push(`${ms.toFixed(0)} (+${gc.toFixed(0)})`)
+        }
+        rows.push([input.name, `${(Buffer.byteLength(feed) / 1e6).toFixed(1)} MB`, Number.isNaN(parser) ? '-' : parser.toFixed(0), ...cells])
       }
+      const slopes = RULES.map(([name]) => {
+        const series = times.get(name)!
+        // Below a millisecond the timer's grain is most of the figure.
+        const first = Math.max(series[0]!, 1)
+        const last = Math.max(series[series.length - 1]!, 1)
+        const slope = Math.log(last / first) / Math.log(SIZES[SIZES.length - 1]! / SIZES[0]!)
+        if (slope > FLAG_SLOPE && series[series.length - 1]! >= 10) flagged.push(`${input.name}: ${name} (slope ${slope.toFixed(2)})`)
+        return slope.toFixed(2)
+      })
+      rows.push([`  growth slope`, '', '', ...slopes])
     }
   } finally {
     await browser?.close()
   }
-  console.log(`Milliseconds, median of ${RUNS} runs (parser inside Chromium, core rules in Node)`)
+  console.log(`Milliseconds, median of ${RUNS} runs: the parser inside Chromium; the core's rules in Node without the collector's time, which follows in brackets`)
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]!.length)))
   const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ')
   console.log(line(header))
   for (const row of rows) console.log(line(row))
+  console.log(flagged.length === 0 ? `No rule grows faster than its input (slope above ${FLAG_SLOPE}).` : `Growing faster than the input:\n  ${flagged.join('\n  ')}`)
 }
 
 await main()

@@ -1,5 +1,5 @@
 // The reading window with a library of 100,000 articles, driven in the core's own window: switching source,
-// opening articles of 3 KB and 100 KB, scrolling to 1,000 loaded rows (longest task and heap), searching,
+// opening articles of 3 KB and 100 KB, scrolling to 1,000 loaded rows (longest task and heap), searching five kinds of word,
 // marking 10,000 unread articles read, and a no-op bridge round trip.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,7 +14,7 @@ import { driverPageOf } from '../../e2e/windowDriver'
 import { startCore } from '../../src/main/startup'
 import type { Feed } from '../../src/shared/types'
 import { articleBody } from '../body/samples'
-import { buildLibrary, PLANTED } from '../library/build'
+import { buildLibrary, PLANTED, SHORT_ABSENT, SHORT_PRESENT } from '../library/build'
 
 const ARTICLES = 100_000
 const RUNS = 11
@@ -128,27 +128,45 @@ async function main(): Promise<void> {
     rows.push([`scroll to ${scrolled.rows} rows: longest task`, scrolled.longest === 0 ? 'no task over 50 ms' : `${round(scrolled.longest)} ms`, 'none over 50 ms', scrolled.longest <= 50 ? 'met' : 'missed'])
     rows.push(['JS heap after 1,000 rows', `${round(heap)} MB`, '≤ 80 MB', heap <= 80 ? 'met' : 'missed'])
 
-    // Search: from the last keystroke (an input event) to the results drawn, the 120 ms wait included.
-    const searches: number[] = []
-    for (let i = 0; i < 5; i++) {
-      await page.fill('input[type="search"]', '')
-      await page.waitForSelector('[data-pane="list"] [data-article-id]')
-      await page.waitForTimeout(300)
-      searches.push(
-        await page.evaluate(async (word) => {
-          const input = document.querySelector<HTMLInputElement>('input[type="search"]')!
-          const first = () => document.querySelector('[data-pane="list"] [data-article-id]')?.getAttribute('data-article-id') ?? null
-          const before = first()
-          const started = performance.now()
-          input.value = word
-          input.dispatchEvent(new Event('input', { bubbles: true }))
-          while (first() === null || first() === before) await new Promise((resolve) => setTimeout(resolve, 0))
-          await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
-          return performance.now() - started
-        }, PLANTED.selective.word)
-      )
+    // Search: from the last keystroke (an input event) to the results drawn, the 120 ms wait included,
+    // for a rare word, one in 3% and one in 40% of the articles, two letters present and absent.
+    const words: [string, string][] = [
+      ['rare word', PLANTED.selective.word],
+      ['word in 3%', PLANTED.common.word],
+      ['word in 40%', PLANTED.veryCommon.word],
+      ['two letters, present', SHORT_PRESENT],
+      ['two letters, absent', SHORT_ABSENT]
+    ]
+    for (const [kind, word] of words) {
+      const searches: number[] = []
+      for (let i = 0; i < 5; i++) {
+        await page.fill('input[type="search"]', '')
+        await page.waitForSelector('[data-pane="list"] [data-article-id]')
+        await page.waitForTimeout(300)
+        searches.push(
+          await page.evaluate(async (word) => {
+            const input = document.querySelector<HTMLInputElement>('input[type="search"]')!
+            const rows = () => document.querySelectorAll('[data-pane="list"] [data-article-id]').length
+            const emptied = () => document.querySelector('[data-pane="list"] [data-empty="search"]') !== null
+            // Done once the rows were replaced or the list emptied, whatever the new rows are.
+            let replaced = false
+            const observer = new MutationObserver(() => (replaced = true))
+            observer.observe(document.querySelector('[data-list-scroller]')!, { childList: true, subtree: true })
+            const started = performance.now()
+            input.value = word
+            input.dispatchEvent(new Event('input', { bubbles: true }))
+            while (!(replaced && (rows() > 0 || emptied()))) {
+              if (performance.now() - started > 10_000) throw new Error(`No results drawn for ${word}`)
+              await new Promise((resolve) => setTimeout(resolve, 0))
+            }
+            observer.disconnect()
+            await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+            return performance.now() - started
+          }, word)
+        )
+      }
+      rows.push([`search (${kind}), last keystroke to results painted`, `${round(median(searches))} ms median`, '≤ 200 ms', median(searches) <= 200 ? 'met' : 'missed'])
     }
-    rows.push(['search, last keystroke to results painted', `${round(median(searches))} ms median`, '≤ 200 ms', median(searches) <= 200 ? 'met' : 'missed'])
     await page.fill('input[type="search"]', '')
 
     // Mark all read of 10,000 unread, to the header's count gone.

@@ -1,6 +1,8 @@
 // Measures the library on large generated libraries: pages beside their bare SQL, counts,
-// search, marks, feed checks, imports and opening an up-to-date file.
-// Sizes: 10,000 and 100,000 articles; add --huge (or TOLVIK_BENCH_HUGE=1) for 1,000,000.
+// search, a page asked for while a short word is scanned, marks, feed checks, imports and
+// opening an up-to-date file.
+// Sizes: 10,000 and 100,000 articles; add --huge (or TOLVIK_BENCH_HUGE=1) for 1,000,000. Each
+// library is built once and kept (see cache.ts); a run measures a copy of it.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,7 +11,8 @@ import { pageStatements } from '../../src/main/db/articles'
 import { closeDb, openDb, type Db } from '../../src/main/db/index'
 import { createLibraryRepository } from '../../src/main/db/library'
 import type { ListQuery, ParsedItem } from '../../src/shared/types'
-import { buildLibrary, PLANTED, SHORT_ABSENT, SHORT_PRESENT } from './build'
+import { PLANTED, SHORT_ABSENT, SHORT_PRESENT } from './build'
+import { copyKept, keptLibrary } from './cache'
 
 const huge = process.argv.includes('--huge') || process.env.TOLVIK_BENCH_HUGE === '1'
 const sizes = huge ? [10_000, 100_000, 1_000_000] : [10_000, 100_000]
@@ -19,6 +22,7 @@ interface Figure {
   median: number
   p95: number
   bare?: number
+  worst?: number
 }
 
 async function measure(runs: number, work: (i: number) => unknown): Promise<{ median: number; p95: number }> {
@@ -83,7 +87,13 @@ async function run(db: Db, path: string, articles: number): Promise<Figure[]> {
     ['search: short word, present', SHORT_PRESENT, 30],
     ['search: short word, absent', SHORT_ABSENT, articles > 200_000 ? 3 : 7]
   ]
+  // A short word's first scan folds every article's texts first, once, as after an upgrade.
+  const folding = performance.now()
+  await repo.page({ ...base, query: SHORT_ABSENT })
+  const folded = performance.now() - folding
+  figures.push({ name: 'search: short word, first scan of all', median: folded, p95: folded })
   for (const [name, query, runs] of searches) await add(name, runs, () => repo.page({ ...base, query }))
+  figures.push(await pagesDuringScan(repo, base))
   await add('setRead of 1', 200, (i) => repo.setRead([someIds[0]], i % 2 === 0))
   await add('setRead of 1,000', 20, (i) => repo.setRead(someIds, i % 2 === 0))
   await add('markAllRead of a feed', 20, async () => {
@@ -117,6 +127,41 @@ async function run(db: Db, path: string, articles: number): Promise<Figure[]> {
   return figures
 }
 
+const DURING_SCAN = 'page asked for during a short-word scan'
+
+/**
+ * Pages of one feed asked for on timers while an absent short word is scanned: each one's wait
+ * from the moment it was due to its answer, so a slice that holds the thread counts in full.
+ * Judged by the 95th percentile: on a shared machine one wait in a few hundred may meet another
+ * process's burst or a collection; the worst is printed beside the verdict.
+ */
+async function pagesDuringScan(repo: ReturnType<typeof createLibraryRepository>, base: ListQuery): Promise<Figure> {
+  const waits: number[] = []
+  for (let round = 0; round < 3; round++) {
+    let scanning = true
+    const scan = repo.page({ ...base, query: SHORT_ABSENT }).finally(() => {
+      scanning = false
+    })
+    while (scanning) {
+      const due = performance.now() + 3
+      await new Promise<void>((resolve) =>
+        setTimeout(() => {
+          void repo.page({ ...base, source: { kind: 'feed', id: `feed-${waits.length % 900}` } }).then(() => {
+            if (scanning) waits.push(performance.now() - due)
+            resolve()
+          })
+        }, 3)
+      )
+    }
+    await scan
+  }
+  waits.sort((a, b) => a - b)
+  // A scan shorter than the timer's step has no page within it.
+  const at = (share: number) => waits[Math.min(waits.length - 1, Math.floor(waits.length * share))] ?? Number.NaN
+  return { name: DURING_SCAN, median: at(0.5), p95: at(0.95), worst: waits[waits.length - 1] ?? Number.NaN }
+}
+
+// Goals hold at 100,000 articles; at 1,000,000 the searches and the page during a scan have their own.
 const GOALS: Record<string, number> = {
   counts: 15,
   'search: selective word': 25,
@@ -124,34 +169,48 @@ const GOALS: Record<string, number> = {
   'search: very common word': 25,
   'search: short word, present': 25,
   'search: short word, absent': 800,
+  [DURING_SCAN]: 20,
   'setRead of 1,000': 200,
   'applyFeedCheck, 25 new articles': 10,
   'openDb, up-to-date file': 30
 }
+const HUGE_GOALS: Record<string, number> = {
+  'search: selective word': 30,
+  'search: common word': 30,
+  'search: very common word': 25,
+  [DURING_SCAN]: 20
+}
 
-function verdict(figure: Figure): string {
-  if (figure.name.startsWith('page:')) {
+function verdict(figure: Figure, articles: number): string {
+  if (articles === 100_000 && figure.name.startsWith('page:')) {
     const ratio = figure.bare ? figure.median / figure.bare : 1
     return figure.median <= 2 && ratio <= 1.3 ? 'ok' : 'MISSED (≤ 2 ms, ≤ 1.3x bare)'
   }
-  const goal = GOALS[figure.name]
-  return goal === undefined ? '' : figure.median <= goal ? 'ok' : `MISSED (≤ ${goal} ms)`
+  const goal = articles === 100_000 ? GOALS[figure.name] : articles === 1_000_000 ? HUGE_GOALS[figure.name] : undefined
+  const value = figure.name === DURING_SCAN ? figure.p95 : figure.median
+  if (goal === undefined) return ''
+  if (Number.isNaN(value)) return 'no page fell within the scan'
+  const worst = figure.worst === undefined ? '' : ` (worst ${figure.worst.toFixed(1)} ms)`
+  return (value <= goal ? 'ok' : `MISSED (≤ ${goal} ms)`) + worst
 }
 
-const ms = (v: number) => v.toFixed(3).padStart(9)
+const ms = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(3)).padStart(9)
 
 for (const articles of sizes) {
   const dir = mkdtempSync(join(tmpdir(), 'tolvik-bench-'))
   const path = join(dir, 'tolvik.db')
   try {
+    const kept = keptLibrary({ articles, feeds: 1000, folders: 50 })
+    const copying = performance.now()
+    copyKept(kept.path, path)
     const db = openDb(path)
-    const started = performance.now()
-    buildLibrary(db, { articles, feeds: 1000, folders: 50 })
-    console.log(`\n${articles.toLocaleString('en')} articles, 1,000 feeds, 50 folders (built in ${((performance.now() - started) / 1000).toFixed(1)} s)`)
-    console.log(`${'operation'.padEnd(36)} ${'median ms'.padStart(9)} ${'p95 ms'.padStart(9)} ${'bare ms'.padStart(9)}  goal at 100k`)
+    const ready = ((performance.now() - copying) / 1000).toFixed(1)
+    const built = kept.builtSeconds > 0 ? `built in ${kept.builtSeconds.toFixed(1)} s, ` : ''
+    console.log(`\n${articles.toLocaleString('en')} articles, 1,000 feeds, 50 folders (${built}copied and opened in ${ready} s)`)
+    console.log(`${'operation'.padEnd(40)} ${'median ms'.padStart(9)} ${'p95 ms'.padStart(9)} ${'bare ms'.padStart(9)}  goal`)
     for (const figure of await run(db, path, articles)) {
       const bare = figure.bare === undefined ? ''.padStart(9) : ms(figure.bare)
-      console.log(`${figure.name.padEnd(36)} ${ms(figure.median)} ${ms(figure.p95)} ${bare}  ${articles === 100_000 ? verdict(figure) : ''}`)
+      console.log(`${figure.name.padEnd(40)} ${ms(figure.median)} ${ms(figure.p95)} ${bare}  ${verdict(figure, articles)}`)
     }
   } finally {
     rmSync(dir, { recursive: true, force: true })

@@ -1,5 +1,6 @@
 // One refresh of 1,000 feeds through the core's own path, in a process that holds only that path, so its
-// peak memory is the core's. argv: the server's delay per answer in ms. Prints its figures as JSON.
+// peak memory is the core's; then a second refresh, which the server answers with 304 for every feed.
+// argv: the server's delay per answer in ms. Prints its figures as JSON.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,10 +19,16 @@ const root = process.cwd()
 
 const FEEDS = 1000
 
-async function startFeedServer(delay: number): Promise<{ origin: string; stop(): void }> {
+interface ServerCounts {
+  full: number
+  notModified: number
+}
+
+async function startFeedServer(delay: number): Promise<{ origin: string; counts(): Promise<ServerCounts>; stop(): void }> {
   const child = spawn(process.execPath, [join(root, 'bench/refresh/server.mjs'), String(delay)], { stdio: ['ignore', 'pipe', 'inherit'] })
   const port = await new Promise<string>((resolve) => child.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())))
-  return { origin: `http://127.0.0.1:${port}`, stop: () => void child.kill() }
+  const origin = `http://127.0.0.1:${port}`
+  return { origin, counts: async () => (await (await fetch(`${origin}/stats`)).json()) as ServerCounts, stop: () => void child.kill() }
 }
 
 async function refreshOnce(delay: number) {
@@ -57,7 +64,13 @@ async function refreshOnce(delay: number) {
     const summary = await runner.run()
     const ms = performance.now() - started
     const articles = (db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n
-    return { ms, summary, articles }
+    const before = await server.counts()
+    const again = performance.now()
+    const second = await runner.run()
+    const secondMs = performance.now() - again
+    const after = await server.counts()
+    const unchanged = { ms: secondMs, failed: second.failed, notModified: after.notModified - before.notModified, full: after.full - before.full }
+    return { ms, summary, articles, unchanged }
   } finally {
     parser.close()
     closeDb(db)

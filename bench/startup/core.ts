@@ -1,7 +1,7 @@
 // Running the built core as `npm start` does, for the benchmarks: a current build, a display and the process.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
-import { ensureDisplay, root } from '../../e2e/windowHarness'
+import { ensureDisplay, root, stopDisplay } from '../../e2e/windowHarness'
 
 export { root }
 
@@ -10,6 +10,12 @@ export async function prepare(): Promise<void> {
   const built = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'ignore' })
   if (built.status !== 0) throw new Error('The build failed')
   await ensureDisplay()
+}
+
+/** Exits, stopping the display `prepare` started: a process's exit leaves its children running. */
+export function finish(code: number): never {
+  stopDisplay()
+  process.exit(code)
 }
 
 export interface CoreRun {

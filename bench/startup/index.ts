@@ -19,8 +19,7 @@ import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
 import { launchOverPipe, QUIET_SWITCHES } from '../../src/main/platform/cdp'
 import { attachFirstPage } from '../../src/main/platform/pageTarget'
 import { STARTUP_STAGES, type StartupStage } from '../../src/main/startupTrace'
-import { launchCore, median, prepare, root } from './core'
-import { stopDisplay } from '../../e2e/windowHarness'
+import { finish, launchCore, median, prepare, root } from './core'
 
 const RUNS = 5
 const ARTICLES = 100_000
@@ -231,12 +230,10 @@ async function main() {
   console.log(`  (it asks for the window itself, with every service built, at ${Math.round(asked)} ms, while the engine is still launching)`)
 }
 
-main()
-  .finally(stopDisplay)
-  .then(
-    () => process.exit(0),
-    (error) => {
-      console.error(error)
-      process.exit(1)
-    }
-  )
+main().then(
+  () => finish(0),
+  (error) => {
+    console.error(error)
+    finish(1)
+  }
+)

@@ -13,6 +13,7 @@ import { fetchText as defaultFetchText, type FetchOptions, type FetchResult } fr
 import { readTextFile, writeTextFile } from './files'
 import { createLanguageHandlers } from './languageIpc'
 import { createLibraryHandlers } from './libraryIpc'
+import { pageSignals } from './pageCalls'
 import { createNetHandlers } from './netIpc'
 import { createOpmlHandlers } from './opmlIpc'
 import { createSecretStore, type SecretEncryption, type SecretStore } from './secrets'
@@ -81,8 +82,10 @@ export function registerIpc(options: IpcOptions): SecretStore {
   registerCapability(channels, BRIDGE.store, group(createStoreHandlers(documents)))
 
   const library = createLibraryHandlers(options.library, { isSyncedAccount: options.isSyncedAccount ?? (() => false) })
+  const pageSignal = pageSignals<MainWindow>((window, closed) => window.on('closed', closed))
   for (const [name, handler] of Object.entries(library) as [string, (...args: unknown[]) => unknown][]) {
-    channels.handle(libraryChannel(name), (_request, ...args) => handler(...args))
+    if (name === 'page') channels.handle(libraryChannel(name), (request, query) => handler(query, pageSignal(liveWindow(request.sender))))
+    else channels.handle(libraryChannel(name), (_request, ...args) => handler(...args))
   }
   const problem = options.problem ?? null
   channels.handle(libraryChannel(LIBRARY_PROBLEM_CALL), () => problem)

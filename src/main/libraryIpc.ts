@@ -79,7 +79,11 @@ export function createLibraryHandlers(repository: LibraryBackend, options: Libra
       if (!isEmpty(filtered.change)) await repository.applyMetaChange(filtered.change)
     },
     counts: async (query) => repository.counts(checkCounts(query)),
-    page: async (query) => repository.page(checkListQuery(query)),
+    // The signal comes from the core's own registration, never from the caller's arguments.
+    page: async (query, signal) => {
+      const checked = checkListQuery(query)
+      return signal instanceof AbortSignal ? repository.page(checked, { signal }) : repository.page(checked)
+    },
     get: async (articleId) => repository.get(id(articleId, 'id')),
     setRead: async (ids, read) => {
       const checked = list(ids, 'ids', MAX_IDS).map((entry) => id(entry, 'id'))

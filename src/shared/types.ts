@@ -225,12 +225,17 @@ export type LibraryProblem =
   | { kind: 'unavailable' }
   | { kind: 'wrong-profile' }
 
+export interface PageOptions {
+  /** Once aborted, a search still in progress stops and its page is refused. */
+  signal?: AbortSignal
+}
+
 /** The library contract, in the contract's order. */
 export interface LibraryBackend {
   loadMeta(): Promise<LibraryMeta>
   applyMetaChange(change: MetaChange): Promise<void>
   counts(query: CountsQuery): Promise<UnreadCounts>
-  page(query: ListQuery): Promise<ArticlePage>
+  page(query: ListQuery, options?: PageOptions): Promise<ArticlePage>
   get(id: string): Promise<Article | null>
   setRead(ids: string[], read: boolean): Promise<void>
   toggleFavourite(id: string): Promise<boolean>

@@ -3,6 +3,8 @@
 import { LOCAL_ACCOUNT } from '../../shared/sync/accounts'
 import type { Article, ArticlePage, CountsQuery, ListQuery, PageCursor, UnreadCounts } from '../../shared/types'
 import { ARTICLES_WITH_FEEDS, joinConditions, listConditions, type Condition } from './filter'
+import { searchCondition, searchTerms } from './search'
+import { searchPlan, type Pace, type WalkRow } from './searchPlan'
 import { articleFromRow, LIGHT_COLUMNS, summaryFromRow, type ArticleRow, type LightArticleRow } from './rows'
 import { prepared } from './statements'
 import type { Db } from './types'
@@ -36,9 +38,9 @@ function isNewer(x: LightArticleRow, y: LightArticleRow): boolean {
   return byDate > 0 || (byDate === 0 && compareText(x.id, y.id) > 0)
 }
 
-export function pageStatements(db: Db, query: ListQuery): { list: Condition; kept: Condition | null } {
+function pageConditions(db: Db, query: ListQuery, search: Condition | null): { list: Condition; kept: Condition | null } {
   const limit = clampLimit(query.limit)
-  const { base, unread, search } = listConditions(db, query, true)
+  const { base, unread } = listConditions(db, query, false)
   const cursor = cursorCondition(query.cursor)
   const where = joinConditions(base, unread, search, cursor)
   const list = { sql: `SELECT ${LIGHT_COLUMNS} FROM ${ARTICLES_WITH_FEEDS} WHERE ${where.sql} ${ORDER} LIMIT ?`, params: [...where.params, limit + 1] }
@@ -49,21 +51,52 @@ export function pageStatements(db: Db, query: ListQuery): { list: Condition; kep
   return { list, kept }
 }
 
-export function pageOf(db: Db, query: ListQuery): ArticlePage {
-  const limit = clampLimit(query.limit)
-  const { list, kept } = pageStatements(db, query)
-  const rows = prepared(db, list.sql).all(...list.params) as LightArticleRow[]
+/** The page's statements with the search in SQL alone, as the index would read it. */
+export function pageStatements(db: Db, query: ListQuery): { list: Condition; kept: Condition | null } {
+  return pageConditions(db, query, searchCondition(db, query.query))
+}
+
+function pageFromRows(rows: LightArticleRow[], kept: LightArticleRow | undefined, limit: number): ArticlePage {
   if (kept) {
-    const row = prepared(db, kept.sql).get(...kept.params) as LightArticleRow | undefined
-    if (row) {
-      const at = rows.findIndex((other) => isNewer(row, other))
-      rows.splice(at === -1 ? rows.length : at, 0, row)
-      if (rows.length > limit + 1) rows.pop()
-    }
+    const at = rows.findIndex((other) => isNewer(kept, other))
+    rows.splice(at === -1 ? rows.length : at, 0, kept)
+    if (rows.length > limit + 1) rows.pop()
   }
   const items = rows.slice(0, limit).map(summaryFromRow)
   const last = items[items.length - 1]
   return { items, next: rows.length > limit && last ? { publishedAt: last.publishedAt, id: last.id } : null }
+}
+
+function pageBy(db: Db, query: ListQuery, search: Condition | null): ArticlePage {
+  const { list, kept } = pageConditions(db, query, search)
+  const rows = prepared(db, list.sql).all(...list.params) as LightArticleRow[]
+  const row = kept ? (prepared(db, kept.sql).get(...kept.params) as LightArticleRow | undefined) : undefined
+  return pageFromRows(rows, row, clampLimit(query.limit))
+}
+
+const BY_ROWIDS = `SELECT ${LIGHT_COLUMNS} FROM ${ARTICLES_WITH_FEEDS} WHERE a.rowid IN (SELECT value FROM json_each(?)) ${ORDER}`
+const WALK_KEPT = `SELECT a.rowid AS rowid, a.id, a.feed_id, a.title, a.summary, a.published_at FROM ${ARTICLES_WITH_FEEDS} WHERE`
+
+/**
+ * A page of the list. A search may walk or scan in slices that hand the thread back; `signal`
+ * ends it early with a refusal.
+ */
+export async function pageOf(db: Db, query: ListQuery, pace: Pace = {}): Promise<ArticlePage> {
+  const terms = searchTerms(db, query.query)
+  if (terms.length === 0) return pageBy(db, query, null)
+  const limit = clampLimit(query.limit)
+  const { base, unread } = listConditions(db, query, false)
+  const cursor = cursorCondition(query.cursor)
+  const plan = await searchPlan(db, terms, joinConditions(base, unread, cursor), ORDER, limit + 1, pace)
+  if (plan.kind === 'condition') return pageBy(db, query, plan.condition)
+  const rows = prepared(db, BY_ROWIDS).all(JSON.stringify(plan.rows.map((row) => row.rowid))) as LightArticleRow[]
+  let kept: LightArticleRow | undefined
+  if (unread !== null && query.keepId) {
+    const where = joinConditions({ sql: 'a.id = ? AND a.is_read = 1', params: [query.keepId] }, base, cursor)
+    const row = prepared(db, `${WALK_KEPT} ${where.sql}`).get(...where.params) as WalkRow | undefined
+    if (row && plan.test(row)) kept = (prepared(db, BY_ROWIDS).all(JSON.stringify([row.rowid])) as LightArticleRow[])[0]
+  }
+  return pageFromRows(rows, kept, limit)
 }
 
 function accountTest(account: string): Condition {

@@ -33,6 +33,7 @@ describe('openDb', () => {
       'index sync_outbox_account',
       'table ai_digests',
       'table ai_summaries',
+      'table article_folds',
       'table articles',
       'table articles_fts',
       'table articles_fts_config',
@@ -44,6 +45,8 @@ describe('openDb', () => {
       'table meta',
       'table sync_outbox',
       'table sync_state',
+      'trigger article_folds_delete',
+      'trigger article_folds_update',
       'trigger articles_fts_delete',
       'trigger articles_fts_insert',
       'trigger articles_fts_update'

@@ -1,7 +1,7 @@
 // Opens and closes the library's single connection.
 
 import Database from 'better-sqlite3'
-import { foldValue } from './fold'
+import { foldValue, searchText } from './fold'
 import { applyMigrations, defaultMigrationsFolder, readMigrations } from './schema'
 import type { Db } from './types'
 
@@ -21,6 +21,7 @@ export function openDb(path: string, options: OpenDbOptions = {}): Db {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.function('tolvik_fold', { deterministic: true, varargs: false }, (value: unknown) => foldValue(value))
+    db.function('tolvik_search_text', { deterministic: true, varargs: false }, (title: unknown, summary: unknown) => searchText(title, summary))
     const folder = options.migrationsFolder ?? defaultMigrationsFolder()
     applyMigrations(db, readMigrations(folder))
     return db

@@ -49,7 +49,7 @@ export function createLibraryRepository(db: Db, onQueued?: OnQueued, clock: Libr
       db.transaction(() => writeMetaChange(db, change))()
     },
     counts: async (query) => countsOf(db, query),
-    page: async (query) => pageOf(db, query),
+    page: (query, options) => pageOf(db, query, { signal: options?.signal }),
     get: async (id) => getArticle(db, id),
     setRead: async (ids, read) => {
       queued((accounts, at) => writeRead(db, ids, read, accounts, at))

@@ -15,7 +15,7 @@ export interface Condition {
   params: unknown[]
 }
 
-interface Word {
+export interface Word {
   plain: string
   indexed: string
 }
@@ -43,46 +43,77 @@ function isLong(word: Word): boolean {
   return [...word.indexed].length >= MIN_TRIGRAM
 }
 
-const FTS_ROWS = 'SELECT rowid FROM articles_fts WHERE articles_fts MATCH ?'
-const SHORT_TEST = "instr(tolvik_fold(a.title || ' ' || a.summary), ?) > 0"
-const FEED_HIT = 'a.feed_id IN (SELECT value FROM json_each(?))'
+/** A searched word with what the page needs of it: the feeds whose titles hold it, and whether the index serves it. */
+export interface SearchTerm extends Word {
+  long: boolean
+  feedHits: string[]
+}
 
-function isDense(db: Db, match: string): boolean {
+export function searchTerms(db: Db, query: string | undefined): SearchTerm[] {
+  const words = searchWords(query)
+  if (words.length === 0) return []
+  const feeds = prepared(db, 'SELECT id, title FROM feeds').all() as { id: string; title: string }[]
+  const folded = feeds.map((feed) => ({ id: feed.id, title: foldValue(feed.title) }))
+  return words.map((word) => ({
+    ...word,
+    long: isLong(word),
+    feedHits: folded.filter((feed) => feed.title.includes(word.plain)).map((feed) => feed.id)
+  }))
+}
+
+export const FTS_ROWS = 'SELECT rowid FROM articles_fts WHERE articles_fts MATCH ?'
+const SHORT_TEST = "instr(tolvik_fold(a.title || ' ' || a.summary), ?) > 0"
+export const FEED_HIT = 'a.feed_id IN (SELECT value FROM json_each(?))'
+
+/** The index's words: the long ones no feed title holds, all to be found in one match. */
+export function indexedMatch(terms: readonly SearchTerm[]): string | null {
+  const phrases = terms.filter((term) => term.long && term.feedHits.length === 0).map((term) => phraseOf(term.indexed))
+  return phrases.length === 0 ? null : phrases.join(' AND ')
+}
+
+export function isDense(db: Db, match: string): boolean {
   const probe = prepared(db, `SELECT count(*) AS n FROM (${FTS_ROWS} LIMIT ?)`)
   const { n } = probe.get(match, DENSE_MATCHES) as { n: number }
   return n >= DENSE_MATCHES
 }
 
-export function searchCondition(db: Db, query: string | undefined): Condition | null {
-  const words = searchWords(query)
-  if (words.length === 0) return null
-  const feeds = prepared(db, 'SELECT id, title FROM feeds').all() as { id: string; title: string }[]
-  const folded = feeds.map((feed) => ({ id: feed.id, title: foldValue(feed.title) }))
+/**
+ * One word's test in SQL. `short` replaces the scan of a short word (a condition over `a`);
+ * `dense` says whether the index's words have so many matches that the page order drives.
+ */
+export function termsCondition(
+  terms: readonly SearchTerm[],
+  dense: boolean,
+  short?: (term: SearchTerm, index: number) => Condition
+): Condition | null {
+  if (terms.length === 0) return null
   const parts: string[] = []
   const params: unknown[] = []
-  const combined: string[] = []
-  for (const word of words) {
-    const hits = folded.filter((feed) => feed.title.includes(word.plain)).map((feed) => feed.id)
-    const long = isLong(word)
-    if (long && hits.length === 0) {
-      combined.push(phraseOf(word.indexed))
-      continue
-    }
-    // The "+" keeps the planner from an OR over two indexes; the page order drives instead.
-    const test = long ? `+a.rowid IN (${FTS_ROWS})` : SHORT_TEST
-    params.push(long ? phraseOf(word.indexed) : word.plain)
-    if (hits.length === 0) {
-      parts.push(test)
+  terms.forEach((term, index) => {
+    if (term.long && term.feedHits.length === 0) return
+    const own = term.long
+      ? // The "+" keeps the planner from an OR over two indexes; the page order drives instead.
+        { sql: `+a.rowid IN (${FTS_ROWS})`, params: [phraseOf(term.indexed)] }
+      : (short?.(term, index) ?? { sql: SHORT_TEST, params: [term.plain] })
+    if (term.feedHits.length === 0) {
+      parts.push(own.sql)
+      params.push(...own.params)
     } else {
-      parts.push(`(${test} OR ${FEED_HIT})`)
-      params.push(JSON.stringify(hits))
+      parts.push(`(${own.sql} OR ${FEED_HIT})`)
+      params.push(...own.params, JSON.stringify(term.feedHits))
     }
-  }
-  if (combined.length > 0) {
-    const match = combined.join(' AND ')
+  })
+  const match = indexedMatch(terms)
+  if (match !== null) {
     // Few matches: read them by rowid and sort. Many: walk the list order and test each row.
-    parts.push(isDense(db, match) ? `+a.rowid IN (${FTS_ROWS})` : `a.rowid IN (${FTS_ROWS})`)
+    parts.push(dense ? `+a.rowid IN (${FTS_ROWS})` : `a.rowid IN (${FTS_ROWS})`)
     params.push(match)
   }
   return { sql: parts.join(' AND '), params }
+}
+
+export function searchCondition(db: Db, query: string | undefined): Condition | null {
+  const terms = searchTerms(db, query)
+  const match = indexedMatch(terms)
+  return termsCondition(terms, match !== null && isDense(db, match))
 }

@@ -8,7 +8,7 @@ import { loadMetaOf, writeMetaChange } from '../db/structure'
 import type { Db } from '../db/types'
 import type { StartingFlags } from '../db/rows'
 import { isRemoteEntry, type DeltaChange, type PushResult, type RemoteEntry, type StateChange, type SyncContext, type SyncOutcome, type SyncProvider } from './contract'
-import { prepareEntries, structureChange, updateKinds, writeEntries } from './entries'
+import { prepareEntries, structureChange, updateKinds, writeEntries, type PreparedEntries } from './entries'
 import { abortError, isAbortError, SyncHttpError, typeName } from './errors'
 import {
   dropUnpushable,
@@ -27,6 +27,8 @@ import {
 import type { SyncHttp } from './transport'
 
 export const FIRST_SYNC_WINDOW_MS = 2_592_000_000
+// Rows of fetched pages written in one transaction.
+const WRITE_ROWS = 1000
 
 export interface SyncInput {
   accountId: string
@@ -177,15 +179,35 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
 
     progress.step = 'entries'
     const from = new Date(start.getTime() - FIRST_SYNC_WINDOW_MS)
-    for await (const page of provider.entries(context, saved?.cursor ?? null, from)) {
-      checkSignal()
-      progress.skipped += Math.max(0, Math.floor(page.skipped ?? 0))
-      const ready = prepareEntries(db, accountId, usable(page.entries), ownFlags, stamp, titles)
+    // Pages are written several at a time: each commit flushes the full-text index's pending words
+    // and may copy the log into the file, which costs more than a page's rows. Whatever was fetched
+    // is written before a cancellation or a failure goes on, with the cursor of its last page.
+    let waiting: { ready: PreparedEntries; cursor: string | null }[] = []
+    let waitingRows = 0
+    const writeWaiting = () => {
+      if (waiting.length === 0) return
+      const pages = waiting
+      waiting = []
+      waitingRows = 0
       db.transaction(() => {
-        const written = writeEntries(db, ready)
-        updateKinds(db, written.feedIds, written.mediaFeedIds)
-        writeSyncState(db, accountId, { cursor: page.cursor })
+        for (const { ready } of pages) {
+          const written = writeEntries(db, ready)
+          updateKinds(db, written.feedIds, written.mediaFeedIds)
+        }
+        writeSyncState(db, accountId, { cursor: pages[pages.length - 1]!.cursor })
       })()
+    }
+    try {
+      for await (const page of provider.entries(context, saved?.cursor ?? null, from)) {
+        checkSignal()
+        progress.skipped += Math.max(0, Math.floor(page.skipped ?? 0))
+        const ready = prepareEntries(db, accountId, usable(page.entries), ownFlags, stamp, titles)
+        waiting.push({ ready, cursor: page.cursor })
+        waitingRows += ready.rows.length
+        if (waitingRows >= WRITE_ROWS) writeWaiting()
+      }
+    } finally {
+      writeWaiting()
     }
 
     progress.step = 'state'

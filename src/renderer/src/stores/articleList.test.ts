@@ -70,6 +70,27 @@ describe('loading', () => {
     expect(list.loading).toBe(false)
   })
 
+  it('asks for a new list’s page while an older one still searches, and never reports the older one’s refusal', async () => {
+    vi.mocked(reportLoadError).mockClear()
+    const backend = recordingBackend()
+    let refuseSlow!: (error: Error) => void
+    backend.answer('page', async (query) => {
+      if (query.source.kind === 'all') return new Promise<ArticlePage>((_, reject) => (refuseSlow = reject))
+      return { items: [summary('2')], next: null }
+    })
+    const library = useLibraryStore()
+    const list = useArticleListStore()
+    await library.init(backend)
+    await vi.waitFor(() => expect(backend.of('page')).toHaveLength(1))
+    useUiStore().selectSource({ kind: 'feed', id: 'f' })
+    await vi.waitFor(() => expect(list.items.map((row) => row.id)).toEqual(['2']))
+    expect(list.loading).toBe(false)
+    refuseSlow(new Error('The search was replaced or its list closed'))
+    await list.whenIdle()
+    expect(reportLoadError).not.toHaveBeenCalled()
+    expect(list.items.map((row) => row.id)).toEqual(['2'])
+  })
+
   it('fetches a page once for two loadMore calls, and appends only new rows', async () => {
     const backend = recordingBackend()
     backend.answer('page', listing(250))

@@ -75,9 +75,14 @@ export const useArticleListStore = defineStore('articleList', () => {
     return filter
   }
 
-  function queue(load: () => Promise<void>): Promise<void> {
+  // A new list starts at once rather than behind an older one's load: the core stops a search of
+  // the older list when this one's first page is asked for, and the older answer is dropped.
+  function queue(load: () => Promise<void>, fresh = false): Promise<void> {
     loading.value = true
-    const call = chain.then(load).catch((error: unknown) => reportLoadError(error))
+    const mine = generation
+    const call = (fresh ? load() : chain.then(load)).catch((error: unknown) => {
+      if (mine === generation) reportLoadError(error)
+    })
     chain = call
     void call.then(() => {
       if (chain === call) loading.value = false
@@ -104,7 +109,7 @@ export const useArticleListStore = defineStore('articleList', () => {
       items.value = answer.items
       next.value = answer.next
       loaded.value = true
-    })
+    }, true)
   }
 
   function loadMore(): Promise<void> {
