@@ -219,6 +219,22 @@ export const useAiStore = defineStore('ai', () => {
     return () => void listeners.delete(listener)
   }
 
+  // The core ends every job, with no event, when AI is turned off or the chosen provider's key is removed;
+  // whatever draws those jobs is told here, so nothing is left streaming for ever.
+  const endedListeners = new Set<() => void>()
+  watch(
+    () => [enabled.value, provider.value, provider.value !== null && hasKey.value[provider.value]] as const,
+    ([on, chosen, keyed], [wasOn, wasChosen, wasKeyed]) => {
+      if ((wasOn && !on) || (chosen === wasChosen && wasKeyed && !keyed)) for (const listener of [...endedListeners]) listener()
+    },
+    { flush: 'sync' }
+  )
+
+  function onJobsEnded(listener: () => void): () => void {
+    endedListeners.add(listener)
+    return () => void endedListeners.delete(listener)
+  }
+
   return {
     status,
     desktop,
@@ -249,6 +265,7 @@ export const useAiStore = defineStore('ai', () => {
     start,
     cancel,
     digestLatest,
-    onJob
+    onJob,
+    onJobsEnded
   }
 })

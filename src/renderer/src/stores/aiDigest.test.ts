@@ -54,6 +54,18 @@ afterEach(() => {
 const starts = () => core.names().filter((name) => name === 'start').length
 
 describe('a Catch up briefing', () => {
+  it('stops when AI is turned off, since the core then ends its job with no event', async () => {
+    const digest = await setUp()
+    core.answer('start', async () => ({ ok: true, jobId: 'job-8' }))
+    const k = await digest.show({ kind: 'folder', id: 'news' })
+    core.emit({ jobId: 'job-8', type: 'meta', meta: meta(3) })
+    core.emit({ jobId: 'job-8', type: 'delta', text: '## Harbour\n- The tide' })
+    expect(digest.stateByKey(k).phase).toBe('streaming')
+    useAiStore().setEnabled(false)
+    expect(digest.stateByKey(k).phase).toBe('stopped')
+    expect(sessionStorage.getItem('tolvik.ai.running')).toBeNull()
+  })
+
   it('follows its job from the first event to the saved briefing, even when the events come before the start answer', async () => {
     const digest = await setUp()
     const answer = later<unknown>()

@@ -66,6 +66,9 @@ export const useAiDigestStore = defineStore('aiDigest', () => {
   const jobs = new Map<string, BriefingKey>()
   const events = createHeldEvents()
   let registered = false
+  ai.onJobsEnded(() => {
+    for (const key of [...states.keys()]) stop(key)
+  })
 
   function requestFor(source: ListSource): DigestRequest {
     const request: DigestRequest = { account: settings.state.account, source: { ...source } }

@@ -74,6 +74,18 @@ describe('a summary', () => {
     expect(starts()).toHaveLength(1)
   })
 
+  it('stops when AI is turned off, since the core then ends its job with no event, and forgets the run', async () => {
+    const summaries = await setUp()
+    core.answer('start', async () => ({ ok: true, jobId: 'job-9' }))
+    summaries.press(article(), LONG, true)
+    core.emit({ jobId: 'job-9', type: 'delta', text: 'Lead line.' })
+    await vi.waitFor(() => expect(summaries.stateFor('a1').phase).toBe('streaming'))
+    useAiStore().setEnabled(false)
+    expect(summaries.stateFor('a1')).toMatchObject({ phase: 'stopped', output: 'Lead line.' })
+    // A reload would otherwise join a job that no longer runs and start a new paid one.
+    expect(sessionStorage.getItem('tolvik.ai.running')).toBeNull()
+  })
+
   it('stops before the start answer, and cancels the job that then starts', async () => {
     const summaries = await setUp()
     const answer = later<unknown>()

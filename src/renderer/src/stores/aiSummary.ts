@@ -47,6 +47,9 @@ export const useAiSummaryStore = defineStore('aiSummary', () => {
   const events = createHeldEvents()
 
   ai.onJob(onEvent)
+  ai.onJobsEnded(() => {
+    for (const articleId of [...states.keys()]) stop(articleId)
+  })
 
   const stateFor = (articleId: string): Readonly<SummaryState> => states.get(articleId) ?? IDLE
   const visible = (articleId: string) => stateFor(articleId).phase !== 'idle' && !hidden.has(articleId)
