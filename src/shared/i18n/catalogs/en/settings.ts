@@ -273,7 +273,7 @@ export const settings = {
         anthropic: 'Claude models from Anthropic',
         gemini: 'Gemini models from Google',
         openai: 'GPT models from OpenAI',
-        openrouter: 'Models from many providers with one OpenRouter key'
+        openrouter: 'Models from many labs through one key'
       }
     },
     key: {
