@@ -373,6 +373,8 @@ async function main(): Promise<void> {
   for (const note of clicks.missNotes) console.log(`  miss: ${note}`)
   console.log('\n| Memory | Start | After 5 min | End | Growth after 5 min | Goal < 15% |\n|---|---|---|---|---|---|')
   for (const row of rows) console.log(`| ${row.join(' | ')} |`)
+  // Each snapshot is parsed here, in the core's process: its memory shows in the core's RSS from the five-minute mark on.
+  if (CENSUS) console.log('(the heap census parsed two window snapshots in this process: the core RSS row includes that memory)')
   console.log('\n| Refresh and window | Result | Goal | |\n|---|---|---|---|')
   const outcome: [string, string, string, boolean][] = [
     ['failed checks (all runs)', `${totals.failed} (server told ${totals.told})`, 'as told', totals.failed === totals.told],
