@@ -20,7 +20,8 @@ import { createLibraryRepository } from '../../src/main/db/library'
 import { createPlatform } from '../../src/main/platform'
 import { startCore, type Core } from '../../src/main/startup'
 import type { Feed } from '../../src/shared/types'
-import { grewMost, heapCensus, type Census } from './heapCensus'
+import { clickNth, countOf, shown } from './driver'
+import { domNodes, grewMost, heapCensus, type Census } from './heapCensus'
 
 const FEEDS = 300
 const MINUTES = Number(process.env.TOLVIK_SOAK_MINUTES ?? 15)
@@ -194,9 +195,7 @@ async function main(): Promise<void> {
     if (!core) throw new Error('The core did not start')
     const page: Page = await driverPageOf([...core.windows.mainWindows][0]!)
     await page.setViewportSize({ width: 1280, height: 800 })
-    // Waited on through locators: an element handle (what waitForSelector returns) keeps its element, and the
-    // component tree around it, alive in the window until disposed, which would show as the window's own leak.
-    await page.locator('[data-feed-id]').first().waitFor({ timeout: 60_000 })
+    await shown(page, '[data-feed-id]', 60_000)
     const cdp: CDPSession = await page.context().newCDPSession(page)
     await cdp.send('Performance.enable')
     const exclude = new Set([server.pid])
@@ -294,24 +293,20 @@ async function main(): Promise<void> {
       step++
       try {
         if (step % 10 === 0) {
-          await page.locator('[data-view="all"]').first().click({ timeout: 5_000 })
+          await clickNth(page, '[data-view="all"]', 0)
           clicks.views++
         } else {
-          const rows = page.locator('[data-feed-id]')
-          const row = rows.nth(pick(await rows.count()))
-          clicked = await row.getAttribute('data-feed-id', { timeout: 5_000 })
-          await row.click({ timeout: 5_000 })
+          clicked = await clickNth(page, '[data-feed-id]', pick(await countOf(page, '[data-feed-id]')))
           clicks.feeds++
         }
       } catch (error) {
         miss('source', error)
       }
       try {
-        const articles = page.locator('[data-pane="list"] [data-article-id]')
-        await articles.first().waitFor({ timeout: 5_000 })
-        const count = Math.min(await articles.count(), 12)
-        await articles.nth(pick(count)).click({ timeout: 5_000 })
-        await page.locator('[data-pane="reader"] article').first().waitFor({ timeout: 5_000 })
+        const articles = '[data-pane="list"] [data-article-id]'
+        await shown(page, articles)
+        await clickNth(page, articles, pick(Math.min(await countOf(page, articles), 12)))
+        await shown(page, '[data-pane="reader"] article')
         clicks.articles++
       } catch (error) {
         // A feed whose every check so far failed has no articles to open.
@@ -378,6 +373,8 @@ async function main(): Promise<void> {
   for (const note of clicks.missNotes) console.log(`  miss: ${note}`)
   console.log('\n| Memory | Start | After 5 min | End | Growth after 5 min | Goal < 15% |\n|---|---|---|---|---|---|')
   for (const row of rows) console.log(`| ${row.join(' | ')} |`)
+  // Each snapshot is parsed here, in the core's process: its memory shows in the core's RSS from the five-minute mark on.
+  if (CENSUS) console.log('(the heap census parsed two window snapshots in this process: the core RSS row includes that memory)')
   console.log('\n| Refresh and window | Result | Goal | |\n|---|---|---|---|')
   const outcome: [string, string, string, boolean][] = [
     ['failed checks (all runs)', `${totals.failed} (server told ${totals.told})`, 'as told', totals.failed === totals.told],
@@ -393,6 +390,8 @@ async function main(): Promise<void> {
   if (censuses.length === 2) {
     console.log('\nwhat grew most in the window heap from the five-minute mark to the end:')
     for (const line of grewMost(censuses[0]!, censuses[1]!)) console.log(`  ${line}`)
+    console.log('DOM nodes in the window heap at the five-minute mark and at the end:')
+    for (const line of domNodes(censuses[0]!, censuses[1]!)) console.log(`  ${line}`)
   }
   if (observerRestarts > 0) console.log(`the page was reloaded ${observerRestarts} times; its task watch was started again each time`)
   for (const [code, n] of notServerCodes) console.log(`  not the server's: ${code} x${n}`)
