@@ -41,10 +41,10 @@ export function coreImports(mainDir) {
     const text = readFileSync(join(mainDir, file), 'utf8')
     const statics = text.matchAll(/^\s*(?:import|export)\b[^'"\n]*?\bfrom\s*["']([^"']+)["']/gm)
     const dynamics = text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)
-    for (const [, spec] of [...statics, ...dynamics]) {
-      if (spec.startsWith('node:') || spec.startsWith('.') || !PACKAGE_NAME.test(spec)) continue
-      const parts = spec.split('/')
-      names.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0])
+    for (const [, specifier] of [...statics, ...dynamics]) {
+      if (specifier.startsWith('node:') || specifier.startsWith('.') || !PACKAGE_NAME.test(specifier)) continue
+      const parts = specifier.split('/')
+      names.add(specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0])
     }
   }
   return [...names].sort()
