@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
+import { createPlatform } from '../src/main/platform'
 import { createLibraryRepository } from '../src/main/db/library'
 import type { ParsedItem } from '../src/shared/types'
 import { startServer } from '../src/main/net/testing/servers'
@@ -299,6 +300,34 @@ describe.skipIf(skip)('the desktop window', () => {
     expect(written).toContain('xmlUrl="http://127.0.0.1:9/long.xml"')
     await sessions.quit(reader)
   }, 120_000)
+
+  it('shows a file in its folder with no session bus, and leaves no bus daemon of its own behind', async () => {
+    const display = process.env.DISPLAY!
+    const busDaemons = () =>
+      readdirSync('/proc')
+        .filter((entry) => /^\d+$/.test(entry))
+        .filter((pid) => {
+          try {
+            return readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'dbus-daemon' && readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`DISPLAY=${display}`)
+          } catch {
+            return false
+          }
+        })
+    const folder = sessions.freshFolder()
+    const file = join(folder, 'export.opml')
+    writeFileSync(file, '<opml/>')
+    const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display }
+    delete env.DBUS_SESSION_BUS_ADDRESS
+    delete env.XDG_RUNTIME_DIR
+    const platform = createPlatform({ env, userData: folder, log: () => undefined })
+    try {
+      await platform.shell.showItemInFolder(file)
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      expect(busDaemons()).toEqual([])
+    } finally {
+      await platform.close()
+    }
+  }, 60_000)
 
   it('says what happened when the browser won’t start and when a feed’s address answers with an error', async () => {
     const failing = await startServer((_req, res) => void res.writeHead(500).end('Down'))
