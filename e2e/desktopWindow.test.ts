@@ -456,6 +456,14 @@ describe.skipIf(skip)('the desktop window', () => {
       expect(size.height).toBeLessThanOrEqual(800)
       expect(size.foot).toBeLessThanOrEqual(size.inner)
 
+      // Dragged smaller than its smallest size, the window comes back to it.
+      const target = pageOfWindow.get(reader.platform.windows.all()[0]!)!.session
+      const { windowId } = await target.send('Browser.getWindowForTarget')
+      await target.send('Browser.setWindowBounds', { windowId, bounds: { width: 640, height: 420 } })
+      const bounds = async () => ((await target.send('Browser.getWindowBounds', { windowId })).bounds as { width: number; height: number })
+      await expect.poll(async () => { const { width, height } = await bounds(); return [width, height] }, { timeout: 5000 }).toEqual([1240, 580])
+      await shoot(page, 'desktop-smallest')
+
       await page.setViewportSize({ width: 900, height: 700 })
       await page.click('[data-pane="sidebar"] :text("Kitchens")')
       for (const theme of ['light', 'dark'] as const) {

@@ -131,6 +131,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         relay.release()
         const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
         await win.setBackgroundColor(windowOptions.backgroundColor)
+        await win.setMinimumSize(windowOptions.minWidth, windowOptions.minHeight)
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))
         created.emit('created', win)
