@@ -279,7 +279,8 @@ describe.skipIf(skip)('the desktop window', () => {
   it('imports an OPML file and writes an export with no dialog tool on the path', async () => {
     // The path without any directory that holds a dialog tool; the engine is named directly.
     const path = (process.env.PATH ?? '').split(':').filter((dir) => dir && !['zenity', 'kdialog'].some((tool) => existsSync(join(dir, tool))))
-    const downloads = sessions.freshFolder()
+    // A downloads folder that doesn't exist yet: the export makes it.
+    const downloads = join(sessions.freshFolder(), 'Downloads')
     const env = { ...process.env, PATH: path.join(':'), TOLVIK_BROWSER: browserPath!, XDG_DOWNLOAD_DIR: downloads }
     const userData = sessions.freshFolder()
     await seed(userData, 'en')
@@ -295,8 +296,12 @@ describe.skipIf(skip)('the desktop window', () => {
     await shoot(page, 'desktop-import-without-dialog')
 
     await page.click('[data-action="export"]')
-    await expect.poll(() => readdirSync(downloads).filter((name) => name.endsWith('.opml')), { timeout: 10_000 }).toHaveLength(1)
-    const written = readFileSync(join(downloads, readdirSync(downloads).find((name) => name.endsWith('.opml'))!), 'utf8')
+    await expect.poll(() => (existsSync(downloads) ? readdirSync(downloads).filter((name) => name.endsWith('.opml')) : []), { timeout: 10_000 }).toHaveLength(1)
+    const saved = join(downloads, readdirSync(downloads).find((name) => name.endsWith('.opml'))!)
+    const written = readFileSync(saved, 'utf8')
+    // The notice says where the file went.
+    await expect.poll(() => page.locator('[data-sonner-toast]').textContent(), { timeout: 10_000 }).toContain(saved)
+    await shoot(page, 'desktop-export-without-dialog')
     expect(written).toContain('xmlUrl="http://127.0.0.1:9/long.xml"')
     await sessions.quit(reader)
   }, 120_000)
