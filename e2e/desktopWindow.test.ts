@@ -298,11 +298,10 @@ describe.skipIf(skip)('the desktop window', () => {
     await page.click('[data-action="export"]')
     await expect.poll(() => (existsSync(downloads) ? readdirSync(downloads).filter((name) => name.endsWith('.opml')) : []), { timeout: 10_000 }).toHaveLength(1)
     const saved = join(downloads, readdirSync(downloads).find((name) => name.endsWith('.opml'))!)
-    const written = readFileSync(saved, 'utf8')
-    // The notice says where the file went.
+    // The notice says where the file went, once it is written.
     await expect.poll(() => page.locator('[data-sonner-toast]').textContent(), { timeout: 10_000 }).toContain(saved)
     await shoot(page, 'desktop-export-without-dialog')
-    expect(written).toContain('xmlUrl="http://127.0.0.1:9/long.xml"')
+    expect(readFileSync(saved, 'utf8')).toContain('xmlUrl="http://127.0.0.1:9/long.xml"')
     await sessions.quit(reader)
   }, 120_000)
 
