@@ -6,6 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createFoldAhead } from '../../src/main/db/foldAhead'
 import { closeDb, openDb, type Db } from '../../src/main/db/index'
 import { basicAuth, clientLoginAuth, tokenHeaderAuth, type HeldSignIn } from '../../src/main/sync/auth'
 import type { SyncProvider } from '../../src/main/sync/contract'
@@ -71,6 +72,12 @@ async function main() {
     const firstRequests = mock.requests.length
     const articles = (db.prepare('SELECT count(*) AS n FROM articles').get() as { n: number }).n
     if (!first.ok || articles !== ENTRIES) throw new Error(`The first sync went wrong: ${JSON.stringify(first)}, ${articles} articles`)
+    // As the core does once a sync has ended: the new articles folded for short-word searches, in slices.
+    const ahead = createFoldAhead(db, { setTimer: setTimeout, clearTimer: (handle) => clearTimeout(handle as NodeJS.Timeout), warn: console.warn, writeDelayMs: 0 })
+    start = performance.now()
+    ahead.written()
+    await ahead.idle()
+    const foldMs = performance.now() - start
 
     mock.requests.length = 0
     const before = changes(db)
@@ -83,6 +90,7 @@ async function main() {
 
     console.log(`first sync: ${ENTRIES} entries in ${FEEDS} feeds in ${Math.round(firstMs)} ms (goal: under 10000 ms) ${firstMs < 10_000 ? 'met' : 'NOT met'}`)
     console.log(`  library writes: ${Math.round(firstWrites)} ms (goal: under 3000 ms) ${firstWrites < 3000 ? 'met' : 'NOT met'}; ${firstRequests} requests`)
+    console.log(`  then the fold ahead of its articles: ${Math.round(foldMs)} ms in slices, apart from the sync's writes`)
     console.log(`second sync, nothing new: ${Math.round(secondMs)} ms, ${secondRequests.length} requests, ${written} rows written (the account's sync state only: ${written <= 2 ? 'met' : 'NOT met'})`)
     for (const line of secondRequests) console.log(`  ${line}`)
   } finally {
