@@ -11,9 +11,10 @@ CREATE TABLE feed_counts (
 INSERT INTO feed_counts (feed_id, unread, unread_favourites)
   SELECT feed_id, count(*), 0 FROM articles WHERE is_read = 0 GROUP BY feed_id;
 
--- Read from the favourites' own index: a favourite is rare, an unread article is not.
+-- Read through the favourites' own index: a favourite is rare, and grouped by feed any other
+-- plan reads every article.
 UPDATE feed_counts SET unread_favourites = favourite.n
-  FROM (SELECT feed_id, count(*) AS n FROM articles WHERE is_favourite = 1 AND +is_read = 0 GROUP BY feed_id) AS favourite
+  FROM (SELECT feed_id, count(*) AS n FROM articles INDEXED BY articles_favourite_recent WHERE is_favourite = 1 AND +is_read = 0 GROUP BY feed_id) AS favourite
   WHERE favourite.feed_id = feed_counts.feed_id;
 
 CREATE TRIGGER feed_counts_insert AFTER INSERT ON articles WHEN new.is_read = 0 BEGIN

@@ -112,6 +112,16 @@ async function run(db: Db, path: string, articles: number): Promise<Figure[]> {
     const ids = await repo.markAllRead({ account: 'local', source: { kind: 'feed', id: 'feed-11' }, unreadOnly: true })
     await repo.setRead(ids, false)
   })
+  // The same work at every size: a feed's unread held at 30, where the feed above holds ten times
+  // as many at 1,000,000 as at 100,000.
+  const feed = { account: 'local', source: { kind: 'feed', id: 'feed-12' }, unreadOnly: true } as const
+  const thirty = (await repo.page({ ...feed, unreadOnly: false, limit: 30 })).items.map((row) => row.id)
+  await repo.markAllRead(feed)
+  await repo.setRead(thirty, false)
+  await add('markAllRead of a feed, 30 unread', 20, async () => {
+    const ids = await repo.markAllRead(feed)
+    await repo.setRead(ids, false)
+  })
   let batch = 0
   const items = (n: number): ParsedItem[] => {
     batch++
@@ -210,7 +220,8 @@ const HUGE_GOALS: Record<string, number> = {
 // At 1,000,000 these take at most this many times their median at 100,000 in the same run.
 const HUGE_RATIOS: Record<string, number> = {
   'setRead of 1,000': 1.5,
-  'markAllRead of a feed': 1.5
+  'markAllRead of a feed': 1.5,
+  'markAllRead of a feed, 30 unread': 1.5
 }
 const at100k = new Map<string, number>()
 
