@@ -96,10 +96,16 @@ export interface SyncProvider {
   push(context: SyncContext, changes: StateChange[]): Promise<PushResult>
 }
 
-export type SyncOutcome =
+/**
+ * `unplaceable`: remote ids this sync could not place and that later syncs need not ask for again.
+ * `waiting` (present when any): entries whose feed the account doesn't know yet, kept for a later
+ * sync: the listing's cursor stays before them, and fetches by id ask for them again.
+ */
+export type SyncOutcome = (
   | { ok: true; unplaceable: string[] }
   | { ok: false; cancelled: true; unplaceable: string[] }
   | { ok: false; cancelled: false; error: CodedError; unplaceable: string[] }
+) & { waiting?: string[] }
 
 /**
  * An ISO time from milliseconds since the epoch, or "" when the value is no usable date:

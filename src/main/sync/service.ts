@@ -36,6 +36,8 @@ interface AccountRecord {
   waitEnd: unknown
   pushAfter: boolean
   unplaceable: Set<string>
+  /** Entries the last sync kept for a feed it didn't know yet. */
+  waiting: Set<string>
   removed: boolean
 }
 
@@ -92,6 +94,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       waitEnd: null,
       pushAfter: false,
       unplaceable: new Set(),
+      waiting: new Set(),
       removed: false
     }
     if (!syncable(ref)) return record
@@ -188,7 +191,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
 
     let outcome: Awaited<ReturnType<typeof engine.sync>>
     try {
-      outcome = await engine.sync({ accountId: id, provider, http, signal, skipIds: record.unplaceable })
+      outcome = await engine.sync({ accountId: id, provider, http, signal, skipIds: record.unplaceable, waitingIds: record.waiting })
     } catch (error) {
       warn('[sync] sync threw', typeName(error))
       if (record.removed) return
@@ -196,6 +199,8 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       return settle({ phase: 'failed', error: { code: 'check-failed' } })
     }
     for (const remoteId of outcome.unplaceable) record.unplaceable.add(remoteId)
+    if (outcome.ok || !outcome.cancelled) record.waiting = new Set(outcome.waiting ?? [])
+    else for (const remoteId of outcome.waiting ?? []) record.waiting.add(remoteId)
     if (record.removed) return
 
     if (outcome.ok) {
