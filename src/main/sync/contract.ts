@@ -47,6 +47,8 @@ export interface RemoteEntry {
   /** ISO time in UTC, or "" when the service gave none that reads as a date. */
   publishedAt: string
   enclosure?: RemoteEnclosure
+  /** The entry's picture, where the service names one apart from its body. */
+  thumbnail?: string
   state?: { read: boolean; starred: boolean }
 }
 
@@ -147,6 +149,7 @@ export function isRemoteEntry(value: unknown): value is RemoteEntry {
     if (typeof enclosure !== 'object' || enclosure === null || typeof enclosure.url !== 'string' || typeof enclosure.type !== 'string') return false
     if (enclosure.durationSec !== undefined && typeof enclosure.durationSec !== 'number') return false
   }
+  if (entry.thumbnail !== undefined && typeof entry.thumbnail !== 'string') return false
   if (entry.state !== undefined) {
     const state = entry.state as Record<string, unknown> | null
     if (typeof state !== 'object' || state === null || typeof state.read !== 'boolean' || typeof state.starred !== 'boolean') return false

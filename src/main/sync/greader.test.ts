@@ -5,7 +5,7 @@ import { createLibraryRepository } from '../db/library'
 import { clientLoginAuth, type HeldSignIn } from './auth'
 import { createSyncEngine } from './engine'
 import { SyncHttpError } from './errors'
-import { continuationOf, createGreaderProvider, decodeRun, encodeRun, feedName, isItemId, itemIdOf, itemOf, itemText, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
+import { continuationOf, createGreaderProvider, decodeRun, encodeRun, nameText, isItemId, itemIdOf, itemOf, itemText, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
 import { readSyncState } from './storage'
 import { scenario, withWarnings } from './testing/library'
 import { GREADER_BASE, startGreaderMock, type GreaderMock } from './testing/greaderMock'
@@ -59,23 +59,29 @@ describe('ids and answers', () => {
     ['Fish ＆ Chips ＜now＞ 5 ＞ 3?', 'Fish & Chips <now> 5 > 3?', 'Fish & Chips <now> 5 > 3?'],
     ['C＼C＋＋ ＂quoted＂ ＇x＇ ＾', 'C＼C＋＋ ＂quoted＂ ＇x＇ ＾', 'C\\C＋＋ ＂quoted＂ ＇x＇ ＾'],
     ['ｆｕｌｌ ｗｉｄｔｈ：！', 'ｆｕｌｌ ｗｉｄｔｈ：！', 'ｆｕｌｌ ｗｉｄｔｈ：！']
-  ])('maps back only what the server escapes: %j is %j in an item title or author and %j in a feed name', (sent, item, feed) => {
-    expect([itemText(sent), feedName(sent)]).toEqual([item, feed])
+  ])('maps back only what the server escapes: %j is %j in an item title and %j in a feed or author name', (sent, item, feed) => {
+    expect([itemText(sent), nameText(sent)]).toEqual([item, feed])
   })
 
-  it('reads an item’s author through the same look-alikes, and drops the server’s copies of the enclosures it lists', () => {
+  it('reads an item’s author with all eight look-alikes mapped back, its title with three', () => {
+    const read = itemOf(item('1', 5000, { author: 'Doe， Jane； Roe／Ray？ ＆ Co', title: 'Why？ A／B' })).entry
+    expect([read.author, read.title]).toEqual(['Doe, Jane; Roe/Ray? & Co', 'Why？ A／B'])
+  })
+
+  it('drops only the server’s copies of what the reader shows: the played enclosure and the picture it takes as the thumbnail', () => {
     const FIXTURE = readFileSync(new URL('./testing/freshrss-enclosures.html', import.meta.url), 'utf8').trim()
     const played = 'https://cdn.example/ep 12.mp3?a=1&b=2'
     const listed = [{ href: played, type: 'audio/mpeg', length: 1234 }, { href: 'https://cdn.example/cover.jpg', type: 'image/jpeg' }, { href: 'https://cdn.example/notes.pdf', type: 'application/pdf' }]
-    const entry = (content: string, enclosure?: unknown) => itemOf(item('1', 5000, { author: 'Ann ＆ Bob ＜b＞', summary: { content }, ...(enclosure ? { enclosure } : {}) })).entry
+    const entry = (content: string, enclosure?: unknown) => itemOf(item('1', 5000, { summary: { content }, ...(enclosure ? { enclosure } : {}) })).entry
     const read = entry(FIXTURE, listed)
-    expect(read).toMatchObject({ author: 'Ann & Bob <b>', enclosure: { url: played, type: 'audio/mpeg' } })
-    // Only the server's appended figures go: the author's own figure in the text stays.
-    expect(read.contentHtml).toBe('<p>Show notes for episode 12.</p><figure class="enclosure"><p>The author’s own figure</p></figure><p>Links below.</p>')
+    expect(read).toMatchObject({ enclosure: { url: played, type: 'audio/mpeg' }, thumbnail: 'https://cdn.example/cover.jpg' })
+    // The author’s own figure in the text stays, and so does the file, as its link.
+    expect(read.contentHtml).toBe(
+      '<p>Show notes for episode 12.</p><figure class="enclosure"><p>The author’s own figure</p></figure><p>Links below.</p><figure class="enclosure"><p class="enclosure-content"><a download="" href="https://cdn.example/notes.pdf">💾</a></p></figure>'
+    )
     // Nothing listed: the body stays whole.
     expect(entry(FIXTURE).contentHtml).toBe(FIXTURE)
   })
-
   it('reads items, dated by the crawl time when published is unusable, with their first media enclosure', () => {
     const read = itemOf(item('000000000000001f', '1766000000123', { title: 'a ＜ b', published: 0, enclosure: [{ href: 'https://i/x.jpg' }, { href: 'https://cdn/e.mp3', type: 'audio' }] }))
     expect(read).toEqual({
@@ -231,6 +237,23 @@ describe('an account on the mock server', () => {
       { id: localArticleId(ACC, b.id), r: 1, f: 1 }
     ])
     expect(decodeRun(readSyncState(live.db, ACC)!.cursor!)).toMatchObject({ c: null, seen: { ms: c.crawlMs, ids: [c.id] } })
+  })
+
+  it('stores a podcast episode with one player, its picture as the thumbnail and its file as a link', async () => {
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'Cast', url: 'https://cast.example/rss', htmlUrl: '', categories: [] })
+    live.mock.addItem('feed/1', {
+      content: '<p>Episode notes.</p>',
+      author: 'Doe, Jane; Roe/Ray?',
+      enclosures: [
+        { href: 'https://cdn.example/ep.mp3', type: 'audio/mpeg', length: 99, thumbnails: ['https://cdn.example/ep.jpg'] },
+        { href: 'https://cdn.example/notes.pdf', type: 'application/pdf' }
+      ]
+    })
+    expect((await syncOnce()).ok).toBe(true)
+    const row = live.db.prepare('SELECT content_html, summary, thumbnail, media, author FROM articles').get() as Record<string, string>
+    expect(row.content_html).toBe('<p>Episode notes.</p>\n<figure class="enclosure"><p class="enclosure-content"><a download="" href="https://cdn.example/notes.pdf" data-type="application/pdf" data-medium="" title="">💾</a></p></figure>')
+    expect(row.content_html.match(/<audio/g)).toBeNull()
+    expect([row.summary, row.thumbnail, JSON.parse(row.media).src, row.author]).toEqual(['Episode notes. 💾', 'https://cdn.example/ep.jpg', 'https://cdn.example/ep.mp3', 'Doe, Jane; Roe/Ray?'])
   })
 
   it('verifies a sign-in, and refuses a wrong password as sync-auth', async () => {

@@ -4,6 +4,7 @@
 import type { EntryPage, PushResult, RemoteEntry, RemoteFeed, RemoteState, StateChange, SyncContext, SyncProvider } from './contract'
 import { isoFromMs } from './contract'
 import { SyncHttpError } from './errors'
+import { readBody, type ListedEnclosure } from './greaderBody'
 import type { FieldValue, SyncAnswer, SyncRequest } from './transport'
 import { badResponse, base64urlJson, fromBase64urlJson, jsonBody, listOf, objectOf, optionalText, readEach, requiredText } from './wire'
 
@@ -42,8 +43,11 @@ export function itemIdOf(value: unknown): string {
   throw badResponse()
 }
 
-// The server writes some characters as full-width look-alikes: three in item titles and authors,
-// eight in feed names. Only those are mapped back; any other full-width sign is the author's own.
+// The server writes some characters as full-width look-alikes. Only those are mapped back; any other
+// full-width sign is the author's own.
+//   item titles                                  & < >              as ＆ ＜ ＞
+//   feed names, and item authors (escaped when   & < > ? \ / , ;    as ＆ ＜ ＞ ？ ＼ ／ ， ；
+//   the server read the feed)
 const ITEM_LOOKALIKES = /[＆＜＞]/g
 const FEED_LOOKALIKES = /[＆＜＞？＼／，；]/g
 const ASCII_OF: Readonly<Record<string, string>> = { '＆': '&', '＜': '<', '＞': '>', '？': '?', '＼': '\\', '／': '/', '，': ',', '；': ';' }
@@ -52,20 +56,9 @@ export function itemText(text: string | null): string | null {
   return text === null ? null : text.replace(ITEM_LOOKALIKES, (c) => ASCII_OF[c])
 }
 
-export function feedName(text: string | null): string | null {
+/** A feed's or an author's name. */
+export function nameText(text: string | null): string | null {
   return text === null ? null : text.replace(FEED_LOOKALIKES, (c) => ASCII_OF[c])
-}
-
-// The server appends each enclosure it lists to the body as a figure of its own (a player, an image or
-// the link alone, each with a floppy-disk download glyph). The reader shows the listed enclosures itself,
-// so these copies go: the player is shown once and the summary ends with no glyph.
-const TRAILING_ENCLOSURE = /<figure\s+class="enclosure"[^>]*>\s*<p\s+class="enclosure-content"[^>]*>(?:(?!<\/figure>)[\s\S])*<\/figure>\s*$/i
-
-/** The body without the server's own copies of the enclosures it also lists. */
-export function withoutEnclosureCopies(html: string): string {
-  let body = html
-  for (let found = TRAILING_ENCLOSURE.exec(body); found; found = TRAILING_ENCLOSURE.exec(body)) body = body.slice(0, found.index).trimEnd()
-  return body
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -89,7 +82,7 @@ export function parseSubscriptions(body: unknown): RemoteFeed[] {
     }
     const remoteId = requiredText(row.id)
     if (remoteId === '') throw badResponse()
-    const feed: RemoteFeed = { remoteId, title: feedName(optionalText(row.title)) ?? feedUrl, feedUrl, siteUrl: optionalText(row.htmlUrl) ?? '', folderNames }
+    const feed: RemoteFeed = { remoteId, title: nameText(optionalText(row.title)) ?? feedUrl, feedUrl, siteUrl: optionalText(row.htmlUrl) ?? '', folderNames }
     let icon: string | null = null
     try {
       icon = optionalText(row.iconUrl)
@@ -142,21 +135,23 @@ export function itemOf(value: unknown): Listed {
     url,
     contentHtml,
     summary: null,
-    author: itemText(optionalText(row.author)),
+    author: nameText(optionalText(row.author)),
     publishedAt: isoFromMs(publishedMs)
   }
+  const listed: ListedEnclosure[] = []
   for (const item of enclosures) {
     if (typeof item !== 'object' || item === null) continue
     const enclosure = item as Record<string, unknown>
     const href = typeof enclosure.href === 'string' ? enclosure.href : ''
     const type = typeof enclosure.type === 'string' ? enclosure.type : ''
+    if (href === '') continue
+    listed.push({ href, type })
     // Some servers give the bare kind as the type.
-    if (href !== '' && /^(?:audio|video)(?:\/|$)/i.test(type)) {
-      entry.enclosure = { url: href, type }
-      break
-    }
+    if (!entry.enclosure && /^(?:audio|video)(?:\/|$)/i.test(type)) entry.enclosure = { url: href, type }
   }
-  if (entry.contentHtml !== null && enclosures.length > 0) entry.contentHtml = withoutEnclosureCopies(entry.contentHtml)
+  const body = readBody(entry.contentHtml ?? '', listed, entry.enclosure?.url ?? null)
+  if (entry.contentHtml !== null) entry.contentHtml = body.html
+  if (body.thumbnail !== undefined) entry.thumbnail = body.thumbnail
   return { entry, crawlMs }
 }
 
