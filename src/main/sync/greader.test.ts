@@ -128,6 +128,17 @@ describe('request scripts', () => {
     await expect(collect(provider.entries(repeating.context(), encodeRun({ ot: 1, c: 'same', seen: null, newest: null }), new Date(0)))).rejects.toMatchObject({ error: { code: 'sync-bad-response' } })
   })
 
+  it('saves a finished listing when its last page is empty, also when the cursor it began with was finished', async () => {
+    const start = encodeRun({ ot: 6, c: null, seen: { ms: 6000, ids: ['2'] }, newest: null })
+    // The one newest item can't be read, so the listing is asked; every item of it was delivered before.
+    const answers = [{ items: [{ id: 'bad' }] }, { items: [item('2', 6000)], continuation: 'k' }, { items: [] }]
+    const { requests, context } = recorder(() => answer(answers.shift()))
+    const got = await collect(provider.entries(context(), start, new Date(0)))
+    expect(requests.map((r) => r.query)).toEqual([{ n: '1', ot: '6' }, { r: 'o', n: '250', ot: '6' }, { r: 'o', n: '250', ot: '6', c: 'k' }])
+    expect(got.map((page) => [page.entries.length, decodeRun(page.cursor).c])).toEqual([[0, 'k'], [0, null]])
+    expect(got[1].cursor).toBe(start)
+  })
+
   it('asks a page that was too large again at half the size, and keeps that size', async () => {
     const { requests, context } = recorder((request) =>
       Number(request.query!.n) > 100 ? new SyncHttpError({ code: 'too-large' }) : answer({ items: [item('1', 5000)], ...(request.query!.c ? {} : { continuation: 'k' }) })
@@ -226,6 +237,7 @@ describe('an account on the mock server', () => {
       ['GET', `${api}/token`, [], 'signed', ''],
       ['POST', `${api}/edit-tag`, [], 'signed', `i=${a.id}&a=${encodeURIComponent(READ)}&T=0123456789abcdef0123456789abcdef01234567ZZZZZZZZZZZZZZZZZ`],
       ['GET', `${api}/subscription/list`, [['output', 'json']], 'signed', ''],
+      ['GET', `${api}/stream/contents/${READING_LIST}`, [['n', '1'], ['ot', seenSecond]], 'signed', ''],
       ['GET', `${api}/stream/contents/${READING_LIST}`, [['r', 'o'], ['n', '250'], ['ot', seenSecond]], 'signed', ''],
       ['GET', `${api}/stream/items/ids`, [['s', READING_LIST], ['xt', READ], ['n', '10000']], 'signed', ''],
       ['GET', `${api}/stream/items/ids`, [['s', STARRED], ['n', '10000']], 'signed', '']
@@ -254,6 +266,27 @@ describe('an account on the mock server', () => {
     expect(row.content_html).toBe('<p>Episode notes.</p>\n<figure class="enclosure"><p class="enclosure-content"><a download="" href="https://cdn.example/notes.pdf" data-type="application/pdf" data-medium="" title="">💾</a></p></figure>')
     expect(row.content_html.match(/<audio/g)).toBeNull()
     expect([row.summary, row.thumbnail, JSON.parse(row.media).src, row.author]).toEqual(['Episode notes. 💾', 'https://cdn.example/ep.jpg', 'https://cdn.example/ep.mp3', 'Doe, Jane; Roe/Ray?'])
+  })
+
+  it('costs the same at every idle sync, asking one item instead of the whole newest second', async () => {
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    const second = Date.parse('2027-01-01T09:00:00Z')
+    for (let i = 0; i < 600; i++) live.mock.addItem('feed/1', { crawlMs: second + i })
+    expect((await syncOnce()).ok).toBe(true)
+    const idle = async () => {
+      live.mock.requests.length = 0
+      live.mock.traffic.replyBytes = 0
+      expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
+      return { paths: live.mock.requests.filter((r) => !r.path.endsWith('/ClientLogin')).map((r) => [r.path.replace(`${GREADER_BASE}/reader/api/0`, ''), r.query.find(([k]) => k === 'n')?.[1]]), bytes: live.mock.traffic.replyBytes }
+    }
+    const first = await idle()
+    expect(first.paths).toEqual([['/subscription/list', undefined], [`/stream/contents/${READING_LIST}`, '1'], ['/stream/items/ids', '10000'], ['/stream/items/ids', '10000']])
+    expect(await idle()).toEqual(first)
+    // Something new is listed from the saved second on, and delivered once.
+    const fresh = live.mock.addItem('feed/1', { crawlMs: second + 700 })
+    expect((await syncOnce()).ok).toBe(true)
+    expect(live.db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 601 })
+    expect(decodeRun(readSyncState(live.db, ACC)!.cursor!)).toMatchObject({ c: null, seen: { ms: fresh.crawlMs, ids: [fresh.id] } })
   })
 
   it('verifies a sign-in, and refuses a wrong password as sync-auth', async () => {

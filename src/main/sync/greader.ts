@@ -266,8 +266,23 @@ export function createGreaderProvider(options: GreaderOptions = {}): SyncProvide
   const pageSize = options.pageSize ?? 250
   const idsPageSize = options.idsPageSize ?? 10_000
 
+  /** Whether the newest item from the run's start is one the last listing delivered: then nothing is new. */
+  async function nothingNew(context: SyncContext, run: GreaderRun): Promise<boolean> {
+    const seen = run.seen
+    if (run.c !== null || seen === null) return false
+    // Newest first, the server's own order of crawl: a newer item, even one crawled within the
+    // same millisecond, comes before every item already delivered.
+    const answer = await context.http.request({ method: 'GET', path: `${API}/stream/contents/${READING_LIST}`, query: { n: '1', ot: String(run.ot) } })
+    const { items, skipped } = parseItems(answer.body)
+    if (skipped > 0) return false
+    return items.every((item) => item.crawlMs < seen.ms || (item.crawlMs === seen.ms && seen.ids.includes(item.entry.remoteId)))
+  }
+
   async function* entries(context: SyncContext, cursor: string | null, from: Date): AsyncGenerator<EntryPage> {
     const run: GreaderRun = cursor === null ? { ot: Math.max(0, Math.floor(from.getTime() / 1000)), c: null, seen: null, newest: null } : decodeRun(cursor)
+    // Everything of the newest second is listed again otherwise, which on a large account is many pages.
+    if (await nothingNew(context, run)) return
+    let last = cursor
     let size = pageSize
     for (let page = 0; page < MAX_PAGES; page++) {
       const query: Record<string, string> = { r: 'o', n: String(size), ot: String(run.ot) }
@@ -291,12 +306,15 @@ export function createGreaderProvider(options: GreaderOptions = {}): SyncProvide
       if (continuation === null) {
         const seen = run.newest ?? run.seen
         const finished = encodeRun({ ot: seen ? Math.floor(seen.ms / 1000) : run.ot, c: null, seen, newest: null })
-        if (found.length > 0 || skipped > 0 || finished !== cursor) yield { entries: found, cursor: finished, ...counted }
+        // Compared with the cursor saved last, not the one the listing began with: an empty last
+        // page still has to replace a half-done cursor saved by the pages before it.
+        if (found.length > 0 || skipped > 0 || finished !== last) yield { entries: found, cursor: finished, ...counted }
         return
       }
       if (continuation === run.c) throw badResponse()
       run.c = continuation
-      yield { entries: found, cursor: encodeRun(run), ...counted }
+      last = encodeRun(run)
+      yield { entries: found, cursor: last, ...counted }
     }
     throw badResponse()
   }

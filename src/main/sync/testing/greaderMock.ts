@@ -1,5 +1,6 @@
 // A small stateful stand-in for a Google Reader API server, on loopback, under its base path.
 
+import { compareIds } from '../wire'
 import { json, startMock, type Incoming, type MockServer, type Reply } from './mock'
 
 export const GREADER_BASE = '/api/greader.php'
@@ -112,7 +113,9 @@ export async function startGreaderMock(login = { user: 'me', password: 'api-pw' 
 
   function contents(request: Incoming): Reply {
     const ot = Number(request.params.get('ot') ?? '0') * 1000
-    const list = data.items.filter((item) => item.crawlMs >= ot).sort((a, b) => a.crawlMs - b.crawlMs)
+    // Newest first unless asked otherwise, by crawl time, which is the order of the server's ids.
+    const list = data.items.filter((item) => item.crawlMs >= ot).sort((a, b) => a.crawlMs - b.crawlMs || compareIds(a.id, b.id))
+    if (request.params.get('r') !== 'o') list.reverse()
     const { slice, continuation } = page(list, request)
     const items = slice.map((item, i) => (i === 0 ? wire(item, request) : wire(item, { ...request, fault: null })))
     return json({ id: READING_LIST, updated: Math.floor(crawl / 1000), items, ...(continuation ? { continuation } : {}) })
