@@ -1,9 +1,13 @@
 import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
-import { localArticleId } from '../../shared/sync'
+import { describe, expect, it, vi } from 'vitest'
+import { localArticleId, type AccountRef } from '../../shared/sync'
 import { createLibraryRepository } from '../db/library'
 import { clientLoginAuth, type HeldSignIn } from './auth'
 import { createSyncEngine } from './engine'
+import { createSyncHandlers } from './ipc'
+import { PROTOCOLS } from './protocols'
+import { createSyncService } from './service'
+import { createSignInMemory } from './transport'
 import { SyncHttpError } from './errors'
 import { continuationOf, createGreaderProvider, decodeRun, encodeRun, nameText, isItemId, itemIdOf, itemOf, itemText, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
 import { readSyncState } from './storage'
@@ -320,6 +324,39 @@ describe('an account on the mock server', () => {
     held.auth = 'user/stale'
     expect(await run('changed')).toMatchObject({ ok: false, error: { code: 'sync-auth' } })
     expect([live.mock.signIns, held]).toEqual([3, { auth: null, token: null }])
+  })
+
+  it('adding an account, or signing in again, signs in once: the first sync reuses the check’s sign-in', async () => {
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    live.mock.addItem('feed/1')
+    const memory = createSignInMemory()
+    const saved = new Map<string, string>()
+    const service = createSyncService({
+      db: live.db,
+      providers: PROTOCOLS,
+      transportFor: (ref, secret, _signal, use) =>
+        live.mock.transport((send) => clientLoginAuth(ref.username, secret, send, use === 'sync' ? memory.heldFor(ref, secret) : memory.checkFor(ref, secret)), { basePath: GREADER_BASE }),
+      readSecret: async (id) => saved.get(`account.${id}`),
+      broadcast: () => undefined,
+      initialAccounts: [],
+      setTimer: () => null,
+      clearTimer: () => undefined
+    })
+    const ref: AccountRef = { id: ACC, service: 'freshrss', serverUrl: 'https://rss.example', username: 'me' }
+    let accounts: AccountRef[] = []
+    const secrets = { set: async (name: string, value: string) => (saved.set(name, value), { ok: true as const }), get: async (name: string) => saved.get(name), has: async (name: string) => saved.has(name), delete: async (name: string) => void saved.delete(name) }
+    const handlers = createSyncHandlers({ service, secrets, accounts: () => accounts, setAccounts: () => undefined, keychainUsable: () => true })
+    const details = { accountId: ACC, service: 'freshrss', serverUrl: ref.serverUrl, username: 'me', secret: 'api-pw' }
+    expect(await handlers.verifyAndSave(details)).toEqual({ ok: true })
+    accounts = [ref]
+    service.setAccounts(accounts)
+    await service.syncNow(ACC)
+    expect([service.status()[0].phase, live.mock.signIns]).toEqual(['synced', 1])
+
+    expect(await handlers.verifyAndSave(details)).toEqual({ ok: true })
+    await vi.waitFor(() => expect(live.mock.requests.filter((r) => r.path.endsWith('/stream/items/ids'))).toHaveLength(4))
+    expect(live.mock.signIns).toBe(2)
+    service.stop()
   })
 
   it('a refused password stops a push after one sign-in attempt', async () => {
