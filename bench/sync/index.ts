@@ -2,7 +2,8 @@
 // service (pages of 100), then a second sync with nothing new. Goals: the first sync under 10 s with
 // the library's writes under 3 s of it; the second makes only the requests needed to learn that
 // nothing changed and writes nothing but the account's sync state. Then an idle sync of each service
-// (a small account, nothing new): the requests and answer bytes it costs, with a kept sign-in and without.
+// (a small account, and a large FreshRSS one, nothing new): the requests and answer bytes of two in a
+// row, which should cost the same, with a kept sign-in and without.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -107,6 +108,8 @@ interface IdleCase {
   /** A transport per run; `held` is the sign-in kept between runs, when the service has one. */
   http(mock: MockServer, held?: HeldSignIn): SyncHttp
   signsIn: boolean
+  /** Measured with the sign-in kept only. */
+  keptOnly?: boolean
 }
 
 const IDLE_FEEDS = 10
@@ -139,6 +142,24 @@ const IDLE_CASES: IdleCase[] = [
     http: (mock, held) => mock.transport((send) => clientLoginAuth('me', 'api-pw', send, held), { basePath: GREADER_BASE }),
     signsIn: true
   },
+  {
+    name: 'FreshRSS, 5,000 items, 600 crawled in the newest second',
+    async start() {
+      const mock = await startGreaderMock(undefined, Date.now() - 86_400_000)
+      for (let feed = 1; feed <= IDLE_FEEDS; feed++) mock.data.subscriptions.push({ id: `feed/${feed}`, title: `Feed ${feed}`, url: `https://site${feed}.example/rss`, htmlUrl: '', categories: [] })
+      const newest = Math.floor(Date.now() / 1000) * 1000 - 60_000
+      for (let i = 0; i < 5000; i++) {
+        // A refresh stores a new feed's items within one second: the last 600 share it.
+        const crawlMs = i < 4400 ? newest - (4400 - i) * 60_000 : newest + (i - 4400)
+        mock.addItem(`feed/${1 + (i % IDLE_FEEDS)}`, { read: i % 3 !== 0, crawlMs, content: `<p>${'Words of an item body. '.repeat(10)}</p>` })
+      }
+      return mock
+    },
+    provider: () => createGreaderProvider(),
+    http: (mock, held) => mock.transport((send) => clientLoginAuth('me', 'api-pw', send, held), { basePath: GREADER_BASE }),
+    signsIn: true,
+    keptOnly: true
+  },
   ...[MINIFLUX_NEW, MINIFLUX_OLD].map((version) => ({
     name: `Miniflux ${version}`,
     async start() {
@@ -158,8 +179,14 @@ const IDLE_CASES: IdleCase[] = [
   }))
 ]
 
-/** The requests and answer bytes of one idle sync after a first one, with the sign-in kept or made afresh. */
-async function idleSync(service: IdleCase, keepSignIn: boolean): Promise<{ requests: number; bytes: number; paths: string[] }> {
+interface IdleCost {
+  requests: number
+  bytes: number
+  paths: string[]
+}
+
+/** The requests and answer bytes of two idle syncs after a first one, with the sign-in kept or made afresh. */
+async function idleSync(service: IdleCase, keepSignIn: boolean): Promise<[IdleCost, IdleCost]> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvik-bench-idle-'))
   const mock = await service.start()
   const db = openDb(join(dir, 'library.db'))
@@ -169,11 +196,14 @@ async function idleSync(service: IdleCase, keepSignIn: boolean): Promise<{ reque
     const sync = () => engine.sync({ accountId: 'bench-idle', provider: service.provider(), http: service.http(mock, held), signal: new AbortController().signal })
     const first = await sync()
     if (!first.ok) throw new Error(`The first ${service.name} sync failed: ${JSON.stringify(first)}`)
-    mock.requests.length = 0
-    mock.traffic.replyBytes = 0
-    const idle = await sync()
-    if (!idle.ok) throw new Error(`The idle ${service.name} sync failed: ${JSON.stringify(idle)}`)
-    return { requests: mock.requests.length, bytes: mock.traffic.replyBytes, paths: mock.requests.map((r) => `${r.method} ${r.path}`) }
+    const idle = async (): Promise<IdleCost> => {
+      mock.requests.length = 0
+      mock.traffic.replyBytes = 0
+      const outcome = await sync()
+      if (!outcome.ok) throw new Error(`The idle ${service.name} sync failed: ${JSON.stringify(outcome)}`)
+      return { requests: mock.requests.length, bytes: mock.traffic.replyBytes, paths: mock.requests.map((r) => `${r.method} ${r.path}`) }
+    }
+    return [await idle(), await idle()]
   } finally {
     closeDb(db)
     await mock.close()
@@ -183,15 +213,16 @@ async function idleSync(service: IdleCase, keepSignIn: boolean): Promise<{ reque
 
 async function idleTable() {
   console.log(`\nidle sync, nothing new (${IDLE_ENTRIES} entries in ${IDLE_FEEDS} feeds):`)
-  console.log('| service | sign-in | requests | answer bytes |')
-  console.log('|---|---|---|---|')
+  console.log('| service | sign-in | requests | answer bytes | the next idle sync | the same (goal) |')
+  console.log('|---|---|---|---|---|---|')
   for (const service of IDLE_CASES) {
-    const modes = service.signsIn ? [false, true] : [true]
+    const modes = service.signsIn && !service.keptOnly ? [false, true] : [true]
     for (const keep of modes) {
-      const cost = await idleSync(service, keep)
+      const [cost, next] = await idleSync(service, keep)
       const signIn = service.signsIn ? (keep ? 'kept from the last sync' : 'made afresh') : 'none (a key on each request)'
-      console.log(`| ${service.name} | ${signIn} | ${cost.requests} | ${cost.bytes} |`)
-      if (process.env.BENCH_VERBOSE) for (const line of cost.paths) console.log(`|   | ${line} | | |`)
+      const same = cost.requests === next.requests && cost.bytes === next.bytes
+      console.log(`| ${service.name} | ${signIn} | ${cost.requests} | ${cost.bytes} | ${next.requests} / ${next.bytes} | ${same ? 'met' : 'NOT met'} |`)
+      if (process.env.BENCH_VERBOSE) for (const line of cost.paths) console.log(`|   | ${line} | | | | |`)
     }
   }
 }

@@ -56,7 +56,7 @@ import { createTransport, type SendStep } from './ai/transport'
 import { chosenSyncService } from './sync/chosen'
 import { createSyncHandlers } from './sync/ipc'
 import { PROTOCOLS } from './sync/protocols'
-import { createSyncService } from './sync/service'
+import { createSyncService, keychainLockedStatuses } from './sync/service'
 import { createSignInMemory, defaultTransportFor } from './sync/transport'
 import type { SyncService } from './sync/types'
 import { createUpdateHandlers } from './update/ipc'
@@ -358,7 +358,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
       db,
       providers: PROTOCOLS,
       transportFor: (ref, secret, signal, use) =>
-        defaultTransportFor(ref, secret, signal, deps.syncDispatcher, use === 'sync' ? signIns.heldFor(ref, secret) : undefined),
+        defaultTransportFor(ref, secret, signal, deps.syncDispatcher, use === 'sync' ? signIns.heldFor(ref, secret) : signIns.checkFor(ref, secret)),
       readSecret: (accountId) => secrets.get(`account.${accountId}`),
       now: () => new Date(now()),
       setTimer,
@@ -373,7 +373,11 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
       warn
     })
   }
-  const sync = chosenSyncService(chooseSync, (status) => emit(BRIDGE.sync, 'onStatus', status))
+  const sync = chosenSyncService(
+    chooseSync,
+    (status) => emit(BRIDGE.sync, 'onStatus', status),
+    refreshEnabled ? () => keychainLockedStatuses(db, mirror.get('accounts'), warn) : undefined
+  )
   syncSlot = sync
   mirror.subscribe('accounts', (accounts) => syncSlot?.setAccounts(accounts))
   registerCapability(

@@ -311,6 +311,9 @@ export const settings: Catalan['settings'] = {
     needsSignIn: '{service} ha deixat d’acceptar les dades desades. Torneu a iniciar la sessió per continuar sincronitzant.',
     syncUnavailable: 'La sincronització encara no està disponible per a {service}.',
     syncingDescription: 'El vostre compte de {service}. Tolvik en guarda una còpia de la biblioteca en aquest ordinador i envia a {host} el que llegiu i marqueu amb estrella.',
+    keychainLockedSynced: 'Darrera sincronització: {time}. El clauer del sistema està bloquejat o no hi és, i aquest compte no es pot sincronitzar fins que torni a estar disponible.',
+    keychainLocked: 'Encara no s’ha sincronitzat. El clauer del sistema està bloquejat o no hi és, i aquest compte no es pot sincronitzar fins que estigui disponible.',
+    secretUnreadable: 'Les dades desades de {service} no es poden llegir en aquest ordinador. Torneu a iniciar la sessió per continuar sincronitzant.',
     removePending: {
       one: 'Es descartarà {count} canvi que encara no s’ha enviat.',
       many: 'Es descartaran {count} canvis que encara no s’han enviat.',

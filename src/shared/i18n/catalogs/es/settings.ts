@@ -279,6 +279,9 @@ export const settings: Spanish['settings'] = {
     needsSignIn: '{service} dejó de aceptar los datos guardados. Vuelve a iniciar sesión para seguir sincronizando.',
     syncUnavailable: 'La sincronización aún no está disponible para {service}.',
     syncingDescription: 'Tu cuenta de {service}. Tolvik guarda una copia de su biblioteca en este equipo y envía a {host} lo que lees y marcas con estrella.',
+    keychainLockedSynced: 'Última sincronización: {time}. El llavero del sistema está bloqueado o no existe, así que esta cuenta no puede sincronizarse hasta que vuelva a estar disponible.',
+    keychainLocked: 'Aún sin sincronizar. El llavero del sistema está bloqueado o no existe, así que esta cuenta no puede sincronizarse hasta que esté disponible.',
+    secretUnreadable: 'Los datos guardados de {service} no se pueden leer en este equipo. Vuelve a iniciar sesión para seguir sincronizando.',
     removePending: {
       one: '{count} cambio que aún no se ha enviado se descartará.',
       many: '{count} cambios que aún no se han enviado se descartarán.',

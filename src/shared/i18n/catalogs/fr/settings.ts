@@ -275,6 +275,9 @@ export const settings: French['settings'] = {
     needsSignIn: '{service} n’accepte plus les informations enregistrées. Reconnectez-vous pour continuer la synchronisation.',
     syncUnavailable: 'La synchronisation n’est pas encore disponible pour {service}.',
     syncingDescription: 'Votre compte {service}. Tolvik conserve une copie de sa bibliothèque sur cet ordinateur et renvoie à {host} ce que vous lisez et marquez d’une étoile.',
+    keychainLockedSynced: 'Dernière synchronisation\u00A0: {time}. Le trousseau de votre système est verrouillé ou absent, ce compte ne peut donc pas se synchroniser tant qu’il n’est pas disponible.',
+    keychainLocked: 'Pas encore synchronisé. Le trousseau de votre système est verrouillé ou absent, ce compte ne peut donc pas se synchroniser tant qu’il n’est pas disponible.',
+    secretUnreadable: 'Les informations enregistrées pour {service} ne peuvent pas être lues sur cet ordinateur. Reconnectez-vous pour continuer la synchronisation.',
     removePending: {
       one: '{count} modification pas encore envoyée sera abandonnée.',
       many: '{count} modifications pas encore envoyées seront abandonnées.',

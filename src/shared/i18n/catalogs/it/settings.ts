@@ -275,6 +275,9 @@ export const settings: Italian['settings'] = {
     needsSignIn: '{service} non accetta più i dati salvati. Accedi di nuovo per continuare a sincronizzare.',
     syncUnavailable: 'La sincronizzazione non è ancora disponibile per {service}.',
     syncingDescription: 'Il tuo account {service}. Tolvik conserva una copia della sua libreria su questo computer e invia a {host} ciò che leggi e aggiungi ai preferiti.',
+    keychainLockedSynced: 'Ultima sincronizzazione: {time}. Il portachiavi di sistema è bloccato o assente, quindi questo account non può sincronizzarsi finché non torna disponibile.',
+    keychainLocked: 'Non ancora sincronizzato. Il portachiavi di sistema è bloccato o assente, quindi questo account non può sincronizzarsi finché non è disponibile.',
+    secretUnreadable: 'I dati salvati di {service} non si possono leggere su questo computer. Accedi di nuovo per continuare a sincronizzare.',
     removePending: {
       one: '{count} modifica non ancora inviata verrà scartata.',
       many: '{count} modifiche non ancora inviate verranno scartate.',

@@ -258,6 +258,9 @@ export const settings: Dutch['settings'] = {
     needsSignIn: '{service} accepteert de opgeslagen gegevens niet meer. Log opnieuw in om te blijven synchroniseren.',
     syncUnavailable: 'Synchronisatie is nog niet beschikbaar voor {service}.',
     syncingDescription: 'Je {service}-account. Tolvik bewaart een kopie van de bibliotheek ervan op deze computer en stuurt wat je leest en een ster geeft terug naar {host}.',
+    keychainLockedSynced: 'Laatst gesynchroniseerd: {time}. De sleutelhanger van je systeem is vergrendeld of ontbreekt, dus dit account kan pas weer synchroniseren als die beschikbaar is.',
+    keychainLocked: 'Nog niet gesynchroniseerd. De sleutelhanger van je systeem is vergrendeld of ontbreekt, dus dit account kan pas synchroniseren als die beschikbaar is.',
+    secretUnreadable: 'De opgeslagen gegevens van {service} kunnen op deze computer niet worden gelezen. Log opnieuw in om te blijven synchroniseren.',
     removePending: {
       one: '{count} wijziging die nog niet is verstuurd, wordt weggegooid.',
       other: '{count} wijzigingen die nog niet zijn verstuurd, worden weggegooid.'

@@ -343,6 +343,9 @@ export const settings: Polish['settings'] = {
     needsSignIn: '{service} przestał akceptować zapisane dane. Zaloguj się ponownie, aby dalej synchronizować.',
     syncUnavailable: 'Synchronizacja z usługą {service} nie jest jeszcze dostępna.',
     syncingDescription: 'Twoje konto usługi {service}. Tolvik przechowuje kopię jego biblioteki na tym komputerze i odsyła do {host} informacje o tym, co czytasz i oznaczasz gwiazdką.',
+    keychainLockedSynced: 'Ostatnia synchronizacja: {time}. Pęk kluczy systemu jest zablokowany lub go brakuje, więc to konto nie może się synchronizować, dopóki nie będzie dostępny.',
+    keychainLocked: 'Jeszcze nie zsynchronizowano. Pęk kluczy systemu jest zablokowany lub go brakuje, więc to konto nie może się synchronizować, dopóki nie będzie dostępny.',
+    secretUnreadable: 'Zapisanych danych {service} nie można odczytać na tym komputerze. Zaloguj się ponownie, aby dalej synchronizować.',
     removePending: {
       one: '{count} zmiana, która nie została jeszcze wysłana, zostanie odrzucona.',
       few: '{count} zmiany, które nie zostały jeszcze wysłane, zostaną odrzucone.',

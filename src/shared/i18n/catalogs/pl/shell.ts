@@ -55,6 +55,7 @@ export const shell: Polish['shell'] = {
     syncUnsupported: '{account} · synchronizacja z usługą {service} nie jest jeszcze dostępna',
     syncAccount: 'Synchronizuj konto {account}',
     syncSettings: 'Ustawienia konta',
+    syncKeychain: 'Nie można zsynchronizować konta {account}: pęk kluczy systemu jest zablokowany lub go brakuje.',
     addFeedOnService: 'Dodawaj kanały do konta {account} w usłudze {service}.',
     updateReady: 'Wersja {version} jest gotowa',
     updateAvailable: 'Dostępna jest wersja {version}',

@@ -307,6 +307,9 @@ export const settings: BrazilianPortuguese['settings'] = {
     needsSignIn: '{service} deixou de aceitar os dados salvos. Faça login de novo para continuar sincronizando.',
     syncUnavailable: 'A sincronização ainda não está disponível para {service}.',
     syncingDescription: 'Sua conta do {service}. O Tolvik mantém uma cópia da biblioteca dela neste computador e envia de volta a {host} o que você lê e marca com estrela.',
+    keychainLockedSynced: 'Última sincronização: {time}. O chaveiro do sistema está bloqueado ou ausente, então esta conta não pode sincronizar até que ele volte a ficar disponível.',
+    keychainLocked: 'Ainda não sincronizada. O chaveiro do sistema está bloqueado ou ausente, então esta conta não pode sincronizar até que ele fique disponível.',
+    secretUnreadable: 'Os dados salvos de {service} não podem ser lidos neste computador. Faça login de novo para continuar sincronizando.',
     removePending: {
       one: '{count} alteração que ainda não foi enviada será descartada.',
       many: '{count} alterações que ainda não foram enviadas serão descartadas.',

@@ -54,6 +54,7 @@ export const shell: BrazilianPortuguese['shell'] = {
     syncUnsupported: '{account} · a sincronização ainda não está disponível para {service}',
     syncAccount: 'Sincronizar {account}',
     syncSettings: 'Configurações da conta',
+    syncKeychain: 'Não é possível sincronizar {account}: o chaveiro do sistema está bloqueado ou ausente.',
     addFeedOnService: 'Adicione feeds à conta {account} no {service}.',
     updateReady: 'A versão {version} está pronta',
     updateAvailable: 'A versão {version} está disponível',

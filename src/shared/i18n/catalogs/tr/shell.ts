@@ -50,6 +50,7 @@ export const shell: Turkish['shell'] = {
     syncUnsupported: '{account} · {service} için eşzamanlama henüz kullanılamıyor',
     syncAccount: '{account} hesabını eşzamanla',
     syncSettings: 'Hesap ayarları',
+    syncKeychain: '{account} hesabı eşzamanlanamıyor: sistem anahtar zinciriniz kilitli ya da yok.',
     addFeedOnService: '{account} hesabına beslemeleri {service} üzerinde ekleyin.',
     updateReady: '{version} sürümü hazır',
     updateAvailable: '{version} sürümü kullanılabilir',

@@ -50,6 +50,7 @@ export const shell: TraditionalChinese['shell'] = {
     syncUnsupported: '{account} · 目前還不支援同步 {service}',
     syncAccount: '同步 {account}',
     syncSettings: '帳號設定',
+    syncKeychain: '無法同步 {account}：系統鑰匙圈已鎖定或不存在。',
     addFeedOnService: '請在 {service} 上為 {account} 新增訂閱源。',
     updateReady: '版本 {version} 已準備就緒',
     updateAvailable: '有新版本 {version} 可用',
