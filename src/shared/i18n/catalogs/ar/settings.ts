@@ -432,7 +432,7 @@ export const settings: Arabic['settings'] = {
         anthropic: 'نماذج Claude من Anthropic',
         gemini: 'نماذج Gemini من Google',
         openai: 'نماذج GPT من OpenAI',
-        openrouter: 'نماذج من مزوّدين كثيرين بمفتاح OpenRouter واحد'
+        openrouter: 'نماذج من مختبرات كثيرة بمفتاح واحد'
       }
     },
     key: {

@@ -336,7 +336,7 @@ export const settings: Catalan['settings'] = {
         anthropic: 'Models Claude d’Anthropic',
         gemini: 'Models Gemini de Google',
         openai: 'Models GPT d’OpenAI',
-        openrouter: 'Models de molts proveïdors amb una sola clau d’OpenRouter'
+        openrouter: 'Models de molts laboratoris amb una sola clau'
       }
     },
     key: {

@@ -273,7 +273,7 @@ export const settings: German['settings'] = {
         anthropic: 'Claude-Modelle von Anthropic',
         gemini: 'Gemini-Modelle von Google',
         openai: 'GPT-Modelle von OpenAI',
-        openrouter: 'Modelle vieler Anbieter mit einem einzigen OpenRouter-Schlüssel'
+        openrouter: 'Modelle vieler KI-Labore über einen einzigen Schlüssel'
       }
     },
     key: {

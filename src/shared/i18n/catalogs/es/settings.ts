@@ -304,7 +304,7 @@ export const settings: Spanish['settings'] = {
         anthropic: 'Modelos Claude de Anthropic',
         gemini: 'Modelos Gemini de Google',
         openai: 'Modelos GPT de OpenAI',
-        openrouter: 'Modelos de muchos proveedores con una sola clave de OpenRouter'
+        openrouter: 'Modelos de muchos laboratorios con una sola clave'
       }
     },
     key: {

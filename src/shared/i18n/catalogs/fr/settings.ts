@@ -300,7 +300,7 @@ export const settings: French['settings'] = {
         anthropic: 'Modèles Claude d’Anthropic',
         gemini: 'Modèles Gemini de Google',
         openai: 'Modèles GPT d’OpenAI',
-        openrouter: 'Des modèles de nombreux fournisseurs avec une seule clé OpenRouter'
+        openrouter: 'Modèles de nombreux laboratoires, avec une seule clé'
       }
     },
     key: {

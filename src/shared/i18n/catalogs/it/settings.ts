@@ -300,7 +300,7 @@ export const settings: Italian['settings'] = {
         anthropic: 'Modelli Claude di Anthropic',
         gemini: 'Modelli Gemini di Google',
         openai: 'Modelli GPT di OpenAI',
-        openrouter: 'Modelli di molti provider con un’unica chiave OpenRouter'
+        openrouter: 'Modelli di molti laboratori con un’unica chiave'
       }
     },
     key: {

@@ -282,7 +282,7 @@ export const settings: Dutch['settings'] = {
         anthropic: 'Claude-modellen van Anthropic',
         gemini: 'Gemini-modellen van Google',
         openai: 'GPT-modellen van OpenAI',
-        openrouter: 'Modellen van veel aanbieders met één OpenRouter-sleutel'
+        openrouter: 'Modellen van veel AI-labs met één sleutel'
       }
     },
     key: {

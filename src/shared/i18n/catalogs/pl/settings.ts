@@ -369,7 +369,7 @@ export const settings: Polish['settings'] = {
         anthropic: 'Modele Claude od Anthropic',
         gemini: 'Modele Gemini od Google',
         openai: 'Modele GPT od OpenAI',
-        openrouter: 'Modele wielu dostawców z jednym kluczem OpenRouter'
+        openrouter: 'Modele wielu laboratoriów AI z jednym kluczem'
       }
     },
     key: {

@@ -332,7 +332,7 @@ export const settings: BrazilianPortuguese['settings'] = {
         anthropic: 'Modelos Claude da Anthropic',
         gemini: 'Modelos Gemini do Google',
         openai: 'Modelos GPT da OpenAI',
-        openrouter: 'Modelos de vários provedores com uma só chave do OpenRouter'
+        openrouter: 'Modelos de vários laboratórios com uma só chave'
       }
     },
     key: {

@@ -359,7 +359,7 @@ export const settings: Russian['settings'] = {
         anthropic: 'Модели Claude от Anthropic',
         gemini: 'Модели Gemini от Google',
         openai: 'Модели GPT от OpenAI',
-        openrouter: 'Модели многих провайдеров с одним ключом OpenRouter'
+        openrouter: 'Модели многих лабораторий по одному ключу'
       }
     },
     key: {
