@@ -31,7 +31,8 @@ const AGES: readonly [string, number][] = [
   ['1 day', DAY],
   ['2 days', 2 * DAY],
   ['5 days', 5 * DAY],
-  ['a date', 12 * DAY]
+  ['a date', 12 * DAY],
+  ['a date of last year', 380 * DAY]
 ]
 const COUNTS = [0, 1, 2, 5, 21]
 const COUNTED = [
