@@ -204,6 +204,14 @@ describe('the tr catalogue’s numbers and suffixes', () => {
   })
 })
 
+describe('the pt-BR catalogue’s counts', () => {
+  // Its plural rules put zero with one, but Brazilian usage sets the noun after zero in the plural.
+  it('gives zero a form of its own wherever one and other differ', () => {
+    const lacking = [...flatten(bundledCatalogs['pt-BR'] ?? {})].filter(([, leaf]) => typeof leaf !== 'string' && leaf.one !== leaf.other && leaf.zero === undefined)
+    expect(lacking.map(([key]) => key)).toEqual([])
+  })
+})
+
 describe('the two Chinese catalogues', () => {
   // A value set in Latin letters or digits is spaced from Han text as literal Latin text is; one that
   // begins with a count (a feed or folder count) is spaced before it only; one in Chinese words (a

@@ -221,7 +221,7 @@ export const settings: German['settings'] = {
     removed: '{name} entfernt',
     localDescription: 'Feeds, die Sie in Tolvik abonnieren. Nur auf diesem Computer gespeichert und nirgendwohin gesendet. „Lokal“ ist immer vorhanden, daher funktioniert Tolvik auch ganz ohne Synchronisierungskonto.',
     syncDescription: 'Ihr {service}-Konto. Tolvik hat es gespeichert, aber die Synchronisierung ist noch nicht verbunden. Daher wird nichts von {host} heruntergeladen, und seine Bibliothek bleibt leer.',
-    stored: 'Gespeichert',
+    stored: 'Speicherort',
     feeds: 'Feeds',
     server: 'Server',
     keychain: 'Verschlüsselt im Schlüsselbund Ihres Systems',

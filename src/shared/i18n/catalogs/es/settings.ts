@@ -130,7 +130,7 @@ export const settings: Spanish['settings'] = {
       other: '{count} feeds sin acceso'
     },
     announceStart: { one: 'Importando {count} feed.', many: 'Importando {count} de feeds.', other: 'Importando {count} feeds.' },
-    announceHalf: 'Se comprobaron {done} de {total} feeds.',
+    announceHalf: 'Feeds comprobados: {done} de {total}.',
     announceStopped: 'Importación detenida.',
     announceFailed: {
       one: 'Importación terminada. No se puede acceder a {count} feed.',
@@ -328,7 +328,7 @@ export const settings: Spanish['settings'] = {
       loading: 'Cargando modelos…',
       empty: 'Esta clave no tiene modelos de texto disponibles.',
       noMatch: 'Ningún modelo coincide con «{query}»',
-      suggested: 'Sugeridos',
+      suggested: 'Sugerido',
       context: '{tokens} de contexto',
       gone: '{model} ya no está disponible',
       refresh: 'Actualizar lista'

@@ -393,13 +393,13 @@ export const settings: Polish['settings'] = {
       loading: 'Wczytywanie modeli…',
       empty: 'Ten klucz nie daje dostępu do żadnych modeli tekstowych.',
       noMatch: 'Żaden model nie pasuje do „{query}”',
-      suggested: 'Polecane',
+      suggested: 'Polecany',
       context: 'Kontekst: {tokens}',
       gone: '{model} nie jest już dostępny',
       refresh: 'Odśwież listę'
     },
     test: {
-      button: 'Testuj połączenie',
+      button: 'Przetestuj połączenie',
       testing: 'Testowanie…',
       ok: '{model} odpowiedział w {time}'
     },
