@@ -206,7 +206,7 @@ export const settings: Arabic['settings'] = {
     progressNote: 'الخلاصات موجودة في مكتبتك بالفعل. يمكنك متابعة القراءة بينما يتحقق منها Tolvik.',
     addedSummary: 'أُضيفت: {feeds} · استُوردت: {articles}',
     articleCount: {
-      zero: 'لا مقالات',
+      zero: '{count} مقالة',
       one: 'مقالة واحدة',
       two: 'مقالتان',
       few: '{count} مقالات',
@@ -398,7 +398,7 @@ export const settings: Arabic['settings'] = {
       other: '{count} تغيير بانتظار الإرسال'
     },
     syncNow: 'مزامنة الآن',
-    signInAgain: 'سجّل الدخول مجددًا',
+    signInAgain: 'تسجيل الدخول مجددًا',
     signInTitle: 'سجّل الدخول إلى {name} مجددًا',
     signInDescription: 'أدخل تفاصيل {service} الحالية. يتحقق منها Tolvik مع {host} قبل حفظها.',
     needsSignIn: 'توقفت {service} عن قبول التفاصيل المحفوظة. سجّل الدخول مجددًا لمتابعة المزامنة.',
@@ -435,7 +435,7 @@ export const settings: Arabic['settings'] = {
         anthropic: 'نماذج Claude من Anthropic',
         gemini: 'نماذج Gemini من Google',
         openai: 'نماذج GPT من OpenAI',
-        openrouter: 'نماذج من مزوّدين كثيرين بمفتاح OpenRouter واحد'
+        openrouter: 'نماذج من مختبرات كثيرة بمفتاح واحد'
       }
     },
     key: {
@@ -443,7 +443,7 @@ export const settings: Arabic['settings'] = {
       label: 'مفتاح API لدى {provider}',
       save: 'حفظ المفتاح',
       checking: 'جارٍ التحقق…',
-      getKey: 'احصل على مفتاح من {provider}',
+      getKey: 'الحصول على مفتاح من {provider}',
       rejected: 'لم يقبل {provider} هذا المفتاح.',
       saved: 'محفوظ في سلسلة المفاتيح في نظامك',
       replace: 'استبدال المفتاح…',
@@ -459,7 +459,7 @@ export const settings: Arabic['settings'] = {
       loading: 'جارٍ تحميل النماذج…',
       empty: 'لا تتوفر نماذج نصية لهذا المفتاح.',
       noMatch: 'لا توجد نماذج تطابق «{query}»',
-      suggested: 'مقترحة',
+      suggested: 'مقترَح',
       context: 'السياق: {tokens}',
       gone: '{model} لم يعد متاحًا',
       refresh: 'تحديث القائمة'

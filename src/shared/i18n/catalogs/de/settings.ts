@@ -221,7 +221,7 @@ export const settings: German['settings'] = {
     removed: '{name} entfernt',
     localDescription: 'Feeds, die Sie in Tolvik abonnieren. Nur auf diesem Computer gespeichert und nirgendwohin gesendet. „Lokal“ ist immer vorhanden, daher funktioniert Tolvik auch ganz ohne Synchronisierungskonto.',
     syncDescription: 'Ihr {service}-Konto. Tolvik hat es gespeichert, aber die Synchronisierung ist noch nicht verbunden. Daher wird nichts von {host} heruntergeladen, und seine Bibliothek bleibt leer.',
-    stored: 'Gespeichert',
+    stored: 'Speicherort',
     feeds: 'Feeds',
     server: 'Server',
     keychain: 'Verschlüsselt im Schlüsselbund Ihres Systems',
@@ -276,7 +276,7 @@ export const settings: German['settings'] = {
         anthropic: 'Claude-Modelle von Anthropic',
         gemini: 'Gemini-Modelle von Google',
         openai: 'GPT-Modelle von OpenAI',
-        openrouter: 'Modelle vieler Anbieter mit einem einzigen OpenRouter-Schlüssel'
+        openrouter: 'Modelle vieler KI-Labore über einen einzigen Schlüssel'
       }
     },
     key: {

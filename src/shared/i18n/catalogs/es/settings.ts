@@ -130,7 +130,7 @@ export const settings: Spanish['settings'] = {
       other: '{count} feeds sin acceso'
     },
     announceStart: { one: 'Importando {count} feed.', many: 'Importando {count} de feeds.', other: 'Importando {count} feeds.' },
-    announceHalf: 'Se comprobaron {done} de {total} feeds.',
+    announceHalf: 'Feeds comprobados: {done} de {total}.',
     announceStopped: 'Importación detenida.',
     announceFailed: {
       one: 'Importación terminada. No se puede acceder a {count} feed.',
@@ -307,7 +307,7 @@ export const settings: Spanish['settings'] = {
         anthropic: 'Modelos Claude de Anthropic',
         gemini: 'Modelos Gemini de Google',
         openai: 'Modelos GPT de OpenAI',
-        openrouter: 'Modelos de muchos proveedores con una sola clave de OpenRouter'
+        openrouter: 'Modelos de muchos laboratorios con una sola clave'
       }
     },
     key: {
@@ -331,7 +331,7 @@ export const settings: Spanish['settings'] = {
       loading: 'Cargando modelos…',
       empty: 'Esta clave no tiene modelos de texto disponibles.',
       noMatch: 'Ningún modelo coincide con «{query}»',
-      suggested: 'Sugeridos',
+      suggested: 'Sugerido',
       context: '{tokens} de contexto',
       gone: '{model} ya no está disponible',
       refresh: 'Actualizar lista'

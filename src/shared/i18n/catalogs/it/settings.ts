@@ -126,7 +126,7 @@ export const settings: Italian['settings'] = {
       other: '{count} feed non raggiungibili'
     },
     announceStart: { one: 'Importazione di {count} feed.', many: 'Importazione di {count} di feed.', other: 'Importazione di {count} feed.' },
-    announceHalf: 'Controllati {done} feed su {total}.',
+    announceHalf: 'Feed controllati: {done} su {total}.',
     announceStopped: 'Importazione interrotta.',
     announceFailed: {
       one: 'Importazione completata. {count} feed non è raggiungibile.',
@@ -303,7 +303,7 @@ export const settings: Italian['settings'] = {
         anthropic: 'Modelli Claude di Anthropic',
         gemini: 'Modelli Gemini di Google',
         openai: 'Modelli GPT di OpenAI',
-        openrouter: 'Modelli di molti provider con un’unica chiave OpenRouter'
+        openrouter: 'Modelli di molti laboratori con un’unica chiave'
       }
     },
     key: {
@@ -327,7 +327,7 @@ export const settings: Italian['settings'] = {
       loading: 'Caricamento dei modelli…',
       empty: 'Questa chiave non ha modelli di testo disponibili.',
       noMatch: 'Nessun modello corrisponde a «{query}»',
-      suggested: 'Consigliati',
+      suggested: 'Consigliato',
       context: 'Contesto di {tokens}',
       gone: '{model} non è più disponibile',
       refresh: 'Aggiorna elenco'

@@ -269,7 +269,7 @@ export const settings: Japanese['settings'] = {
         anthropic: 'AnthropicのClaudeモデル',
         gemini: 'GoogleのGeminiモデル',
         openai: 'OpenAIのGPTモデル',
-        openrouter: '1つのOpenRouterキーで多数のプロバイダのモデルを利用'
+        openrouter: '1つのキーで多数の開発元のモデルを利用'
       }
     },
     key: {

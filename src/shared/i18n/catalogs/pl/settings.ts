@@ -372,7 +372,7 @@ export const settings: Polish['settings'] = {
         anthropic: 'Modele Claude od Anthropic',
         gemini: 'Modele Gemini od Google',
         openai: 'Modele GPT od OpenAI',
-        openrouter: 'Modele wielu dostawców z jednym kluczem OpenRouter'
+        openrouter: 'Modele wielu laboratoriów AI z jednym kluczem'
       }
     },
     key: {
@@ -396,13 +396,13 @@ export const settings: Polish['settings'] = {
       loading: 'Wczytywanie modeli…',
       empty: 'Ten klucz nie daje dostępu do żadnych modeli tekstowych.',
       noMatch: 'Żaden model nie pasuje do „{query}”',
-      suggested: 'Polecane',
+      suggested: 'Polecany',
       context: 'Kontekst: {tokens}',
       gone: '{model} nie jest już dostępny',
       refresh: 'Odśwież listę'
     },
     test: {
-      button: 'Testuj połączenie',
+      button: 'Przetestuj połączenie',
       testing: 'Testowanie…',
       ok: '{model} odpowiedział w {time}'
     },

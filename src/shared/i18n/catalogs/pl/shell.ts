@@ -59,7 +59,7 @@ export const shell: Polish['shell'] = {
     addFeedOnService: 'Dodawaj kanały do konta {account} w usłudze {service}.',
     updateReady: 'Wersja {version} jest gotowa',
     updateAvailable: 'Dostępna jest wersja {version}',
-    updateRestart: 'Uruchom ponownie, aby zaktualizować',
+    updateRestart: 'Uruchom ponownie',
     updateDownload: 'Pobierz'
   },
   accounts: {

@@ -276,7 +276,7 @@ export const settings: Turkish['settings'] = {
         anthropic: 'Anthropic’in Claude modelleri',
         gemini: 'Google’ın Gemini modelleri',
         openai: 'OpenAI’ın GPT modelleri',
-        openrouter: 'Tek bir OpenRouter anahtarıyla birçok sağlayıcının modelleri'
+        openrouter: 'Tek bir anahtarla birçok laboratuvarın modelleri'
       }
     },
     key: {

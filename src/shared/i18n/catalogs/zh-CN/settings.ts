@@ -267,7 +267,7 @@ export const settings: SimplifiedChinese['settings'] = {
         anthropic: '来自 Anthropic 的 Claude 模型',
         gemini: '来自 Google 的 Gemini 模型',
         openai: '来自 OpenAI 的 GPT 模型',
-        openrouter: '用一个 OpenRouter 密钥使用众多提供商的模型'
+        openrouter: '用一个密钥使用众多实验室的模型'
       }
     },
     key: {

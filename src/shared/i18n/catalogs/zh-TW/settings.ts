@@ -267,7 +267,7 @@ export const settings: TraditionalChinese['settings'] = {
         anthropic: '來自 Anthropic 的 Claude 模型',
         gemini: '來自 Google 的 Gemini 模型',
         openai: '來自 OpenAI 的 GPT 模型',
-        openrouter: '用一組 OpenRouter 金鑰使用眾多供應商的模型'
+        openrouter: '用一組金鑰使用眾多實驗室的模型'
       }
     },
     key: {

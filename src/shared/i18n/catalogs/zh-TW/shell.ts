@@ -27,7 +27,7 @@ export const shell: TraditionalChinese['shell'] = {
     deleteTitle: '要刪除「{name}」嗎？',
     deleteDescription: '資料夾會被移除。其中的訂閱源仍維持訂閱，並移至未分類。',
     deleteConfirm: '刪除資料夾',
-    importingInto: '正在匯入「本機」',
+    importingInto: '正在匯入至「本機」',
     importingFeeds: '正在匯入訂閱源',
     importProgress: '{status} · {done}/{total}',
     sampleLibrary: '範例資料庫',
