@@ -8,11 +8,13 @@ import type { Page } from 'playwright-core'
 import { Agent } from 'undici'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { localArticleId, PUSH_DEBOUNCE_MS } from '../src/shared/sync'
+import { closeDb, openDb, type Db } from '../src/main/db'
 import { createPlatform } from '../src/main/platform'
 import type { Keychain } from '../src/main/platform/keychain'
 import { createSafeStorage } from '../src/main/platform/safeStorage'
 import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
+import { writeSyncState } from '../src/main/sync/storage'
 import { certificate } from '../src/main/sync/testing/mock'
 import { startMinifluxMock, type MinifluxMock } from '../src/main/sync/testing/minifluxMock'
 import { axeFaults } from './axe'
@@ -38,12 +40,17 @@ const LOOPBACK_SITE = 'https://127.0.0.1:9'
 const platforms: Platform[] = []
 const folders: string[] = []
 
-async function openWindow(build: string, dispatcher: Agent, keychain?: Keychain): Promise<{ core: Core; page: Page; userData: string }> {
+async function openWindow(build: string, dispatcher: Agent, keychain?: Keychain, settings: Record<string, unknown> = {}, seed?: (db: Db) => void): Promise<{ core: Core; page: Page; userData: string }> {
   const userData = mkdtempSync(join(tmpdir(), 'tolvik-e2e-accounts-'))
   folders.push(userData)
   // A quiet start: no launch refresh run beyond the one the schedule makes, on an empty library.
   mkdirSync(join(userData, 'tolvik'), { recursive: true })
-  writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ theme: 'light', refresh: { mode: 'manual' } }))
+  writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ theme: 'light', refresh: { mode: 'manual' }, ...settings }))
+  if (seed) {
+    const db = openDb(join(userData, 'tolvik', 'tolvik.db'))
+    seed(db)
+    closeDb(db)
+  }
   const platform = createPlatform({ engineUser: engineUser(), buildDir: build, userData, log: () => undefined })
   if (keychain) Object.assign(platform, { safeStorage: createSafeStorage({ keychain, log: () => undefined }) })
   platforms.push(platform)
@@ -201,6 +208,31 @@ describe.skipIf(skipBrowser || missing.length > 0)('a sync account in the window
     expect(mock.requests.length).toBe(sent)
     expect(existsSync(join(userData, 'tolvik', 'secrets.json'))).toBe(false)
     expect(await page.evaluate(`${STORE('settings')}.state.accounts.length`)).toBe(0)
+    await platforms.pop()!.app.quit()
+  }, 120_000)
+
+  it('with the keychain locked or missing at start, an account synced before shows its last sync, its queue and why it can’t sync', async () => {
+    const unreachable: Keychain = { read: async () => Promise.reject(new Error('No Secret Service')), write: async () => Promise.reject(new Error('No Secret Service')) }
+    const id = 'miniflux-lockedkeychain'
+    const account = { id, service: 'miniflux', serverUrl: mock.origin, username: '', hasSecret: true, addedAt: '2026-12-01T00:00:00.000Z', name: 'Harbour reader' }
+    const sent = mock.requests.length
+    const { page } = await openWindow(build, dispatcher, unreachable, { accounts: [account] }, (db) => {
+      writeSyncState(db, id, { lastSyncAt: new Date(Date.now() - 90_000).toISOString() })
+      db.prepare('INSERT INTO sync_outbox (account_id, article_id, field, value, queued_at) VALUES (?, ?, ?, ?, ?)').run(id, localArticleId(id, '7'), 'read', 1, new Date().toISOString())
+    })
+    await page.click('[data-action="open-settings"]')
+    await page.click('[data-section="sync"]')
+    await page.click(`[data-account-row="${id}"]`)
+    const locked = /^Last synced .*ago\. Your system keychain is locked or missing, so this account can’t sync until it’s available\.$/
+    await expect.poll(() => page.textContent('[data-sync-status]'), { timeout: 15_000 }).toMatch(locked)
+    expect(await page.textContent('[data-sync-pending]')).toBe('1 change waiting to be sent')
+    // Sync now can't run, and says why rather than nothing.
+    await page.click('[data-action="sync-now"]')
+    await page.waitForTimeout(500)
+    expect(await page.textContent('[data-sync-status]')).toMatch(locked)
+    expect(mock.requests.length).toBe(sent)
+    await shoot(page, 'accounts-keychain-locked-light')
+    expect(await axeFaults(page, '[data-section-view="sync"]')).toEqual([])
     await platforms.pop()!.app.quit()
   }, 120_000)
 })

@@ -15,6 +15,7 @@ import type { MenuItemTemplate, Platform } from '../src/main/platform/types'
 import { startCore } from '../src/main/startup'
 import { buildPages } from './coreBuild'
 import { engineUser, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { storeState } from './readerWindow'
 import { driverPageOf } from './windowDriver'
 
 const skip = skipWithoutBrowser('the end-to-end language test')
@@ -131,6 +132,19 @@ describe.skipIf(skip)('the program in each new language', () => {
       expect(list).toBeLessThan(sidebar)
     }
     await shoot(page, `language-${code}`)
+
+    // A ready update: the restart link stays whole inside the sidebar, on one line of its own at most.
+    await page.evaluate(`${storeState('update')}.status = { phase: 'ready', version: '1.2.0', current: '0.0.0', mode: 'auto', kind: 'appimage' }`)
+    await page.waitForSelector('[data-action="sidebar-restart-to-update"]')
+    const link = await page.$eval('[data-action="sidebar-restart-to-update"]', (button) => {
+      const box = button.getBoundingClientRect()
+      const sidebar = document.querySelector('[data-pane="sidebar"]')!.getBoundingClientRect()
+      return { text: button.textContent?.trim(), lines: Math.round(box.height / parseFloat(getComputedStyle(button).lineHeight)), inside: box.left >= sidebar.left && box.right <= sidebar.right }
+    })
+    expect(link).toEqual({ text: t('shell.sidebar.updateRestart'), lines: 1, inside: true })
+    mkdirSync(out, { recursive: true })
+    const foot = (await page.locator('[data-pane="sidebar"] footer').boundingBox())!
+    writeFileSync(join(out, `language-${code}-update-ready.png`), await page.screenshot({ clip: foot }))
 
     await page.click('[data-action="add-feed"]')
     await page.waitForSelector('[data-add-feed-dialog]')

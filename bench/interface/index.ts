@@ -166,6 +166,8 @@ async function main(): Promise<void> {
         )
       }
       rows.push([`search (${kind}), last keystroke to results painted`, `${round(median(searches))} ms median`, '≤ 200 ms', median(searches) <= 200 ? 'met' : 'missed'])
+      // The library was opened anew for this run: the first search of a short word meets the same goal.
+      if (word.length < 3) rows.push([`first search (${kind}) of this run`, `${round(searches[0]!)} ms`, '≤ 200 ms', searches[0]! <= 200 ? 'met' : 'missed'])
     }
     await page.fill('input[type="search"]', '')
 

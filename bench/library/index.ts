@@ -1,6 +1,6 @@
-// Measures the library on large generated libraries: pages beside their bare SQL, counts,
-// search, a page asked for while a short word is scanned, marks, feed checks, imports and
-// opening an up-to-date file.
+// Measures the library on large generated libraries: pages beside their bare SQL, counts, the
+// fold ahead of a freshly upgraded copy and the first searches after it, search, a page asked
+// for while a short word is scanned, marks, feed checks, imports and opening an up-to-date file.
 // Sizes: 10,000 and 100,000 articles; add --huge (or TOLVIK_BENCH_HUGE=1) for 1,000,000. Each
 // library is built once and kept (see cache.ts); a run measures a copy of it.
 
@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pageStatements } from '../../src/main/db/articles'
 import { closeDb, openDb, type Db } from '../../src/main/db/index'
+import { createFoldAhead } from '../../src/main/db/foldAhead'
 import { createLibraryRepository } from '../../src/main/db/library'
 import type { ListQuery, ParsedItem } from '../../src/shared/types'
 import { PLANTED, SHORT_ABSENT, SHORT_PRESENT } from './build'
@@ -87,17 +88,38 @@ async function run(db: Db, path: string, articles: number): Promise<Figure[]> {
     ['search: short word, present', SHORT_PRESENT, 30],
     ['search: short word, absent', SHORT_ABSENT, articles > 200_000 ? 3 : 7]
   ]
-  // A short word's first scan folds every article's texts first, once, as after an upgrade.
+  // The copy was just upgraded: its articles are folded ahead in slices, as the core does after
+  // start, while pages are asked for; then the first short-word searches, each timed once.
+  const ahead = createFoldAhead(db, { setTimer: setTimeout, clearTimer: (handle) => clearTimeout(handle as NodeJS.Timeout), warn: console.warn, startDelayMs: 0 })
   const folding = performance.now()
-  await repo.page({ ...base, query: SHORT_ABSENT })
+  ahead.start()
+  const during = await pagesDuring(FOLD_AHEAD_PAGE, repo, base, () => ahead.idle())
   const folded = performance.now() - folding
-  figures.push({ name: 'search: short word, first scan of all', median: folded, p95: folded })
+  figures.push({ name: 'fold ahead after start, whole library', median: folded, p95: folded }, during)
+  for (const [name, query] of [
+    [FIRST_ABSENT, SHORT_ABSENT],
+    [FIRST_PRESENT, SHORT_PRESENT]
+  ]) {
+    const first = performance.now()
+    await repo.page({ ...base, query })
+    figures.push({ name, median: performance.now() - first, p95: performance.now() - first })
+  }
   for (const [name, query, runs] of searches) await add(name, runs, () => repo.page({ ...base, query }))
-  figures.push(await pagesDuringScan(repo, base))
+  figures.push(await pagesDuring(DURING_SCAN, repo, base, () => repo.page({ ...base, query: SHORT_ABSENT }), 3))
   await add('setRead of 1', 200, (i) => repo.setRead([someIds[0]], i % 2 === 0))
   await add('setRead of 1,000', 20, (i) => repo.setRead(someIds, i % 2 === 0))
   await add('markAllRead of a feed', 20, async () => {
     const ids = await repo.markAllRead({ account: 'local', source: { kind: 'feed', id: 'feed-11' }, unreadOnly: true })
+    await repo.setRead(ids, false)
+  })
+  // The same work at every size: a feed's unread held at 30, where the feed above holds ten times
+  // as many at 1,000,000 as at 100,000.
+  const feed = { account: 'local', source: { kind: 'feed', id: 'feed-12' }, unreadOnly: true } as const
+  const thirty = (await repo.page({ ...feed, unreadOnly: false, limit: 30 })).items.map((row) => row.id)
+  await repo.markAllRead(feed)
+  await repo.setRead(thirty, false)
+  await add('markAllRead of a feed, 30 unread', 20, async () => {
+    const ids = await repo.markAllRead(feed)
     await repo.setRead(ids, false)
   })
   let batch = 0
@@ -128,37 +150,46 @@ async function run(db: Db, path: string, articles: number): Promise<Figure[]> {
 }
 
 const DURING_SCAN = 'page asked for during a short-word scan'
+const FOLD_AHEAD_PAGE = 'page asked for during the fold ahead'
+const FIRST_ABSENT = 'first search: short word, absent'
+const FIRST_PRESENT = 'first search: short word, present'
 
 /**
- * Pages of one feed asked for on timers while an absent short word is scanned: each one's wait
- * from the moment it was due to its answer, so a slice that holds the thread counts in full.
- * Judged by the 95th percentile: on a shared machine one wait in a few hundred may meet another
- * process's burst or a collection; the worst is printed beside the verdict.
+ * Pages of one feed asked for on timers while other work runs: each one's wait from the moment
+ * it was due to its answer, so a slice that holds the thread counts in full. Judged by the 95th
+ * percentile: on a shared machine one wait in a few hundred may meet another process's burst or
+ * a collection; the worst is printed beside the verdict.
  */
-async function pagesDuringScan(repo: ReturnType<typeof createLibraryRepository>, base: ListQuery): Promise<Figure> {
+async function pagesDuring(
+  name: string,
+  repo: ReturnType<typeof createLibraryRepository>,
+  base: ListQuery,
+  work: () => Promise<unknown>,
+  rounds = 1
+): Promise<Figure> {
   const waits: number[] = []
-  for (let round = 0; round < 3; round++) {
-    let scanning = true
-    const scan = repo.page({ ...base, query: SHORT_ABSENT }).finally(() => {
-      scanning = false
+  for (let round = 0; round < rounds; round++) {
+    let working = true
+    const done = work().finally(() => {
+      working = false
     })
-    while (scanning) {
+    while (working) {
       const due = performance.now() + 3
       await new Promise<void>((resolve) =>
         setTimeout(() => {
           void repo.page({ ...base, source: { kind: 'feed', id: `feed-${waits.length % 900}` } }).then(() => {
-            if (scanning) waits.push(performance.now() - due)
+            if (working) waits.push(performance.now() - due)
             resolve()
           })
         }, 3)
       )
     }
-    await scan
+    await done
   }
   waits.sort((a, b) => a - b)
-  // A scan shorter than the timer's step has no page within it.
+  // Work shorter than the timer's step has no page within it.
   const at = (share: number) => waits[Math.min(waits.length - 1, Math.floor(waits.length * share))] ?? Number.NaN
-  return { name: DURING_SCAN, median: at(0.5), p95: at(0.95), worst: waits[waits.length - 1] ?? Number.NaN }
+  return { name, median: at(0.5), p95: at(0.95), worst: waits[waits.length - 1] ?? Number.NaN }
 }
 
 // Goals hold at 100,000 articles; at 1,000,000 the searches and the page during a scan have their own.
@@ -169,16 +200,37 @@ const GOALS: Record<string, number> = {
   'search: very common word': 25,
   'search: short word, present': 25,
   'search: short word, absent': 800,
+  [FIRST_PRESENT]: 25,
+  [FIRST_ABSENT]: 800,
   [DURING_SCAN]: 20,
+  [FOLD_AHEAD_PAGE]: 20,
   'setRead of 1,000': 200,
   'applyFeedCheck, 25 new articles': 10,
   'openDb, up-to-date file': 30
 }
 const HUGE_GOALS: Record<string, number> = {
+  counts: 15,
   'search: selective word': 30,
   'search: common word': 30,
   'search: very common word': 25,
-  [DURING_SCAN]: 20
+  [DURING_SCAN]: 20,
+  [FOLD_AHEAD_PAGE]: 20
+}
+
+// At 1,000,000 these take at most this many times their median at 100,000 in the same run.
+const HUGE_RATIOS: Record<string, number> = {
+  'setRead of 1,000': 1.5,
+  'markAllRead of a feed': 1.5,
+  'markAllRead of a feed, 30 unread': 1.5
+}
+const at100k = new Map<string, number>()
+
+function goalOf(name: string, articles: number): number | undefined {
+  if (articles === 100_000) return GOALS[name]
+  if (articles !== 1_000_000) return undefined
+  const ratio = HUGE_RATIOS[name]
+  const base = at100k.get(name)
+  return ratio !== undefined && base !== undefined ? ratio * base : HUGE_GOALS[name]
 }
 
 function verdict(figure: Figure, articles: number): string {
@@ -186,12 +238,12 @@ function verdict(figure: Figure, articles: number): string {
     const ratio = figure.bare ? figure.median / figure.bare : 1
     return figure.median <= 2 && ratio <= 1.3 ? 'ok' : 'MISSED (≤ 2 ms, ≤ 1.3x bare)'
   }
-  const goal = articles === 100_000 ? GOALS[figure.name] : articles === 1_000_000 ? HUGE_GOALS[figure.name] : undefined
-  const value = figure.name === DURING_SCAN ? figure.p95 : figure.median
+  const goal = goalOf(figure.name, articles)
+  const value = figure.name === DURING_SCAN || figure.name === FOLD_AHEAD_PAGE ? figure.p95 : figure.median
   if (goal === undefined) return ''
   if (Number.isNaN(value)) return 'no page fell within the scan'
   const worst = figure.worst === undefined ? '' : ` (worst ${figure.worst.toFixed(1)} ms)`
-  return (value <= goal ? 'ok' : `MISSED (≤ ${goal} ms)`) + worst
+  return (value <= goal ? 'ok' : `MISSED (≤ ${goal.toFixed(goal < 10 ? 1 : 0)} ms)`) + worst
 }
 
 const ms = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(3)).padStart(9)
@@ -209,6 +261,7 @@ for (const articles of sizes) {
     console.log(`\n${articles.toLocaleString('en')} articles, 1,000 feeds, 50 folders (${built}copied and opened in ${ready} s)`)
     console.log(`${'operation'.padEnd(40)} ${'median ms'.padStart(9)} ${'p95 ms'.padStart(9)} ${'bare ms'.padStart(9)}  goal`)
     for (const figure of await run(db, path, articles)) {
+      if (articles === 100_000) at100k.set(figure.name, figure.median)
       const bare = figure.bare === undefined ? ''.padStart(9) : ms(figure.bare)
       console.log(`${figure.name.padEnd(40)} ${ms(figure.median)} ${ms(figure.p95)} ${bare}  ${verdict(figure, articles)}`)
     }

@@ -2,10 +2,12 @@
 // service (pages of 100), then a second sync with nothing new. Goals: the first sync under 10 s with
 // the library's writes under 3 s of it; the second makes only the requests needed to learn that
 // nothing changed and writes nothing but the account's sync state. Then an idle sync of each service
-// (a small account, nothing new): the requests and answer bytes it costs, with a kept sign-in and without.
+// (a small account, and a large FreshRSS one, nothing new): the requests and answer bytes of two in a
+// row, which should cost the same, with a kept sign-in and without.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createFoldAhead } from '../../src/main/db/foldAhead'
 import { closeDb, openDb, type Db } from '../../src/main/db/index'
 import { basicAuth, clientLoginAuth, tokenHeaderAuth, type HeldSignIn } from '../../src/main/sync/auth'
 import type { SyncProvider } from '../../src/main/sync/contract'
@@ -71,6 +73,12 @@ async function main() {
     const firstRequests = mock.requests.length
     const articles = (db.prepare('SELECT count(*) AS n FROM articles').get() as { n: number }).n
     if (!first.ok || articles !== ENTRIES) throw new Error(`The first sync went wrong: ${JSON.stringify(first)}, ${articles} articles`)
+    // As the core does once a sync has ended: the new articles folded for short-word searches, in slices.
+    const ahead = createFoldAhead(db, { setTimer: setTimeout, clearTimer: (handle) => clearTimeout(handle as NodeJS.Timeout), warn: console.warn, writeDelayMs: 0 })
+    start = performance.now()
+    ahead.written()
+    await ahead.idle()
+    const foldMs = performance.now() - start
 
     mock.requests.length = 0
     const before = changes(db)
@@ -83,6 +91,7 @@ async function main() {
 
     console.log(`first sync: ${ENTRIES} entries in ${FEEDS} feeds in ${Math.round(firstMs)} ms (goal: under 10000 ms) ${firstMs < 10_000 ? 'met' : 'NOT met'}`)
     console.log(`  library writes: ${Math.round(firstWrites)} ms (goal: under 3000 ms) ${firstWrites < 3000 ? 'met' : 'NOT met'}; ${firstRequests} requests`)
+    console.log(`  then the fold ahead of its articles: ${Math.round(foldMs)} ms in slices, apart from the sync's writes`)
     console.log(`second sync, nothing new: ${Math.round(secondMs)} ms, ${secondRequests.length} requests, ${written} rows written (the account's sync state only: ${written <= 2 ? 'met' : 'NOT met'})`)
     for (const line of secondRequests) console.log(`  ${line}`)
   } finally {
@@ -99,6 +108,8 @@ interface IdleCase {
   /** A transport per run; `held` is the sign-in kept between runs, when the service has one. */
   http(mock: MockServer, held?: HeldSignIn): SyncHttp
   signsIn: boolean
+  /** Measured with the sign-in kept only. */
+  keptOnly?: boolean
 }
 
 const IDLE_FEEDS = 10
@@ -131,6 +142,24 @@ const IDLE_CASES: IdleCase[] = [
     http: (mock, held) => mock.transport((send) => clientLoginAuth('me', 'api-pw', send, held), { basePath: GREADER_BASE }),
     signsIn: true
   },
+  {
+    name: 'FreshRSS, 5,000 items, 600 crawled in the newest second',
+    async start() {
+      const mock = await startGreaderMock(undefined, Date.now() - 86_400_000)
+      for (let feed = 1; feed <= IDLE_FEEDS; feed++) mock.data.subscriptions.push({ id: `feed/${feed}`, title: `Feed ${feed}`, url: `https://site${feed}.example/rss`, htmlUrl: '', categories: [] })
+      const newest = Math.floor(Date.now() / 1000) * 1000 - 60_000
+      for (let i = 0; i < 5000; i++) {
+        // A refresh stores a new feed's items within one second: the last 600 share it.
+        const crawlMs = i < 4400 ? newest - (4400 - i) * 60_000 : newest + (i - 4400)
+        mock.addItem(`feed/${1 + (i % IDLE_FEEDS)}`, { read: i % 3 !== 0, crawlMs, content: `<p>${'Words of an item body. '.repeat(10)}</p>` })
+      }
+      return mock
+    },
+    provider: () => createGreaderProvider(),
+    http: (mock, held) => mock.transport((send) => clientLoginAuth('me', 'api-pw', send, held), { basePath: GREADER_BASE }),
+    signsIn: true,
+    keptOnly: true
+  },
   ...[MINIFLUX_NEW, MINIFLUX_OLD].map((version) => ({
     name: `Miniflux ${version}`,
     async start() {
@@ -150,8 +179,14 @@ const IDLE_CASES: IdleCase[] = [
   }))
 ]
 
-/** The requests and answer bytes of one idle sync after a first one, with the sign-in kept or made afresh. */
-async function idleSync(service: IdleCase, keepSignIn: boolean): Promise<{ requests: number; bytes: number; paths: string[] }> {
+interface IdleCost {
+  requests: number
+  bytes: number
+  paths: string[]
+}
+
+/** The requests and answer bytes of two idle syncs after a first one, with the sign-in kept or made afresh. */
+async function idleSync(service: IdleCase, keepSignIn: boolean): Promise<[IdleCost, IdleCost]> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvik-bench-idle-'))
   const mock = await service.start()
   const db = openDb(join(dir, 'library.db'))
@@ -161,11 +196,14 @@ async function idleSync(service: IdleCase, keepSignIn: boolean): Promise<{ reque
     const sync = () => engine.sync({ accountId: 'bench-idle', provider: service.provider(), http: service.http(mock, held), signal: new AbortController().signal })
     const first = await sync()
     if (!first.ok) throw new Error(`The first ${service.name} sync failed: ${JSON.stringify(first)}`)
-    mock.requests.length = 0
-    mock.traffic.replyBytes = 0
-    const idle = await sync()
-    if (!idle.ok) throw new Error(`The idle ${service.name} sync failed: ${JSON.stringify(idle)}`)
-    return { requests: mock.requests.length, bytes: mock.traffic.replyBytes, paths: mock.requests.map((r) => `${r.method} ${r.path}`) }
+    const idle = async (): Promise<IdleCost> => {
+      mock.requests.length = 0
+      mock.traffic.replyBytes = 0
+      const outcome = await sync()
+      if (!outcome.ok) throw new Error(`The idle ${service.name} sync failed: ${JSON.stringify(outcome)}`)
+      return { requests: mock.requests.length, bytes: mock.traffic.replyBytes, paths: mock.requests.map((r) => `${r.method} ${r.path}`) }
+    }
+    return [await idle(), await idle()]
   } finally {
     closeDb(db)
     await mock.close()
@@ -175,15 +213,16 @@ async function idleSync(service: IdleCase, keepSignIn: boolean): Promise<{ reque
 
 async function idleTable() {
   console.log(`\nidle sync, nothing new (${IDLE_ENTRIES} entries in ${IDLE_FEEDS} feeds):`)
-  console.log('| service | sign-in | requests | answer bytes |')
-  console.log('|---|---|---|---|')
+  console.log('| service | sign-in | requests | answer bytes | the next idle sync | the same (goal) |')
+  console.log('|---|---|---|---|---|---|')
   for (const service of IDLE_CASES) {
-    const modes = service.signsIn ? [false, true] : [true]
+    const modes = service.signsIn && !service.keptOnly ? [false, true] : [true]
     for (const keep of modes) {
-      const cost = await idleSync(service, keep)
+      const [cost, next] = await idleSync(service, keep)
       const signIn = service.signsIn ? (keep ? 'kept from the last sync' : 'made afresh') : 'none (a key on each request)'
-      console.log(`| ${service.name} | ${signIn} | ${cost.requests} | ${cost.bytes} |`)
-      if (process.env.BENCH_VERBOSE) for (const line of cost.paths) console.log(`|   | ${line} | | |`)
+      const same = cost.requests === next.requests && cost.bytes === next.bytes
+      console.log(`| ${service.name} | ${signIn} | ${cost.requests} | ${cost.bytes} | ${next.requests} / ${next.bytes} | ${same ? 'met' : 'NOT met'} |`)
+      if (process.env.BENCH_VERBOSE) for (const line of cost.paths) console.log(`|   | ${line} | | | | |`)
     }
   }
 }

@@ -115,8 +115,8 @@ describe('plural forms of the core’s translations', () => {
     ['pl', 22, 'Co 22 minuty'],
     ['pl', 0, 'Co 0 minut'],
     ['pl', 1.5, 'Co 1,5 minuty'],
-    // Brazilian Portuguese counts 0 and 1.5 as one; whole millions take "de".
-    ['pt-BR', 0, 'A cada 0 minuto'],
+    // Brazilian Portuguese counts 1.5 as one, but gives zero its own plural form; whole millions take "de".
+    ['pt-BR', 0, 'A cada 0 minutos'],
     ['pt-BR', 1.5, 'A cada 1,5 minuto'],
     ['pt-BR', 2, 'A cada 2 minutos'],
     ['pt-BR', 1_000_000, 'A cada 1.000.000 de minutos'],
@@ -162,7 +162,7 @@ describe('plural forms of the core’s translations', () => {
     ['pl', 'settings.feeds.folderCount', 1, '1 folderze'],
     ['pl', 'settings.feeds.folderCount', 0, '0 folderach'],
     ['pl', 'settings.feeds.folderCount', 2, '2 folderach'],
-    ['pt-BR', 'dialogs.addFeed.feedCount', 0, '0 feed'],
+    ['pt-BR', 'dialogs.addFeed.feedCount', 0, '0 feeds'],
     ['pt-BR', 'dialogs.addFeed.feedCount', 1, '1 feed'],
     ['pt-BR', 'dialogs.addFeed.feedCount', 22, '22 feeds'],
     ['pt-BR', 'dialogs.addFeed.feedCount', 1_000_000, '1.000.000 de feeds'],
@@ -194,7 +194,7 @@ describe('plural forms of the core’s translations', () => {
 
   it('names the program in the Turkish menu before its About word, and with a class noun in Hide and Quit', () => {
     const t = translatorFor('tr')
-    expect(t('menu.about', { name: 'Tolvik Reader' })).toBe('Tolvik Reader Hakkında')
+    expect(t('menu.about', { name: 'Tolvik Reader' })).toBe('Tolvik Reader hakkında')
     expect(t('menu.quit', { name: 'Tolvik Reader' })).toBe('Tolvik Reader uygulamasından çık')
     expect(t('settings.accounts.removeTitle', { name: 'Ev' })).toBe('Ev hesabı kaldırılsın mı?')
   })

@@ -162,22 +162,27 @@ describe('where the library is kept', () => {
 describe('which sync service runs', () => {
   const account = { id: 'miniflux-a', service: 'miniflux', serverUrl: 'https://rss.example.com', username: '', hasSecret: true, addedAt: '2026-12-01T00:00:00.000Z' }
 
-  it.each<[string, boolean, LibraryProblem | null, boolean]>([
-    ['a library on disk and a usable keychain', true, null, true],
-    ['no usable keychain', false, null, false],
-    ['a library held in memory', true, { kind: 'locked' }, false]
-  ])('%s: the saved accounts are synced: %s', async (_name, keychain, problem, real) => {
+  const LOCKED = { accountId: 'miniflux-a', phase: 'failed', lastSyncAt: null, error: { code: 'keychain-unavailable' }, pending: 0 }
+  const statuses = async (platform: Awaited<ReturnType<typeof start>>['platform']) =>
+    (await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'status'))) as { accountId: string; error: { code: string } | null }[]
+
+  it.each<[string, boolean, LibraryProblem | null, 'real' | 'locked' | 'none']>([
+    ['a library on disk and a usable keychain', true, null, 'real'],
+    ['no usable keychain', false, null, 'locked'],
+    ['a library held in memory', true, { kind: 'locked' }, 'none']
+  ])('%s: the saved accounts are synced or shown as such: %s', async (_name, keychain, problem, shown) => {
     saveSettings({ accounts: [account] })
     const { platform, core } = await start({
       keychain,
       deps: { openLibrary: (_f, profile) => ({ db: emptyLibrary(), profile, file: problem ? ':memory:' : '/lib.db', problem }) }
     })
     // The launch refresh run may already have tried it: with no secret saved it then needs sign-in.
-    const known = async () => ((await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'status'))) as { accountId: string }[]).map((s) => s.accountId)
-    if (real) await vi.waitFor(async () => expect(await known()).toEqual(['miniflux-a']))
+    if (shown === 'real') await vi.waitFor(async () => expect((await statuses(platform)).map((s) => [s.accountId, s.error?.code === 'keychain-unavailable'])).toEqual([['miniflux-a', false]]))
+    // Without a keychain the account shows why it can't sync; in memory there is no account's data to show.
+    else if (shown === 'locked') await vi.waitFor(async () => expect(await statuses(platform)).toEqual([LOCKED]))
     else {
       await new Promise((resolve) => setTimeout(resolve, 20))
-      expect(await known()).toEqual([])
+      expect(await statuses(platform)).toEqual([])
     }
     core!.sync().stop()
   })
@@ -185,12 +190,11 @@ describe('which sync service runs', () => {
   it('a keychain locked at start and unlocked later: the next call that needs it takes the real service', async () => {
     saveSettings({ accounts: [account] })
     const { platform, core } = await start({ keychain: false, deps: { openLibrary: (_f, profile) => ({ db: emptyLibrary(), profile, file: '/lib.db', problem: null }) } })
-    const known = async () => ((await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'status'))) as { accountId: string }[]).map((s) => s.accountId)
     await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'syncNow'), account.id)
-    expect(await known()).toEqual([])
+    expect(await statuses(platform)).toEqual([LOCKED])
     platform.script.encryptionAvailable = true
     await platform.request(platform.mainWindows[0], channelOf(BRIDGE.sync, 'syncNow'), account.id)
-    expect(await known()).toEqual(['miniflux-a'])
+    expect((await statuses(platform)).map((s) => [s.accountId, s.error?.code === 'keychain-unavailable'])).toEqual([['miniflux-a', false]])
     core!.sync().stop()
   })
 })

@@ -14,6 +14,7 @@ import { broadcaster, type Emit } from './bridge/broadcast'
 import { registerCapability, type Handlers } from './bridge/register'
 import { closeDb, type Db, type OpenDbOptions } from './db'
 import { latestDigest, saveDigest, unreadForDigest } from './db/digest'
+import { createFoldAhead } from './db/foldAhead'
 import { createLibraryRepository } from './db/library'
 import { chooseProfile, type OpenedLibrary, type Profile } from './db/profile'
 import { openProfileSafely } from './db/recovery'
@@ -55,7 +56,7 @@ import { createTransport, type SendStep } from './ai/transport'
 import { chosenSyncService } from './sync/chosen'
 import { createSyncHandlers } from './sync/ipc'
 import { PROTOCOLS } from './sync/protocols'
-import { createSyncService } from './sync/service'
+import { createSyncService, keychainLockedStatuses } from './sync/service'
 import { createSignInMemory, defaultTransportFor } from './sync/transport'
 import type { SyncService } from './sync/types'
 import { createUpdateHandlers } from './update/ipc'
@@ -204,7 +205,9 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   // 10-11: the repository, the broadcaster and what may run in the background.
   let syncSlot: SyncService | null = null
   let quitting = false
-  const library = createLibraryRepository(db, (accountIds) => syncSlot?.onQueued(accountIds))
+  const foldAhead = createFoldAhead(db, { setTimer, clearTimer, warn })
+  foldAhead.start()
+  const library = createLibraryRepository(db, (accountIds) => syncSlot?.onQueued(accountIds), {}, foldAhead.written)
   let windows: MainWindows | null = null
   const emit = broadcaster(() => windows?.mainWindows ?? [])
   const trayPlatformSupported = trayPlatformSupport(platform.name, env)
@@ -299,6 +302,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     quitting = true
     refresh.stop()
     syncSlot?.stop()
+    foldAhead.stop()
     parser.close()
     tray.hide()
     closeDb(db)
@@ -354,18 +358,26 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
       db,
       providers: PROTOCOLS,
       transportFor: (ref, secret, signal, use) =>
-        defaultTransportFor(ref, secret, signal, deps.syncDispatcher, use === 'sync' ? signIns.heldFor(ref, secret) : undefined),
+        defaultTransportFor(ref, secret, signal, deps.syncDispatcher, use === 'sync' ? signIns.heldFor(ref, secret) : signIns.checkFor(ref, secret)),
       readSecret: (accountId) => secrets.get(`account.${accountId}`),
       now: () => new Date(now()),
       setTimer,
       clearTimer,
-      broadcast: (status) => emit(BRIDGE.sync, 'onStatus', status),
+      broadcast: (status) => {
+        // A sync writes the entries it fetched even when it fails later.
+        if (status.phase !== 'syncing') foldAhead.written()
+        emit(BRIDGE.sync, 'onStatus', status)
+      },
       // The list as it stands when the service takes over, not as it stood at start.
       initialAccounts: mirror.get('accounts'),
       warn
     })
   }
-  const sync = chosenSyncService(chooseSync, (status) => emit(BRIDGE.sync, 'onStatus', status))
+  const sync = chosenSyncService(
+    chooseSync,
+    (status) => emit(BRIDGE.sync, 'onStatus', status),
+    refreshEnabled ? () => keychainLockedStatuses(db, mirror.get('accounts'), warn) : undefined
+  )
   syncSlot = sync
   mirror.subscribe('accounts', (accounts) => syncSlot?.setAccounts(accounts))
   registerCapability(

@@ -191,10 +191,9 @@ describe('query plans', () => {
     }
   })
 
-  it('unread counts read a covering index and the favourites count its own', () => {
+  it('unread counts read the kept counts of each feed, and the day its unread range alone', () => {
     const statements = countStatements({ account: 'local', today })
-    expect(planOf(statements.byFeed)).toMatch(/USING COVERING INDEX articles_unread_feed/)
-    expect(planOf(statements.favourites)).toMatch(/USING INDEX articles_favourite_recent/)
+    expect(planOf(statements.byFeed)).not.toMatch(/\bSCAN a\b|articles/)
     expect(planOf(statements.today)).toMatch(/USING INDEX articles_unread_recent/)
   })
 })

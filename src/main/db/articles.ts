@@ -103,38 +103,35 @@ function accountTest(account: string): Condition {
   return account === LOCAL_ACCOUNT ? { sql: 'f.account_id IS NULL', params: [] } : { sql: 'f.account_id = ?', params: [account] }
 }
 
-export function countStatements(query: CountsQuery): { byFeed: Condition; today: Condition; favourites: Condition } {
+export function countStatements(query: CountsQuery): { byFeed: Condition; today: Condition } {
   const account = accountTest(query.account)
   return {
-    // Counted per feed through the (is_read, feed_id) index alone, never a table row.
+    // Kept per feed by the library's triggers; a feed without a row has nothing unread.
     byFeed: {
-      sql: `SELECT f.id AS id, (SELECT count(*) FROM articles a WHERE a.is_read = 0 AND a.feed_id = f.id) AS n FROM feeds f WHERE ${account.sql}`,
+      sql: `SELECT c.feed_id AS id, c.unread AS n, c.unread_favourites AS favourites FROM feeds f CROSS JOIN feed_counts c ON c.feed_id = f.id WHERE ${account.sql}`,
       params: account.params
     },
     today: {
       sql: `SELECT count(*) AS n FROM ${ARTICLES_WITH_FEEDS} WHERE ${account.sql} AND a.is_read = 0 AND a.published_at >= ? AND a.published_at < ?`,
       params: [...account.params, query.today.from, query.today.to]
-    },
-    favourites: {
-      sql: `SELECT count(*) AS n FROM ${ARTICLES_WITH_FEEDS} WHERE ${account.sql} AND a.is_favourite = 1 AND +a.is_read = 0`,
-      params: account.params
     }
   }
 }
 
 export function countsOf(db: Db, query: CountsQuery): UnreadCounts {
   const statements = countStatements(query)
-  const perFeed = prepared(db, statements.byFeed.sql).all(...statements.byFeed.params) as { id: string; n: number }[]
+  const perFeed = prepared(db, statements.byFeed.sql).all(...statements.byFeed.params) as { id: string; n: number; favourites: number }[]
   // No prototype, so a feed id such as "__proto__" is counted like any other.
   const byFeed: Record<string, number> = Object.create(null)
   let all = 0
-  for (const { id, n } of perFeed) {
+  let favourites = 0
+  for (const { id, n, favourites: unreadFavourites } of perFeed) {
+    favourites += unreadFavourites
     if (n === 0) continue
     byFeed[id] = n
     all += n
   }
   const today = (prepared(db, statements.today.sql).get(...statements.today.params) as { n: number }).n
-  const favourites = (prepared(db, statements.favourites.sql).get(...statements.favourites.params) as { n: number }).n
   return { all, today, favourites, byFeed }
 }
 

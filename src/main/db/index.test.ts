@@ -25,7 +25,6 @@ describe('openDb', () => {
       'index articles_favourite_recent',
       'index articles_feed_recent',
       'index articles_recent',
-      'index articles_unread_feed',
       'index articles_unread_recent',
       'index feeds_folder',
       'index feeds_url_account',
@@ -40,6 +39,7 @@ describe('openDb', () => {
       'table articles_fts_data',
       'table articles_fts_docsize',
       'table articles_fts_idx',
+      'table feed_counts',
       'table feeds',
       'table folders',
       'table meta',
@@ -49,7 +49,11 @@ describe('openDb', () => {
       'trigger article_folds_update',
       'trigger articles_fts_delete',
       'trigger articles_fts_insert',
-      'trigger articles_fts_update'
+      'trigger articles_fts_update',
+      'trigger feed_counts_delete',
+      'trigger feed_counts_feed_delete',
+      'trigger feed_counts_insert',
+      'trigger feed_counts_update'
     ])
     const fts = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'articles_fts'").get() as { sql: string }
     expect(fts.sql).toMatch(/tokenize = 'trigram remove_diacritics 1'/)

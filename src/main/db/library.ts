@@ -21,8 +21,13 @@ export interface LibraryClock {
 
 const LAST_REFRESH_AT = 'last_refresh_at'
 
-export function createLibraryRepository(db: Db, onQueued?: OnQueued, clock: LibraryClock = {}): LibraryBackend {
+/** `onArticlesWritten` hears of each of the repository's writes that may have added articles. */
+export function createLibraryRepository(db: Db, onQueued?: OnQueued, clock: LibraryClock = {}, onArticlesWritten?: () => void): LibraryBackend {
   const now = clock.now ?? (() => new Date().toISOString())
+  const written = <T>(result: T): T => {
+    onArticlesWritten?.()
+    return result
+  }
 
   function stampOf(at: string | undefined): string {
     const current = now()
@@ -60,11 +65,13 @@ export function createLibraryRepository(db: Db, onQueued?: OnQueued, clock: Libr
     },
     markAllRead: async (filter) => queued((accounts, at) => writeMarkAllRead(db, filter, accounts, at)),
     importItems: async (feedId, items, at) =>
-      db.transaction(() => {
-        const feed = feedById(db, feedId)
-        return feed ? insertNewArticles(db, feed, items, stampOf(at)) : 0
-      })(),
-    applyFeedCheck: async (check, at) => db.transaction(() => writeFeedCheck(db, check, stampOf(at)))(),
+      written(
+        db.transaction(() => {
+          const feed = feedById(db, feedId)
+          return feed ? insertNewArticles(db, feed, items, stampOf(at)) : 0
+        })()
+      ),
+    applyFeedCheck: async (check, at) => written(db.transaction(() => writeFeedCheck(db, check, stampOf(at)))()),
     refreshableFeeds: async () => refreshableFeedsOf(db),
     lastRefreshAt: async () => readMeta(db, LAST_REFRESH_AT),
     setLastRefreshAt: async (at) => {

@@ -24,6 +24,8 @@ const SQL_WALK_BATCH = 1024
 const MIN_BATCH = 64
 const SCAN_BATCH = 8192
 const FOLD_BATCH = 256
+// Batches of folds between two copies of the log into the file: about 100 pages.
+const CHECKPOINT_BATCHES = 4
 // A slice of work between two hand-backs of the thread.
 export const SLICE_MS = 4
 
@@ -162,14 +164,14 @@ function sqlWalk(db: Db, where: Condition, order: string, test: Condition): Walk
   }
 }
 
-async function pause(pace: Pace, since: { at: number }): Promise<void> {
+export async function pause(pace: Pace, since: { at: number }): Promise<void> {
   if (performance.now() - since.at < (pace.sliceMs ?? SLICE_MS)) return
   await (pace.pause ?? (() => new Promise<void>((resolve) => setImmediate(resolve))))()
   if (pace.signal?.aborted) throw new SearchCancelledError()
   since.at = performance.now()
 }
 
-function maxRowid(db: Db): number {
+export function maxRowid(db: Db): number {
   return (prepared(db, 'SELECT max(rowid) AS top FROM articles').get() as { top: number | null }).top ?? 0
 }
 
@@ -192,12 +194,28 @@ const FOLD_ROWS = `INSERT INTO article_folds (rowid, folded)
     THEN lower(title || ' ' || summary) ELSE tolvik_search_text(title, summary) END
   FROM articles WHERE rowid > ? AND rowid <= ?`
 
-/** Folds the articles not folded yet, up to `top`, in slices. */
-async function foldNewRows(db: Db, top: number, pace: Pace, since: { at: number }): Promise<void> {
-  const folded = (prepared(db, 'SELECT max(rowid) AS top FROM article_folds').get() as { top: number | null }).top ?? 0
+/** Whether every article has its folded text: new articles take rowids above every other. */
+export function foldsComplete(db: Db): boolean {
+  return foldedTop(db) >= maxRowid(db)
+}
+
+function foldedTop(db: Db): number {
+  return (prepared(db, 'SELECT max(rowid) AS top FROM article_folds').get() as { top: number | null }).top ?? 0
+}
+
+/**
+ * Folds the articles not folded yet, up to `top`, in slices. Where the folds end is read anew for
+ * each batch: a search and the fold ahead may both be folding between each other's slices.
+ */
+export async function foldNewRows(db: Db, top: number, pace: Pace, since: { at: number }): Promise<void> {
   const fold = prepared(db, FOLD_ROWS)
-  for (let from = folded; from < top; from += FOLD_BATCH) {
+  let batches = 0
+  // A batch may fall in a gap left by deleted rows, and then moves the folds' end not at all.
+  for (let from = foldedTop(db); from < top; from = Math.max(Math.min(top, from + FOLD_BATCH), foldedTop(db))) {
     fold.run(from, Math.min(top, from + FOLD_BATCH))
+    // The folds of a whole library fill the log many times over; copied into the file a little at
+    // a time, each copy takes a few milliseconds instead of the tens a full log's copy holds the thread.
+    if (++batches % CHECKPOINT_BATCHES === 0) db.pragma('wal_checkpoint(PASSIVE)')
     await pause(pace, since)
   }
 }

@@ -74,6 +74,22 @@ describe('the sync service chosen once the keychain has answered', () => {
     expect(chosen.syncNow).toHaveBeenCalledWith('miniflux-a')
   })
 
+  it('once the keychain has answered unusable, shows each account locked, and says so again when asked to sync or when changes queue', async () => {
+    const LOCKED: SyncStatus = { accountId: 'miniflux-a', phase: 'failed', lastSyncAt: '2027-01-01T09:59:00.000Z', error: { code: 'keychain-unavailable' }, pending: 2 }
+    const answer = deferred<SyncService | null>()
+    const answers = [answer.promise, Promise.resolve(null)]
+    const broadcast = vi.fn()
+    const service = chosenSyncService(() => answers.shift()!, broadcast, () => [LOCKED])
+    // Not before the keychain has answered: a slow answer is no lock.
+    expect(service.status()).toEqual([])
+    answer.resolve(null)
+    await service.syncAll()
+    expect([service.status(), broadcast.mock.calls]).toEqual([[LOCKED], [[LOCKED]]])
+    await service.syncNow('miniflux-a')
+    service.onQueued(['miniflux-a', 'other'])
+    expect(broadcast.mock.calls).toEqual([[LOCKED], [LOCKED], [LOCKED]])
+  })
+
   it('one look at a time: calls made while the keychain is being asked wait for that answer', async () => {
     const answer = deferred<SyncService | null>()
     const choose = vi.fn(() => answer.promise)

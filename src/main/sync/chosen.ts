@@ -11,11 +11,25 @@ import type { SyncService } from './types'
  * start (unlocked, or its service started late). The real service's starting statuses are broadcast
  * once it takes over.
  */
-export function chosenSyncService(choose: () => Promise<SyncService | null>, broadcast: (status: SyncStatus) => void): SyncService {
+export function chosenSyncService(
+  choose: () => Promise<SyncService | null>,
+  broadcast: (status: SyncStatus) => void,
+  /** What each account shows once the keychain has answered unusable; without it, nothing is shown. */
+  locked?: () => SyncStatus[]
+): SyncService {
   let current: SyncService = inertSyncService()
   let chosen = false
   let stopped = false
   let looking: Promise<void> | null = null
+  // Set once the keychain has answered unusable, so a slow first answer never shows as a lock.
+  let isLocked = false
+
+  const lockedStatuses = (): SyncStatus[] => (isLocked && !chosen && locked ? locked() : [])
+  /** While locked, a call that would sync says why it can't instead of doing nothing silently. */
+  const tellLocked = (accountIds: readonly string[]) => {
+    const ids = new Set(accountIds)
+    for (const status of lockedStatuses()) if (ids.has(status.accountId)) broadcast(status)
+  }
 
   function look(): Promise<void> {
     if (chosen || stopped) return Promise.resolve()
@@ -27,7 +41,13 @@ export function chosenSyncService(choose: () => Promise<SyncService | null>, bro
       } catch {
         real = null
       }
-      if (!real) return
+      if (!real) {
+        if (!isLocked && !stopped) {
+          isLocked = true
+          for (const status of lockedStatuses()) broadcast(status)
+        }
+        return
+      }
       if (stopped) return real.stop()
       current = real
       chosen = true
@@ -51,10 +71,14 @@ export function chosenSyncService(choose: () => Promise<SyncService | null>, bro
     },
     syncNow: async (accountId) => {
       await look()
-      await current.syncNow(accountId)
+      if (chosen) await current.syncNow(accountId)
+      else tellLocked([accountId])
     },
-    onQueued: (accountIds) => current.onQueued(accountIds),
-    status: () => current.status(),
+    onQueued: (accountIds) => {
+      if (chosen) current.onQueued(accountIds)
+      else tellLocked(accountIds)
+    },
+    status: () => (chosen ? current.status() : lockedStatuses()),
     verify: async (ref, secret) => {
       await look()
       return current.verify(ref, secret)

@@ -47,6 +47,8 @@ export interface RemoteEntry {
   /** ISO time in UTC, or "" when the service gave none that reads as a date. */
   publishedAt: string
   enclosure?: RemoteEnclosure
+  /** The entry's picture, where the service names one apart from its body. */
+  thumbnail?: string
   state?: { read: boolean; starred: boolean }
 }
 
@@ -96,10 +98,16 @@ export interface SyncProvider {
   push(context: SyncContext, changes: StateChange[]): Promise<PushResult>
 }
 
-export type SyncOutcome =
+/**
+ * `unplaceable`: remote ids this sync could not place and that later syncs need not ask for again.
+ * `waiting` (present when any): entries whose feed the account doesn't know yet, kept for a later
+ * sync: the listing's cursor stays before them, and fetches by id ask for them again.
+ */
+export type SyncOutcome = (
   | { ok: true; unplaceable: string[] }
   | { ok: false; cancelled: true; unplaceable: string[] }
   | { ok: false; cancelled: false; error: CodedError; unplaceable: string[] }
+) & { waiting?: string[] }
 
 /**
  * An ISO time from milliseconds since the epoch, or "" when the value is no usable date:
@@ -141,6 +149,7 @@ export function isRemoteEntry(value: unknown): value is RemoteEntry {
     if (typeof enclosure !== 'object' || enclosure === null || typeof enclosure.url !== 'string' || typeof enclosure.type !== 'string') return false
     if (enclosure.durationSec !== undefined && typeof enclosure.durationSec !== 'number') return false
   }
+  if (entry.thumbnail !== undefined && typeof entry.thumbnail !== 'string') return false
   if (entry.state !== undefined) {
     const state = entry.state as Record<string, unknown> | null
     if (typeof state !== 'object' || state === null || typeof state.read !== 'boolean' || typeof state.starred !== 'boolean') return false

@@ -357,6 +357,52 @@ describe('a sync', () => {
   })
 })
 
+describe('entries of a feed the account doesn’t know yet', () => {
+  const lists = (...answers: RemoteFeed[][]) => {
+    let call = 0
+    return () => answers[Math.min(call++, answers.length - 1)]
+  }
+  const listing = (cursor: string | null) =>
+    pages(
+      ...[
+        { entries: [entry('1')], cursor: 'p1' },
+        { entries: [entry('2', { remoteFeedId: '7', state: { read: true, starred: false } })], cursor: 'p2' },
+        { entries: [entry('3')], cursor: 'p3' }
+      ].slice(cursor === null ? 0 : Number(cursor.slice(1)))
+    )
+
+  it('reads the subscription list again once and places them, whatever their flags', async () => {
+    const { fake, calls } = provider({ structure: lists([remoteFeed('1')], [remoteFeed('1'), remoteFeed('7')]), pages: listing })
+    expect(await sync(fake)).toEqual({ ok: true, unplaceable: [] })
+    expect(calls.map((c) => c.op)).toEqual(['structure', 'entries', 'structure', 'state'])
+    expect(articleIds()).toEqual([art('1'), art('2'), art('3')])
+    expect(readSyncState(db, ACC)?.cursor).toBe('p3')
+  })
+
+  it('keep the cursor before them until a later sync can place them, and are given up when they wait a second time', async () => {
+    const unknown = provider({ structure: lists([remoteFeed('1')]), pages: listing })
+    const first = await sync(unknown.fake)
+    expect(first).toEqual({ ok: true, unplaceable: [], waiting: ['2'] })
+    expect(unknown.calls.filter((c) => c.op === 'structure')).toHaveLength(2)
+    // What came after them is written; the cursor stays where their page began.
+    expect(articleIds()).toEqual([art('1'), art('3')])
+    expect(readSyncState(db, ACC)?.cursor).toBe('p1')
+
+    const known = provider({ structure: lists([remoteFeed('1'), remoteFeed('7')]), pages: listing })
+    expect(await sync(known.fake, { waitingIds: new Set(first.waiting) })).toEqual({ ok: true, unplaceable: [] })
+    expect(known.calls.find((c) => c.op === 'entries')?.arg).toMatchObject({ cursor: 'p1' })
+    expect(articleIds()).toEqual([art('1'), art('2'), art('3')])
+    expect(flags('2')).toEqual({ read: 1, favourite: 0 })
+    expect(readSyncState(db, ACC)?.cursor).toBe('p3')
+
+    writeSyncState(db, ACC, { cursor: 'p1' })
+    db.prepare('DELETE FROM articles WHERE id = ?').run(art('2'))
+    const orphan = await sync(provider({ structure: lists([remoteFeed('1')]), pages: listing }).fake, { waitingIds: new Set(['2']) })
+    expect(orphan).toEqual({ ok: true, unplaceable: ['2'] })
+    expect(readSyncState(db, ACC)?.cursor).toBe('p3')
+  })
+})
+
 describe('the state step', () => {
   it('backfills missing unread and starred entries by id in batches, and reports what it could not place', async () => {
     await seed(['1'])
@@ -368,7 +414,10 @@ describe('the state step', () => {
     const outcome = await sync(fake, { skipIds: new Set(['9']) })
     expect(calls.filter((c) => c.op === 'byIds').map((c) => c.arg)).toEqual([['3', '4'], ['5', '6']])
     expect(outcome.ok).toBe(true)
-    expect(new Set(outcome.unplaceable)).toEqual(new Set(['9', '4', '6']))
+    // 6 belongs to a feed the account doesn't know even after the list was read again: it waits.
+    expect(new Set(outcome.unplaceable)).toEqual(new Set(['9', '4']))
+    expect(outcome.waiting).toEqual(['6'])
+    expect(calls.filter((c) => c.op === 'structure')).toHaveLength(2)
     expect(articleIds()).toEqual([art('1'), art('3'), art('5')])
     expect(flags('3')).toEqual({ read: 0, favourite: 0 })
   })

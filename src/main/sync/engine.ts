@@ -36,6 +36,8 @@ export interface SyncInput {
   http: SyncHttp
   signal: AbortSignal
   skipIds?: ReadonlySet<string>
+  /** Entries the last sync kept for a feed it didn't know: still unknown now, they are given up. */
+  waitingIds?: ReadonlySet<string>
 }
 
 export interface SyncEngine {
@@ -104,7 +106,7 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
   const warn: Warn = options.warn ?? ((message, fields) => console.warn(message, fields))
   const iso = () => now().toISOString()
 
-  async function run(input: SyncInput, unplaceable: Set<string>, progress: { step: Step; skipped: number }): Promise<void> {
+  async function run(input: SyncInput, unplaceable: Set<string>, waitingFor: Set<string>, progress: { step: Step; skipped: number }): Promise<void> {
     const { accountId, provider, signal } = input
     const checkSignal = () => {
       if (signal.aborted) throw abortError()
@@ -165,17 +167,51 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
     }
 
     progress.step = 'structure'
-    checkSignal()
-    const feeds = await provider.structure(context)
-    checkSignal()
-    db.transaction(() => {
-      if (feeds !== 'not-modified') {
-        const change = structureChange(accountId, loadMetaOf(db), feeds, stamp)
-        if (change.upsertFolders.length + change.deleteFolderIds.length + change.upsertFeeds.length + change.deleteFeedIds.length > 0)
-          writeMetaChange(db, change)
+    const readStructure = async () => {
+      checkSignal()
+      const feeds = await provider.structure(context)
+      checkSignal()
+      db.transaction(() => {
+        if (feeds !== 'not-modified') {
+          const change = structureChange(accountId, loadMetaOf(db), feeds, stamp)
+          if (change.upsertFolders.length + change.deleteFolderIds.length + change.upsertFeeds.length + change.deleteFeedIds.length > 0)
+            writeMetaChange(db, change)
+        }
+        writeSyncState(db, accountId, { validators: context.validators })
+      })()
+    }
+    await readStructure()
+
+    // A feed subscribed on the service while this sync runs lists its entries before the reader
+    // knows it: the first such entry has the subscription list read again, once per sync. Entries
+    // whose feed is still unknown wait for a later sync, whatever their flags; an entry that waited
+    // through the last sync too belongs to no feed the service lists, and is given up.
+    let reread = false
+    const place = async (entries: RemoteEntry[], flagsOf: (entry: RemoteEntry) => StartingFlags, before: () => void = () => undefined): Promise<PreparedEntries> => {
+      let ready = prepareEntries(db, accountId, entries, flagsOf, stamp, titles)
+      if (ready.unowned.length > 0 && !reread) {
+        reread = true
+        const step = progress.step
+        before()
+        progress.step = 'structure'
+        await readStructure()
+        progress.step = step
+        ready = prepareEntries(db, accountId, entries, flagsOf, stamp, titles)
       }
-      writeSyncState(db, accountId, { validators: context.validators })
-    })()
+      return ready
+    }
+    /** Sorts the entries no feed took; true when any of them waits for a later sync. */
+    const unowned = (ids: readonly string[]): boolean => {
+      let waits = false
+      for (const id of ids) {
+        if (input.waitingIds?.has(id)) unplaceable.add(id)
+        else {
+          waitingFor.add(id)
+          waits = true
+        }
+      }
+      return waits
+    }
 
     progress.step = 'entries'
     const from = new Date(start.getTime() - FIRST_SYNC_WINDOW_MS)
@@ -197,12 +233,18 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
         writeSyncState(db, accountId, { cursor: pages[pages.length - 1]!.cursor })
       })()
     }
+    // Once a page holds an entry that waits for its feed, the saved cursor stays where that page
+    // began, so a later sync lists the entry again; what follows is still written meanwhile.
+    let previous = saved?.cursor ?? null
+    let held: { cursor: string | null } | null = null
     try {
       for await (const page of provider.entries(context, saved?.cursor ?? null, from)) {
         checkSignal()
         progress.skipped += Math.max(0, Math.floor(page.skipped ?? 0))
-        const ready = prepareEntries(db, accountId, usable(page.entries), ownFlags, stamp, titles)
-        waiting.push({ ready, cursor: page.cursor })
+        const ready = await place(usable(page.entries), ownFlags, writeWaiting)
+        if (unowned(ready.unowned) && held === null) held = { cursor: previous }
+        previous = page.cursor
+        waiting.push({ ready, cursor: held ? held.cursor : page.cursor })
         waitingRows += ready.rows.length
         if (waitingRows >= WRITE_ROWS) writeWaiting()
       }
@@ -230,12 +272,12 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
           const found = new Map<string, RemoteEntry>()
           for (const entry of usable(await provider.entriesByIds(context, batch))) if (asked.has(entry.remoteId) && !found.has(entry.remoteId)) found.set(entry.remoteId, entry)
           for (const id of batch) if (!found.has(id)) unplaceable.add(id)
-          const ready = prepareEntries(db, accountId, [...found.values()], snapshotFlags, stamp, titles)
+          const ready = await place([...found.values()], snapshotFlags)
           db.transaction(() => {
             const written = writeEntries(db, ready)
             updateKinds(db, written.feedIds, written.mediaFeedIds)
-            for (const id of written.unowned) unplaceable.add(id)
           })()
+          unowned(ready.unowned)
           checkSignal()
         }
       }
@@ -245,11 +287,12 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
       const carried = deltaEntries(readable)
       if (carried.length > 0) {
         const flags = new Map(carried.map((item) => [item.entry.remoteId, { read: item.read, favourite: item.starred }]))
-        const ready = prepareEntries(db, accountId, carried.map((item) => item.entry), (entry) => flags.get(entry.remoteId) ?? {}, stamp, titles)
+        const ready = await place(carried.map((item) => item.entry), (entry) => flags.get(entry.remoteId) ?? {})
         db.transaction(() => {
           const written = writeEntries(db, ready)
           updateKinds(db, written.feedIds, written.mediaFeedIds)
         })()
+        unowned(ready.unowned)
       }
     }
     db.transaction(() => {
@@ -266,12 +309,14 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
   return {
     async sync(input) {
       const unplaceable = new Set<string>()
+      const waitingFor = new Set<string>()
+      const kept = () => (waitingFor.size > 0 ? { waiting: [...waitingFor] } : {})
       const progress: { step: Step; skipped: number } = { step: 'start', skipped: 0 }
       try {
-        await run(input, unplaceable, progress)
-        return { ok: true, unplaceable: [...unplaceable] }
+        await run(input, unplaceable, waitingFor, progress)
+        return { ok: true, unplaceable: [...unplaceable], ...kept() }
       } catch (error) {
-        if (input.signal.aborted || isAbortError(error)) return { ok: false, cancelled: true, unplaceable: [...unplaceable] }
+        if (input.signal.aborted || isAbortError(error)) return { ok: false, cancelled: true, unplaceable: [...unplaceable], ...kept() }
         let coded = codedOf(error)
         if (!coded) {
           warn('[sync] sync failed', { step: progress.step, type: typeName(error) })
@@ -286,7 +331,7 @@ export function createSyncEngine(db: Db, now: () => Date = () => new Date(), opt
         } catch {
           warn('[sync] could not record the failure', { step: progress.step })
         }
-        return { ok: false, cancelled: false, error: coded, unplaceable: [...unplaceable] }
+        return { ok: false, cancelled: false, error: coded, unplaceable: [...unplaceable], ...kept() }
       } finally {
         if (progress.skipped > 0) warn('[sync] skipped malformed entries', { count: progress.skipped })
       }

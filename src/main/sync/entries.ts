@@ -44,6 +44,11 @@ export function decodeEntity(whole: string, hex: string | undefined, decimal: st
   return String.fromCodePoint(code)
 }
 
+/** Character references decoded once, by the same table as the text rule. */
+export function decodeReferences(text: string): string {
+  return text.replace(REFERENCE, decodeEntity)
+}
+
 export function textFromHtml(html: string, limit: number): string {
   const text = html
     .replace(SCRIPT_OR_STYLE, ' ')
@@ -86,6 +91,7 @@ export function toItem(entry: RemoteEntry, titles: TitleForm = 'html'): ParsedIt
   if (author) item.author = author
   const media = enclosureMedia(entry.enclosure)
   if (media) item.media = media
+  if (entry.thumbnail) item.thumbnail = entry.thumbnail
   return item
 }
 

@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
-import { localArticleId } from '../../shared/sync'
+import { describe, expect, it, vi } from 'vitest'
+import { localArticleId, type AccountRef } from '../../shared/sync'
 import { createLibraryRepository } from '../db/library'
 import { clientLoginAuth, type HeldSignIn } from './auth'
 import { createSyncEngine } from './engine'
+import { createSyncHandlers } from './ipc'
+import { PROTOCOLS } from './protocols'
+import { createSyncService } from './service'
+import { createSignInMemory } from './transport'
 import { SyncHttpError } from './errors'
-import { continuationOf, createGreaderProvider, decodeRun, encodeRun, feedName, isItemId, itemIdOf, itemOf, itemText, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
+import { continuationOf, createGreaderProvider, decodeRun, encodeRun, nameText, isItemId, itemIdOf, itemOf, itemText, parseSubscriptions, READ, READING_LIST, STARRED } from './greader'
 import { readSyncState } from './storage'
 import { scenario, withWarnings } from './testing/library'
 import { GREADER_BASE, startGreaderMock, type GreaderMock } from './testing/greaderMock'
@@ -59,23 +63,29 @@ describe('ids and answers', () => {
     ['Fish ＆ Chips ＜now＞ 5 ＞ 3?', 'Fish & Chips <now> 5 > 3?', 'Fish & Chips <now> 5 > 3?'],
     ['C＼C＋＋ ＂quoted＂ ＇x＇ ＾', 'C＼C＋＋ ＂quoted＂ ＇x＇ ＾', 'C\\C＋＋ ＂quoted＂ ＇x＇ ＾'],
     ['ｆｕｌｌ ｗｉｄｔｈ：！', 'ｆｕｌｌ ｗｉｄｔｈ：！', 'ｆｕｌｌ ｗｉｄｔｈ：！']
-  ])('maps back only what the server escapes: %j is %j in an item title or author and %j in a feed name', (sent, item, feed) => {
-    expect([itemText(sent), feedName(sent)]).toEqual([item, feed])
+  ])('maps back only what the server escapes: %j is %j in an item title and %j in a feed or author name', (sent, item, feed) => {
+    expect([itemText(sent), nameText(sent)]).toEqual([item, feed])
   })
 
-  it('reads an item’s author through the same look-alikes, and drops the server’s copies of the enclosures it lists', () => {
+  it('reads an item’s author with all eight look-alikes mapped back, its title with three', () => {
+    const read = itemOf(item('1', 5000, { author: 'Doe， Jane； Roe／Ray？ ＆ Co', title: 'Why？ A／B' })).entry
+    expect([read.author, read.title]).toEqual(['Doe, Jane; Roe/Ray? & Co', 'Why？ A／B'])
+  })
+
+  it('drops only the server’s copies of what the reader shows: the played enclosure and the picture it takes as the thumbnail', () => {
     const FIXTURE = readFileSync(new URL('./testing/freshrss-enclosures.html', import.meta.url), 'utf8').trim()
     const played = 'https://cdn.example/ep 12.mp3?a=1&b=2'
     const listed = [{ href: played, type: 'audio/mpeg', length: 1234 }, { href: 'https://cdn.example/cover.jpg', type: 'image/jpeg' }, { href: 'https://cdn.example/notes.pdf', type: 'application/pdf' }]
-    const entry = (content: string, enclosure?: unknown) => itemOf(item('1', 5000, { author: 'Ann ＆ Bob ＜b＞', summary: { content }, ...(enclosure ? { enclosure } : {}) })).entry
+    const entry = (content: string, enclosure?: unknown) => itemOf(item('1', 5000, { summary: { content }, ...(enclosure ? { enclosure } : {}) })).entry
     const read = entry(FIXTURE, listed)
-    expect(read).toMatchObject({ author: 'Ann & Bob <b>', enclosure: { url: played, type: 'audio/mpeg' } })
-    // Only the server's appended figures go: the author's own figure in the text stays.
-    expect(read.contentHtml).toBe('<p>Show notes for episode 12.</p><figure class="enclosure"><p>The author’s own figure</p></figure><p>Links below.</p>')
+    expect(read).toMatchObject({ enclosure: { url: played, type: 'audio/mpeg' }, thumbnail: 'https://cdn.example/cover.jpg' })
+    // The author’s own figure in the text stays, and so does the file, as its link.
+    expect(read.contentHtml).toBe(
+      '<p>Show notes for episode 12.</p><figure class="enclosure"><p>The author’s own figure</p></figure><p>Links below.</p><figure class="enclosure"><p class="enclosure-content"><a download="" href="https://cdn.example/notes.pdf">💾</a></p></figure>'
+    )
     // Nothing listed: the body stays whole.
     expect(entry(FIXTURE).contentHtml).toBe(FIXTURE)
   })
-
   it('reads items, dated by the crawl time when published is unusable, with their first media enclosure', () => {
     const read = itemOf(item('000000000000001f', '1766000000123', { title: 'a ＜ b', published: 0, enclosure: [{ href: 'https://i/x.jpg' }, { href: 'https://cdn/e.mp3', type: 'audio' }] }))
     expect(read).toEqual({
@@ -120,6 +130,17 @@ describe('request scripts', () => {
     expect(await collect(provider.entries(still.context(), later[0].cursor, new Date(0)))).toEqual([])
     const repeating = recorder(() => answer({ items: [], continuation: 'same' }))
     await expect(collect(provider.entries(repeating.context(), encodeRun({ ot: 1, c: 'same', seen: null, newest: null }), new Date(0)))).rejects.toMatchObject({ error: { code: 'sync-bad-response' } })
+  })
+
+  it('saves a finished listing when its last page is empty, also when the cursor it began with was finished', async () => {
+    const start = encodeRun({ ot: 6, c: null, seen: { ms: 6000, ids: ['2'] }, newest: null })
+    // The one newest item can't be read, so the listing is asked; every item of it was delivered before.
+    const answers = [{ items: [{ id: 'bad' }] }, { items: [item('2', 6000)], continuation: 'k' }, { items: [] }]
+    const { requests, context } = recorder(() => answer(answers.shift()))
+    const got = await collect(provider.entries(context(), start, new Date(0)))
+    expect(requests.map((r) => r.query)).toEqual([{ n: '1', ot: '6' }, { r: 'o', n: '250', ot: '6' }, { r: 'o', n: '250', ot: '6', c: 'k' }])
+    expect(got.map((page) => [page.entries.length, decodeRun(page.cursor).c])).toEqual([[0, 'k'], [0, null]])
+    expect(got[1].cursor).toBe(start)
   })
 
   it('asks a page that was too large again at half the size, and keeps that size', async () => {
@@ -220,6 +241,7 @@ describe('an account on the mock server', () => {
       ['GET', `${api}/token`, [], 'signed', ''],
       ['POST', `${api}/edit-tag`, [], 'signed', `i=${a.id}&a=${encodeURIComponent(READ)}&T=0123456789abcdef0123456789abcdef01234567ZZZZZZZZZZZZZZZZZ`],
       ['GET', `${api}/subscription/list`, [['output', 'json']], 'signed', ''],
+      ['GET', `${api}/stream/contents/${READING_LIST}`, [['n', '1'], ['ot', seenSecond]], 'signed', ''],
       ['GET', `${api}/stream/contents/${READING_LIST}`, [['r', 'o'], ['n', '250'], ['ot', seenSecond]], 'signed', ''],
       ['GET', `${api}/stream/items/ids`, [['s', READING_LIST], ['xt', READ], ['n', '10000']], 'signed', ''],
       ['GET', `${api}/stream/items/ids`, [['s', STARRED], ['n', '10000']], 'signed', '']
@@ -231,6 +253,44 @@ describe('an account on the mock server', () => {
       { id: localArticleId(ACC, b.id), r: 1, f: 1 }
     ])
     expect(decodeRun(readSyncState(live.db, ACC)!.cursor!)).toMatchObject({ c: null, seen: { ms: c.crawlMs, ids: [c.id] } })
+  })
+
+  it('stores a podcast episode with one player, its picture as the thumbnail and its file as a link', async () => {
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'Cast', url: 'https://cast.example/rss', htmlUrl: '', categories: [] })
+    live.mock.addItem('feed/1', {
+      content: '<p>Episode notes.</p>',
+      author: 'Doe, Jane; Roe/Ray?',
+      enclosures: [
+        { href: 'https://cdn.example/ep.mp3', type: 'audio/mpeg', length: 99, thumbnails: ['https://cdn.example/ep.jpg'] },
+        { href: 'https://cdn.example/notes.pdf', type: 'application/pdf' }
+      ]
+    })
+    expect((await syncOnce()).ok).toBe(true)
+    const row = live.db.prepare('SELECT content_html, summary, thumbnail, media, author FROM articles').get() as Record<string, string>
+    expect(row.content_html).toBe('<p>Episode notes.</p>\n<figure class="enclosure"><p class="enclosure-content"><a download="" href="https://cdn.example/notes.pdf" data-type="application/pdf" data-medium="" title="">💾</a></p></figure>')
+    expect(row.content_html.match(/<audio/g)).toBeNull()
+    expect([row.summary, row.thumbnail, JSON.parse(row.media).src, row.author]).toEqual(['Episode notes. 💾', 'https://cdn.example/ep.jpg', 'https://cdn.example/ep.mp3', 'Doe, Jane; Roe/Ray?'])
+  })
+
+  it('costs the same at every idle sync, asking one item instead of the whole newest second', async () => {
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    const second = Date.parse('2027-01-01T09:00:00Z')
+    for (let i = 0; i < 600; i++) live.mock.addItem('feed/1', { crawlMs: second + i })
+    expect((await syncOnce()).ok).toBe(true)
+    const idle = async () => {
+      live.mock.requests.length = 0
+      live.mock.traffic.replyBytes = 0
+      expect(await syncOnce()).toEqual({ ok: true, unplaceable: [] })
+      return { paths: live.mock.requests.filter((r) => !r.path.endsWith('/ClientLogin')).map((r) => [r.path.replace(`${GREADER_BASE}/reader/api/0`, ''), r.query.find(([k]) => k === 'n')?.[1]]), bytes: live.mock.traffic.replyBytes }
+    }
+    const first = await idle()
+    expect(first.paths).toEqual([['/subscription/list', undefined], [`/stream/contents/${READING_LIST}`, '1'], ['/stream/items/ids', '10000'], ['/stream/items/ids', '10000']])
+    expect(await idle()).toEqual(first)
+    // Something new is listed from the saved second on, and delivered once.
+    const fresh = live.mock.addItem('feed/1', { crawlMs: second + 700 })
+    expect((await syncOnce()).ok).toBe(true)
+    expect(live.db.prepare('SELECT count(*) AS n FROM articles').get()).toEqual({ n: 601 })
+    expect(decodeRun(readSyncState(live.db, ACC)!.cursor!)).toMatchObject({ c: null, seen: { ms: fresh.crawlMs, ids: [fresh.id] } })
   })
 
   it('verifies a sign-in, and refuses a wrong password as sync-auth', async () => {
@@ -264,6 +324,39 @@ describe('an account on the mock server', () => {
     held.auth = 'user/stale'
     expect(await run('changed')).toMatchObject({ ok: false, error: { code: 'sync-auth' } })
     expect([live.mock.signIns, held]).toEqual([3, { auth: null, token: null }])
+  })
+
+  it('adding an account, or signing in again, signs in once: the first sync reuses the check’s sign-in', async () => {
+    live.mock.data.subscriptions.push({ id: 'feed/1', title: 'One', url: 'https://site1.example/rss', htmlUrl: '', categories: [] })
+    live.mock.addItem('feed/1')
+    const memory = createSignInMemory()
+    const saved = new Map<string, string>()
+    const service = createSyncService({
+      db: live.db,
+      providers: PROTOCOLS,
+      transportFor: (ref, secret, _signal, use) =>
+        live.mock.transport((send) => clientLoginAuth(ref.username, secret, send, use === 'sync' ? memory.heldFor(ref, secret) : memory.checkFor(ref, secret)), { basePath: GREADER_BASE }),
+      readSecret: async (id) => saved.get(`account.${id}`),
+      broadcast: () => undefined,
+      initialAccounts: [],
+      setTimer: () => null,
+      clearTimer: () => undefined
+    })
+    const ref: AccountRef = { id: ACC, service: 'freshrss', serverUrl: 'https://rss.example', username: 'me' }
+    let accounts: AccountRef[] = []
+    const secrets = { set: async (name: string, value: string) => (saved.set(name, value), { ok: true as const }), get: async (name: string) => saved.get(name), has: async (name: string) => saved.has(name), delete: async (name: string) => void saved.delete(name) }
+    const handlers = createSyncHandlers({ service, secrets, accounts: () => accounts, setAccounts: () => undefined, keychainUsable: () => true })
+    const details = { accountId: ACC, service: 'freshrss', serverUrl: ref.serverUrl, username: 'me', secret: 'api-pw' }
+    expect(await handlers.verifyAndSave(details)).toEqual({ ok: true })
+    accounts = [ref]
+    service.setAccounts(accounts)
+    await service.syncNow(ACC)
+    expect([service.status()[0].phase, live.mock.signIns]).toEqual(['synced', 1])
+
+    expect(await handlers.verifyAndSave(details)).toEqual({ ok: true })
+    await vi.waitFor(() => expect(live.mock.requests.filter((r) => r.path.endsWith('/stream/items/ids'))).toHaveLength(4))
+    expect(live.mock.signIns).toBe(2)
+    service.stop()
   })
 
   it('a refused password stops a push after one sign-in attempt', async () => {

@@ -4,6 +4,7 @@
 import type { EntryPage, PushResult, RemoteEntry, RemoteFeed, RemoteState, StateChange, SyncContext, SyncProvider } from './contract'
 import { isoFromMs } from './contract'
 import { SyncHttpError } from './errors'
+import { readBody, type ListedEnclosure } from './greaderBody'
 import type { FieldValue, SyncAnswer, SyncRequest } from './transport'
 import { badResponse, base64urlJson, fromBase64urlJson, jsonBody, listOf, objectOf, optionalText, readEach, requiredText } from './wire'
 
@@ -42,8 +43,11 @@ export function itemIdOf(value: unknown): string {
   throw badResponse()
 }
 
-// The server writes some characters as full-width look-alikes: three in item titles and authors,
-// eight in feed names. Only those are mapped back; any other full-width sign is the author's own.
+// The server writes some characters as full-width look-alikes. Only those are mapped back; any other
+// full-width sign is the author's own.
+//   item titles                                  & < >              as ＆ ＜ ＞
+//   feed names, and item authors (escaped when   & < > ? \ / , ;    as ＆ ＜ ＞ ？ ＼ ／ ， ；
+//   the server read the feed)
 const ITEM_LOOKALIKES = /[＆＜＞]/g
 const FEED_LOOKALIKES = /[＆＜＞？＼／，；]/g
 const ASCII_OF: Readonly<Record<string, string>> = { '＆': '&', '＜': '<', '＞': '>', '？': '?', '＼': '\\', '／': '/', '，': ',', '；': ';' }
@@ -52,20 +56,9 @@ export function itemText(text: string | null): string | null {
   return text === null ? null : text.replace(ITEM_LOOKALIKES, (c) => ASCII_OF[c])
 }
 
-export function feedName(text: string | null): string | null {
+/** A feed's or an author's name. */
+export function nameText(text: string | null): string | null {
   return text === null ? null : text.replace(FEED_LOOKALIKES, (c) => ASCII_OF[c])
-}
-
-// The server appends each enclosure it lists to the body as a figure of its own (a player, an image or
-// the link alone, each with a floppy-disk download glyph). The reader shows the listed enclosures itself,
-// so these copies go: the player is shown once and the summary ends with no glyph.
-const TRAILING_ENCLOSURE = /<figure\s+class="enclosure"[^>]*>\s*<p\s+class="enclosure-content"[^>]*>(?:(?!<\/figure>)[\s\S])*<\/figure>\s*$/i
-
-/** The body without the server's own copies of the enclosures it also lists. */
-export function withoutEnclosureCopies(html: string): string {
-  let body = html
-  for (let found = TRAILING_ENCLOSURE.exec(body); found; found = TRAILING_ENCLOSURE.exec(body)) body = body.slice(0, found.index).trimEnd()
-  return body
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -89,7 +82,7 @@ export function parseSubscriptions(body: unknown): RemoteFeed[] {
     }
     const remoteId = requiredText(row.id)
     if (remoteId === '') throw badResponse()
-    const feed: RemoteFeed = { remoteId, title: feedName(optionalText(row.title)) ?? feedUrl, feedUrl, siteUrl: optionalText(row.htmlUrl) ?? '', folderNames }
+    const feed: RemoteFeed = { remoteId, title: nameText(optionalText(row.title)) ?? feedUrl, feedUrl, siteUrl: optionalText(row.htmlUrl) ?? '', folderNames }
     let icon: string | null = null
     try {
       icon = optionalText(row.iconUrl)
@@ -142,21 +135,23 @@ export function itemOf(value: unknown): Listed {
     url,
     contentHtml,
     summary: null,
-    author: itemText(optionalText(row.author)),
+    author: nameText(optionalText(row.author)),
     publishedAt: isoFromMs(publishedMs)
   }
+  const listed: ListedEnclosure[] = []
   for (const item of enclosures) {
     if (typeof item !== 'object' || item === null) continue
     const enclosure = item as Record<string, unknown>
     const href = typeof enclosure.href === 'string' ? enclosure.href : ''
     const type = typeof enclosure.type === 'string' ? enclosure.type : ''
+    if (href === '') continue
+    listed.push({ href, type })
     // Some servers give the bare kind as the type.
-    if (href !== '' && /^(?:audio|video)(?:\/|$)/i.test(type)) {
-      entry.enclosure = { url: href, type }
-      break
-    }
+    if (!entry.enclosure && /^(?:audio|video)(?:\/|$)/i.test(type)) entry.enclosure = { url: href, type }
   }
-  if (entry.contentHtml !== null && enclosures.length > 0) entry.contentHtml = withoutEnclosureCopies(entry.contentHtml)
+  const body = readBody(entry.contentHtml ?? '', listed, entry.enclosure?.url ?? null)
+  if (entry.contentHtml !== null) entry.contentHtml = body.html
+  if (body.thumbnail !== undefined) entry.thumbnail = body.thumbnail
   return { entry, crawlMs }
 }
 
@@ -271,8 +266,23 @@ export function createGreaderProvider(options: GreaderOptions = {}): SyncProvide
   const pageSize = options.pageSize ?? 250
   const idsPageSize = options.idsPageSize ?? 10_000
 
+  /** Whether the newest item from the run's start is one the last listing delivered: then nothing is new. */
+  async function nothingNew(context: SyncContext, run: GreaderRun): Promise<boolean> {
+    const seen = run.seen
+    if (run.c !== null || seen === null) return false
+    // Newest first, the server's own order of crawl: a newer item, even one crawled within the
+    // same millisecond, comes before every item already delivered.
+    const answer = await context.http.request({ method: 'GET', path: `${API}/stream/contents/${READING_LIST}`, query: { n: '1', ot: String(run.ot) } })
+    const { items, skipped } = parseItems(answer.body)
+    if (skipped > 0) return false
+    return items.every((item) => item.crawlMs < seen.ms || (item.crawlMs === seen.ms && seen.ids.includes(item.entry.remoteId)))
+  }
+
   async function* entries(context: SyncContext, cursor: string | null, from: Date): AsyncGenerator<EntryPage> {
     const run: GreaderRun = cursor === null ? { ot: Math.max(0, Math.floor(from.getTime() / 1000)), c: null, seen: null, newest: null } : decodeRun(cursor)
+    // Everything of the newest second is listed again otherwise, which on a large account is many pages.
+    if (await nothingNew(context, run)) return
+    let last = cursor
     let size = pageSize
     for (let page = 0; page < MAX_PAGES; page++) {
       const query: Record<string, string> = { r: 'o', n: String(size), ot: String(run.ot) }
@@ -296,12 +306,15 @@ export function createGreaderProvider(options: GreaderOptions = {}): SyncProvide
       if (continuation === null) {
         const seen = run.newest ?? run.seen
         const finished = encodeRun({ ot: seen ? Math.floor(seen.ms / 1000) : run.ot, c: null, seen, newest: null })
-        if (found.length > 0 || skipped > 0 || finished !== cursor) yield { entries: found, cursor: finished, ...counted }
+        // Compared with the cursor saved last, not the one the listing began with: an empty last
+        // page still has to replace a half-done cursor saved by the pages before it.
+        if (found.length > 0 || skipped > 0 || finished !== last) yield { entries: found, cursor: finished, ...counted }
         return
       }
       if (continuation === run.c) throw badResponse()
       run.c = continuation
-      yield { entries: found, cursor: encodeRun(run), ...counted }
+      last = encodeRun(run)
+      yield { entries: found, cursor: last, ...counted }
     }
     throw badResponse()
   }

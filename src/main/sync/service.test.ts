@@ -10,7 +10,7 @@ import { testEncryption } from '../testing/encryption'
 import type { RemoteEntry, StateChange, SyncProvider } from './contract'
 import { syncError } from './errors'
 import { createSyncHandlers } from './ipc'
-import { createSyncService, type SyncServiceDeps } from './service'
+import { createSyncService, keychainLockedStatuses, type SyncServiceDeps } from './service'
 import { writeSyncState } from './storage'
 import { tempLibrary } from './testing/library'
 import type { SyncHttp } from './transport'
@@ -215,11 +215,14 @@ describe('runs', () => {
     expect(remote.calls.structure).toBe(2)
     expect(statusOf().phase).toBe('synced')
 
+    // The wait's end tries again by itself; after it automatic syncs run as before.
     remote.failNext(syncError({ code: 'sync-rate-limit' }, 120_000))
     await service.syncNow(ACC)
     await vi.advanceTimersByTimeAsync(121_000)
-    await service.syncAll()
+    await vi.waitFor(() => expect(statusOf().phase).toBe('synced'))
     expect(remote.calls.structure).toBe(4)
+    await service.syncAll()
+    expect(remote.calls.structure).toBe(5)
   })
 
   it('when a Retry-After wait ends, changes queued meanwhile are pushed with no refresh run to trigger it, once', async () => {
@@ -238,7 +241,7 @@ describe('runs', () => {
     expect(remote.calls.structure).toBe(2)
   })
 
-  it('a wait saved before a restart still ends in a push of what is queued; nothing queued, nothing runs', async () => {
+  it('a wait saved before a restart still ends in a push of what is queued; with nothing queued the failed sync is tried again, once', async () => {
     await seeded()
     await repo.setRead([art('10')], true)
     service.stop()
@@ -249,10 +252,32 @@ describe('runs', () => {
     expect(remote.calls.pushes).toHaveLength(1)
 
     service.stop()
-    writeSyncState(library.db, ACC, { lastError: { code: 'sync-server' }, retryAfter: new Date(Date.now() + 30_000).toISOString() })
+    writeSyncState(library.db, ACC, { lastError: { code: 'sync-rate-limit' }, retryAfter: new Date(Date.now() + 30_000).toISOString() })
     start()
-    await vi.advanceTimersByTimeAsync(60_000)
-    expect(remote.calls.structure).toBe(1)
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect([remote.calls.structure, statusOf().phase]).toEqual([1, 'failed'])
+    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.waitFor(() => expect(statusOf()).toMatchObject({ phase: 'synced', error: null }))
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect([remote.calls.structure, remote.calls.pushes.length]).toEqual([2, 1])
+  })
+
+  it('while the keychain is locked or missing, an account shows its last sync and its queue, with the keychain as the reason', async () => {
+    await seeded()
+    await repo.setRead([art('11')], true)
+    service.stop()
+    expect(keychainLockedStatuses(library.db, [REF])).toEqual([{ accountId: ACC, phase: 'failed', lastSyncAt: T0.toISOString(), error: { code: 'keychain-unavailable' }, pending: 1 }])
+  })
+
+  it('changes queued in an earlier session are pushed soon after start', async () => {
+    await seeded()
+    await repo.setRead([art('11')], true)
+    service.stop()
+    start()
+    expect(statusOf()).toMatchObject({ phase: 'synced', pending: 1 })
+    await vi.advanceTimersByTimeAsync(5_000)
+    await vi.waitFor(() => expect(statusOf()).toMatchObject({ phase: 'synced', pending: 0 }))
+    expect(remote.calls.pushes).toEqual([[{ remoteId: '11', field: 'read', value: true }]])
   })
 
   it('a secret that exists but can’t be decrypted reads as needs sign-in; the queue is kept and pushed once signed in again', async () => {
@@ -267,7 +292,8 @@ describe('runs', () => {
       start({ readSecret: (id) => store.get(`account.${id}`) })
       await repo.setRead([art('10')], true)
       await vi.advanceTimersByTimeAsync(10_000)
-      await vi.waitFor(() => expect(statusOf()).toMatchObject({ phase: 'needs-sign-in', error: null, pending: 1 }))
+      // Never asked, the service refused nothing: the details can't be read on this computer.
+      await vi.waitFor(() => expect(statusOf()).toMatchObject({ phase: 'needs-sign-in', error: { code: 'keychain-unavailable' }, pending: 1 }))
       await service.syncAll()
       await service.syncNow(ACC)
       expect(statusOf()).toMatchObject({ phase: 'needs-sign-in', pending: 1 })

@@ -14,7 +14,7 @@ import type { SyncService } from './types'
 export interface SyncServiceDeps {
   db: Db
   providers: ProviderRegistry
-  /** A check of new details always signs in afresh; a sync may reuse the account's held sign-in. */
+  /** A check of new details always signs in afresh; a sync may reuse the account's held sign-in, the check's included. */
   transportFor(ref: AccountRef, secret: string, signal: AbortSignal, use: 'sync' | 'check'): SyncHttp
   readSecret(accountId: string): Promise<string | null | undefined>
   now?: () => Date
@@ -22,7 +22,7 @@ export interface SyncServiceDeps {
   clearTimer?: (handle: unknown) => void
   broadcast(status: SyncStatus): void
   initialAccounts: readonly AccountRef[]
-  warn?: (message: string, detail?: unknown) => void
+  warn?: Warn
 }
 
 interface AccountRecord {
@@ -36,6 +36,8 @@ interface AccountRecord {
   waitEnd: unknown
   pushAfter: boolean
   unplaceable: Set<string>
+  /** Entries the last sync kept for a feed it didn't know yet. */
+  waiting: Set<string>
   removed: boolean
 }
 
@@ -60,23 +62,8 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
   }
   const syncable = (ref: AccountRef) => factoryFor(ref) !== null
 
-  function savedState(accountId: string) {
-    try {
-      return readSyncState(deps.db, accountId)
-    } catch (error) {
-      warn('[sync] could not read sync state', typeName(error))
-      return null
-    }
-  }
-
-  function pendingOf(accountId: string): number {
-    try {
-      return pendingCount(deps.db, accountId)
-    } catch (error) {
-      warn('[sync] could not count queued changes', typeName(error))
-      return 0
-    }
-  }
+  const savedState = (accountId: string) => readSaved(deps.db, accountId, warn)
+  const pendingOf = (accountId: string) => countPending(deps.db, accountId, warn)
 
   const restingPhase = (needsSignIn: boolean, error: CodedError | null, lastSyncAt: string | null): SyncPhase =>
     needsSignIn ? 'needs-sign-in' : error ? 'failed' : lastSyncAt ? 'synced' : 'idle'
@@ -92,6 +79,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       waitEnd: null,
       pushAfter: false,
       unplaceable: new Set(),
+      waiting: new Set(),
       removed: false
     }
     if (!syncable(ref)) return record
@@ -101,6 +89,8 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
     record.needsSignIn = error?.code === 'sync-auth'
     record.status = { accountId: ref.id, phase: restingPhase(record.needsSignIn, error, lastSyncAt), lastSyncAt, error, pending: pendingOf(ref.id) }
     watchWait(record)
+    // Changes queued in an earlier session go out soon, not at the next refresh or Sync now.
+    if (record.status.pending > 0) schedulePush(record)
     return record
   }
 
@@ -131,7 +121,10 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
     record.waitEnd = null
   }
 
-  /** Once the wait ends, changes queued meanwhile are pushed: with manual refresh nothing else would. */
+  /**
+   * Once the wait ends, the failed sync is tried again (its status says it will be) and changes
+   * queued meanwhile go with it: with manual refresh nothing else would start either.
+   */
   function watchWait(record: AccountRecord): void {
     cancelWait(record)
     const left = waitLeft(record.ref.id)
@@ -139,7 +132,8 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
     record.waitEnd = setTimer(() => {
       record.waitEnd = null
       if (waiting(record.ref.id)) return watchWait(record)
-      pushQueued(record)
+      if (record.status.phase === 'failed' && automaticAllowed(record) && !record.running) void run(record)
+      else pushQueued(record)
     }, left)
   }
 
@@ -168,7 +162,8 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       warn('[sync] could not read the account’s secret', typeName(error))
       if (signal.aborted) return cancelled()
       record.needsSignIn = true
-      return settle({ phase: 'needs-sign-in', error: null })
+      // The service was never asked: the status says the saved details can't be read here.
+      return settle({ phase: 'needs-sign-in', error: { code: 'keychain-unavailable' } })
     }
     if (signal.aborted) return cancelled()
     if (!secret) {
@@ -188,7 +183,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
 
     let outcome: Awaited<ReturnType<typeof engine.sync>>
     try {
-      outcome = await engine.sync({ accountId: id, provider, http, signal, skipIds: record.unplaceable })
+      outcome = await engine.sync({ accountId: id, provider, http, signal, skipIds: record.unplaceable, waitingIds: record.waiting })
     } catch (error) {
       warn('[sync] sync threw', typeName(error))
       if (record.removed) return
@@ -196,6 +191,8 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       return settle({ phase: 'failed', error: { code: 'check-failed' } })
     }
     for (const remoteId of outcome.unplaceable) record.unplaceable.add(remoteId)
+    if (outcome.ok || !outcome.cancelled) record.waiting = new Set(outcome.waiting ?? [])
+    else for (const remoteId of outcome.waiting ?? []) record.waiting.add(remoteId)
     if (record.removed) return
 
     if (outcome.ok) {
@@ -242,6 +239,11 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
     record.removed = true
     record.controller?.abort()
     records.delete(record.ref.id)
+  }
+
+  function schedulePush(record: AccountRecord): void {
+    cancelTimer(record)
+    record.debounce = setTimer(() => firePush(record), PUSH_DEBOUNCE_MS)
   }
 
   function firePush(record: AccountRecord): void {
@@ -297,8 +299,7 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
         const record = records.get(id)
         if (!record || !syncable(record.ref)) continue
         publish(record, { pending: pendingOf(id) })
-        cancelTimer(record)
-        record.debounce = setTimer(() => firePush(record), PUSH_DEBOUNCE_MS)
+        schedulePush(record)
       }
     },
     status: () => [...records.values()].map((record) => copyStatus(record.status)),
@@ -342,6 +343,40 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       verifications.clear()
     }
   }
+}
+
+type Warn = (message: string, detail?: unknown) => void
+
+function readSaved(db: Db, accountId: string, warn: Warn) {
+  try {
+    return readSyncState(db, accountId)
+  } catch (error) {
+    warn('[sync] could not read sync state', typeName(error))
+    return null
+  }
+}
+
+function countPending(db: Db, accountId: string, warn: Warn): number {
+  try {
+    return pendingCount(db, accountId)
+  } catch (error) {
+    warn('[sync] could not count queued changes', typeName(error))
+    return 0
+  }
+}
+
+/**
+ * Each sync account as it stands while the keychain is locked or missing and nothing can sync:
+ * its last sync and its queued changes, with the keychain as the reason.
+ */
+export function keychainLockedStatuses(db: Db, refs: readonly AccountRef[], warn: Warn = (message, detail) => console.warn(message, detail ?? '')): SyncStatus[] {
+  const statuses: SyncStatus[] = []
+  for (const ref of latestById(refs).values()) {
+    if (!SERVICES[ref.service]?.protocol) continue
+    const lastSyncAt = readSaved(db, ref.id, warn)?.lastSyncAt ?? null
+    statuses.push({ accountId: ref.id, phase: 'failed', lastSyncAt, error: { code: 'keychain-unavailable' }, pending: countPending(db, ref.id, warn) })
+  }
+  return statuses
 }
 
 /** The accounts by id; of two rows with one id the later wins. */

@@ -444,6 +444,11 @@ describe('the sign-in memory', () => {
     for (const [other, secret] of [[{ ...ref, username: 'you' }, 'pw'], [{ ...ref, serverUrl: 'https://rss.example.org' }, 'pw'], [ref, 'new-pw']] as const)
       expect(memory.heldFor(other, secret)).toEqual({ auth: null, token: null })
     expect(memory.heldFor({ ...ref, id: 'freshrss-2' }, 'pw')).toEqual({ auth: null, token: null })
+    // A check starts afresh, and the sync after it takes what the check signed in with.
+    const checked = memory.checkFor(ref, 'pw')
+    expect(checked).toEqual({ auth: null, token: null })
+    checked.auth = 'user/def'
+    expect(memory.heldFor(ref, 'pw')).toBe(checked)
   })
 })
 

@@ -354,21 +354,30 @@ export function createSyncTransport(options: SyncTransportOptions): SyncHttp {
 export interface SignInMemory {
   /** The held sign-in of an account, a fresh one when the account's details changed since. */
   heldFor(ref: AccountRef, secret: string): HeldSignIn
+  /**
+   * The sign-in a check of details starts from: always a fresh one, which is then held, so the
+   * first sync after the details are saved reuses the check's sign-in instead of making another.
+   */
+  checkFor(ref: AccountRef, secret: string): HeldSignIn
 }
 
 /** Sign-ins kept per account while the core runs, each tied to the details it was made with. */
 export function createSignInMemory(): SignInMemory {
   const held = new Map<string, { key: string; signIn: HeldSignIn }>()
+  // A digest, so the memory holds no second copy of the secret.
+  const keyOf = (ref: AccountRef, secret: string) => createHash('sha256').update(JSON.stringify([ref.service, ref.serverUrl, ref.username, secret])).digest('base64')
+  const hold = (ref: AccountRef, key: string): HeldSignIn => {
+    const signIn: HeldSignIn = { auth: null, token: null }
+    held.set(ref.id, { key, signIn })
+    return signIn
+  }
   return {
     heldFor(ref, secret) {
-      // A digest, so the memory holds no second copy of the secret.
-      const key = createHash('sha256').update(JSON.stringify([ref.service, ref.serverUrl, ref.username, secret])).digest('base64')
+      const key = keyOf(ref, secret)
       const known = held.get(ref.id)
-      if (known && known.key === key) return known.signIn
-      const signIn: HeldSignIn = { auth: null, token: null }
-      held.set(ref.id, { key, signIn })
-      return signIn
-    }
+      return known && known.key === key ? known.signIn : hold(ref, key)
+    },
+    checkFor: (ref, secret) => hold(ref, keyOf(ref, secret))
   }
 }
 

@@ -15,8 +15,8 @@ export const GROUPS: readonly GroupFigure[] = [
   { name: 'time', messages: 4, plurals: 3 },
   { name: 'list', messages: 48, plurals: 4 },
   { name: 'errors', messages: 37, plurals: 0 },
-  { name: 'shell', messages: 60, plurals: 2 },
-  { name: 'settings', messages: 294, plurals: 24 },
+  { name: 'shell', messages: 61, plurals: 2 },
+  { name: 'settings', messages: 297, plurals: 24 },
   { name: 'reader', messages: 44, plurals: 4 },
   { name: 'catchUp', messages: 23, plurals: 5 },
   { name: 'summary', messages: 17, plurals: 0 },
@@ -40,12 +40,12 @@ export const SETTINGS_SUBGROUPS: readonly (readonly [string, number])[] = [
   ['refresh', 14],
   ['proxy', 28],
   ['appearance', 17],
-  ['accounts', 62],
+  ['accounts', 65],
   ['ai', 43],
   ['about', 27]
 ]
 
-export const MESSAGE_COUNT = 670
+export const MESSAGE_COUNT = 674
 export const PLURAL_COUNT = 49
 
 export const PLACEHOLDER_NAMES: readonly string[] = [
@@ -56,7 +56,7 @@ export const PLACEHOLDER_NAMES: readonly string[] = [
 ]
 
 /** How many English messages take one, two, three and four distinct placeholders. */
-export const PLACEHOLDER_SPREAD: readonly number[] = [143, 21, 2, 1]
+export const PLACEHOLDER_SPREAD: readonly number[] = [146, 21, 2, 1]
 
 /** The messages with markup, each with its one tag. */
 export const MARKUP: Readonly<Record<string, string>> = {

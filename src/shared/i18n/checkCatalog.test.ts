@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import en from './catalogs/en'
 import { PLURAL_COUNT } from './catalogFigures'
-import { checkCatalog, checkEnglishCatalog, type CatalogProblem } from './checkCatalog'
+import {
+  checkCatalog,
+  checkEnglishCatalog,
+  englishDigest,
+  formatDigests,
+  parseDigests,
+  recordDigests,
+  type CatalogProblem
+} from './checkCatalog'
 import type { LocaleCode } from './locales'
 import { isPluralForms } from './translator'
 
@@ -55,6 +63,13 @@ describe('checkCatalog', () => {
     expect(found(checkCatalog(shuffled, en, { locale: 'de' }))).toEqual(
       new Set(checkCatalog(copy(), en, { locale: 'ru' }).map((p) => `${p.key} plural-forms`))
     )
+  })
+
+  it('takes a form of its own for an exact zero only before the language’s categories', () => {
+    expect(checkCatalog(withPlurals((other) => ({ zero: other, one: other, other })), en, { locale: 'de' })).toEqual([])
+    const late = checkCatalog(withPlurals((other) => ({ one: other, other, zero: other })), en, { locale: 'de' })
+    expect(late).toHaveLength(PLURAL_COUNT)
+    expect(late.every((p) => p.rule === 'plural-forms')).toBe(true)
   })
 
   it('lets Arabic name the number of its zero, one and two forms in words', () => {
@@ -117,6 +132,52 @@ describe('checkCatalog', () => {
 
   it('refuses what is not a catalogue', () => {
     expect(found(checkCatalog(['tray'], en, { locale: 'de' }))).toEqual(new Set([' shape']))
+  })
+})
+
+describe('the record of the English each translation was made from', () => {
+  const english = copy()
+  const german = copy()
+  const recorded = recordDigests(new Map(), german, english, 'new').digests
+  const check = (tree: Tree, digests: ReadonlyMap<string, string>) => found(checkCatalog(german, tree, { locale: 'de', translatedFrom: digests }))
+
+  it('holds while English stands as it was translated, and survives its file', () => {
+    expect(check(english, recorded)).toEqual(new Set())
+    expect(parseDigests(formatDigests(recorded))).toEqual(recorded)
+  })
+
+  it('notices an English text or plural form changed after the translation', () => {
+    const changed = edit('settings.ai.provider.blurb.openrouter', 'Models from many providers with one OpenRouter key', copy())
+    edit('list.unreadCount', { one: '{count} unread article', other: '{count} unread' }, changed)
+    expect(check(changed, recorded)).toEqual(new Set(['settings.ai.provider.blurb.openrouter translated-from', 'list.unreadCount translated-from']))
+    // Recording the updated translation of one clears that one alone.
+    const { digests } = recordDigests(recorded, german, changed, ['list.unreadCount'])
+    expect(check(changed, digests)).toEqual(new Set(['settings.ai.provider.blurb.openrouter translated-from']))
+  })
+
+  it('wants a record of a new message, which recording the new ones adds and nothing else', () => {
+    const added = edit('tray.hide', 'Hide', copy())
+    const translated = edit('tray.hide', 'Ausblenden', structuredClone(german))
+    const stale = new Map([...recorded, ['list.unreadCount', englishDigest('{count} unread')]])
+    expect(found(checkCatalog(translated, added, { locale: 'de', translatedFrom: stale }))).toEqual(
+      new Set(['tray.hide translated-from', 'list.unreadCount translated-from'])
+    )
+    const { digests } = recordDigests(stale, translated, added, 'new')
+    expect(found(checkCatalog(translated, added, { locale: 'de', translatedFrom: digests }))).toEqual(new Set(['list.unreadCount translated-from']))
+  })
+
+  it('drops records of messages that are gone, and names a key it cannot record', () => {
+    const gone = edit('tray.quit', undefined, copy())
+    expect(check(gone, recorded)).toContain('tray.quit translated-from')
+    const { digests, unknown } = recordDigests(recorded, edit('tray.quit', undefined, structuredClone(german)), gone, ['tray.quit', 'tray.open'])
+    expect(unknown).toEqual(['tray.quit'])
+    expect(digests.has('tray.quit')).toBe(false)
+  })
+
+  it('refuses an unreadable line of the file', () => {
+    expect(() => parseDigests('tray.quit 12345678 extra')).toThrow(/Unreadable/)
+    expect(() => parseDigests('tray.quit abc')).toThrow(/Unreadable/)
+    expect(parseDigests('# comment\n\ntray.quit 0123abcd\n')).toEqual(new Map([['tray.quit', '0123abcd']]))
   })
 })
 

@@ -1,6 +1,14 @@
 // Checks a catalogue against the English one, and the English catalogue
 // against its own fixed figures. Used by the catalogue script and tests; the
 // translator itself never fails on a broken catalogue, it falls back.
+//
+// Beside each translation lies a digest of the English text each of its
+// messages was translated from (catalogs/<lang>/english-digests.txt), so an
+// English message that changes after its translations is caught. After
+// writing the translations of a new message, record it in every language:
+//   node --import tsx scripts/check-catalog.ts --record-new
+// After updating the translations of a changed English message:
+//   node --import tsx scripts/check-catalog.ts --record <key>… [--lang <code>]
 import { ERROR_CODES } from '../errors'
 import * as figures from './catalogFigures'
 import { LOCALES, type LocaleCode } from './locales'
@@ -22,6 +30,7 @@ export type CatalogRule =
   | 'product-name'
   | 'fixed-forms'
   | 'figures'
+  | 'translated-from'
 
 export interface CatalogProblem {
   /** The message key, or the group concerned; empty for the whole catalogue. */
@@ -32,6 +41,8 @@ export interface CatalogProblem {
 
 export interface CheckOptions {
   locale: LocaleCode
+  /** By key, the digest of the English text each message was translated from. */
+  translatedFrom?: ReadonlyMap<string, string>
 }
 
 interface Leaf {
@@ -41,6 +52,7 @@ interface Leaf {
 
 type Form = readonly [category: PluralCategory | '', text: string]
 
+const RECORD = 'node --import tsx scripts/check-catalog.ts'
 const MARKER = /\{[#/][A-Za-z0-9_]+\}/g
 const HAS_MARKER = /\{[#/][A-Za-z0-9_]+\}/
 const LINE_BREAK = /[\n\r\u2028\u2029]/
@@ -155,7 +167,11 @@ export function checkCatalog(catalog: unknown, english: unknown, options: CheckO
 
     if (plural) {
       const held = forms.map(([category]) => category).join(',')
-      if (held !== categories.join(',')) add(key, 'plural-forms', `forms ${held}, expected ${categories.join(',')}`)
+      // Any language may give an exact zero its own form, before its own categories.
+      const withZero = categories.includes('zero') ? categories : ['zero', ...categories]
+      if (held !== categories.join(',') && held !== withZero.join(',')) {
+        add(key, 'plural-forms', `forms ${held}, expected ${categories.join(',')}, optionally after zero`)
+      }
     }
 
     const englishNames = englishForms.flatMap(([, text]) => placeholders(text))
@@ -238,7 +254,74 @@ export function checkCatalog(catalog: unknown, english: unknown, options: CheckO
       }
     }
   }
+
+  const recorded = options.translatedFrom
+  if (recorded !== undefined) {
+    for (const key of shared) {
+      const digest = recorded.get(key)
+      if (digest === undefined) {
+        add(key, 'translated-from', `no record of the English it was translated from; once translated, record it: ${RECORD} --record-new`)
+      } else if (digest !== englishDigest(reference.get(key))) {
+        add(key, 'translated-from', `English changed after this was translated; update it, then record it: ${RECORD} --record ${key}`)
+      }
+    }
+    for (const key of recorded.keys()) {
+      if (!reference.has(key)) add(key, 'translated-from', `recorded for a message English lacks; ${RECORD} --record-new drops it`)
+    }
+  }
   return problems
+}
+
+/** A short digest of an English message with all its forms: what a translation records as its source. */
+export function englishDigest(value: unknown): string {
+  // FNV-1a: a change that keeps the digest is a one in four billion chance.
+  const text = JSON.stringify(value) ?? ''
+  let hash = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0
+  return hash.toString(16).padStart(8, '0')
+}
+
+const DIGESTS_HEADER = '# The English each message was translated from, as a digest. Written by scripts/check-catalog.ts.'
+
+/** A language's digest file: a line of key and digest per message; # starts a comment. */
+export function parseDigests(text: string): Map<string, string> {
+  const digests = new Map<string, string>()
+  for (const line of text.split('\n')) {
+    const [key, digest, ...rest] = line.trim().split(/\s+/)
+    if (key === undefined || key === '' || key.startsWith('#')) continue
+    if (digest === undefined || !/^[0-9a-f]{8}$/.test(digest) || rest.length > 0) throw new Error(`Unreadable digest line: ${line}`)
+    digests.set(key, digest)
+  }
+  return digests
+}
+
+export function formatDigests(digests: ReadonlyMap<string, string>): string {
+  // Sorted by key, so that messages added on two branches at once merge line by line.
+  const keys = [...digests.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  return [DIGESTS_HEADER, ...keys.map((key) => `${key} ${digests.get(key)}`)].join('\n') + '\n'
+}
+
+/**
+ * A language's digests after recording the current English of the given messages, or with 'new' of
+ * every message that has no record yet. Records of messages English or the language no longer holds
+ * are dropped. Answers the keys asked for that are not messages of both.
+ */
+export function recordDigests(
+  recorded: ReadonlyMap<string, string>,
+  catalog: unknown,
+  english: unknown,
+  which: readonly string[] | 'new'
+): { digests: Map<string, string>; unknown: string[] } {
+  const reference = new Map(leaves(english).map((leaf) => [leaf.key, leaf.value]))
+  const own = new Set(leaves(catalog).map((leaf) => leaf.key).filter((key) => reference.has(key)))
+  const digests = new Map([...recorded].filter(([key]) => own.has(key)))
+  const keys = which === 'new' ? [...own].filter((key) => !digests.has(key)) : which
+  const unknown: string[] = []
+  for (const key of keys) {
+    if (own.has(key)) digests.set(key, englishDigest(reference.get(key)))
+    else unknown.push(key)
+  }
+  return { digests, unknown }
 }
 
 /**

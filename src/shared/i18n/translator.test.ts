@@ -127,6 +127,12 @@ describe('plural messages', () => {
     expect([1, 3, 5, 2.5].map((count) => t('list.items', { count }))).toEqual(['jeden', '3 pliki', '5 plików', '2,5 pliku'])
   })
 
+  it('takes a zero form for exactly zero, even where the rules put zero with one', () => {
+    const catalog = { list: { items: { zero: '{count} itens', one: '{count} item', many: '{count} de itens', other: '{count} itens' } } }
+    const { t } = translator({ locale: 'pt-BR', catalog })
+    expect([0, 1, 0.5, 2].map((count) => t('list.items', { count }))).toEqual(['0 itens', '1 item', '0,5 item', '2 itens'])
+  })
+
   it('takes "other" without a count, leaves the placeholder and reports it', () => {
     const { t, onMissing } = translator()
     expect(t('list.unreadCount')).toBe('{count} unread')

@@ -102,6 +102,8 @@ export function createTranslator(options: TranslatorOptions): Translator {
     if (typeof leaf === 'string') return leaf
     const count = Object.hasOwn(values, 'count') ? values.count : undefined
     if (typeof count !== 'number') return leaf.other
+    // A language whose rules put zero with one (Brazilian Portuguese) may still say zero as a plural.
+    if (count === 0 && leaf.zero !== undefined) return leaf.zero
     return leaf[(plurals ??= new Intl.PluralRules(locale)).select(count)] ?? leaf.other
   }
 

@@ -1,5 +1,6 @@
 // A small stateful stand-in for a Google Reader API server, on loopback, under its base path.
 
+import { compareIds } from '../wire'
 import { json, startMock, type Incoming, type MockServer, type Reply } from './mock'
 
 export const GREADER_BASE = '/api/greader.php'
@@ -19,7 +20,9 @@ export interface GreaderMockItem {
   href: string
   content: string
   author?: string
-  enclosures?: { href: string; type: string; length?: number }[]
+  /** The item's own picture, apart from its enclosures. */
+  thumbnail?: string
+  enclosures?: MockEnclosure[]
 }
 
 export interface GreaderData {
@@ -40,22 +43,42 @@ const shortOf = (id: string) => (id.startsWith(PREFIX) ? BigInt(`0x${id.slice(PR
 const AUTH = 'user/0123456789abcdef0123456789abcdef01234567'
 const TOKEN = '0123456789abcdef0123456789abcdef01234567ZZZZZZZZZZZZZZZZZ'
 
-// The server's compatibility mode: three look-alikes in item titles and authors, eight in feed names.
+// The server's compatibility mode: three look-alikes in item titles, eight in feed names and authors.
 const LOOKALIKE: Readonly<Record<string, string>> = { '&': '＆', '<': '＜', '>': '＞', '?': '？', '\\': '＼', '/': '／', ',': '，', ';': '；' }
 export const itemEscaped = (text: string) => text.replace(/[&<>]/g, (c) => LOOKALIKE[c])
 export const feedEscaped = (text: string) => text.replace(/[&<>?\\/,;]/g, (c) => LOOKALIKE[c])
 
-/** The figure the server appends to an item's body for each of its enclosures. */
-export function enclosureFigure(enclosure: { href: string; type: string; length?: number }): string {
+const attr = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;')
+
+export interface MockEnclosure {
+  href: string
+  type: string
+  length?: number
+  thumbnails?: string[]
+}
+
+/** The figure the server appends to an item's body for one of its enclosures. */
+export function enclosureFigure(enclosure: MockEnclosure): string {
   const kind = enclosure.type.split('/')[0]
-  const length = enclosure.length === undefined ? '' : `" data-length="${enclosure.length}`
+  const src = attr(enclosure.href)
+  const length = enclosure.length === undefined ? '' : ` data-length="${enclosure.length}"`
+  const thumbs = (enclosure.thumbnails ?? []).map((t) => `<p><img class="enclosure-thumbnail" src="${attr(t)}" alt="" title="" /></p>`).join('')
   const media =
     kind === 'audio' || kind === 'video'
-      ? `<${kind} preload="none" src="${enclosure.href}${length}" data-type="${enclosure.type}" controls="controls" title=""></${kind}> <a download="" href="${enclosure.href}">💾</a>`
+      ? `<${kind} preload="none" src="${src}"${length} data-type="${attr(enclosure.type)}" controls="controls" title=""></${kind}> <a download="" href="${src}">💾</a>`
       : kind === 'image'
-        ? `<img src="${enclosure.href}" alt="" title="" />`
-        : `<a download="" href="${enclosure.href}">💾</a>`
-  return `<figure class="enclosure"><p class="enclosure-content">${media}</p></figure>`
+        ? `<img src="${src}" alt="" title="" />`
+        : `<a download="" href="${src}" data-type="${attr(enclosure.type)}" data-medium="" title="">💾</a>`
+  return `\n<figure class="enclosure">${thumbs}<p class="enclosure-content">${media}</p></figure>\n`
+}
+
+/** An item's body as the server gives it: the item's thumbnail and each enclosure the text doesn't show already, appended. */
+export function servedBody(item: Pick<GreaderMockItem, 'content' | 'thumbnail' | 'enclosures'>): string {
+  let body = item.content
+  if (item.thumbnail && !item.content.includes(item.thumbnail))
+    body += `<figure class="enclosure">\n\t<p class="enclosure-content">\n\t\t<img class="enclosure-thumbnail" src="${attr(item.thumbnail)}" alt="" />\n\t</p>\n</figure>`
+  for (const enclosure of item.enclosures ?? []) if (!item.content.includes(enclosure.href)) body += enclosureFigure(enclosure)
+  return body
 }
 
 // The server sends some JSON answers with an HTML content type.
@@ -72,11 +95,11 @@ export async function startGreaderMock(login = { user: 'me', password: 'api-pw' 
   function wire(item: GreaderMockItem, request: Incoming): unknown {
     const row: Record<string, unknown> = {
       id: longId(item.id), crawlTimeMsec: String(item.crawlMs), timestampUsec: String(item.crawlMs * 1000), published: item.published, title: itemEscaped(item.title),
-      alternate: [{ href: item.href }], summary: { content: item.content + (item.enclosures ?? []).map(enclosureFigure).join('') },
+      alternate: [{ href: item.href }], summary: { content: servedBody(item) },
       origin: { streamId: item.feed, title: feedEscaped(data.subscriptions.find((s) => s.id === item.feed)?.title ?? item.feed) }, categories: []
     }
-    if (item.author !== undefined) row.author = itemEscaped(item.author)
-    if (item.enclosures?.length) row.enclosure = item.enclosures
+    if (item.author !== undefined) row.author = feedEscaped(item.author)
+    if (item.enclosures?.length) row.enclosure = item.enclosures.map(({ href, type, length }) => ({ href, type, ...(length === undefined ? {} : { length }) }))
     if (request.fault && 'malformedEntry' in request.fault) row.crawlTimeMsec = 'soon'
     return row
   }
@@ -90,7 +113,9 @@ export async function startGreaderMock(login = { user: 'me', password: 'api-pw' 
 
   function contents(request: Incoming): Reply {
     const ot = Number(request.params.get('ot') ?? '0') * 1000
-    const list = data.items.filter((item) => item.crawlMs >= ot).sort((a, b) => a.crawlMs - b.crawlMs)
+    // Newest first unless asked otherwise, by crawl time, which is the order of the server's ids.
+    const list = data.items.filter((item) => item.crawlMs >= ot).sort((a, b) => a.crawlMs - b.crawlMs || compareIds(a.id, b.id))
+    if (request.params.get('r') !== 'o') list.reverse()
     const { slice, continuation } = page(list, request)
     const items = slice.map((item, i) => (i === 0 ? wire(item, request) : wire(item, { ...request, fault: null })))
     return json({ id: READING_LIST, updated: Math.floor(crawl / 1000), items, ...(continuation ? { continuation } : {}) })

@@ -40,6 +40,8 @@ export interface MockServer {
   /** Bytes of the answers' bodies, for measuring what a sync costs. */
   traffic: { replyBytes: number }
   failNext(fault: Fault, pathPrefix?: string): void
+  /** Runs the change once, right after the next request under the path has been answered. */
+  afterNext(pathPrefix: string, change: () => void): void
   /** A transport of the given sign-in to this mock over https on loopback. */
   transport(auth: AuthStrategy | ((send: Send) => AuthStrategy), options?: { signal?: AbortSignal; timeoutMs?: number; basePath?: string }): SyncHttp
   close(): Promise<void>
@@ -64,6 +66,7 @@ export async function startMock(handle: (request: Incoming) => Reply | Promise<R
   const requests: Recorded[] = []
   const traffic = { replyBytes: 0 }
   const faults: { fault: Fault; prefix: string }[] = []
+  const changes: { change: () => void; prefix: string }[] = []
   const agents: Agent[] = []
 
   async function serve(req: IncomingMessage, res: ServerResponse, body: string) {
@@ -89,6 +92,8 @@ export async function startMock(handle: (request: Incoming) => Reply | Promise<R
     const reply = await handle({ method: req.method ?? '', path: url.pathname, params: url.searchParams, headers: req.headers, body, fault })
     res.writeHead(reply.status, reply.headers ?? {})
     traffic.replyBytes += Buffer.byteLength(reply.body ?? '')
+    const after = changes.findIndex((c) => url.pathname.startsWith(c.prefix))
+    if (after >= 0) changes.splice(after, 1)[0].change()
     res.end(reply.body ?? undefined)
   }
 
@@ -109,6 +114,9 @@ export async function startMock(handle: (request: Incoming) => Reply | Promise<R
     traffic,
     failNext(fault, pathPrefix = '/') {
       faults.push({ fault, prefix: pathPrefix })
+    },
+    afterNext(pathPrefix, change) {
+      changes.push({ change, prefix: pathPrefix })
     },
     transport(auth, transportOptions = {}) {
       const agent = new Agent({ connect: { ca: tls.cert } })

@@ -24,12 +24,21 @@ describe('formatAgo', () => {
     expect(formatAgo(new Date(NOW - ago), NOW, 'en')).toBe(text)
   })
 
-  it('gives a short date from seven days on, with the year only for another year, and no final period', () => {
+  it('gives a short date from seven days on, with the year only for another year', () => {
     process.env.TZ = 'UTC'
     expect(formatAgo(new Date(NOW - 7 * DAY), NOW, 'en-GB')).toBe('8 Jun')
     expect(formatAgo('2023-12-01T10:00:00.000Z', NOW, 'en-GB')).toBe('1 Dec 2023')
     expect(formatAgo('2024-06-01T10:00:00.000Z', NOW, 'de')).toBe('1. Juni')
-    expect(formatAgo('2024-02-01T10:00:00.000Z', NOW, 'de').endsWith('.')).toBe(false)
+  })
+
+  it.each<[string, string, string]>([
+    ['de', '1. Feb.', '1. Dez. 2023'],
+    ['fr', '1 févr.', '1 déc. 2023'],
+    ['ru', '1 февр.', '1 дек. 2023 г.']
+  ])('keeps the full stop of an abbreviated month in %s, with or without the year', (locale, short, withYear) => {
+    process.env.TZ = 'UTC'
+    expect(formatAgo('2024-02-01T10:00:00.000Z', NOW, locale)).toBe(short)
+    expect(formatAgo('2023-12-01T10:00:00.000Z', NOW, locale)).toBe(withYear)
   })
 })
 

@@ -40,8 +40,8 @@ export function formatAgo(date: Moment, now: Moment = Date.now(), locale?: strin
   if (d < DAY) return t('time.hoursAgo', { count: Math.floor(d / HOUR) })
   if (d < WEEK) return t('time.daysAgo', { count: Math.floor(d / DAY) })
   const sameYear = then.getFullYear() === current.getFullYear()
-  // Locales that abbreviate the month with a period would otherwise end the date with one.
-  return formatter(locale, sameYear ? SHORT_DATE : SHORT_DATE_YEAR).format(then).replace(/\.$/, '')
+  // As the locale writes it: an abbreviated month keeps its full stop ("8. Jan.", "8 janv.").
+  return formatter(locale, sameYear ? SHORT_DATE : SHORT_DATE_YEAR).format(then)
 }
 
 export function formatDateTime(iso: string, locale?: string): string {

@@ -31,7 +31,8 @@ const AGES: readonly [string, number][] = [
   ['1 day', DAY],
   ['2 days', 2 * DAY],
   ['5 days', 5 * DAY],
-  ['a date', 12 * DAY]
+  ['a date', 12 * DAY],
+  ['a date of last year', 380 * DAY]
 ]
 const COUNTS = [0, 1, 2, 5, 21]
 const COUNTED = [
@@ -111,6 +112,10 @@ function render(code: LocaleCode): [string, string][] {
   for (const total of COUNTS.filter((count) => count > 1)) {
     add(`settings.import.announceHalf · 1 of ${total}`, t('settings.import.announceHalf', { done: 1, total }))
   }
+  // A catch-up sends at most 100 articles, halving them while the model finds the text too long.
+  for (const [sent, total] of [[1, 3], [3, 5], [25, 40], [100, 321]] as const) {
+    add(`catchUp.capped · ${sent} of ${total}`, t('catchUp.capped', { sent, total }))
+  }
   // Counts that stand beside a word which agrees with them.
   for (const key of COUNTED) {
     for (const count of COUNTS) add(`${key} · ${count}`, t(key, { count }))
@@ -144,6 +149,17 @@ const REFUSED: Partial<Record<LocaleCode, RegExp>> = {
   tr: /besleme, \d+ klasör içinde/u,
   ru: /Пример библиотеки · ещё не обновлялась/u
 }
+
+// Where the field's bare name made a poor subject, the error names it as a field, in quotes.
+describe.each<LocaleCode>(['de', 'es', 'fr', 'it', 'nl', 'pt-BR', 'ca', 'pl', 'ru'])('a cron error in %s', (code) => {
+  it('names its field in quotes', () => {
+    const t = translator(code)
+    const names = ['minute', 'hour', 'day', 'month', 'weekday'].map((name) => t(`cron.fields.${name}`))
+    const quoted = new RegExp(`[„“«]\u00A0?(${names.join('|')})\u00A0?[“”»]`, 'u')
+    const unquoted = render(code).filter(([label, text]) => label.startsWith('cron ·') && !quoted.test(text))
+    expect(unquoted).toEqual([])
+  })
+})
 
 describe.each(CODES)('the composed sentences in %s', (code) => {
   const rows = render(code)

@@ -48,13 +48,14 @@ const groups = {
 
 /**
  * A message tree with English's keys in English's nesting: texts stay texts,
- * and each plural message holds exactly the given categories.
+ * and each plural message holds exactly the given categories, and may hold a
+ * form for an exact zero.
  */
 type ShapeOf<T, C extends PluralCategory> = {
   readonly [K in keyof T]: T[K] extends string
     ? string
     : T[K] extends { readonly other: string }
-      ? { readonly [F in C]: string }
+      ? { readonly [F in C]: string } & { readonly zero?: string }
       : ShapeOf<T[K], C>
 }
 

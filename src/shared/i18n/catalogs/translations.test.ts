@@ -204,6 +204,24 @@ describe('the tr catalogue’s numbers and suffixes', () => {
   })
 })
 
+// The reader toolbar folds its other labels to icons when short of room; the Bionic label is its own icon
+// and always shows, so it may not grow to twice the English and eight characters more (a full-width one counts two).
+describe('the Bionic label', () => {
+  const width = (text: string) => [...text.replace(/\{[#/]\w+\}/g, '')].reduce((sum, char) => sum + (/[\u1100-\uFFEF]/u.test(char) && !/\p{Script=Arabic}/u.test(char) ? 2 : 1), 0)
+  const english = width(flatten(bundledCatalogs.en).get('reader.toolbar.bionic') as string)
+  it.each(LOCALES.map((row) => row.code))('stays short in %s', (code) => {
+    expect(width(flatten(bundledCatalogs[code] ?? {}).get('reader.toolbar.bionic') as string)).toBeLessThan(Math.max(2 * english, english + 8))
+  })
+})
+
+describe('the pt-BR catalogue’s counts', () => {
+  // Its plural rules put zero with one, but Brazilian usage sets the noun after zero in the plural.
+  it('gives zero a form of its own wherever one and other differ', () => {
+    const lacking = [...flatten(bundledCatalogs['pt-BR'] ?? {})].filter(([, leaf]) => typeof leaf !== 'string' && leaf.one !== leaf.other && leaf.zero === undefined)
+    expect(lacking.map(([key]) => key)).toEqual([])
+  })
+})
+
 describe('the two Chinese catalogues', () => {
   // A value set in Latin letters or digits is spaced from Han text as literal Latin text is; one that
   // begins with a count (a feed or folder count) is spaced before it only; one in Chinese words (a

@@ -65,7 +65,10 @@ describe('the status line', () => {
     ['failed on time', { accountId: 'a', phase: 'failed', lastSyncAt: null, error: { code: 'timeout' }, pending: 0 }, 'The last sync didn’t finish. The service took too long to respond.'],
     ['failed without an error', { accountId: 'a', phase: 'failed', lastSyncAt: '2027-01-01T00:00:00.000Z', error: null, pending: 0 }, 'Last synced just now'],
     ['needs sign-in', { accountId: 'a', phase: 'needs-sign-in', lastSyncAt: null, error: { code: 'sync-auth' }, pending: 0 }, 'FreshRSS stopped accepting the saved details. Sign in again to keep syncing.'],
-    ['idle', { accountId: 'a', phase: 'idle', lastSyncAt: null, error: null, pending: 0 }, 'Not synced yet']
+    ['idle', { accountId: 'a', phase: 'idle', lastSyncAt: null, error: null, pending: 0 }, 'Not synced yet'],
+    ['saved details this computer can’t read', { accountId: 'a', phase: 'needs-sign-in', lastSyncAt: null, error: { code: 'keychain-unavailable' }, pending: 2 }, 'The saved FreshRSS details can’t be read on this computer. Sign in again to keep syncing.'],
+    ['a locked keychain after a sync', { accountId: 'a', phase: 'failed', lastSyncAt: '2027-01-01T00:00:00.000Z', error: { code: 'keychain-unavailable' }, pending: 2 }, 'Last synced just now. Your system keychain is locked or missing, so this account can’t sync until it’s available.'],
+    ['a missing keychain before any sync', { accountId: 'a', phase: 'failed', lastSyncAt: null, error: { code: 'keychain-unavailable' }, pending: 0 }, 'Not synced yet. Your system keychain is locked or missing, so this account can’t sync until it’s available.']
   ])('%s', (_name, status, text) => {
     expect(statusLine(status, 'freshrss', ago, englishT)).toBe(text)
   })

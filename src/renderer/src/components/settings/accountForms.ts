@@ -82,6 +82,10 @@ export const failureField = (error: CodedError): 'server' | 'secret' => (error.c
 export function statusLine(status: SyncStatus | undefined, service: ServiceId, ago: (iso: string) => string, t: Translator): string {
   if (!status) return t('settings.accounts.neverSynced')
   if (status.phase === 'syncing') return t('settings.accounts.syncingNow')
+  const keychain = status.error?.code === 'keychain-unavailable'
+  if (status.phase === 'needs-sign-in' && keychain) return t('settings.accounts.secretUnreadable', { service: SERVICES[service].name })
+  if (status.phase === 'failed' && keychain)
+    return status.lastSyncAt ? t('settings.accounts.keychainLockedSynced', { time: ago(status.lastSyncAt) }) : t('settings.accounts.keychainLocked')
   if (status.phase === 'failed' && status.error) return t('settings.accounts.syncFailed', { problem: t(syncProblem(status.error)) })
   if (status.phase === 'needs-sign-in') return t('settings.accounts.needsSignIn', { service: SERVICES[service].name })
   if (!status.lastSyncAt) return t('settings.accounts.neverSynced')

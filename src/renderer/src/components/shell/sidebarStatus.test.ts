@@ -20,6 +20,7 @@ describe('the sidebar status line', () => {
     ['an expired sign-in', { sync: sync({ phase: 'needs-sign-in' }) }, 'Work needs you to sign in again.'],
     ['a failed sync with no error', { sync: sync({ phase: 'failed' }) }, 'Couldn’t sync Work.'],
     ['a failed sync with an error', { sync: sync({ phase: 'failed', error: { code: 'network' } }) }, 'Couldn’t sync Work. Couldn’t reach the service.'],
+    ['a locked or missing keychain', { sync: sync({ phase: 'failed', error: { code: 'keychain-unavailable' }, lastSyncAt: '2027-01-01T00:00:00Z' }) }, 'Can’t sync Work: your system keychain is locked or missing.'],
     ['an unsupported answer', { sync: sync({ phase: 'unsupported' }) }, 'Work · sync isn’t available for Miniflux yet'],
     ['a synced account', { sync: sync({ phase: 'synced', lastSyncAt: '2027-01-01T00:00:00Z' }) }, 'Work · synced 5 min ago'],
     ['an account never synced', { sync: sync(undefined) }, 'Work · not synced yet'],

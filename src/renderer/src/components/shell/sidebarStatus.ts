@@ -32,6 +32,7 @@ export function syncLine(input: SyncLineInput, t: Translator, ago: (iso: string)
     case 'needs-sign-in':
       return t('shell.sidebar.syncSignIn', { account })
     case 'failed':
+      if (status.error?.code === 'keychain-unavailable') return t('shell.sidebar.syncKeychain', { account })
       return t('shell.sidebar.syncFailed', { account, problem: status.error ? t(syncProblem(status.error)) : '' }).trim()
     case 'unsupported':
       return t('shell.sidebar.syncUnsupported', { account, service })

@@ -11,7 +11,7 @@ export const catchUp: Arabic['catchUp'] = {
     many: '{count} مقالة',
     other: '{count} مقالة'
   },
-  capped: 'يشمل أحدث {sent} من {total} مقالة غير مقروءة',
+  capped: 'المقالات غير المقروءة: {total}، ويشمل الموجز أحدث {sent} منها',
   newer: {
     zero: '{count} مقالة غير مقروءة أحدث ليست في هذا الموجز',
     one: 'مقالة واحدة غير مقروءة أحدث ليست في هذا الموجز',

@@ -76,7 +76,7 @@ export const dialogs: Arabic['dialogs'] = {
       other: 'الاشتراك في {count} خلاصة'
     },
     feedCount: {
-      zero: 'لا خلاصات',
+      zero: '{count} خلاصة',
       one: 'خلاصة واحدة',
       two: 'خلاصتان',
       few: '{count} خلاصات',

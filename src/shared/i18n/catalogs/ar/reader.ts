@@ -39,7 +39,7 @@ export const reader: Arabic['reader'] = {
     smaller: 'أصغر',
     larger: 'أكبر',
     resetSize: 'إعادة إلى {size} px',
-    bionic: '{#b}القراءة البيونية{/b}',
+    bionic: '{#b}بيونية{/b}',
     bionicTip: 'القراءة البيونية لهذه المقالة',
     fullArticle: 'المقالة كاملة',
     summarise: 'تلخيص',

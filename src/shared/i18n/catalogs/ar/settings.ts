@@ -206,7 +206,7 @@ export const settings: Arabic['settings'] = {
     progressNote: 'الخلاصات موجودة في مكتبتك بالفعل. يمكنك متابعة القراءة بينما يتحقق منها Tolvik.',
     addedSummary: 'أُضيفت: {feeds} · استُوردت: {articles}',
     articleCount: {
-      zero: 'لا مقالات',
+      zero: '{count} مقالة',
       one: 'مقالة واحدة',
       two: 'مقالتان',
       few: '{count} مقالات',
@@ -398,12 +398,15 @@ export const settings: Arabic['settings'] = {
       other: '{count} تغيير بانتظار الإرسال'
     },
     syncNow: 'مزامنة الآن',
-    signInAgain: 'سجّل الدخول مجددًا',
+    signInAgain: 'تسجيل الدخول مجددًا',
     signInTitle: 'سجّل الدخول إلى {name} مجددًا',
     signInDescription: 'أدخل تفاصيل {service} الحالية. يتحقق منها Tolvik مع {host} قبل حفظها.',
     needsSignIn: 'توقفت {service} عن قبول التفاصيل المحفوظة. سجّل الدخول مجددًا لمتابعة المزامنة.',
     syncUnavailable: 'المزامنة غير متاحة لـ{service} بعد.',
     syncingDescription: 'حسابك على {service}. يحتفظ Tolvik بنسخة من مكتبته على هذا الكمبيوتر ويرسل ما تقرؤه وما تضع عليه نجمة إلى {host}.',
+    keychainLockedSynced: 'آخر مزامنة: {time}. سلسلة المفاتيح في نظامك مقفلة أو غير موجودة، لذا لا يمكن مزامنة هذا الحساب حتى تصبح متاحة.',
+    keychainLocked: 'لم تتم المزامنة بعد. سلسلة المفاتيح في نظامك مقفلة أو غير موجودة، لذا لا يمكن مزامنة هذا الحساب حتى تصبح متاحة.',
+    secretUnreadable: 'لا يمكن قراءة تفاصيل {service} المحفوظة على هذا الكمبيوتر. سجّل الدخول مجددًا لمتابعة المزامنة.',
     removePending: {
       zero: 'لا توجد تغييرات غير مُرسلة ستُتجاهل.',
       one: 'سيُتجاهل تغيير واحد لم يُرسل بعد.',
@@ -432,7 +435,7 @@ export const settings: Arabic['settings'] = {
         anthropic: 'نماذج Claude من Anthropic',
         gemini: 'نماذج Gemini من Google',
         openai: 'نماذج GPT من OpenAI',
-        openrouter: 'نماذج من مزوّدين كثيرين بمفتاح OpenRouter واحد'
+        openrouter: 'نماذج من مختبرات كثيرة بمفتاح واحد'
       }
     },
     key: {
@@ -440,7 +443,7 @@ export const settings: Arabic['settings'] = {
       label: 'مفتاح API لدى {provider}',
       save: 'حفظ المفتاح',
       checking: 'جارٍ التحقق…',
-      getKey: 'احصل على مفتاح من {provider}',
+      getKey: 'الحصول على مفتاح من {provider}',
       rejected: 'لم يقبل {provider} هذا المفتاح.',
       saved: 'محفوظ في سلسلة المفاتيح في نظامك',
       replace: 'استبدال المفتاح…',
@@ -456,7 +459,7 @@ export const settings: Arabic['settings'] = {
       loading: 'جارٍ تحميل النماذج…',
       empty: 'لا تتوفر نماذج نصية لهذا المفتاح.',
       noMatch: 'لا توجد نماذج تطابق «{query}»',
-      suggested: 'مقترحة',
+      suggested: 'مقترَح',
       context: 'السياق: {tokens}',
       gone: '{model} لم يعد متاحًا',
       refresh: 'تحديث القائمة'

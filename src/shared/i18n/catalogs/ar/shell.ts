@@ -57,6 +57,7 @@ export const shell: Arabic['shell'] = {
     syncUnsupported: '{account} · المزامنة غير متاحة لـ{service} بعد',
     syncAccount: 'مزامنة {account}',
     syncSettings: 'إعدادات الحساب',
+    syncKeychain: 'تعذّرت مزامنة {account}: سلسلة المفاتيح في نظامك مقفلة أو غير موجودة.',
     addFeedOnService: 'أضف الخلاصات إلى {account} على {service}.',
     updateReady: 'الإصدار {version} جاهز',
     updateAvailable: 'الإصدار {version} متاح',

@@ -2,8 +2,8 @@ import type { Catalan } from '../ca'
 
 export const cron: Catalan['cron'] = {
   shape: 'Utilitzeu cinc camps: minut hora dia mes dia-de-la-setmana.',
-  range: '{field} ha d’estar entre {min} i {max}.',
-  syntax: '{field} «{value}» no és una sintaxi cron vàlida.',
+  range: 'El camp «{field}» ha d’estar entre {min} i {max}.',
+  syntax: '«{value}» no és una sintaxi cron vàlida al camp «{field}».',
   everyMinutes: {
     one: 'Cada {count} minut',
     many: 'Cada {count} de minuts',

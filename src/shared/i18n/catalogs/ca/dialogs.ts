@@ -31,7 +31,7 @@ export const dialogs: Catalan['dialogs'] = {
   addFeed: {
     title: 'Afegir un canal',
     chooseTitle: 'Triar canals',
-    subscribeTitle: 'Subscriure’s a aquest canal?',
+    subscribeTitle: 'Voleu subscriure-us a aquest canal?',
     description: 'Enganxeu l’adreça d’un lloc o d’un canal. Tolvik troba tots els canals que ofereix, inclosos els pòdcasts i els canals de YouTube.',
     foundOne: 'Trobat a {host}',
     foundMany: {
@@ -49,7 +49,7 @@ export const dialogs: Catalan['dialogs'] = {
     feedFound: 'S’ha trobat un canal',
     feedsFound: 'S’han trobat canals',
     subscribeTo: 'Subscriure’s a {title}',
-    followingBadge: 'Seguint',
+    followingBadge: 'Ja el seguiu',
     latest: 'Darrer: {#title}{title}{/title}',
     addTo: 'Afegir a',
     newFolderName: 'Nom de la carpeta nova',
@@ -63,7 +63,7 @@ export const dialogs: Catalan['dialogs'] = {
       other: 'Subscriure’s a {count} canals'
     },
     feedCount: { one: '{count} canal', many: '{count} de canals', other: '{count} canals' },
-    following: 'Seguint {name}',
+    following: 'Ara seguiu {name}',
     imported: {
       one: 'S’ha importat {count} article.',
       many: 'S’han importat {count} d’articles.',

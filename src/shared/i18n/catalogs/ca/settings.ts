@@ -48,9 +48,9 @@ export const settings: Catalan['settings'] = {
       other: 'S’han eliminat {count} canals'
     },
     deleteTitle: {
-      one: 'Eliminar {count} canal?',
-      many: 'Eliminar {count} de canals?',
-      other: 'Eliminar {count} canals?'
+      one: 'Voleu eliminar {count} canal?',
+      many: 'Voleu eliminar {count} de canals?',
+      other: 'Voleu eliminar {count} canals?'
     },
     deleteDescription: {
       one: 'Deixareu de seguir {count} canal, i els seus articles, inclosos els favorits, s’eliminaran d’aquest ordinador.',
@@ -135,8 +135,8 @@ export const settings: Catalan['settings'] = {
       many: 'Importar {count} de canals',
       other: 'Importar {count} canals'
     },
-    checking: 'S’han comprovat {done} de {total}',
-    failedCount: { one: '{count} amb errors', many: '{count} amb errors', other: '{count} amb errors' },
+    checking: 'Comprovació: {done} de {total}',
+    failedCount: { one: '{count} amb error', many: '{count} amb errors', other: '{count} amb errors' },
     stopChecking: 'Aturar la comprovació',
     progressLabel: 'Comprovant els canals importats',
     progressNote: 'Els canals ja són a la vostra biblioteca. Podeu continuar llegint mentre Tolvik els comprova.',
@@ -162,7 +162,7 @@ export const settings: Catalan['settings'] = {
       many: 'Important {count} de canals.',
       other: 'Important {count} canals.'
     },
-    announceHalf: 'S’han comprovat {done} de {total} canals.',
+    announceHalf: 'Canals comprovats: {done} de {total}.',
     announceStopped: 'S’ha aturat la importació.',
     announceFailed: {
       one: 'Ha acabat la importació. {count} canal és inaccessible.',
@@ -286,7 +286,7 @@ export const settings: Catalan['settings'] = {
     missingSecret: 'No hi és. Elimineu aquest compte i torneu-lo a afegir.',
     openInReader: 'Obrir al lector',
     removeAccount: 'Eliminar el compte…',
-    removeTitle: 'Eliminar {name}?',
+    removeTitle: 'Voleu eliminar {name}?',
     removeDescription: 'Tolvik oblida aquest compte, n’elimina la clau del clauer i n’esborra la biblioteca d’aquest ordinador. No canvia res a {host}.',
     removeConfirm: 'Eliminar el compte',
     verifying: 'Comprovant…',
@@ -311,6 +311,9 @@ export const settings: Catalan['settings'] = {
     needsSignIn: '{service} ha deixat d’acceptar les dades desades. Torneu a iniciar la sessió per continuar sincronitzant.',
     syncUnavailable: 'La sincronització encara no està disponible per a {service}.',
     syncingDescription: 'El vostre compte de {service}. Tolvik en guarda una còpia de la biblioteca en aquest ordinador i envia a {host} el que llegiu i marqueu amb estrella.',
+    keychainLockedSynced: 'Darrera sincronització: {time}. El clauer del sistema està bloquejat o no hi és, i aquest compte no es pot sincronitzar fins que torni a estar disponible.',
+    keychainLocked: 'Encara no s’ha sincronitzat. El clauer del sistema està bloquejat o no hi és, i aquest compte no es pot sincronitzar fins que estigui disponible.',
+    secretUnreadable: 'Les dades desades de {service} no es poden llegir en aquest ordinador. Torneu a iniciar la sessió per continuar sincronitzant.',
     removePending: {
       one: 'Es descartarà {count} canvi que encara no s’ha enviat.',
       many: 'Es descartaran {count} canvis que encara no s’han enviat.',
@@ -325,7 +328,7 @@ export const settings: Catalan['settings'] = {
     enable: {
       label: 'Utilitzar les funcions d’IA',
       sent: 'Tolvik envia els títols i el text dels articles que resumiu o dels quals demaneu un repàs.',
-      where: 'Van directament al proveïdor que trieu, amb la vostra clau i segons les condicions d’aquest proveïdor. No passa res per Tolvik.',
+      where: 'Van directament al proveïdor que trieu, amb la vostra clau i segons les condicions d’aquest proveïdor. Res no passa pels servidors de Tolvik.',
       when: 'No s’envia res fins que premeu Resumir o Fer un repàs, o proveu la connexió.',
       caveat: 'Els nivells gratuïts d’alguns proveïdors poden utilitzar el que envieu per millorar els seus models. Consulteu les condicions del vostre proveïdor.'
     },
@@ -336,7 +339,7 @@ export const settings: Catalan['settings'] = {
         anthropic: 'Models Claude d’Anthropic',
         gemini: 'Models Gemini de Google',
         openai: 'Models GPT d’OpenAI',
-        openrouter: 'Models de molts proveïdors amb una sola clau d’OpenRouter'
+        openrouter: 'Models de molts laboratoris amb una sola clau'
       }
     },
     key: {
@@ -360,7 +363,7 @@ export const settings: Catalan['settings'] = {
       loading: 'S’estan carregant els models…',
       empty: 'Aquesta clau no té cap model de text disponible.',
       noMatch: 'Cap model coincideix amb «{query}»',
-      suggested: 'Suggerits',
+      suggested: 'Suggerit',
       context: '{tokens} de context',
       gone: '{model} ja no està disponible',
       refresh: 'Actualitzar la llista'

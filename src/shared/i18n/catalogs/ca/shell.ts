@@ -54,6 +54,7 @@ export const shell: Catalan['shell'] = {
     syncUnsupported: '{account} · la sincronització encara no està disponible per a {service}',
     syncAccount: 'Sincronitzar {account}',
     syncSettings: 'Configuració del compte',
+    syncKeychain: 'No es pot sincronitzar {account}: el clauer del sistema està bloquejat o no hi és.',
     addFeedOnService: 'Afegiu canals a {account} des de {service}.',
     updateReady: 'La versió {version} està a punt',
     updateAvailable: 'La versió {version} està disponible',

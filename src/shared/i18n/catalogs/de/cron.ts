@@ -2,8 +2,8 @@ import type { German } from '../de'
 
 export const cron: German['cron'] = {
   shape: 'Verwenden Sie fünf Felder: Minute Stunde Tag Monat Wochentag.',
-  range: '{field} muss zwischen {min} und {max} liegen.',
-  syntax: '{field} „{value}“ ist keine gültige Cron-Syntax.',
+  range: 'Der Wert im Feld „{field}“ muss zwischen {min} und {max} liegen.',
+  syntax: '„{value}“ im Feld „{field}“ ist keine gültige Cron-Syntax.',
   everyMinutes: { one: 'Jede {count} Minute', other: 'Alle {count} Minuten' },
   everyHour: 'Jede Stunde',
   daily: 'Einmal täglich',

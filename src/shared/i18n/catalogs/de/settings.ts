@@ -221,7 +221,7 @@ export const settings: German['settings'] = {
     removed: '{name} entfernt',
     localDescription: 'Feeds, die Sie in Tolvik abonnieren. Nur auf diesem Computer gespeichert und nirgendwohin gesendet. „Lokal“ ist immer vorhanden, daher funktioniert Tolvik auch ganz ohne Synchronisierungskonto.',
     syncDescription: 'Ihr {service}-Konto. Tolvik hat es gespeichert, aber die Synchronisierung ist noch nicht verbunden. Daher wird nichts von {host} heruntergeladen, und seine Bibliothek bleibt leer.',
-    stored: 'Gespeichert',
+    stored: 'Speicherort',
     feeds: 'Feeds',
     server: 'Server',
     keychain: 'Verschlüsselt im Schlüsselbund Ihres Systems',
@@ -249,6 +249,9 @@ export const settings: German['settings'] = {
     needsSignIn: '{service} akzeptiert die gespeicherten Daten nicht mehr. Melden Sie sich erneut an, um weiter zu synchronisieren.',
     syncUnavailable: 'Die Synchronisierung ist für {service} noch nicht verfügbar.',
     syncingDescription: 'Ihr {service}-Konto. Tolvik hält eine Kopie seiner Bibliothek auf diesem Computer und meldet an {host} zurück, was Sie lesen und mit einem Stern markieren.',
+    keychainLockedSynced: 'Zuletzt synchronisiert: {time}. Der Schlüsselbund Ihres Systems ist gesperrt oder fehlt, daher kann dieses Konto erst wieder synchronisieren, wenn er verfügbar ist.',
+    keychainLocked: 'Noch nicht synchronisiert. Der Schlüsselbund Ihres Systems ist gesperrt oder fehlt, daher kann dieses Konto erst synchronisieren, wenn er verfügbar ist.',
+    secretUnreadable: 'Die gespeicherten Daten für {service} können auf diesem Computer nicht gelesen werden. Melden Sie sich erneut an, um weiter zu synchronisieren.',
     removePending: {
       one: '{count} Änderung, die noch nicht gesendet wurde, wird verworfen.',
       other: '{count} Änderungen, die noch nicht gesendet wurden, werden verworfen.'
@@ -273,7 +276,7 @@ export const settings: German['settings'] = {
         anthropic: 'Claude-Modelle von Anthropic',
         gemini: 'Gemini-Modelle von Google',
         openai: 'GPT-Modelle von OpenAI',
-        openrouter: 'Modelle vieler Anbieter mit einem einzigen OpenRouter-Schlüssel'
+        openrouter: 'Modelle vieler KI-Labore über einen einzigen Schlüssel'
       }
     },
     key: {

@@ -50,6 +50,7 @@ export const shell: German['shell'] = {
     syncUnsupported: '{account} · Synchronisierung ist für {service} noch nicht verfügbar',
     syncAccount: '{account} synchronisieren',
     syncSettings: 'Kontoeinstellungen',
+    syncKeychain: '{account} kann nicht synchronisiert werden: Der Schlüsselbund Ihres Systems ist gesperrt oder fehlt.',
     addFeedOnService: 'Fügen Sie Feeds zu {account} auf {service} hinzu.',
     updateReady: 'Version {version} ist bereit',
     updateAvailable: 'Version {version} ist verfügbar',

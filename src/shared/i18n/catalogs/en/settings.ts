@@ -249,6 +249,9 @@ export const settings = {
     needsSignIn: '{service} stopped accepting the saved details. Sign in again to keep syncing.',
     syncUnavailable: 'Sync isn’t available for {service} yet.',
     syncingDescription: 'Your {service} account. Tolvik keeps a copy of its library on this computer and sends what you read and star back to {host}.',
+    keychainLockedSynced: 'Last synced {time}. Your system keychain is locked or missing, so this account can’t sync until it’s available.',
+    keychainLocked: 'Not synced yet. Your system keychain is locked or missing, so this account can’t sync until it’s available.',
+    secretUnreadable: 'The saved {service} details can’t be read on this computer. Sign in again to keep syncing.',
     removePending: {
       one: '{count} change that hasn’t been sent yet will be discarded.',
       other: '{count} changes that haven’t been sent yet will be discarded.'

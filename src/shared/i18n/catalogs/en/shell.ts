@@ -50,6 +50,7 @@ export const shell = {
     syncUnsupported: '{account} · sync isn’t available for {service} yet',
     syncAccount: 'Sync {account}',
     syncSettings: 'Account settings',
+    syncKeychain: 'Can’t sync {account}: your system keychain is locked or missing.',
     addFeedOnService: 'Add feeds to {account} on {service}.',
     updateReady: 'Version {version} is ready',
     updateAvailable: 'Version {version} is available',

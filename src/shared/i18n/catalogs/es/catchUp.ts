@@ -15,15 +15,15 @@ export const catchUp: Spanish['catchUp'] = {
   stopped: 'Detenida',
   copy: 'Copiar',
   copied: 'Puesta al día copiada',
-  again: 'Ponerme al día otra vez',
+  again: 'Generar de nuevo la puesta al día',
   failed: 'No se pudo escribir la puesta al día. {reason}',
   openSettings: 'Abrir los ajustes de IA',
   notCovered: 'No incluidos',
   noCitations: 'El modelo no vinculó ningún punto con artículos.',
   markRead: {
-    one: 'Marcar como leído {count} artículo incluido',
-    many: 'Marcar como leídos los {count} de artículos incluidos',
-    other: 'Marcar como leídos los {count} artículos incluidos'
+    one: 'Marcar {count} artículo incluido como leído',
+    many: 'Marcar los {count} de artículos incluidos como leídos',
+    other: 'Marcar los {count} artículos incluidos como leídos'
   },
   more: '+{count}',
   moreLabel: { one: 'Mostrar {count} artículo más', many: 'Mostrar {count} de artículos más', other: 'Mostrar {count} artículos más' },

@@ -2,8 +2,8 @@ import type { Spanish } from '../es'
 
 export const cron: Spanish['cron'] = {
   shape: 'Usa cinco campos: minuto, hora, día, mes y día de la semana.',
-  range: '{field} debe estar entre {min} y {max}.',
-  syntax: '{field} «{value}» no es una sintaxis cron válida.',
+  range: 'El campo «{field}» debe estar entre {min} y {max}.',
+  syntax: '«{value}» no es una sintaxis cron válida en el campo «{field}».',
   everyMinutes: { one: 'Cada {count} minuto', many: 'Cada {count} de minutos', other: 'Cada {count} minutos' },
   everyHour: 'Cada hora',
   daily: 'Una vez al día',

@@ -37,5 +37,5 @@ export const errors: Spanish['errors'] = {
   'update-signature': 'La actualización no superó la comprobación de seguridad, así que Tolvik no la instaló.',
   'update-disk': 'Tolvik no pudo guardar la actualización. Comprueba que haya espacio libre en el disco y que Tolvik pueda escribir en la carpeta donde está instalado.',
   'update-failed': 'Algo salió mal con la actualización. Vuelve a intentarlo más tarde.',
-  'read-timeout': 'El feed ha tardado demasiado en leerse.'
+  'read-timeout': 'El feed tardó demasiado en leerse.'
 }

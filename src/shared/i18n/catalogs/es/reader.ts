@@ -42,7 +42,7 @@ export const reader: Spanish['reader'] = {
   toast: {
     openFailed: 'No se pudo abrir este enlace',
     openFailedHint: 'Solo las direcciones web se pueden abrir en el navegador.',
-    browserFailedHint: 'No se ha podido abrir el navegador.'
+    browserFailedHint: 'No se pudo abrir el navegador.'
   },
   article: {
     minRead: { one: '{count} min de lectura', many: '{count} min de lectura', other: '{count} min de lectura' },

@@ -130,7 +130,7 @@ export const settings: Spanish['settings'] = {
       other: '{count} feeds sin acceso'
     },
     announceStart: { one: 'Importando {count} feed.', many: 'Importando {count} de feeds.', other: 'Importando {count} feeds.' },
-    announceHalf: 'Se comprobaron {done} de {total} feeds.',
+    announceHalf: 'Feeds comprobados: {done} de {total}.',
     announceStopped: 'Importación detenida.',
     announceFailed: {
       one: 'Importación terminada. No se puede acceder a {count} feed.',
@@ -279,6 +279,9 @@ export const settings: Spanish['settings'] = {
     needsSignIn: '{service} dejó de aceptar los datos guardados. Vuelve a iniciar sesión para seguir sincronizando.',
     syncUnavailable: 'La sincronización aún no está disponible para {service}.',
     syncingDescription: 'Tu cuenta de {service}. Tolvik guarda una copia de su biblioteca en este equipo y envía a {host} lo que lees y marcas con estrella.',
+    keychainLockedSynced: 'Última sincronización: {time}. El llavero del sistema está bloqueado o no existe, así que esta cuenta no puede sincronizarse hasta que vuelva a estar disponible.',
+    keychainLocked: 'Aún sin sincronizar. El llavero del sistema está bloqueado o no existe, así que esta cuenta no puede sincronizarse hasta que esté disponible.',
+    secretUnreadable: 'Los datos guardados de {service} no se pueden leer en este equipo. Vuelve a iniciar sesión para seguir sincronizando.',
     removePending: {
       one: '{count} cambio que aún no se ha enviado se descartará.',
       many: '{count} cambios que aún no se han enviado se descartarán.',
@@ -304,7 +307,7 @@ export const settings: Spanish['settings'] = {
         anthropic: 'Modelos Claude de Anthropic',
         gemini: 'Modelos Gemini de Google',
         openai: 'Modelos GPT de OpenAI',
-        openrouter: 'Modelos de muchos proveedores con una sola clave de OpenRouter'
+        openrouter: 'Modelos de muchos laboratorios con una sola clave'
       }
     },
     key: {
@@ -328,7 +331,7 @@ export const settings: Spanish['settings'] = {
       loading: 'Cargando modelos…',
       empty: 'Esta clave no tiene modelos de texto disponibles.',
       noMatch: 'Ningún modelo coincide con «{query}»',
-      suggested: 'Sugeridos',
+      suggested: 'Sugerido',
       context: '{tokens} de contexto',
       gone: '{model} ya no está disponible',
       refresh: 'Actualizar lista'

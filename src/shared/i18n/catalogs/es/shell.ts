@@ -54,6 +54,7 @@ export const shell: Spanish['shell'] = {
     syncUnsupported: '{account} · la sincronización aún no está disponible para {service}',
     syncAccount: 'Sincronizar {account}',
     syncSettings: 'Ajustes de la cuenta',
+    syncKeychain: 'No se puede sincronizar {account}: el llavero del sistema está bloqueado o no existe.',
     addFeedOnService: 'Agrega feeds a {account} en {service}.',
     updateReady: 'La versión {version} está lista',
     updateAvailable: 'La versión {version} está disponible',

@@ -103,7 +103,7 @@ export const settings: French['settings'] = {
       other: '{count} entrées ne peuvent pas être importées'
     },
     importButton: { one: 'Importer {count} flux', many: 'Importer {count} de flux', other: 'Importer {count} flux' },
-    checking: '{done} sur {total} vérifiés',
+    checking: 'Vérification\u00A0: {done} sur {total}',
     failedCount: { one: '{count} échec', many: '{count} d’échecs', other: '{count} échecs' },
     stopChecking: 'Arrêter la vérification',
     progressLabel: 'Vérification des flux importés',
@@ -126,7 +126,7 @@ export const settings: French['settings'] = {
       other: '{count} flux injoignables'
     },
     announceStart: { one: 'Importation de {count} flux.', many: 'Importation de {count} de flux.', other: 'Importation de {count} flux.' },
-    announceHalf: '{done} flux sur {total} vérifiés.',
+    announceHalf: 'Flux vérifiés\u00A0: {done} sur {total}.',
     announceStopped: 'Importation arrêtée.',
     announceFailed: {
       one: 'Importation terminée. {count} flux est injoignable.',
@@ -275,6 +275,9 @@ export const settings: French['settings'] = {
     needsSignIn: '{service} n’accepte plus les informations enregistrées. Reconnectez-vous pour continuer la synchronisation.',
     syncUnavailable: 'La synchronisation n’est pas encore disponible pour {service}.',
     syncingDescription: 'Votre compte {service}. Tolvik conserve une copie de sa bibliothèque sur cet ordinateur et renvoie à {host} ce que vous lisez et marquez d’une étoile.',
+    keychainLockedSynced: 'Dernière synchronisation\u00A0: {time}. Le trousseau de votre système est verrouillé ou absent, ce compte ne peut donc pas se synchroniser tant qu’il n’est pas disponible.',
+    keychainLocked: 'Pas encore synchronisé. Le trousseau de votre système est verrouillé ou absent, ce compte ne peut donc pas se synchroniser tant qu’il n’est pas disponible.',
+    secretUnreadable: 'Les informations enregistrées pour {service} ne peuvent pas être lues sur cet ordinateur. Reconnectez-vous pour continuer la synchronisation.',
     removePending: {
       one: '{count} modification pas encore envoyée sera abandonnée.',
       many: '{count} modifications pas encore envoyées seront abandonnées.',
@@ -300,7 +303,7 @@ export const settings: French['settings'] = {
         anthropic: 'Modèles Claude d’Anthropic',
         gemini: 'Modèles Gemini de Google',
         openai: 'Modèles GPT d’OpenAI',
-        openrouter: 'Des modèles de nombreux fournisseurs avec une seule clé OpenRouter'
+        openrouter: 'Modèles de nombreux laboratoires, avec une seule clé'
       }
     },
     key: {
@@ -324,7 +327,7 @@ export const settings: French['settings'] = {
       loading: 'Chargement des modèles…',
       empty: 'Aucun modèle de texte n’est disponible avec cette clé.',
       noMatch: 'Aucun modèle ne correspond à «\u00A0{query}\u00A0»',
-      suggested: 'Suggestions',
+      suggested: 'Suggéré',
       context: 'Contexte de {tokens}',
       gone: '{model} n’est plus disponible',
       refresh: 'Actualiser la liste'

@@ -54,6 +54,7 @@ export const shell: French['shell'] = {
     syncUnsupported: '{account} · synchronisation pas encore disponible pour {service}',
     syncAccount: 'Synchroniser {account}',
     syncSettings: 'Paramètres du compte',
+    syncKeychain: 'Impossible de synchroniser {account}\u00A0: le trousseau de votre système est verrouillé ou absent.',
     addFeedOnService: 'Ajoutez des flux à {account} sur {service}.',
     updateReady: 'La version {version} est prête',
     updateAvailable: 'La version {version} est disponible',

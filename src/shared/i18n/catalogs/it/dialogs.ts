@@ -31,7 +31,7 @@ export const dialogs: Italian['dialogs'] = {
   addFeed: {
     title: 'Aggiungi un feed',
     chooseTitle: 'Scegli i feed',
-    subscribeTitle: 'Iscriverti a questo feed?',
+    subscribeTitle: 'Vuoi iscriverti a questo feed?',
     description: 'Incolla l’indirizzo di un sito o di un feed. Tolvik trova tutti i feed che offre, inclusi podcast e canali YouTube.',
     foundOne: 'Trovato su {host}',
     foundMany: {

@@ -126,7 +126,7 @@ export const settings: Italian['settings'] = {
       other: '{count} feed non raggiungibili'
     },
     announceStart: { one: 'Importazione di {count} feed.', many: 'Importazione di {count} di feed.', other: 'Importazione di {count} feed.' },
-    announceHalf: 'Controllati {done} feed su {total}.',
+    announceHalf: 'Feed controllati: {done} su {total}.',
     announceStopped: 'Importazione interrotta.',
     announceFailed: {
       one: 'Importazione completata. {count} feed non è raggiungibile.',
@@ -275,6 +275,9 @@ export const settings: Italian['settings'] = {
     needsSignIn: '{service} non accetta più i dati salvati. Accedi di nuovo per continuare a sincronizzare.',
     syncUnavailable: 'La sincronizzazione non è ancora disponibile per {service}.',
     syncingDescription: 'Il tuo account {service}. Tolvik conserva una copia della sua libreria su questo computer e invia a {host} ciò che leggi e aggiungi ai preferiti.',
+    keychainLockedSynced: 'Ultima sincronizzazione: {time}. Il portachiavi di sistema è bloccato o assente, quindi questo account non può sincronizzarsi finché non torna disponibile.',
+    keychainLocked: 'Non ancora sincronizzato. Il portachiavi di sistema è bloccato o assente, quindi questo account non può sincronizzarsi finché non è disponibile.',
+    secretUnreadable: 'I dati salvati di {service} non si possono leggere su questo computer. Accedi di nuovo per continuare a sincronizzare.',
     removePending: {
       one: '{count} modifica non ancora inviata verrà scartata.',
       many: '{count} modifiche non ancora inviate verranno scartate.',
@@ -300,7 +303,7 @@ export const settings: Italian['settings'] = {
         anthropic: 'Modelli Claude di Anthropic',
         gemini: 'Modelli Gemini di Google',
         openai: 'Modelli GPT di OpenAI',
-        openrouter: 'Modelli di molti provider con un’unica chiave OpenRouter'
+        openrouter: 'Modelli di molti laboratori con un’unica chiave'
       }
     },
     key: {
@@ -324,7 +327,7 @@ export const settings: Italian['settings'] = {
       loading: 'Caricamento dei modelli…',
       empty: 'Questa chiave non ha modelli di testo disponibili.',
       noMatch: 'Nessun modello corrisponde a «{query}»',
-      suggested: 'Consigliati',
+      suggested: 'Consigliato',
       context: 'Contesto di {tokens}',
       gone: '{model} non è più disponibile',
       refresh: 'Aggiorna elenco'

@@ -54,6 +54,7 @@ export const shell: Italian['shell'] = {
     syncUnsupported: '{account} · sincronizzazione non ancora disponibile per {service}',
     syncAccount: 'Sincronizza {account}',
     syncSettings: 'Impostazioni dell’account',
+    syncKeychain: 'Impossibile sincronizzare {account}: il portachiavi di sistema è bloccato o assente.',
     addFeedOnService: 'Aggiungi feed a {account} su {service}.',
     updateReady: 'La versione {version} è pronta',
     updateAvailable: 'La versione {version} è disponibile',

@@ -30,7 +30,7 @@ export const reader: Japanese['reader'] = {
   toast: {
     openFailed: 'このリンクを開けませんでした',
     openFailedHint: 'ブラウザで開けるのはウェブアドレスのみです。',
-    browserFailedHint: 'ブラウザーを開けませんでした。'
+    browserFailedHint: 'ブラウザを開けませんでした。'
   },
   article: {
     minRead: { other: '{count}分で読めます' },
@@ -38,7 +38,7 @@ export const reader: Japanese['reader'] = {
     checkFeedSettings: 'フィード設定を確認',
     fetching: '記事全文を取得中',
     fullFailed: '記事全文を取得できませんでした。{reason}',
-    tryAgain: 'もう一度試す',
+    tryAgain: '再試行',
     readOn: '{host}で読む',
     copyCode: 'コードをコピー',
     copied: 'コピーしました',

@@ -245,6 +245,9 @@ export const settings: Japanese['settings'] = {
     needsSignIn: '{service}が保存された情報を受け付けなくなりました。同期を続けるには、再度サインインしてください。',
     syncUnavailable: '{service}の同期にはまだ対応していません。',
     syncingDescription: 'お使いの{service}アカウントです。Tolvikはライブラリのコピーをこのコンピュータに保持し、既読やスターの情報を{host}に送り返します。',
+    keychainLockedSynced: '最終同期：{time}。システムのキーチェーンがロックされているか見つからないため、利用できるようになるまでこのアカウントは同期できません。',
+    keychainLocked: 'まだ同期されていません。システムのキーチェーンがロックされているか見つからないため、利用できるようになるまでこのアカウントは同期できません。',
+    secretUnreadable: '保存された{service}の情報をこのコンピュータで読み取れません。同期を続けるには、再度サインインしてください。',
     removePending: { other: 'まだ送信されていない変更{count}件は破棄されます。' }
   },
   ai: {
@@ -266,7 +269,7 @@ export const settings: Japanese['settings'] = {
         anthropic: 'AnthropicのClaudeモデル',
         gemini: 'GoogleのGeminiモデル',
         openai: 'OpenAIのGPTモデル',
-        openrouter: '1つのOpenRouterキーで多数のプロバイダのモデルを利用'
+        openrouter: '1つのキーで多数の開発元のモデルを利用'
       }
     },
     key: {

@@ -50,6 +50,7 @@ export const shell: Japanese['shell'] = {
     syncUnsupported: '{account} · {service}の同期にはまだ対応していません',
     syncAccount: '{account}を同期',
     syncSettings: 'アカウント設定',
+    syncKeychain: '{account}を同期できません。システムのキーチェーンがロックされているか見つかりません。',
     addFeedOnService: '{account}へのフィードの追加は{service}で行ってください。',
     updateReady: 'バージョン{version}の準備ができました',
     updateAvailable: 'バージョン{version}が利用可能です',

@@ -17,5 +17,5 @@ export const summary: Japanese['summary'] = {
   ready: '要約の準備ができました',
   failed: 'この記事を要約できませんでした。{reason}',
   openSettings: 'AI設定を開く',
-  tryAgain: 'もう一度試す'
+  tryAgain: '再試行'
 }

@@ -2,8 +2,8 @@ import type { Dutch } from '../nl'
 
 export const cron: Dutch['cron'] = {
   shape: 'Gebruik vijf velden: minuut uur dag maand weekdag.',
-  range: '{field} moet tussen {min} en {max} liggen.',
-  syntax: '{field} “{value}” is geen geldige cron-syntaxis.',
+  range: 'Het veld “{field}” moet tussen {min} en {max} liggen.',
+  syntax: '“{value}” is geen geldige cron-syntaxis voor het veld “{field}”.',
   everyMinutes: { one: 'Elke {count} minuut', other: 'Elke {count} minuten' },
   everyHour: 'Elk uur',
   daily: 'Eén keer per dag',

@@ -10,7 +10,7 @@ export const errors: Dutch['errors'] = {
   'not-a-feed': 'Dit adres is geen feed.',
   network: 'Kon de site niet bereiken.',
   'check-failed': 'De controle is mislukt.',
-  'needs-desktop': 'Ophalen vereist de desktopapp.',
+  'needs-desktop': 'Ophalen vereist de desktop-app.',
   'save-failed': 'Tolvik kon niet opslaan wat het voor deze feed heeft gevonden.',
   'no-article': 'Tolvik kon geen artikel vinden op die pagina.',
   'not-a-page': 'Dat adres is geen webpagina.',

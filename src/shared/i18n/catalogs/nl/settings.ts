@@ -93,7 +93,7 @@ export const settings: Dutch['settings'] = {
       other: '{count} items kunnen niet worden geïmporteerd'
     },
     importButton: { one: '{count} feed importeren', other: '{count} feeds importeren' },
-    checking: '{done} van {total} controleren',
+    checking: '{done} van {total} gecontroleerd',
     failedCount: { one: '{count} mislukt', other: '{count} mislukt' },
     stopChecking: 'Controle stoppen',
     progressLabel: 'Geïmporteerde feeds controleren',
@@ -126,7 +126,7 @@ export const settings: Dutch['settings'] = {
     }
   },
   header: {
-    notice: 'Alles hier wordt bewaard.'
+    notice: 'Alles hier wordt automatisch opgeslagen.'
   },
   refresh: {
     description: 'Hoe vaak Tolvik je feeds op nieuwe artikelen controleert. Synchronisatieaccounts worden na elke vernieuwing gesynchroniseerd.',
@@ -159,7 +159,7 @@ export const settings: Dutch['settings'] = {
     username: 'Gebruikersnaam',
     usernameOptional: 'Gebruikersnaam {#note}(optioneel){/note}',
     password: 'Wachtwoord',
-    savedInKeychain: 'Bewaard in sleutelhanger',
+    savedInKeychain: 'Opgeslagen in sleutelhanger',
     remove: 'Verwijderen',
     save: 'Opslaan',
     bypass: 'Proxy niet gebruiken voor',
@@ -167,9 +167,9 @@ export const settings: Dutch['settings'] = {
     hostEmpty: 'Vul de hostnaam of het IP-adres van de proxy in.',
     hostInvalid: 'Vul de hostnaam in zonder http://, zoals proxy.example.com.',
     portRange: 'Poorten lopen van 1 tot 65535.',
-    noSecureStorage: 'Veilige opslag is hier niet beschikbaar. Open Tolvik als desktopapp om een wachtwoord op te slaan.',
+    noSecureStorage: 'Veilige opslag is hier niet beschikbaar. Open Tolvik als desktop-app om een wachtwoord op te slaan.',
     keychainUnavailable: 'Kon het wachtwoord niet veilig opslaan: de sleutelhanger van je systeem is niet beschikbaar.',
-    passwordSaved: 'Proxywachtwoord bewaard in je sleutelhanger',
+    passwordSaved: 'Proxywachtwoord opgeslagen in je sleutelhanger',
     passwordRemoved: 'Proxywachtwoord verwijderd',
     socksMedia: 'Afbeeldingen en media kunnen geen SOCKS5-wachtwoord gebruiken, dus ze laden niet zolang er een is ingesteld.',
     needsDesktop: 'Proxy-instellingen vereisen de desktop-app. Hier zijn ze niet van toepassing.'
@@ -213,7 +213,7 @@ export const settings: Dutch['settings'] = {
     enterEmail: 'Vul je e-mailadres in.',
     enterServer: 'Vul het adres van je server in, zoals reader.example.com.',
     duplicate: 'Dit account staat al in Tolvik.',
-    noSecureStorage: 'Veilige opslag is hier niet beschikbaar. Open Tolvik als desktopapp om inloggegevens op te slaan.',
+    noSecureStorage: 'Veilige opslag is hier niet beschikbaar. Open Tolvik als desktop-app om inloggegevens op te slaan.',
     keychainUnavailable: 'Kon dit niet veilig opslaan: de sleutelhanger van je systeem is niet beschikbaar.',
     saveFailed: 'Kon dit account niet opslaan. Probeer het opnieuw.',
     serverAddress: 'Serveradres',
@@ -227,7 +227,7 @@ export const settings: Dutch['settings'] = {
     removed: '{name} verwijderd',
     localDescription: 'Feeds waarop je in Tolvik bent geabonneerd. Alleen bewaard op deze computer en nergens heen gestuurd. Lokaal is er altijd, dus Tolvik werkt zonder synchronisatieaccount.',
     syncDescription: 'Je {service}-account. Tolvik heeft het bewaard, maar synchronisatie is nog niet verbonden, dus er wordt niets gedownload van {host} en de bibliotheek ervan blijft leeg.',
-    stored: 'Bewaard',
+    stored: 'Opgeslagen',
     feeds: 'Feeds',
     server: 'Server',
     keychain: 'Versleuteld in de sleutelhanger van je systeem',
@@ -258,6 +258,9 @@ export const settings: Dutch['settings'] = {
     needsSignIn: '{service} accepteert de opgeslagen gegevens niet meer. Log opnieuw in om te blijven synchroniseren.',
     syncUnavailable: 'Synchronisatie is nog niet beschikbaar voor {service}.',
     syncingDescription: 'Je {service}-account. Tolvik bewaart een kopie van de bibliotheek ervan op deze computer en stuurt wat je leest en een ster geeft terug naar {host}.',
+    keychainLockedSynced: 'Laatst gesynchroniseerd: {time}. De sleutelhanger van je systeem is vergrendeld of ontbreekt, dus dit account kan pas weer synchroniseren als die beschikbaar is.',
+    keychainLocked: 'Nog niet gesynchroniseerd. De sleutelhanger van je systeem is vergrendeld of ontbreekt, dus dit account kan pas synchroniseren als die beschikbaar is.',
+    secretUnreadable: 'De opgeslagen gegevens van {service} kunnen op deze computer niet worden gelezen. Log opnieuw in om te blijven synchroniseren.',
     removePending: {
       one: '{count} wijziging die nog niet is verstuurd, wordt weggegooid.',
       other: '{count} wijzigingen die nog niet zijn verstuurd, worden weggegooid.'
@@ -282,7 +285,7 @@ export const settings: Dutch['settings'] = {
         anthropic: 'Claude-modellen van Anthropic',
         gemini: 'Gemini-modellen van Google',
         openai: 'GPT-modellen van OpenAI',
-        openrouter: 'Modellen van veel aanbieders met één OpenRouter-sleutel'
+        openrouter: 'Modellen van veel AI-labs met één sleutel'
       }
     },
     key: {
@@ -292,7 +295,7 @@ export const settings: Dutch['settings'] = {
       checking: 'Controleren…',
       getKey: 'Vraag een sleutel aan bij {provider}',
       rejected: '{provider} accepteerde deze sleutel niet.',
-      saved: 'Bewaard in de sleutelhanger van je systeem',
+      saved: 'Opgeslagen in de sleutelhanger van je systeem',
       replace: 'Sleutel vervangen…',
       remove: 'Sleutel verwijderen…',
       removeTitle: 'De {provider}-sleutel verwijderen?',
@@ -346,7 +349,7 @@ export const settings: Dutch['settings'] = {
     check: 'Op updates controleren',
     disabledDev: 'Op updates wordt alleen gecontroleerd in een geïnstalleerde kopie van Tolvik Reader.',
     disabledWeb: 'Updates vereisen de desktop-app.',
-    releaseNotes: 'Releaseopmerkingen',
+    releaseNotes: 'Release-informatie',
     autoCheck: 'Automatisch op updates controleren',
     autoCheckHint: 'Tolvik Reader controleert tolvik.app bij het starten en elke 6 uur, en downloadt nieuwe versies op de achtergrond.',
     autoCheckHintNotify: 'Tolvik Reader controleert tolvik.app bij het starten en elke 6 uur.'

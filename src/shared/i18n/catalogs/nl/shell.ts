@@ -53,6 +53,7 @@ export const shell: Dutch['shell'] = {
     syncUnsupported: '{account} · synchronisatie is nog niet beschikbaar voor {service}',
     syncAccount: '{account} synchroniseren',
     syncSettings: 'Accountinstellingen',
+    syncKeychain: 'Kan {account} niet synchroniseren: de sleutelhanger van je systeem is vergrendeld of ontbreekt.',
     addFeedOnService: 'Voeg feeds voor {account} toe op {service}.',
     updateReady: 'Versie {version} staat klaar',
     updateAvailable: 'Versie {version} is beschikbaar',

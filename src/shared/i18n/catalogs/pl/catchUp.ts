@@ -4,7 +4,7 @@ export const catchUp: Polish['catchUp'] = {
   label: 'Podsumowanie',
   title: 'Podsumowanie: {source}',
   articles: { one: '{count} artykuł', few: '{count} artykuły', many: '{count} artykułów', other: '{count} artykułu' },
-  capped: 'Obejmuje {sent} najnowszych z {total} nieprzeczytanych',
+  capped: 'Nieprzeczytane: {total}; podsumowanie obejmuje najnowsze: {sent}',
   newer: {
     one: '{count} nowszy nieprzeczytany nie jest objęty tym podsumowaniem',
     few: '{count} nowsze nieprzeczytane nie są objęte tym podsumowaniem',
@@ -27,10 +27,10 @@ export const catchUp: Polish['catchUp'] = {
   notCovered: 'Nieujęte',
   noCitations: 'Model nie powiązał żadnych punktów z artykułami.',
   markRead: {
-    one: 'Oznacz {count} ujęty jako przeczytany',
-    few: 'Oznacz {count} ujęte jako przeczytane',
-    many: 'Oznacz {count} ujętych jako przeczytane',
-    other: 'Oznacz {count} ujętego jako przeczytane'
+    one: 'Oznacz {count} artykuł z podsumowania jako przeczytany',
+    few: 'Oznacz {count} artykuły z podsumowania jako przeczytane',
+    many: 'Oznacz {count} artykułów z podsumowania jako przeczytane',
+    other: 'Oznacz {count} artykułu z podsumowania jako przeczytane'
   },
   more: '+{count}',
   moreLabel: {

@@ -30,10 +30,10 @@ export const list: Polish['list'] = {
   loadingMore: 'Wczytywanie kolejnych…',
   readingMinutes: { one: '{count} min', few: '{count} min', many: '{count} min', other: '{count} min' },
   catchUp: {
-    one: 'Podsumuj {count} nieprzeczytany',
-    few: 'Podsumuj {count} nieprzeczytane',
-    many: 'Podsumuj {count} nieprzeczytanych',
-    other: 'Podsumuj {count} nieprzeczytanego'
+    one: 'Podsumuj {count} nieprzeczytany artykuł',
+    few: 'Podsumuj {count} nieprzeczytane artykuły',
+    many: 'Podsumuj {count} nieprzeczytanych artykułów',
+    other: 'Podsumuj {count} nieprzeczytanego artykułu'
   },
   menu: {
     markUnread: 'Oznacz jako nieprzeczytany',

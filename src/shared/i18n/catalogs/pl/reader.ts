@@ -13,16 +13,16 @@ export const reader: Polish['reader'] = {
     caughtUp: 'Wszystko przeczytane.',
     awaitingSync: 'Na koncie {name} nie ma jeszcze nic do czytania',
     catchUpAll: {
-      one: 'Podsumuj {count} nieprzeczytany',
-      few: 'Podsumuj wszystkie {count} nieprzeczytane',
-      many: 'Podsumuj wszystkie {count} nieprzeczytanych',
-      other: 'Podsumuj {count} nieprzeczytanego'
+      one: 'Podsumuj {count} nieprzeczytany artykuł',
+      few: 'Podsumuj wszystkie {count} nieprzeczytane artykuły',
+      many: 'Podsumuj wszystkie {count} nieprzeczytanych artykułów',
+      other: 'Podsumuj {count} nieprzeczytanego artykułu'
     },
     catchUpSource: {
-      one: 'Podsumuj {count} nieprzeczytany w „{source}”',
-      few: 'Podsumuj {count} nieprzeczytane w „{source}”',
-      many: 'Podsumuj {count} nieprzeczytanych w „{source}”',
-      other: 'Podsumuj {count} nieprzeczytanego w „{source}”'
+      one: 'Podsumuj {count} nieprzeczytany artykuł w „{source}”',
+      few: 'Podsumuj {count} nieprzeczytane artykuły w „{source}”',
+      many: 'Podsumuj {count} nieprzeczytanych artykułów w „{source}”',
+      other: 'Podsumuj {count} nieprzeczytanego artykułu w „{source}”'
     }
   },
   toolbar: {

@@ -343,6 +343,9 @@ export const settings: Polish['settings'] = {
     needsSignIn: '{service} przestał akceptować zapisane dane. Zaloguj się ponownie, aby dalej synchronizować.',
     syncUnavailable: 'Synchronizacja z usługą {service} nie jest jeszcze dostępna.',
     syncingDescription: 'Twoje konto usługi {service}. Tolvik przechowuje kopię jego biblioteki na tym komputerze i odsyła do {host} informacje o tym, co czytasz i oznaczasz gwiazdką.',
+    keychainLockedSynced: 'Ostatnia synchronizacja: {time}. Pęk kluczy systemu jest zablokowany lub go brakuje, więc to konto nie może się synchronizować, dopóki nie będzie dostępny.',
+    keychainLocked: 'Jeszcze nie zsynchronizowano. Pęk kluczy systemu jest zablokowany lub go brakuje, więc to konto nie może się synchronizować, dopóki nie będzie dostępny.',
+    secretUnreadable: 'Zapisanych danych {service} nie można odczytać na tym komputerze. Zaloguj się ponownie, aby dalej synchronizować.',
     removePending: {
       one: '{count} zmiana, która nie została jeszcze wysłana, zostanie odrzucona.',
       few: '{count} zmiany, które nie zostały jeszcze wysłane, zostaną odrzucone.',
@@ -369,7 +372,7 @@ export const settings: Polish['settings'] = {
         anthropic: 'Modele Claude od Anthropic',
         gemini: 'Modele Gemini od Google',
         openai: 'Modele GPT od OpenAI',
-        openrouter: 'Modele wielu dostawców z jednym kluczem OpenRouter'
+        openrouter: 'Modele wielu laboratoriów AI z jednym kluczem'
       }
     },
     key: {
@@ -393,13 +396,13 @@ export const settings: Polish['settings'] = {
       loading: 'Wczytywanie modeli…',
       empty: 'Ten klucz nie daje dostępu do żadnych modeli tekstowych.',
       noMatch: 'Żaden model nie pasuje do „{query}”',
-      suggested: 'Polecane',
+      suggested: 'Polecany',
       context: 'Kontekst: {tokens}',
       gone: '{model} nie jest już dostępny',
       refresh: 'Odśwież listę'
     },
     test: {
-      button: 'Testuj połączenie',
+      button: 'Przetestuj połączenie',
       testing: 'Testowanie…',
       ok: '{model} odpowiedział w {time}'
     },

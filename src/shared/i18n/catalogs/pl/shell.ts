@@ -55,10 +55,11 @@ export const shell: Polish['shell'] = {
     syncUnsupported: '{account} · synchronizacja z usługą {service} nie jest jeszcze dostępna',
     syncAccount: 'Synchronizuj konto {account}',
     syncSettings: 'Ustawienia konta',
+    syncKeychain: 'Nie można zsynchronizować konta {account}: pęk kluczy systemu jest zablokowany lub go brakuje.',
     addFeedOnService: 'Dodawaj kanały do konta {account} w usłudze {service}.',
     updateReady: 'Wersja {version} jest gotowa',
     updateAvailable: 'Dostępna jest wersja {version}',
-    updateRestart: 'Uruchom ponownie, aby zaktualizować',
+    updateRestart: 'Uruchom ponownie',
     updateDownload: 'Pobierz'
   },
   accounts: {

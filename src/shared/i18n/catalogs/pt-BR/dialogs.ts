@@ -35,6 +35,7 @@ export const dialogs: BrazilianPortuguese['dialogs'] = {
     description: 'Cole o endereço de um site ou feed. O Tolvik encontra todos os feeds que ele oferece, inclusive podcasts e canais do YouTube.',
     foundOne: 'Encontrado em {host}',
     foundMany: {
+      zero: '{count} feeds encontrados em {host}',
       one: '{count} feed encontrado em {host}',
       many: '{count} de feeds encontrados em {host}',
       other: '{count} feeds encontrados em {host}'
@@ -44,7 +45,7 @@ export const dialogs: BrazilianPortuguese['dialogs'] = {
     finding: 'Procurando…',
     findingLabel: 'Procurando feeds em {host}',
     checking: 'Procurando feeds em {host}…',
-    items: { one: '{count} item', many: '{count} de itens', other: '{count} itens' },
+    items: { zero: '{count} itens', one: '{count} item', many: '{count} de itens', other: '{count} itens' },
     updated: 'Última atualização: {ago}',
     feedFound: 'Feed encontrado',
     feedsFound: 'Feeds encontrados',
@@ -58,13 +59,15 @@ export const dialogs: BrazilianPortuguese['dialogs'] = {
     subscribe: 'Inscrever-se',
     alreadyFollowing: 'Já inscrito',
     subscribeCount: {
+      zero: 'Inscrever-se em {count} feeds',
       one: 'Inscrever-se em {count} feed',
       many: 'Inscrever-se em {count} de feeds',
       other: 'Inscrever-se em {count} feeds'
     },
-    feedCount: { one: '{count} feed', many: '{count} de feeds', other: '{count} feeds' },
+    feedCount: { zero: '{count} feeds', one: '{count} feed', many: '{count} de feeds', other: '{count} feeds' },
     following: 'Seguindo {name}',
     imported: {
+      zero: '{count} artigos importados.',
       one: '{count} artigo importado.',
       many: '{count} de artigos importados.',
       other: '{count} artigos importados.'

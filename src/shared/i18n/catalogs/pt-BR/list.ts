@@ -1,7 +1,7 @@
 import type { BrazilianPortuguese } from '../pt-BR'
 
 export const list: BrazilianPortuguese['list'] = {
-  unreadCount: { one: '{count} não lido', many: '{count} não lidos', other: '{count} não lidos' },
+  unreadCount: { zero: '{count} não lidos', one: '{count} não lido', many: '{count} não lidos', other: '{count} não lidos' },
   markAllRead: 'Marcar tudo como lido',
   label: 'Artigos',
   fallbackFolder: 'Pasta',
@@ -13,6 +13,7 @@ export const list: BrazilianPortuguese['list'] = {
   searchLabel: 'Pesquisar artigos',
   clearSearch: 'Limpar pesquisa',
   markedRead: {
+    zero: '{count} artigos marcados como lidos',
     one: '{count} artigo marcado como lido',
     many: '{count} de artigos marcados como lidos',
     other: '{count} artigos marcados como lidos'
@@ -24,6 +25,7 @@ export const list: BrazilianPortuguese['list'] = {
   loadingMore: 'Carregando mais…',
   readingMinutes: { one: '{count} min', many: '{count} min', other: '{count} min' },
   catchUp: {
+    zero: 'Recapitular {count} não lidos',
     one: 'Recapitular {count} não lido',
     many: 'Recapitular {count} não lidos',
     other: 'Recapitular {count} não lidos'

@@ -5,6 +5,7 @@ export const reader: BrazilianPortuguese['reader'] = {
   empty: {
     title: 'Escolha um artigo para começar a ler',
     unread: {
+      zero: '{count} não lidos em toda a sua biblioteca.',
       one: '{count} não lido em toda a sua biblioteca.',
       many: '{count} não lidos em toda a sua biblioteca.',
       other: '{count} não lidos em toda a sua biblioteca.'
@@ -12,11 +13,13 @@ export const reader: BrazilianPortuguese['reader'] = {
     caughtUp: 'Você está em dia.',
     awaitingSync: 'Nada para ler na conta {name} ainda',
     catchUpAll: {
+      zero: 'Recapitular todos os {count} não lidos',
       one: 'Recapitular {count} não lido',
       many: 'Recapitular todos os {count} não lidos',
       other: 'Recapitular todos os {count} não lidos'
     },
     catchUpSource: {
+      zero: 'Recapitular {count} não lidos em {source}',
       one: 'Recapitular {count} não lido em {source}',
       many: 'Recapitular {count} não lidos em {source}',
       other: 'Recapitular {count} não lidos em {source}'

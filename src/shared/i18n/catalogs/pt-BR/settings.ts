@@ -7,7 +7,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     feeds: 'Feeds e pastas',
     import: 'Importar e exportar',
     accounts: 'Contas',
-    refresh: 'Agenda de atualização',
+    refresh: 'Agendamento de atualização',
     appearance: 'Aparência',
     ai: 'IA',
     proxy: 'Proxy',
@@ -15,7 +15,7 @@ export const settings: BrazilianPortuguese['settings'] = {
   },
   feeds: {
     description: '{feeds} em {folders}. Selecione vários para movê-los ou excluí-los juntos.',
-    folderCount: { one: '{count} pasta', many: '{count} de pastas', other: '{count} pastas' },
+    folderCount: { zero: '{count} pastas', one: '{count} pasta', many: '{count} de pastas', other: '{count} pastas' },
     account: 'Conta',
     filterLabel: 'Filtrar feeds',
     filterPlaceholder: 'Filtrar por nome ou endereço',
@@ -23,7 +23,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     allFolders: 'Todas as pastas',
     cantReach: 'Inacessível',
     bulkActions: 'Ações em massa',
-    selected: { one: '{count} selecionado', many: '{count} selecionados', other: '{count} selecionados' },
+    selected: { zero: '{count} selecionados', one: '{count} selecionado', many: '{count} selecionados', other: '{count} selecionados' },
     moveTo: 'Mover para…',
     moveToFolder: 'Mover para a pasta',
     export: 'Exportar…',
@@ -38,27 +38,32 @@ export const settings: BrazilianPortuguese['settings'] = {
     rowActions: 'Ações de {title}',
     edit: 'Editar…',
     moved: {
+      zero: '{count} feeds movidos para {folder}',
       one: '{count} feed movido para {folder}',
       many: '{count} de feeds movidos para {folder}',
       other: '{count} feeds movidos para {folder}'
     },
     deleted: {
+      zero: '{count} feeds excluídos',
       one: '{count} feed excluído',
       many: '{count} de feeds excluídos',
       other: '{count} feeds excluídos'
     },
     deleteTitle: {
+      zero: 'Excluir {count} feeds?',
       one: 'Excluir {count} feed?',
       many: 'Excluir {count} de feeds?',
       other: 'Excluir {count} feeds?'
     },
     deleteDescription: {
+      zero: 'Você deixará de seguir {count} feeds, e os artigos deles, inclusive os favoritos, serão removidos deste computador.',
       one: 'Você deixará de seguir {count} feed, e os artigos dele, inclusive os favoritos, serão removidos deste computador.',
       many: 'Você deixará de seguir {count} de feeds, e os artigos deles, inclusive os favoritos, serão removidos deste computador.',
       other: 'Você deixará de seguir {count} feeds, e os artigos deles, inclusive os favoritos, serão removidos deste computador.'
     },
     deleteFeed: 'Excluir feed',
     deleteFeeds: {
+      zero: 'Excluir {count} feeds',
       one: 'Excluir {count} feed',
       many: 'Excluir {count} de feeds',
       other: 'Excluir {count} feeds'
@@ -78,11 +83,13 @@ export const settings: BrazilianPortuguese['settings'] = {
     everything: 'Tudo',
     chooseFolders: 'Escolher pastas',
     exportButton: {
+      zero: 'Exportar {count} feeds…',
       one: 'Exportar {count} feed…',
       many: 'Exportar {count} de feeds…',
       other: 'Exportar {count} feeds…'
     },
     exported: {
+      zero: '{count} feeds exportados',
       one: '{count} feed exportado',
       many: '{count} de feeds exportados',
       other: '{count} feeds exportados'
@@ -102,14 +109,16 @@ export const settings: BrazilianPortuguese['settings'] = {
     fileHint: '{opml} ou {xml}, até 5 MB',
     fileSummary: '{feeds} em {folders}',
     chooseDifferent: 'Escolher outro arquivo',
-    countNew: { one: '{count} novo', many: '{count} novos', other: '{count} novos' },
-    countFollowing: { one: '{count} já seguido', many: '{count} já seguidos', other: '{count} já seguidos' },
+    countNew: { zero: '{count} novos', one: '{count} novo', many: '{count} novos', other: '{count} novos' },
+    countFollowing: { zero: '{count} já seguidos', one: '{count} já seguido', many: '{count} já seguidos', other: '{count} já seguidos' },
     countInvalid: {
+      zero: '{count} não podem ser importados',
       one: '{count} não pode ser importado',
       many: '{count} não podem ser importados',
       other: '{count} não podem ser importados'
     },
     countDuplicates: {
+      zero: '{count} duplicados mesclados',
       one: '{count} duplicado mesclado',
       many: '{count} de duplicados mesclados',
       other: '{count} duplicados mesclados'
@@ -122,24 +131,27 @@ export const settings: BrazilianPortuguese['settings'] = {
     localNetwork: 'Rede local',
     localNetworkTip: 'Este endereço está na sua própria rede. O Tolvik só o importa se você o marcar.',
     invalidSummary: {
+      zero: '{count} itens não podem ser importados',
       one: '{count} item não pode ser importado',
       many: '{count} de itens não podem ser importados',
       other: '{count} itens não podem ser importados'
     },
     importButton: {
+      zero: 'Importar {count} feeds',
       one: 'Importar {count} feed',
       many: 'Importar {count} de feeds',
       other: 'Importar {count} feeds'
     },
     checking: 'Verificando {done} de {total}',
-    failedCount: { one: '{count} falha', many: '{count} de falhas', other: '{count} falhas' },
+    failedCount: { zero: '{count} falhas', one: '{count} falha', many: '{count} de falhas', other: '{count} falhas' },
     stopChecking: 'Parar a verificação',
     progressLabel: 'Verificando os feeds importados',
     progressNote: 'Os feeds já estão na sua biblioteca. Você pode continuar lendo enquanto o Tolvik os verifica.',
     addedSummary: 'Adicionados: {feeds} · importados: {articles}',
-    articleCount: { one: '{count} artigo', many: '{count} de artigos', other: '{count} artigos' },
+    articleCount: { zero: '{count} artigos', one: '{count} artigo', many: '{count} de artigos', other: '{count} artigos' },
     stoppedEarly: 'A verificação parou antes do fim. Todos os feeds escolhidos foram adicionados; os não verificados serão completados na próxima atualização.',
     failuresTitle: {
+      zero: 'Não foi possível acessar {count} feeds',
       one: 'Não foi possível acessar {count} feed',
       many: 'Não foi possível acessar {count} de feeds',
       other: 'Não foi possível acessar {count} feeds'
@@ -149,11 +161,13 @@ export const settings: BrazilianPortuguese['settings'] = {
     importAnother: 'Importar outro arquivo',
     toastImported: 'Importados: {feeds}',
     toastFailed: {
+      zero: '{count} feeds inacessíveis',
       one: '{count} feed inacessível',
       many: '{count} de feeds inacessíveis',
       other: '{count} feeds inacessíveis'
     },
     announceStart: {
+      zero: 'Importando {count} feeds.',
       one: 'Importando {count} feed.',
       many: 'Importando {count} de feeds.',
       other: 'Importando {count} feeds.'
@@ -161,6 +175,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     announceHalf: '{done} de {total} feeds verificados.',
     announceStopped: 'Importação interrompida.',
     announceFailed: {
+      zero: 'Importação concluída. {count} feeds estão inacessíveis.',
       one: 'Importação concluída. {count} feed está inacessível.',
       many: 'Importação concluída. {count} de feeds estão inacessíveis.',
       other: 'Importação concluída. {count} feeds estão inacessíveis.'
@@ -296,6 +311,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     serviceTimeout: 'O serviço demorou demais para responder.',
     serviceHttp: 'O serviço respondeu com HTTP {status}.',
     pendingChanges: {
+      zero: '{count} alterações aguardando envio',
       one: '{count} alteração aguardando envio',
       many: '{count} alterações aguardando envio',
       other: '{count} alterações aguardando envio'
@@ -307,7 +323,11 @@ export const settings: BrazilianPortuguese['settings'] = {
     needsSignIn: '{service} deixou de aceitar os dados salvos. Faça login de novo para continuar sincronizando.',
     syncUnavailable: 'A sincronização ainda não está disponível para {service}.',
     syncingDescription: 'Sua conta do {service}. O Tolvik mantém uma cópia da biblioteca dela neste computador e envia de volta a {host} o que você lê e marca com estrela.',
+    keychainLockedSynced: 'Última sincronização: {time}. O chaveiro do sistema está bloqueado ou ausente, então esta conta não pode sincronizar até que ele volte a ficar disponível.',
+    keychainLocked: 'Ainda não sincronizada. O chaveiro do sistema está bloqueado ou ausente, então esta conta não pode sincronizar até que ele fique disponível.',
+    secretUnreadable: 'Os dados salvos de {service} não podem ser lidos neste computador. Faça login de novo para continuar sincronizando.',
     removePending: {
+      zero: '{count} alterações que ainda não foram enviadas serão descartadas.',
       one: '{count} alteração que ainda não foi enviada será descartada.',
       many: '{count} alterações que ainda não foram enviadas serão descartadas.',
       other: '{count} alterações que ainda não foram enviadas serão descartadas.'
@@ -332,7 +352,7 @@ export const settings: BrazilianPortuguese['settings'] = {
         anthropic: 'Modelos Claude da Anthropic',
         gemini: 'Modelos Gemini do Google',
         openai: 'Modelos GPT da OpenAI',
-        openrouter: 'Modelos de vários provedores com uma só chave do OpenRouter'
+        openrouter: 'Modelos de vários laboratórios com uma só chave'
       }
     },
     key: {
@@ -356,7 +376,7 @@ export const settings: BrazilianPortuguese['settings'] = {
       loading: 'Carregando modelos…',
       empty: 'Esta chave não tem modelos de texto disponíveis.',
       noMatch: 'Nenhum modelo corresponde a “{query}”',
-      suggested: 'Sugeridos',
+      suggested: 'Sugerido',
       context: 'Contexto de {tokens}',
       gone: '{model} não está mais disponível',
       refresh: 'Atualizar lista'

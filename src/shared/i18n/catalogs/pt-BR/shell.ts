@@ -33,12 +33,13 @@ export const shell: BrazilianPortuguese['shell'] = {
     sampleLibrary: 'Biblioteca de exemplo',
     yourLibrary: 'Sua biblioteca',
     paused: 'Pausado',
-    refreshScheduleSaved: 'Agenda de atualização salva: {schedule}',
+    refreshScheduleSaved: 'Agendamento de atualização salvo: {schedule}',
     settings: 'Configurações',
     refreshFeeds: 'Atualizar feeds',
     refreshing: 'Atualizando feeds',
     updatedAgo: 'Última atualização: {ago}',
     refreshFailed: {
+      zero: 'Não foi possível verificar {count} feeds',
       one: 'Não foi possível verificar {count} feed',
       many: 'Não foi possível verificar {count} de feeds',
       other: 'Não foi possível verificar {count} feeds'
@@ -54,6 +55,7 @@ export const shell: BrazilianPortuguese['shell'] = {
     syncUnsupported: '{account} · a sincronização ainda não está disponível para {service}',
     syncAccount: 'Sincronizar {account}',
     syncSettings: 'Configurações da conta',
+    syncKeychain: 'Não é possível sincronizar {account}: o chaveiro do sistema está bloqueado ou ausente.',
     addFeedOnService: 'Adicione feeds à conta {account} no {service}.',
     updateReady: 'A versão {version} está pronta',
     updateAvailable: 'A versão {version} está disponível',
@@ -64,7 +66,7 @@ export const shell: BrazilianPortuguese['shell'] = {
     local: 'Local',
     onThisComputer: 'Neste computador',
     switchLabel: 'Conta {name}. Trocar de conta',
-    unread: { one: '{count} não lido', many: '{count} não lidos', other: '{count} não lidos' },
+    unread: { zero: '{count} não lidos', one: '{count} não lido', many: '{count} não lidos', other: '{count} não lidos' },
     addAccount: 'Adicionar conta…',
     manageAccounts: 'Gerenciar contas…',
     needsSignIn: 'Precisa de login'

@@ -4,7 +4,7 @@ export const catchUp: Russian['catchUp'] = {
   label: 'Обзор',
   title: 'Обзор: {source}',
   articles: { one: '{count} статья', few: '{count} статьи', many: '{count} статей', other: '{count} статьи' },
-  capped: 'Охватывает {sent} самых новых; всего непрочитанных: {total}',
+  capped: 'Самых новых в обзоре: {sent}; всего непрочитанных: {total}',
   newer: {
     one: 'В этот обзор не вошла {count} более новая непрочитанная статья',
     few: 'В этот обзор не вошло {count} более новых непрочитанных статьи',

@@ -55,6 +55,7 @@ export const shell: Russian['shell'] = {
     syncUnsupported: '{account} · синхронизация с {service} пока недоступна',
     syncAccount: 'Синхронизировать «{account}»',
     syncSettings: 'Настройки учётной записи',
+    syncKeychain: 'Не удаётся синхронизировать «{account}»: системная связка ключей заблокирована или отсутствует.',
     addFeedOnService: 'Добавляйте ленты в «{account}» на {service}.',
     updateReady: 'Версия {version} готова',
     updateAvailable: 'Доступна версия {version}',

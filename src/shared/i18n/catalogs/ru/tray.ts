@@ -3,6 +3,6 @@ import type { Russian } from '../ru'
 export const tray: Russian['tray'] = {
   open: 'Открыть Tolvik',
   refreshNow: 'Обновить сейчас',
-  quit: 'Выйти',
-  background: 'Tolvik продолжает работать, чтобы обновлять ваши ленты. Выйти из него можно через меню его значка.'
+  quit: 'Завершить',
+  background: 'Tolvik продолжает работать, чтобы обновлять ваши ленты. Завершить его можно через меню его значка.'
 }

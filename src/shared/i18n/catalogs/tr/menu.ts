@@ -1,7 +1,7 @@
 import type { Turkish } from '../tr'
 
 export const menu: Turkish['menu'] = {
-  about: '{name} Hakkında',
+  about: '{name} hakkında',
   services: 'Servisler',
   hide: '{name} uygulamasını gizle',
   hideOthers: 'Diğerlerini gizle',

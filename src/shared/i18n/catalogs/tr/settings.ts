@@ -249,6 +249,9 @@ export const settings: Turkish['settings'] = {
     needsSignIn: '{service} hizmeti kayıtlı bilgileri artık kabul etmiyor. Eşzamanlamaya devam etmek için yeniden oturum açın.',
     syncUnavailable: 'Eşzamanlama {service} için henüz kullanılamıyor.',
     syncingDescription: '{service} hesabınız. Tolvik kitaplığının bir kopyasını bu bilgisayarda tutar ve neleri okuyup yıldızladığınızı {host} sunucusuna geri gönderir.',
+    keychainLockedSynced: 'Son eşzamanlama: {time}. Sistem anahtar zinciriniz kilitli ya da yok, bu yüzden bu hesap anahtar zinciri yeniden kullanılabilir olana kadar eşzamanlanamaz.',
+    keychainLocked: 'Henüz eşzamanlanmadı. Sistem anahtar zinciriniz kilitli ya da yok, bu yüzden bu hesap anahtar zinciri kullanılabilir olana kadar eşzamanlanamaz.',
+    secretUnreadable: '{service} için kayıtlı bilgiler bu bilgisayarda okunamıyor. Eşzamanlamaya devam etmek için yeniden oturum açın.',
     removePending: {
       one: 'Henüz gönderilmemiş {count} değişiklik atılacak.',
       other: 'Henüz gönderilmemiş {count} değişiklik atılacak.'
@@ -273,7 +276,7 @@ export const settings: Turkish['settings'] = {
         anthropic: 'Anthropic’in Claude modelleri',
         gemini: 'Google’ın Gemini modelleri',
         openai: 'OpenAI’ın GPT modelleri',
-        openrouter: 'Tek bir OpenRouter anahtarıyla birçok sağlayıcının modelleri'
+        openrouter: 'Tek bir anahtarla birçok laboratuvarın modelleri'
       }
     },
     key: {

@@ -12,7 +12,7 @@ export const menu: SimplifiedChinese['menu'] = {
   undo: '撤销',
   redo: '重做',
   cut: '剪切',
-  copy: '拷贝',
+  copy: '复制',
   paste: '粘贴',
   pasteAndMatchStyle: '粘贴并匹配样式',
   delete: '删除',

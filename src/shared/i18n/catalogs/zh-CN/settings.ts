@@ -243,6 +243,9 @@ export const settings: SimplifiedChinese['settings'] = {
     needsSignIn: '{service} 不再接受已保存的详细信息。请重新登录以继续同步。',
     syncUnavailable: '暂不支持同步 {service}。',
     syncingDescription: '你的 {service} 账户。Tolvik 会在此电脑上保留其资料库的副本，并将你的阅读和星标记录发回 {host}。',
+    keychainLockedSynced: '上次同步：{time}。系统钥匙串已锁定或不存在，在它可用之前，此账户无法同步。',
+    keychainLocked: '尚未同步。系统钥匙串已锁定或不存在，在它可用之前，此账户无法同步。',
+    secretUnreadable: '无法在此电脑上读取已保存的 {service} 详细信息。请重新登录以继续同步。',
     removePending: { other: '{count} 项尚未发送的更改将被丢弃。' }
   },
   ai: {
@@ -264,7 +267,7 @@ export const settings: SimplifiedChinese['settings'] = {
         anthropic: '来自 Anthropic 的 Claude 模型',
         gemini: '来自 Google 的 Gemini 模型',
         openai: '来自 OpenAI 的 GPT 模型',
-        openrouter: '用一个 OpenRouter 密钥使用众多提供商的模型'
+        openrouter: '用一个密钥使用众多实验室的模型'
       }
     },
     key: {

@@ -50,6 +50,7 @@ export const shell: SimplifiedChinese['shell'] = {
     syncUnsupported: '{account} · 暂不支持同步 {service}',
     syncAccount: '同步 {account}',
     syncSettings: '账户设置',
+    syncKeychain: '无法同步 {account}：系统钥匙串已锁定或不存在。',
     addFeedOnService: '请在 {service} 上为 {account} 添加订阅源。',
     updateReady: '版本 {version} 已就绪',
     updateAvailable: '版本 {version} 可用',

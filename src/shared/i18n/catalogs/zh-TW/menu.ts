@@ -12,7 +12,7 @@ export const menu: TraditionalChinese['menu'] = {
   undo: '還原',
   redo: '重做',
   cut: '剪下',
-  copy: '拷貝',
+  copy: '複製',
   paste: '貼上',
   pasteAndMatchStyle: '貼上並符合樣式',
   delete: '刪除',

@@ -243,6 +243,9 @@ export const settings: TraditionalChinese['settings'] = {
     needsSignIn: '{service} 不再接受已儲存的詳細資料。請重新登入以繼續同步。',
     syncUnavailable: '目前還不支援同步 {service}。',
     syncingDescription: '你的 {service} 帳號。Tolvik 會在這台電腦上保留其資料庫的副本，並將你的閱讀和加星號紀錄傳回 {host}。',
+    keychainLockedSynced: '上次同步：{time}。系統鑰匙圈已鎖定或不存在，在它可以使用之前，此帳號無法同步。',
+    keychainLocked: '尚未同步。系統鑰匙圈已鎖定或不存在，在它可以使用之前，此帳號無法同步。',
+    secretUnreadable: '無法在此電腦上讀取已儲存的 {service} 詳細資料。請重新登入以繼續同步。',
     removePending: { other: '{count} 項尚未傳送的變更將被捨棄。' }
   },
   ai: {
@@ -264,7 +267,7 @@ export const settings: TraditionalChinese['settings'] = {
         anthropic: '來自 Anthropic 的 Claude 模型',
         gemini: '來自 Google 的 Gemini 模型',
         openai: '來自 OpenAI 的 GPT 模型',
-        openrouter: '用一組 OpenRouter 金鑰使用眾多供應商的模型'
+        openrouter: '用一組金鑰使用眾多實驗室的模型'
       }
     },
     key: {
