@@ -23,6 +23,9 @@ export interface ModelList {
 
 export type SaveKeyResult = { ok: true } | { ok: false; error: CodedError }
 
+/** The failures the reader mends in Settings › AI (turning AI on, a key, credit, a model), not by trying again. */
+export const SETTINGS_CODES: ReadonlySet<string> = new Set(['ai-off', 'ai-no-key', 'ai-auth', 'ai-quota', 'ai-model-unavailable'])
+
 const CHECK_FAILED: CodedError = Object.freeze({ code: 'check-failed' }) as CodedError
 const NO_KEYS: Record<AiProviderId, boolean> = Object.freeze({ anthropic: false, gemini: false, openai: false, openrouter: false })
 
