@@ -432,6 +432,69 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     expect(await text('[data-summary] .summary-block__label')).toContain(name)
   })
 
+  it('fits the briefing, the summary and the AI section at 900 and 1280 px in the longest languages', async () => {
+    const lines = (selector: string) =>
+      page.$eval(selector, (el) => {
+        // The lines its text is set on (an icon beside it is no line of its own).
+        const tops = new Set<number>()
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          for (const box of range.getClientRects()) if (box.width > 0) tops.add(Math.round(box.top))
+        }
+        return tops.size
+      })
+    const sideways = (selector: string) => page.$eval(selector, (el) => el.scrollWidth - el.clientWidth)
+    const chipsInside = () =>
+      page.$$eval('[data-briefing] [data-chip]', (chips) =>
+        chips.every((chip) => {
+          const row = chip.parentElement!.getBoundingClientRect()
+          const box = chip.getBoundingClientRect()
+          return box.left >= row.left - 0.5 && box.right <= row.right + 0.5
+        })
+      )
+    // The reader pane at its narrowest beside the widest sidebar and list; the settings navigation at its narrowest.
+    const layout = (sidebar: number, list: number) => page.evaluate(`Object.assign(${storeState('settings')}.state.layout, ${JSON.stringify({ sidebar, list })})`)
+    const before = await store<{ sidebar: number; list: number }>(`({ ...${storeState('settings')}.state.layout })`)
+    await page.click('[data-action="open-settings"]')
+    for (const language of ['de', 'ar', 'pl']) {
+      await page.evaluate(`${storeState('settings')}.state.language = ${JSON.stringify(language)}`)
+      await page.waitForFunction((lang) => document.documentElement.lang === lang, language)
+      for (const width of [900, 1280]) {
+        await page.setViewportSize({ width, height: 820 })
+        const where = `${language} at ${width}`
+        await layout(25, 45)
+        await page.click('[data-action="close-settings"]')
+        await page.click('[data-pane="list"] [data-action="catch-up"]')
+        await page.waitForSelector('[data-catch-up][data-phase="done"] [data-chip]')
+        await shoot(page, `ai-fit-catch-up-${language}-${width}`)
+        expect(await chipsInside(), where).toBe(true)
+        expect(await sideways('[data-pane="reader"] [data-reader-scroller]'), where).toBeLessThanOrEqual(0)
+        await page.click(`[data-pane="list"] [data-article-id="${idOf('Breakwater')}"]`)
+        await page.waitForSelector('[data-summary][data-phase="done"]')
+        await shoot(page, `ai-fit-summary-${language}-${width}`)
+        expect(await lines('[data-action="summary-again"]'), where).toBe(1)
+        await page.click('[data-action="open-settings"]')
+        await page.click('[data-section="ai"]')
+        await page.waitForSelector('[data-state="key-saved"]')
+        await layout(17, 45)
+        await shoot(page, `ai-fit-settings-${language}-${width}`)
+        expect(await sideways('.settings-nav__title'), where).toBeLessThanOrEqual(0)
+        expect(await lines('.settings-nav__title'), where).toBe(1)
+        expect(await sideways('[data-settings-page] nav'), where).toBeLessThanOrEqual(0)
+        expect(await lines('[data-action="remove-key"]'), where).toBe(1)
+        expect(await lines('[data-action="replace-key"]'), where).toBe(1)
+        if (width === 1280) for (const id of ['anthropic', 'gemini', 'openai', 'openrouter']) expect(await lines(`label:has([data-provider="${id}"]) .ai-provider__blurb`), `${where} ${id}`).toBeLessThanOrEqual(2)
+      }
+    }
+    await layout(before.sidebar, before.list)
+    await page.click('[data-action="close-settings"]')
+    await page.evaluate(`${storeState('settings')}.state.language = 'en'`)
+    await page.setViewportSize({ width: 1280, height: 820 })
+    expect(errors).toEqual([])
+  }, 120_000)
+
   it('joins a summary still running after the window reloads, and ends with all of its text', async () => {
     await page.click(`[data-pane="list"] [data-article-id="${idOf('Breakwater')}"]`)
     await page.waitForSelector('[data-summary][data-phase="done"]')
