@@ -1,25 +1,29 @@
 // The window as a desktop program: the interface itself never scrolls away, whatever the wheel and the keys do in
 // its panes, in both themes and both writing directions.
 import { execFileSync, spawn } from 'node:child_process'
-import { inflateSync } from 'node:zlib'
 import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { MainWindow, Platform } from '../src/main/platform/types'
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
+import { createPlatform } from '../src/main/platform'
 import { createLibraryRepository } from '../src/main/db/library'
 import type { ParsedItem } from '../src/shared/types'
 import { startServer } from '../src/main/net/testing/servers'
 import { buildPages } from './coreBuild'
-import { openReader, readerSessions, setTheme, shoot, storeState } from './readerWindow'
+import { openReader, out, readerSessions, setTheme, shoot, storeState } from './readerWindow'
 import { menu as de } from '../src/shared/i18n/catalogs/de/menu'
 import { menu as fr } from '../src/shared/i18n/catalogs/fr/menu'
-import { browserPath, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { browserPath, ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay, unprivilegedEngine } from './windowHarness'
+import { captureScreen, crop, decodePng, encodePng, type Picture } from './xScreen'
 
 const skip = skipWithoutBrowser('the desktop window test')
+const engineAccount = unprivilegedEngine()
+const noOrdinaryEngine = 'reason' in engineAccount && !inCI
+if (noOrdinaryEngine) console.warn(`Skipping the window as an ordinary user sees it: ${engineAccount.reason}.`)
 
 /** A display of its own with a laptop's screen. */
 async function smallScreen(): Promise<{ display: string; stop(): void }> {
@@ -45,39 +49,80 @@ function xWindows(display: string): string[] {
     .map((line) => execFileSync('xprop', ['-id', line.trim().split(' ')[0]!, 'WM_NAME', 'WM_CLASS'], { env }).toString())
 }
 
-/** Some pixels of the window as the engine captures it: a small reading of its PNG (8-bit, not interlaced). */
+/** Some pixels of the window as the engine captures it. */
 async function pixels(win: MainWindow, points: readonly (readonly [number, number])[]): Promise<number[][]> {
-  const { data } = await pageOfWindow.get(win)!.session.send('Page.captureScreenshot', { format: 'png' })
-  const png = Buffer.from(data, 'base64')
-  const chunks: Buffer[] = []
-  let [width, height, channels] = [0, 0, 3]
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at)
-    const type = png.toString('latin1', at + 4, at + 8)
-    const body = png.subarray(at + 8, at + 8 + length)
-    if (type === 'IHDR') [width, height, channels] = [body.readUInt32BE(0), body.readUInt32BE(4), body[9] === 6 ? 4 : 3]
-    if (type === 'IDAT') chunks.push(body)
-    at += 12 + length
-  }
-  const raw = inflateSync(Buffer.concat(chunks))
-  const stride = width * channels
-  const rows: Buffer[] = []
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!
-    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)))
-    const up = rows[y - 1]
-    for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? line[i - channels]! : 0
-      const b = up ? up[i]! : 0
-      const c = up && i >= channels ? up[i - channels]! : 0
-      const p = a + b - c
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c
-      line[i] = (line[i]! + [0, a, b, (a + b) >> 1, paeth][filter]!) & 255
-    }
-    rows.push(line)
-  }
-  return points.map(([x, y]) => [...rows[Math.min(y, height - 1)]!.subarray(x * channels, x * channels + 3)])
+  const picture = await pageCapture(win)
+  return points.map(([x, y]) => {
+    const at = (Math.min(y, picture.height - 1) * picture.width + x) * 3
+    return [...picture.rgb.subarray(at, at + 3)]
+  })
 }
+
+const pageCapture = async (win: MainWindow): Promise<Picture> => decodePng(Buffer.from((await pageOfWindow.get(win)!.session.send('Page.captureScreenshot', { format: 'png' })).data, 'base64'))
+
+/** The share of pixels of the two pictures' first rows that differ visibly. */
+function topRowsDiffer(a: Picture, b: Picture, rows: number): number {
+  let differing = 0
+  const width = Math.min(a.width, b.width)
+  for (let y = 0; y < rows; y++)
+    for (let x = 0; x < width; x++) {
+      const [i, j] = [(y * a.width + x) * 3, (y * b.width + x) * 3]
+      if (Math.max(...[0, 1, 2].map((c) => Math.abs(a.rgb[i + c]! - b.rgb[j + c]!))) > 24) differing++
+    }
+  return differing / (width * rows)
+}
+
+/** The processes started under the given one, itself first; the command lines split on spaces too, as a helper writes its title. */
+function processTree(pid: number): { pid: number; args: string[]; uid: number; userNamespace: string }[] {
+  const parents = new Map<number, number[]>()
+  for (const name of readdirSync('/proc').filter((entry) => /^\d+$/.test(entry))) {
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+      parents.set(parent, [...(parents.get(parent) ?? []), Number(name)])
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const found: number[] = []
+  for (const queue = [pid]; queue.length > 0; ) {
+    const next = queue.shift()!
+    found.push(next)
+    queue.push(...(parents.get(next) ?? []))
+  }
+  return found.flatMap((id) => {
+    try {
+      const uid = Number(/^Uid:\s+(\d+)/m.exec(readFileSync(`/proc/${id}/status`, 'utf8'))![1])
+      return [{ pid: id, args: readFileSync(`/proc/${id}/cmdline`, 'utf8').split(/[\0 ]/).filter(Boolean), uid, userNamespace: readlinkSync(`/proc/${id}/ns/user`) }]
+    } catch {
+      return []
+    }
+  })
+}
+
+/**
+ * Switches the engine answers with a warning bar over the page, and the one that hides such bars: none may be on
+ * the command line of an ordinary user's start.
+ */
+const WARNED_SWITCHES = [
+  '--no-sandbox',
+  '--test-type',
+  '--gaia-url',
+  '--disable-web-security',
+  '--ignore-certificate-errors',
+  '--ignore-certificate-errors-spki-list',
+  '--disable-setuid-sandbox',
+  '--disable-seccomp-filter-sandbox',
+  '--disable-gpu-sandbox',
+  '--disable-site-isolation-trials',
+  '--single-process',
+  '--disable-webrtc-encryption',
+  '--translate-script-url',
+  '--extensions-on-chrome-urls',
+  '--enable-speech-dispatcher',
+  '--blink-settings',
+  '--enable-automation'
+]
 
 /** A library of one feed: a 100 KB article and thirty short ones. */
 async function seed(userData: string, language: string): Promise<void> {
@@ -234,7 +279,8 @@ describe.skipIf(skip)('the desktop window', () => {
   it('imports an OPML file and writes an export with no dialog tool on the path', async () => {
     // The path without any directory that holds a dialog tool; the engine is named directly.
     const path = (process.env.PATH ?? '').split(':').filter((dir) => dir && !['zenity', 'kdialog'].some((tool) => existsSync(join(dir, tool))))
-    const downloads = sessions.freshFolder()
+    // A downloads folder that doesn't exist yet: the export makes it.
+    const downloads = join(sessions.freshFolder(), 'Downloads')
     const env = { ...process.env, PATH: path.join(':'), TOLVIK_BROWSER: browserPath!, XDG_DOWNLOAD_DIR: downloads }
     const userData = sessions.freshFolder()
     await seed(userData, 'en')
@@ -250,11 +296,43 @@ describe.skipIf(skip)('the desktop window', () => {
     await shoot(page, 'desktop-import-without-dialog')
 
     await page.click('[data-action="export"]')
-    await expect.poll(() => readdirSync(downloads).filter((name) => name.endsWith('.opml')), { timeout: 10_000 }).toHaveLength(1)
-    const written = readFileSync(join(downloads, readdirSync(downloads).find((name) => name.endsWith('.opml'))!), 'utf8')
+    await expect.poll(() => (existsSync(downloads) ? readdirSync(downloads).filter((name) => name.endsWith('.opml')) : []), { timeout: 10_000 }).toHaveLength(1)
+    const saved = join(downloads, readdirSync(downloads).find((name) => name.endsWith('.opml'))!)
+    const written = readFileSync(saved, 'utf8')
+    // The notice says where the file went.
+    await expect.poll(() => page.locator('[data-sonner-toast]').textContent(), { timeout: 10_000 }).toContain(saved)
+    await shoot(page, 'desktop-export-without-dialog')
     expect(written).toContain('xmlUrl="http://127.0.0.1:9/long.xml"')
     await sessions.quit(reader)
   }, 120_000)
+
+  it('shows a file in its folder with no session bus, and leaves no bus daemon of its own behind', async () => {
+    const display = process.env.DISPLAY!
+    const busDaemons = () =>
+      readdirSync('/proc')
+        .filter((entry) => /^\d+$/.test(entry))
+        .filter((pid) => {
+          try {
+            return readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'dbus-daemon' && readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`DISPLAY=${display}`)
+          } catch {
+            return false
+          }
+        })
+    const folder = sessions.freshFolder()
+    const file = join(folder, 'export.opml')
+    writeFileSync(file, '<opml/>')
+    const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display }
+    delete env.DBUS_SESSION_BUS_ADDRESS
+    delete env.XDG_RUNTIME_DIR
+    const platform = createPlatform({ env, userData: folder, log: () => undefined })
+    try {
+      await platform.shell.showItemInFolder(file)
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      expect(busDaemons()).toEqual([])
+    } finally {
+      await platform.close()
+    }
+  }, 60_000)
 
   it('says what happened when the browser won’t start and when a feed’s address answers with an error', async () => {
     const failing = await startServer((_req, res) => void res.writeHead(500).end('Down'))
@@ -310,6 +388,44 @@ describe.skipIf(skip)('the desktop window', () => {
     await sessions.quit(reader)
   }, 120_000)
 
+  it.skipIf(noOrdinaryEngine)('shows the interface and nothing of the engine’s to an ordinary user, with the engine’s sandbox on', async () => {
+    if ('reason' in engineAccount) throw new Error(`CI=true and ${engineAccount.reason}.`)
+    const screen = await smallScreen()
+    try {
+      const userData = sessions.freshFolder()
+      await seed(userData, 'en')
+      const reader = await sessions.start(build, userData, { env: { ...process.env, DISPLAY: screen.display } })
+      const win = reader.platform.windows.all()[0]!
+      const target = pageOfWindow.get(win)!
+      const [engine, ...helpers] = processTree(target.browser.process.pid!)
+      // The whole command line as the engine got it, its launcher's switches included.
+      expect(engine!.args.filter((arg) => WARNED_SWITCHES.includes(arg.split('=')[0]!))).toEqual([])
+      const ours = engineAccount.user?.uid ?? process.getuid!()
+      expect(ours).toBeGreaterThan(0)
+      expect(new Set([engine, ...helpers].map((process) => process.uid))).toEqual(new Set([ours]))
+      // Sandboxed: each page runs in a user namespace of its own.
+      const renderers = helpers.filter((process) => process.args.includes('--type=renderer'))
+      expect(renderers.length).toBeGreaterThan(0)
+      for (const renderer of renderers) expect(renderer.userNamespace).not.toBe(engine!.userNamespace)
+
+      // The screen's top rows over the window are the interface's own: no bar of the engine's above the page.
+      await reader.page.waitForTimeout(500)
+      const { windowId } = await target.session.send('Browser.getWindowForTarget')
+      const { bounds } = await target.session.send('Browser.getWindowBounds', { windowId })
+      const shown = crop(captureScreen(screen.display), { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height })
+      const page = await pageCapture(win)
+      mkdirSync(out, { recursive: true })
+      writeFileSync(join(out, 'desktop-ordinary-user-screen.png'), encodePng(shown))
+      writeFileSync(join(out, 'desktop-ordinary-user-page.png'), encodePng(page))
+      expect(page.width).toBe(shown.width)
+      expect(topRowsDiffer(shown, page, 80)).toBeLessThan(0.01)
+      expect(await reader.page.evaluate(() => [outerWidth - innerWidth, outerHeight - innerHeight])).toEqual([0, 0])
+      await sessions.quit(reader)
+    } finally {
+      screen.stop()
+    }
+  }, 120_000)
+
   it('opens as the program, fitted to a 1280 × 800 screen, and stays usable at 900 pixels', async () => {
     const screen = await smallScreen()
     try {
@@ -344,6 +460,14 @@ describe.skipIf(skip)('the desktop window', () => {
       expect(size.width).toBeLessThanOrEqual(1280)
       expect(size.height).toBeLessThanOrEqual(800)
       expect(size.foot).toBeLessThanOrEqual(size.inner)
+
+      // Dragged smaller than its smallest size, the window comes back to it.
+      const target = pageOfWindow.get(reader.platform.windows.all()[0]!)!.session
+      const { windowId } = await target.send('Browser.getWindowForTarget')
+      await target.send('Browser.setWindowBounds', { windowId, bounds: { width: 640, height: 420 } })
+      const bounds = async () => ((await target.send('Browser.getWindowBounds', { windowId })).bounds as { width: number; height: number })
+      await expect.poll(async () => { const { width, height } = await bounds(); return [width, height] }, { timeout: 5000 }).toEqual([1240, 580])
+      await shoot(page, 'desktop-smallest')
 
       await page.setViewportSize({ width: 900, height: 700 })
       await page.click('[data-pane="sidebar"] :text("Kitchens")')

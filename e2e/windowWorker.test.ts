@@ -1,12 +1,13 @@
 import { createServer, type Server } from 'node:http'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createPlatform } from '../src/main/platform'
 import type { Platform, WorkerPage } from '../src/main/platform/types'
 import { REFRESH_WORKER_CHANNELS as CH } from '../src/pagebridge/workerChannels'
-import { buildBridgeScripts, requireBrowserInCI, root, skipWithoutBrowser } from './windowHarness'
+import { buildBridgeScripts, engineUser, requireBrowserInCI, root, skipWithoutBrowser } from './windowHarness'
 
 const skip = skipWithoutBrowser('the worker page tests')
 
@@ -33,7 +34,7 @@ describe.skipIf(skip)('worker page', () => {
     server = createServer((req, res) => (hits.push(req.url ?? ''), res.end('reached')))
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     port = (server.address() as { port: number }).port
-    platform = createPlatform({ buildDir: dir, userData: join(dir, 'user'), log: () => undefined })
+    platform = createPlatform({ engineUser: engineUser(), buildDir: dir, userData: join(dir, 'user'), log: () => undefined })
   })
 
   afterAll(async () => {
@@ -52,6 +53,30 @@ describe.skipIf(skip)('worker page', () => {
     expect(results[0]).toMatchObject({ id: 1, result: { siteUrl: 'https://site.example/', kind: 'article', items: [{ title: 'One' }] } })
     await page.destroy()
     expect(page.isDestroyed()).toBe(true)
+  })
+
+  it('leaves no engine profile behind when the program closes, even with a worker still opening or just loaded', async () => {
+    // The profiles go to a temporary folder of this test's own, so that none of another test is counted.
+    const temporary = mkdtempSync(join(tmpdir(), 'tolvik-e2e-workers-'))
+    chmodSync(temporary, 0o1777)
+    const before = process.env.TMPDIR
+    process.env.TMPDIR = temporary
+    try {
+      const own = createPlatform({ engineUser: engineUser(), buildDir: dir, userData: join(dir, 'closing'), log: () => undefined })
+      const options = { bridgeScript: join(dir, 'pagebridge', 'refreshWorker.js'), page: { kind: 'file' as const, path: join(dir, 'worker', 'index.html') } }
+      const loaded = await own.workers.open(options)
+      await loaded.load()
+      const opening = own.workers.open(options)
+      opening.catch(() => undefined)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      await own.close()
+      expect(readdirSync(temporary)).toEqual([])
+      await expect(opening.then((page) => page.isDestroyed())).resolves.toBe(true)
+    } finally {
+      if (before === undefined) delete process.env.TMPDIR
+      else process.env.TMPDIR = before
+      rmSync(temporary, { recursive: true, force: true })
+    }
   })
 
   it('fails every request the page makes to a web address, and stays where it is', async () => {

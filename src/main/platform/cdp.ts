@@ -31,10 +31,21 @@ export interface CdpBrowser {
   close(): Promise<void>
 }
 
+/**
+ * An account for the engine other than this process's own, with a home of its own. Only a process running as
+ * root can hand the engine to another account; the window tests do, so that the engine runs as a desktop user's.
+ */
+export interface EngineUser {
+  uid: number
+  gid: number
+  home: string
+}
+
 export interface PipeLaunchOptions {
   executablePath: string
   args: string[]
   env?: NodeJS.ProcessEnv
+  user?: EngineUser
   log?(line: string): void
   /** Runs as soon as the process is started, while it boots: work that can share that wait. */
   onSpawned?(): void
@@ -77,6 +88,10 @@ export const QUIET_DISABLED_FEATURES: readonly string[] = [
 
 const CLOSE_GRACE_MS = 3000
 
+/** The engine's own words when it finds no display it may open, and the code its failed launch then carries. */
+const ENGINE_NO_DISPLAY = /Missing X server or \$DISPLAY|Failed to connect to Wayland display|Authorization required, but no authorization protocol specified/
+export const NO_DISPLAY_CODE = 'TOLVIK_NO_DISPLAY'
+
 export class CdpError extends Error {
   constructor(
     readonly method: string,
@@ -90,8 +105,11 @@ export class CdpError extends Error {
 
 /** Starts Chromium with the DevTools pipe; answers once the browser's session answers. */
 export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBrowser> {
+  const env = options.env ?? process.env
+  const user = options.user
   const child = spawn(options.executablePath, ['--remote-debugging-pipe', ...options.args], {
-    env: options.env ?? process.env,
+    env: user ? { ...env, HOME: user.home } : env,
+    ...(user ? { uid: user.uid, gid: user.gid } : {}),
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     detached: false
   })
@@ -200,6 +218,7 @@ export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBro
     await answered
   } catch (error) {
     child.kill('SIGKILL')
+    if (ENGINE_NO_DISPLAY.test(tail)) throw Object.assign(new Error(`Chromium couldn’t open the display ${env.DISPLAY || env.WAYLAND_DISPLAY || ''}`.trim(), { cause: error }), { code: NO_DISPLAY_CODE })
     const last = tail.trim().split('\n').slice(-3).join(' | ')
     throw new Error(`Chromium did not start${last ? `: ${last}` : ''}`, { cause: error })
   }

@@ -2,7 +2,8 @@ import { homedir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createEmitter } from './emitter'
-import { requireBrowser } from './browser'
+import { handToEngine, requireBrowser } from './browser'
+import { NO_DISPLAY_CODE, type EngineUser } from './cdp'
 import { createDesktopFacilities } from './desktop'
 import { openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
@@ -12,7 +13,7 @@ import type { Resolve } from '../net/address'
 import { createDefaultSession, createUpdaterSession } from './sessions'
 import { createSystemProxyResolver } from './systemProxy'
 import { createTools } from './tools'
-import { UNSUPPORTED, type MainWindow, type MainWindowLaunch, type MainWindowOptions, type Platform, type RequestHandler } from './types'
+import { UNSUPPORTED, type MainWindow, type MainWindowLaunch, type MainWindowOptions, type Platform, type RequestHandler, type WorkerPage } from './types'
 
 export * from './types'
 export { APP_ORIGIN, WORKER_ORIGIN } from './origin'
@@ -32,6 +33,8 @@ export interface PlatformOptions {
   resolve?: Resolve
   /** Only for tests of the relay's routes, whose fixtures stand on loopback for public hosts. */
   windowGuard?: WindowRequestGuard
+  /** The account the engine runs as, when this process is root and the engine must not be (the window tests). */
+  engineUser?: EngineUser
 }
 
 const defaultBuild = () => fileURLToPath(new URL('../../../out', import.meta.url))
@@ -56,6 +59,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const handlers = new Map<string, RequestHandler>()
   const windows: MainWindow[] = []
   const workers = new Set<{ destroy(): Promise<void> }>()
+  const openingWorkers = new Set<Promise<WorkerPage>>()
+  let closing = false
   const created = createEmitter<{ created: (w: MainWindow) => void }>()
   const quitHooks: (() => void | Promise<void>)[] = []
   let nextId = 1
@@ -70,11 +75,15 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   let early: { key: string; window: Promise<MainWindow> } | null = null
   const launchKey = (options: MainWindowLaunch) => JSON.stringify([options.width, options.height, options.devServerUrl ?? null, language])
 
+  const engineDir = join(userData, 'tolvik', 'engine')
   function launch(windowOptions: MainWindowLaunch): Promise<MainWindow> {
-    return relay.start().then((proxy) =>
+    // The engine's account must pass through the folders above its profile.
+    const handed = handToEngine(options.engineUser, [userData, join(userData, 'tolvik')])
+    return Promise.all([relay.start(), handed]).then(([proxy]) =>
       openMainWindow(nextId++, windowOptions, {
         executablePath: browser(),
-        engineDir: join(userData, 'tolvik', 'engine'),
+        engineDir,
+        engineUser: options.engineUser,
         buildDir,
         language,
         platformName: process.platform,
@@ -93,7 +102,9 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     const taken = early
     early = null
     if (!taken) return null
-    const win = await taken.window.catch((error: Error) => {
+    const win = await taken.window.catch((error: Error & { code?: string }) => {
+      // A display the engine can't open stays so: a second launch would only fail the same way.
+      if (error.code === NO_DISPLAY_CODE) throw error
       log(`[platform] The engine launched ahead failed: ${error.message}`)
       return null
     })
@@ -120,6 +131,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         relay.release()
         const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
         await win.setBackgroundColor(windowOptions.backgroundColor)
+        await win.setMinimumSize(windowOptions.minWidth, windowOptions.minHeight)
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))
         created.emit('created', win)
@@ -139,7 +151,19 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     },
     workers: {
       async open(workerOptions) {
-        const worker = await openWorkerPage(workerOptions, { executablePath: browser(), log })
+        // Known from the start, so that a close meanwhile waits for it and removes its profile too.
+        const opening = openWorkerPage(workerOptions, { executablePath: browser(), log, engineUser: options.engineUser })
+        openingWorkers.add(opening)
+        let worker: WorkerPage
+        try {
+          worker = await opening
+        } finally {
+          openingWorkers.delete(opening)
+        }
+        if (closing) {
+          await worker.destroy()
+          return worker
+        }
         workers.add(worker)
         const destroy = worker.destroy
         return { ...worker, destroy: async () => (workers.delete(worker), destroy()) }
@@ -186,8 +210,10 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       early = null
       await Promise.all([...windows].map((w) => w.close()))
       await waiting?.window.then((w) => w.close()).catch(() => undefined)
+      closing = true
       await Promise.all([...workers].map((w) => w.destroy()))
       workers.clear()
+      await Promise.all([...openingWorkers].map((opening) => opening.then((w) => w.destroy(), () => undefined)))
       await relay.close()
     }
   }

@@ -1,8 +1,8 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fromWire, ANSWER_CHANNEL, REQUEST_CHANNEL, type WireAnswer } from '../../shared/bridge/wire'
-import { sandboxOptions } from './browser'
-import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession } from './cdp'
+import { handToEngine, sandboxOptions } from './browser'
+import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession, type EngineUser } from './cdp'
 import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
@@ -30,6 +30,8 @@ export interface MainWindowDeps {
   whileLaunching?(): void
   log(line: string): void
   env?: NodeJS.ProcessEnv
+  /** The account the engine runs as when it isn't ours; its profile folders are handed to it first. */
+  engineUser?: EngineUser
 }
 
 // Chromium hands schemes such as mailto: to xdg-open on its own. The window's leaving addresses go to the
@@ -57,6 +59,9 @@ const EDITING_COMMANDS: Readonly<Record<string, string>> = {
 export const WINDOW_CLASS = 'tolvik-reader'
 
 const UNREACHABLE_ORIGIN = 'https://engine.tolvik.invalid'
+
+/** How long a resize must have stopped before a window below its smallest size is taken back to it. */
+const RESIZE_SETTLE_MS = 150
 
 const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0]
 
@@ -94,16 +99,18 @@ async function fitToWorkArea(cdp: CdpSession, wanted: { width: number; height: n
 
 export async function openMainWindow(id: number, options: MainWindowLaunch, deps: MainWindowDeps): Promise<MainWindow> {
   const events = createEmitter<MainWindowEvents>()
-  const sandbox = sandboxOptions()
+  const sandbox = sandboxOptions(deps.engineUser)
   const env = deps.env ?? process.env
   // The browser is started first; what it needs only later is prepared while it boots. It runs the
   // opener only when a page leaves for another program, long after the launch.
   const toolsDir = `${deps.engineDir}-tools`
+  await handToEngine(deps.engineUser, [deps.engineDir, toolsDir])
   let prepared: Promise<[string, string]> | null = null
   const prepare = () =>
     (prepared ??= Promise.all([quietOpener(toolsDir), readFile(join(deps.buildDir, 'pagebridge', 'index.js'), 'utf8')]))
   const launching = launchOverPipe({
     executablePath: deps.executablePath,
+    user: deps.engineUser,
     env: { ...env, PATH: `${toolsDir}:${env.PATH ?? ''}` },
     log: deps.log,
     onSpawned: () => {
@@ -123,9 +130,9 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       // ask for them over https, which many sites don't answer. They pass the relay's address guard like any request.
       `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate', 'AutoupgradeMixedContent', 'AutofillServerCommunication'].join(',')}`,
       // The engine's own errands (sign-in, account checks, form hints) would leave for its maker's servers through
-      // the relay; their addresses point at a reserved name that never resolves, which the guard refuses.
+      // the relay; these addresses point at a reserved name that never resolves, and the guard refuses the maker's
+      // sign-in hosts themselves. The sign-in address's own switch is not used: the engine lays a warning bar for it.
       '--allow-browser-signin=false',
-      `--gaia-url=${UNREACHABLE_ORIGIN}`,
       `--google-base-url=${UNREACHABLE_ORIGIN}`,
       `--lso-url=${UNREACHABLE_ORIGIN}`,
       // Loopback too goes through the relay, so a blocked setting blocks everything.
@@ -151,6 +158,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   // Before the interface loads, so nothing it or the player does can raise a question.
   await decidePermissions(browser.root, [APP_ORIGIN, EMBED_ORIGIN])
   let destroyed = false
+  let minimum: { width: number; height: number } | null = null
+  let resizeTimer: NodeJS.Timeout | undefined
   let readyShown = false
   let loggingIn = Boolean(deps.proxy)
   /** The address the core is loading, the only navigation of the interface's origin the window admits. */
@@ -202,6 +211,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   const closed = () => {
     if (destroyed) return
     destroyed = true
+    clearTimeout(resizeTimer)
     link.close()
     events.emit('closed')
     // Closing the window by hand leaves the browser nothing to show.
@@ -292,6 +302,10 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     },
     capture: async () => new Uint8Array(Buffer.from((await cdp.send('Page.captureScreenshot', { format: 'png' })).data, 'base64')),
     setBackgroundColor: (color) => paintBackground(cdp, color, deps.log),
+    async setMinimumSize(width, height) {
+      minimum = { width, height }
+      await holdMinimum()
+    },
     async perform(role) {
       if (destroyed) return false
       const command = EDITING_COMMANDS[role]
@@ -317,6 +331,28 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       await browser.close()
     },
     isDestroyed: () => destroyed
+  }
+
+  // The engine offers no minimum of its own: a window made smaller (by its edges, say) is taken back to it once
+  // the resizing stops, never beyond the screen's work area.
+  cdp.on('Page.frameResized', () => {
+    clearTimeout(resizeTimer)
+    if (minimum) resizeTimer = setTimeout(() => void holdMinimum(), RESIZE_SETTLE_MS)
+  })
+  async function holdMinimum() {
+    if (!minimum || destroyed) return
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget')
+      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
+      if (bounds.windowState !== 'normal') return
+      const { result } = await cdp.send('Runtime.evaluate', { expression: '[screen.availWidth, screen.availHeight]', returnByValue: true })
+      const [availWidth, availHeight] = result.value as number[]
+      const width = Math.max(bounds.width, Math.min(minimum.width, availWidth || minimum.width))
+      const height = Math.max(bounds.height, Math.min(minimum.height, availHeight || minimum.height))
+      if (width !== bounds.width || height !== bounds.height) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } })
+    } catch (error) {
+      if (!destroyed) deps.log(`[platform] The window's smallest size could not be kept: ${firstLine(error)}`)
+    }
   }
 
   async function setState(state: 'normal' | 'minimized') {

@@ -76,6 +76,8 @@ export interface MainWindow {
   perform(role: string): Promise<boolean>
   /** What the window paints where its page paints nothing (before the interface has drawn). */
   setBackgroundColor(color: string): Promise<void>
+  /** The smallest size the window keeps (within the screen's work area): a smaller one is taken back to it. */
+  setMinimumSize(width: number, height: number): Promise<void>
   close(): Promise<void>
   isDestroyed(): boolean
 }
