@@ -173,8 +173,11 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     expect(await store(`${storeState('ai')}.model`)).toBe('gpt-5-mini')
 
     // Disabled while it runs, the button has the keyboard back when the test ends.
-    await page.focus('[data-action="test-connection"]')
-    await page.keyboard.press('Enter')
+    provider.replies.push({ chunks: ['OK'], hold: held() })
+    await page.click('[data-action="test-connection"]')
+    await page.waitForSelector('[data-action="test-connection"]:disabled')
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    release()
     await page.waitForSelector('[data-state="test-ok"]')
     expect(await focused()).toBe('test-connection')
     expect(await text('[data-state="test-ok"]')).toMatch(/^gpt-5-mini answered in \d(\.\d)? sec$/)
