@@ -42,6 +42,8 @@ export const useUiStore = defineStore('ui', () => {
     catchUp.value = null
     catchUpKey.value = null
     returnToCatchUp.value = false
+    catchUpFocus.value = null
+    catchUpOpener = null
   }
 
   function openSettings(section?: SettingsSection): void {
