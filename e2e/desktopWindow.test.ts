@@ -46,7 +46,7 @@ function xWindows(display: string): string[] {
   return tree
     .split('\n')
     .filter((line) => /^\s+0x[0-9a-f]+ "/.test(line) && !line.includes('(has no name)'))
-    .map((line) => execFileSync('xprop', ['-id', line.trim().split(' ')[0]!, 'WM_NAME', 'WM_CLASS'], { env }).toString())
+    .map((line) => execFileSync('xprop', ['-id', line.trim().split(' ')[0]!, 'WM_NAME', 'WM_CLASS', '_NET_WM_ICON'], { env, maxBuffer: 16 * 1024 * 1024 }).toString())
 }
 
 /** Some pixels of the window as the engine captures it. */
@@ -434,9 +434,10 @@ describe.skipIf(skip)('the desktop window', () => {
       const reader = await sessions.start(build, userData, { env: { ...process.env, DISPLAY: screen.display } })
       const { page } = reader
       // The desktop reads the program's name and class off the window, and the window's icon is the reader's mark.
-      const windows = xWindows(screen.display).filter((props) => props.includes('Tolvik Reader'))
-      expect(windows).toHaveLength(1)
-      expect(windows[0]).toMatch(/WM_CLASS\(STRING\) = "[^"]*", "tolvik-reader"/)
+      // Both names of its class are the program's, and its icon comes at full sizes, not only the favicon's 16 pixels.
+      const shown = () => xWindows(screen.display).filter((props) => props.includes('Tolvik Reader'))
+      await expect.poll(() => shown().map((props) => /WM_CLASS\(STRING\) = (.*)/.exec(props)?.[1]), { timeout: 10_000 }).toEqual(['"tolvik-reader", "tolvik-reader"'])
+      await expect.poll(() => [...shown()[0]!.matchAll(/Icon \((\d+) x \d+\)/g)].map((match) => Number(match[1])), { timeout: 10_000 }).toEqual([16, 24, 32, 48, 64, 128])
       const { targetInfo } = await pageOfWindow.get(reader.platform.windows.all()[0]!)!.session.send('Target.getTargetInfo')
       expect(targetInfo.title).toBe('Tolvik Reader')
       const icon = await page.evaluate(async () => {

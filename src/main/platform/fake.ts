@@ -106,6 +106,9 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
       async setMinimumSize(width, height) {
         record('setMinimumSize', win.id, width, height)
       },
+      async identifyOnDesktop(iconPath) {
+        record('identifyOnDesktop', win.id, iconPath)
+      },
       async perform(role) {
         record('perform', win.id, role)
         return true

@@ -132,6 +132,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
         await win.setBackgroundColor(windowOptions.backgroundColor)
         await win.setMinimumSize(windowOptions.minWidth, windowOptions.minHeight)
+        // What the desktop shows of the window does not hold up its start.
+        void win.identifyOnDesktop(windowOptions.icon)
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))
         created.emit('created', win)

@@ -12,6 +12,7 @@ import { EMBED_ORIGIN } from '../../shared/media'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
 import { RELAY_LOGIN_URL } from './proxyRelay'
 import { fetchThroughRelay } from './relayFetch'
+import { holdXIdentity } from './xIdentity'
 import type { MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
 
 export interface MainWindowDeps {
@@ -160,6 +161,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   let destroyed = false
   let minimum: { width: number; height: number } | null = null
   let resizeTimer: NodeJS.Timeout | undefined
+  let stopIdentity: (() => void) | null = null
   let readyShown = false
   let loggingIn = Boolean(deps.proxy)
   /** The address the core is loading, the only navigation of the interface's origin the window admits. */
@@ -212,6 +214,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     if (destroyed) return
     destroyed = true
     clearTimeout(resizeTimer)
+    stopIdentity?.()
     link.close()
     events.emit('closed')
     // Closing the window by hand leaves the browser nothing to show.
@@ -302,6 +305,18 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     },
     capture: async () => new Uint8Array(Buffer.from((await cdp.send('Page.captureScreenshot', { format: 'png' })).data, 'base64')),
     setBackgroundColor: (color) => paintBackground(cdp, color, deps.log),
+    async identifyOnDesktop(iconPath) {
+      // The X side only: a Wayland window takes its name and icon from the launcher's entry.
+      if (process.platform !== 'linux' || !env.DISPLAY || destroyed || !browser.process.pid) return
+      stopIdentity?.()
+      try {
+        const stop = await holdXIdentity({ pid: browser.process.pid, env, className: WINDOW_CLASS, iconPath, log: deps.log })
+        if (destroyed) stop()
+        else stopIdentity = stop
+      } catch (error) {
+        deps.log(`[platform] The window's name and icon could not be given to the desktop: ${firstLine(error)}`)
+      }
+    },
     async setMinimumSize(width, height) {
       minimum = { width, height }
       await holdMinimum()

@@ -78,6 +78,8 @@ export interface MainWindow {
   setBackgroundColor(color: string): Promise<void>
   /** The smallest size the window keeps (within the screen's work area): a smaller one is taken back to it. */
   setMinimumSize(width: number, height: number): Promise<void>
+  /** Gives the window, as the desktop reads it, the program's instance name and this icon (a PNG) at full sizes. */
+  identifyOnDesktop(iconPath: string | undefined): Promise<void>
   close(): Promise<void>
   isDestroyed(): boolean
 }
