@@ -96,10 +96,23 @@ describe.skipIf(skip)('accessibility in the window', () => {
     await page.waitForSelector('[data-add-feed-dialog]')
     expect((await focusState(page)).what).toBe('input#add-feed-address')
     await page.keyboard.type(server.origin)
+    // Select all in a field takes the field's text alone.
+    await page.keyboard.press('Control+A')
+    expect(await page.$eval('#add-feed-address', (field) => [(field as HTMLInputElement).selectionStart, (field as HTMLInputElement).selectionEnd])).toEqual([0, server.origin.length])
+    expect(await page.evaluate(() => getSelection()!.toString())).not.toContain('Add a feed')
     await page.keyboard.press('Enter')
     await page.waitForSelector('[data-add-feed-dialog][data-step="choose"] [data-found-feed]', { timeout: 30_000 })
+    // One feed found: the keyboard is on Subscribe once the step has faded in, so Enter alone subscribes.
+    await expect.poll(async () => (await focusState(page)).what).toBe('button[subscribe]')
     await check('add-feed', '[data-add-feed-dialog]')
-    await keyTo('[data-action="subscribe"]')
+    // A different address: back in the address field, the address kept for editing.
+    await keyTo('[data-action="different-address"]', 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await focusState(page)).what).toBe('input#add-feed-address')
+    expect(await page.inputValue('#add-feed-address')).toBe(server.origin)
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('[data-add-feed-dialog][data-step="choose"] [data-found-feed]', { timeout: 30_000 })
+    await expect.poll(async () => (await focusState(page)).what).toBe('button[subscribe]')
     await page.keyboard.press('Enter')
     await page.waitForSelector('[data-add-feed-dialog]', { state: 'detached' })
     const after = await focusState(page)
@@ -116,6 +129,25 @@ describe.skipIf(skip)('accessibility in the window', () => {
     await page.waitForSelector('[data-article-body] .code-block pre code span[class^="hljs-"]', { timeout: 15_000 })
     expect((await focusState(page)).onBody).toBe(false)
     await check('article')
+
+    // Select all takes the article's text and nothing around it: by its key after a click in the text, and
+    // from the Edit menu with the keyboard on the reader's toolbar.
+    const selected = () => page.evaluate(() => getSelection()!.toString().replace(/\s+/g, ' ').trim())
+    const isArticle = (text: string) => {
+      expect(text).toMatch(/^Lighthouse Log Lighthouse log 3 .* The lamp was lit at dusk on day 3\. .* Read on 127\.0\.0\.1$/)
+      expect(text).not.toContain('All articles')
+    }
+    await page.click('[data-pane="reader"] article h1')
+    await page.keyboard.press('Control+A')
+    isArticle(await selected())
+    await page.focus('[data-pane="reader"] [data-action="favourite"]')
+    await page.evaluate(() => getSelection()!.removeAllRanges())
+    await page.keyboard.press('Alt')
+    await page.click('[data-menubar-trigger]:has-text("Edit")')
+    await page.click('[role="menuitem"]:has-text("Select All")')
+    isArticle(await selected())
+    await page.evaluate(() => getSelection()!.removeAllRanges())
+    await page.focus('[data-pane="list"] [data-selected="true"]')
 
     // Into the reader's toolbar and back to the list, then into settings and back. (Going back from the list
     // itself would walk off the start of the page, whose first stop is a notice only while it shows.)

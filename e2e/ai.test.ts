@@ -49,6 +49,14 @@ const opened: string[] = []
 let release: () => void = () => undefined
 
 const store = <T>(expression: string) => page.evaluate(expression) as Promise<T>
+/** Where the keyboard is: the focused element's action, else its tag (and a chip's title). */
+const focused = () =>
+  page.evaluate(() => {
+    const el = document.activeElement
+    if (!el || el === document.body) return 'body'
+    if (el.hasAttribute('data-chip')) return `chip ${el.querySelector('[dir]')!.textContent!.trim()}`
+    return el.getAttribute('data-action') ?? el.localName
+  })
 const held = () => new Promise<void>((resolve) => (release = resolve))
 const text = (selector: string) => page.textContent(selector).then((value) => (value ?? '').trim())
 // The warning mark stands beside the first line of the reason, not on a line of its own above it.
@@ -164,8 +172,14 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     await page.click('[data-model-item]:has-text("gpt-5-mini")')
     expect(await store(`${storeState('ai')}.model`)).toBe('gpt-5-mini')
 
+    // Disabled while it runs, the button has the keyboard back when the test ends.
+    provider.replies.push({ chunks: ['OK'], hold: held() })
     await page.click('[data-action="test-connection"]')
+    await page.waitForSelector('[data-action="test-connection"]:disabled')
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    release()
     await page.waitForSelector('[data-state="test-ok"]')
+    expect(await focused()).toBe('test-connection')
     expect(await text('[data-state="test-ok"]')).toMatch(/^gpt-5-mini answered in \d(\.\d)? sec$/)
     expect(await store(`${storeState('ai')}.ready`)).toBe(true)
 
@@ -202,12 +216,23 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     await page.click('[data-pane="list"] [data-action="catch-up"]')
     await page.waitForSelector('[data-catch-up][data-phase="streaming"]')
     expect(await text('[data-catch-up] h1')).toBe('Catch-up: Harbour')
+    // The keyboard goes to the briefing itself, not on through every row of the list.
+    expect(await focused()).toBe('h1')
     await page.waitForSelector('[data-catch-up] [data-chip]')
     expect(await page.$('[data-catch-up] [data-caret]')).not.toBeNull()
     await shoot(page, 'ai-catch-up-streaming')
     expect(await page.$$eval('[role="toolbar"][aria-label="Catch-up"] button', (buttons) => buttons.map((b) => b.getAttribute('data-action')))).toEqual(['catch-up-stop'])
+    // Everything has streamed and the run is held before its end: nothing moves when it ends, and the
+    // keyboard on Stop goes on to Catch up again.
+    await page.waitForFunction(() => document.querySelectorAll('[data-briefing] h2').length === 2)
+    const layout = () =>
+      page.$$eval('[data-catch-up] h1, [data-meta], [data-briefing] h2, [data-briefing] li', (shown) => shown.map((el) => `${el.localName} ${Math.round(el.getBoundingClientRect().top)}`))
+    const streamed = await layout()
+    await page.focus('[data-action="catch-up-stop"]')
     release()
     await page.waitForSelector('[data-catch-up][data-phase="done"]')
+    await expect.poll(focused).toBe('catch-up-again')
+    expect(await layout()).toEqual(streamed)
     expect(await page.$('[data-catch-up] [data-caret]')).toBeNull()
     expect(await page.$$eval('[data-briefing] h2', (heads) => heads.map((h) => h.textContent))).toEqual(['Harbour works', 'Odds and ends'])
     expect(await page.$('[data-briefing] img')).toBeNull()
@@ -228,18 +253,39 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     expect(await page.$('[data-action="mark-covered-read"]')).toBeNull()
     await page.click('[data-sonner-toast] button:has-text("Undo")')
     await expect.poll(readOf).toEqual([false, false, false, false])
+    // And with the keyboard alone, twice over: the notice's shortcut reaches Undo each time, and the
+    // keyboard comes back to the briefing after it.
+    for (let round = 0; round < 2; round++) {
+      await page.waitForSelector('[data-sonner-toast]', { state: 'detached', timeout: 10_000 })
+      await page.focus('[data-action="mark-covered-read"]')
+      await page.keyboard.press('Enter')
+      await page.waitForSelector('[data-sonner-toast]:has-text("Marked 3 articles as read")')
+      await expect.poll(readOf).toEqual([true, true, true, false])
+      await page.keyboard.press('Alt+KeyT')
+      expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Undo')
+      await page.keyboard.press('Enter')
+      await expect.poll(readOf).toEqual([false, false, false, false])
+      expect(await focused()).not.toBe('body')
+    }
 
-    // A cited article opens with the way back to the briefing.
-    await page.click('[data-briefing] [data-chip]:has-text("Ferry timetable")')
+    // A cited article opens with the way back to the briefing, and the way back returns the keyboard to
+    // the chip that opened it.
+    await page.focus('[data-briefing] [data-chip]:has-text("Ferry timetable")')
+    await page.keyboard.press('Enter')
     await page.waitForSelector('[data-action="back-to-catch-up"]')
-    await page.click('[data-action="back-to-catch-up"]')
+    await page.focus('[data-action="back-to-catch-up"]')
+    await page.keyboard.press('Enter')
     await page.waitForSelector('[data-catch-up][data-phase="done"]')
+    expect(await focused()).toBe('chip Ferry timetable')
   })
 
   it('offers AI settings after a quota failure, Try again after a busy provider, and a new run then streams', async () => {
     provider.replies.push({ fail: 'quota' })
-    await page.click('[data-action="catch-up-again"]')
+    await page.focus('[data-action="catch-up-again"]')
+    await page.keyboard.press('Enter')
     await page.waitForSelector('[data-state="catch-up-error"]')
+    // Stop had the keyboard while the run lasted; the failure's own action has it now.
+    await expect.poll(focused).toBe('open-ai-settings')
     expect(await text('[data-state="catch-up-error"]')).toContain('Your account with the provider is out of credit or over its spending limit.')
     expect(await page.$$eval('[data-state="catch-up-error"] button', (buttons) => buttons.map((b) => b.getAttribute('data-action')))).toEqual(['open-ai-settings'])
     expect(await markBesideReason('[data-state="catch-up-error"]')).toBe(true)
@@ -271,6 +317,20 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     provider.replies.push({ chunks: BRIEFING })
     await page.click('[data-action="catch-up-again"]')
     await page.waitForFunction(() => document.querySelectorAll('[data-catch-up][data-phase="done"] [data-briefing] h2').length === 2)
+  })
+
+  it('offers AI settings, not another run, when AI was turned off meanwhile', async () => {
+    await page.evaluate(`${storeState('ai')}.setEnabled(false)`)
+    await expect.poll(() => store(`${storeState('ai')}.status?.enabled`)).toBe(false)
+    await page.click('[data-action="catch-up-again"]')
+    await page.waitForSelector('[data-state="catch-up-error"]')
+    expect(await text('[data-state="catch-up-error"]')).toContain('AI is turned off in Settings.')
+    expect(await page.$$eval('[data-state="catch-up-error"] button', (buttons) => buttons.map((b) => b.getAttribute('data-action')))).toEqual(['open-ai-settings'])
+    await page.evaluate(`${storeState('ai')}.setEnabled(true)`)
+    await expect.poll(() => store(`${storeState('ai')}.status?.enabled`)).toBe(true)
+    provider.replies.push({ chunks: BRIEFING })
+    await page.click('[data-action="catch-up-again"]')
+    await page.waitForSelector('[data-catch-up][data-phase="done"]')
   })
 
   it('streams a summary above the article, stops it, and summarises again', async () => {
@@ -375,6 +435,69 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     expect(await text('[data-summary] .summary-block__label')).toContain(name)
   })
 
+  it('fits the briefing, the summary and the AI section at 900 and 1280 px in the longest languages', async () => {
+    const lines = (selector: string) =>
+      page.$eval(selector, (el) => {
+        // The lines its text is set on (an icon beside it is no line of its own).
+        const tops = new Set<number>()
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          for (const box of range.getClientRects()) if (box.width > 0) tops.add(Math.round(box.top))
+        }
+        return tops.size
+      })
+    const sideways = (selector: string) => page.$eval(selector, (el) => el.scrollWidth - el.clientWidth)
+    const chipsInside = () =>
+      page.$$eval('[data-briefing] [data-chip]', (chips) =>
+        chips.every((chip) => {
+          const row = chip.parentElement!.getBoundingClientRect()
+          const box = chip.getBoundingClientRect()
+          return box.left >= row.left - 0.5 && box.right <= row.right + 0.5
+        })
+      )
+    // The reader pane at its narrowest beside the widest sidebar and list; the settings navigation at its narrowest.
+    const layout = (sidebar: number, list: number) => page.evaluate(`Object.assign(${storeState('settings')}.state.layout, ${JSON.stringify({ sidebar, list })})`)
+    const before = await store<{ sidebar: number; list: number }>(`({ ...${storeState('settings')}.state.layout })`)
+    await page.click('[data-action="open-settings"]')
+    for (const language of ['de', 'ar', 'pl']) {
+      await page.evaluate(`${storeState('settings')}.state.language = ${JSON.stringify(language)}`)
+      await page.waitForFunction((lang) => document.documentElement.lang === lang, language)
+      for (const width of [900, 1280]) {
+        await page.setViewportSize({ width, height: 820 })
+        const where = `${language} at ${width}`
+        await layout(25, 45)
+        await page.click('[data-action="close-settings"]')
+        await page.click('[data-pane="list"] [data-action="catch-up"]')
+        await page.waitForSelector('[data-catch-up][data-phase="done"] [data-chip]')
+        await shoot(page, `ai-fit-catch-up-${language}-${width}`)
+        expect(await chipsInside(), where).toBe(true)
+        expect(await sideways('[data-pane="reader"] [data-reader-scroller]'), where).toBeLessThanOrEqual(0)
+        await page.click(`[data-pane="list"] [data-article-id="${idOf('Breakwater')}"]`)
+        await page.waitForSelector('[data-summary][data-phase="done"]')
+        await shoot(page, `ai-fit-summary-${language}-${width}`)
+        expect(await lines('[data-action="summary-again"]'), where).toBe(1)
+        await page.click('[data-action="open-settings"]')
+        await page.click('[data-section="ai"]')
+        await page.waitForSelector('[data-state="key-saved"]')
+        await layout(17, 45)
+        await shoot(page, `ai-fit-settings-${language}-${width}`)
+        expect(await sideways('.settings-nav__title'), where).toBeLessThanOrEqual(0)
+        expect(await lines('.settings-nav__title'), where).toBe(1)
+        expect(await sideways('[data-settings-page] nav'), where).toBeLessThanOrEqual(0)
+        expect(await lines('[data-action="remove-key"]'), where).toBe(1)
+        expect(await lines('[data-action="replace-key"]'), where).toBe(1)
+        if (width === 1280) for (const id of ['anthropic', 'gemini', 'openai', 'openrouter']) expect(await lines(`label:has([data-provider="${id}"]) .ai-provider__blurb`), `${where} ${id}`).toBeLessThanOrEqual(2)
+      }
+    }
+    await layout(before.sidebar, before.list)
+    await page.click('[data-action="close-settings"]')
+    await page.evaluate(`${storeState('settings')}.state.language = 'en'`)
+    await page.setViewportSize({ width: 1280, height: 820 })
+    expect(errors).toEqual([])
+  }, 120_000)
+
   it('joins a summary still running after the window reloads, and ends with all of its text', async () => {
     await page.click(`[data-pane="list"] [data-article-id="${idOf('Breakwater')}"]`)
     await page.waitForSelector('[data-summary][data-phase="done"]')
@@ -393,6 +516,10 @@ describe.skipIf(skipBrowser || missing.length > 0)('AI in the window', () => {
     expect(await page.$('[data-summary]')).toBeNull()
     await page.click('[data-action="summarise"]')
     await page.waitForSelector('[data-summary][data-phase="loading"], [data-summary][data-phase="streaming"]')
+    // Joined with what the run has written so far and its model, not only what comes after the join.
+    await page.waitForSelector('[data-summary][data-phase="streaming"]')
+    expect(await page.$$eval('[data-summary-text] li', (items) => items.map((item) => item.textContent))).toEqual(['Cost was the main question', 'Work starts in March'])
+    expect(await text('[data-summary] .summary-block__label')).toContain('gpt-5-mini')
     release()
     await page.waitForSelector('[data-summary][data-phase="done"]')
     expect(provider.generations()).toHaveLength(runs)

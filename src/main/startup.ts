@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { Dispatcher } from 'undici'
 import { keychainUsable } from '../shared/ai'
 import { BRIDGE } from '../shared/bridge'
+import { channelOf } from '../shared/bridge/declare'
 import type { LocaleCode } from '../shared/i18n/locales'
 import { proxyBlocked } from '../shared/proxy'
 import { createRefreshService, type RefreshService } from '../shared/refreshService'
@@ -416,20 +417,22 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     createSummaryKind({ articles: { read: (articleId) => articleForSummary(db, articleId) }, store: { save: (record) => saveSummary(db, record) }, active, now })
   )
   mirror.subscribe('ai', aiPrefsListener(aiService, aiJobs))
-  registerCapability(
-    platform.ipc,
-    BRIDGE.ai,
-    group(
-      createAiHandlers({
-        service: aiService,
-        jobs: aiJobs,
-        prefs: () => mirror.get('ai'),
-        setPrefs: (value) => mirror.set('ai', value),
-        latestDigest: (request) => latestDigest(db, request),
-        summaryFor: (articleId) => summaryFor(db, articleId),
-        warn: (message) => warn(message)
-      })
-    )
+  const aiHandlers = createAiHandlers({
+    service: aiService,
+    jobs: aiJobs,
+    prefs: () => mirror.get('ai'),
+    setPrefs: (value) => mirror.set('ai', value),
+    latestDigest: (request) => latestDigest(db, request),
+    summaryFor: (articleId) => summaryFor(db, articleId),
+    warn: (message) => warn(message)
+  })
+  const jobChannel = channelOf(BRIDGE.ai, 'onJob')
+  // A start that joins a running job is answered to the asking window alone with what that job has sent so far.
+  registerCapability<MainWindow>(platform.ipc, BRIDGE.ai, (sender) =>
+    group({
+      ...aiHandlers,
+      start: (request: unknown) => aiHandlers.start(request, sender ? (event) => void (!sender.isDestroyed() && sender.send(jobChannel, event)) : undefined)
+    })
   )
   platform.app.onWillQuit(() => aiJobs.cancelAll())
 

@@ -4,7 +4,7 @@ import {
   type DigestRequest, type ModelsResult, type SummaryRecord, type TestResult
 } from '../../shared/ai'
 import { isRecord } from '../../shared/record'
-import type { AiJobs, JobStartResult } from './jobs'
+import type { AiJobEvent, AiJobs, JobStartResult } from './jobs'
 import type { AiService } from './service'
 
 export const MAX_KIND_LENGTH = 64
@@ -98,11 +98,12 @@ export function createAiHandlers(deps: AiHandlerDeps) {
       const result = await deps.service.test()
       return result.ok ? { ok: true, ms: result.ms } : { ok: false, error: { ...result.error } }
     },
-    start(request: unknown): JobStartResult {
+    /** `joiner`: the asking window's own event channel, for a start that joins a running job. */
+    start(request: unknown, joiner?: (event: AiJobEvent) => void): JobStartResult {
       const value = isRecord(request) ? request : {}
       const { kind } = value
       if (typeof kind !== 'string' || kind.length < 1 || kind.length > MAX_KIND_LENGTH) return checkFailed
-      return deps.jobs.start({ kind, args: value.args })
+      return deps.jobs.start({ kind, args: value.args }, joiner)
     },
     cancel(jobId: unknown): void {
       if (typeof jobId === 'string' && jobId.length <= MAX_JOB_ID_LENGTH) deps.jobs.cancel(jobId)

@@ -81,6 +81,39 @@ describe('starting jobs', () => {
     expect(idOf(jobs.start({ kind: 'digest', args: 'feed-1' }))).toMatch(/^job-3-/)
   })
 
+  it('tells a joiner alone the meta and the text sent so far, before the job’s next event, and then nothing twice', async () => {
+    const { jobs, events, runs } = setup()
+    const id = idOf(jobs.start({ kind: 'digest', args: 'feed-1' }))
+    await settle()
+    runs[0]!.context.emitMeta({ items: 2 })
+    runs[0]!.push('one ')
+    await settle()
+    await vi.advanceTimersByTimeAsync(60)
+    runs[0]!.push('two ')
+    await settle()
+    const joined: AiJobEvent[] = []
+    expect(idOf(jobs.start({ kind: 'digest', args: 'feed-1' }, (event) => void joined.push(event)))).toBe(id)
+    // Nothing before the answer's task has ended.
+    expect(joined).toEqual([])
+    runs[0]!.push('three')
+    await vi.advanceTimersByTimeAsync(60)
+    runs[0]!.end()
+    await settle()
+    expect(joined).toEqual([
+      { jobId: id, type: 'meta', meta: { items: 2 } },
+      { jobId: id, type: 'delta', text: 'one two ' }
+    ])
+    const broadcast = events.map((event) => (event.type === 'delta' ? event.text : event.type))
+    expect(broadcast).toEqual(['meta', 'one ', 'two ', 'three', 'done'])
+    // A job with nothing sent yet tells its joiner nothing.
+    const quiet = idOf(jobs.start({ kind: 'digest', args: 'feed-2' }))
+    const none: AiJobEvent[] = []
+    jobs.start({ kind: 'digest', args: 'feed-2' }, (event) => void none.push(event))
+    await settle()
+    expect(quiet).toMatch(/^job-/)
+    expect(none).toEqual([])
+  })
+
   it.each([
     ['an unknown kind', { kind: 'nope', args: 'a' }],
     ['arguments the kind refuses', { kind: 'digest', args: 'bad' }],

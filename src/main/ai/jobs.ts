@@ -35,7 +35,8 @@ export interface AiJobsDeps {
 
 export interface AiJobs {
   register<A>(name: string, kind: AiJobKind<A>): void
-  start(request: AiJobRequest): JobStartResult
+  /** `joiner`: where a start that joins a running job is sent that job's meta and text so far. */
+  start(request: AiJobRequest, joiner?: (event: AiJobEvent) => void): JobStartResult
   cancel(jobId: unknown): void
   cancelAll(): void
 }
@@ -48,6 +49,10 @@ interface Job {
   controller: AbortController
   state: 'queued' | 'running'
   cancelled: boolean
+  /** The last meta and all text sent so far, for a window that joins the job later. */
+  meta?: unknown
+  sent: string
+  joiners: ((event: AiJobEvent) => void)[]
 }
 
 const checkFailed = (): JobStartResult => ({ ok: false, error: { code: 'check-failed' } })
@@ -108,12 +113,26 @@ export function createAiJobs(deps: AiJobsDeps): AiJobs {
   let running = 0
   let counter = 0
 
-  function send(event: AiJobEvent): void {
+  function deliver(to: (event: AiJobEvent) => void, event: AiJobEvent): void {
     try {
-      deps.emit(event)
+      to(event)
     } catch {
       // A window that can't take the event changes nothing about the job.
     }
+  }
+
+  // A joiner is told what it missed before any later event of the job, so it draws the whole run.
+  function catchUpJoiners(job: Job): void {
+    for (const joiner of job.joiners.splice(0)) {
+      if (job.cancelled) return
+      if (job.meta !== undefined) deliver(joiner, { jobId: job.id, type: 'meta', meta: job.meta })
+      if (job.sent !== '') deliver(joiner, { jobId: job.id, type: 'delta', text: job.sent })
+    }
+  }
+
+  function send(job: Job, event: AiJobEvent): void {
+    catchUpJoiners(job)
+    deliver(deps.emit, event)
   }
 
   function forget(job: Job): void {
@@ -141,7 +160,8 @@ export function createAiJobs(deps: AiJobsDeps): AiJobs {
       clearTimeout(timer)
       timer = undefined
       if (pending === '' || job.cancelled) return
-      send({ jobId: job.id, type: 'delta', text: pending })
+      send(job, { jobId: job.id, type: 'delta', text: pending })
+      job.sent += pending
       pending = ''
       lastDelta = now()
     }
@@ -153,7 +173,8 @@ export function createAiJobs(deps: AiJobsDeps): AiJobs {
       emitMeta(meta) {
         if (job.cancelled) return
         flush()
-        send({ jobId: job.id, type: 'meta', meta })
+        send(job, { jobId: job.id, type: 'meta', meta })
+        job.meta = meta
       }
     }
 
@@ -169,13 +190,13 @@ export function createAiJobs(deps: AiJobsDeps): AiJobs {
         }
         if (!job.cancelled) {
           flush()
-          send({ jobId: job.id, type: 'done', ...(truncated ? { truncated: true as const } : {}) })
+          send(job, { jobId: job.id, type: 'done', ...(truncated ? { truncated: true as const } : {}) })
         }
       }
     } catch (error) {
       if (!job.cancelled) {
         flush()
-        send({ jobId: job.id, type: 'error', error: codedErrorOf(error) })
+        send(job, { jobId: job.id, type: 'error', error: codedErrorOf(error) })
       }
     } finally {
       clearTimeout(timer)
@@ -200,7 +221,7 @@ export function createAiJobs(deps: AiJobsDeps): AiJobs {
       kinds.set(name, kind as AiJobKind<unknown>)
     },
 
-    start(request) {
+    start(request, joiner) {
       const kind = typeof request.kind === 'string' ? kinds.get(request.kind) : undefined
       if (!kind) return checkFailed()
       let args: unknown
@@ -214,7 +235,14 @@ export function createAiJobs(deps: AiJobsDeps): AiJobs {
       }
       const key = `${request.kind}\u0000${target}`
       const existing = byKey.get(key)
-      if (existing && !existing.cancelled) return { ok: true, jobId: existing.id }
+      if (existing && !existing.cancelled) {
+        if (joiner) {
+          existing.joiners.push(joiner)
+          // Like a job's first event, after the answer that names the job.
+          setTimeout(() => catchUpJoiners(existing), 0)
+        }
+        return { ok: true, jobId: existing.id }
+      }
       const job: Job = {
         id: `job-${++counter}-${randomPart()}`,
         key,
@@ -222,7 +250,9 @@ export function createAiJobs(deps: AiJobsDeps): AiJobs {
         args,
         controller: new AbortController(),
         state: 'queued',
-        cancelled: false
+        cancelled: false,
+        sent: '',
+        joiners: []
       }
       byId.set(job.id, job)
       byKey.set(key, job)

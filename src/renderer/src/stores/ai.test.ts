@@ -238,6 +238,30 @@ describe('the AI store', () => {
     await expect(store.removeKey('openai')).rejects.toThrow('Invalid provider')
   })
 
+  it('ends the running jobs only when AI is turned off or a status read says the chosen key is gone, never on a failed read', async () => {
+    const { store, settings } = await started(fakeAi(), { enabled: true, provider: 'openai', models: { openai: 'gpt-5' } })
+    let ended = 0
+    store.onJobsEnded(() => void ended++)
+    core.answer('status', async () => Promise.reject(new Error('keychain stopped answering')))
+    await store.refreshStatus()
+    expect(store).toMatchObject({ status: null, ready: false })
+    expect(ended).toBe(0)
+    core.answer('status', async () => keyedStatus())
+    await store.refreshStatus()
+    expect(ended).toBe(0)
+    // Another provider without a key is no removal of the chosen one.
+    store.chooseProvider('gemini')
+    store.chooseProvider('openai')
+    expect(ended).toBe(0)
+    core.answer('status', async () => Promise.reject(new Error('bridge gone')))
+    await store.refreshStatus()
+    core.answer('status', async () => keyedStatus({ hasKey: { anthropic: false, gemini: false, openai: false, openrouter: false } }))
+    await store.refreshStatus()
+    expect(ended).toBe(1)
+    settings.state.ai.enabled = false
+    expect(ended).toBe(2)
+  })
+
   it('hands each job event to every listener in order, also to one added while handing out', async () => {
     const { store } = await started()
     const seen: string[] = []

@@ -23,6 +23,9 @@ export interface ModelList {
 
 export type SaveKeyResult = { ok: true } | { ok: false; error: CodedError }
 
+/** The failures the reader mends in Settings › AI (turning AI on, a key, credit, a model), not by trying again. */
+export const SETTINGS_CODES: ReadonlySet<string> = new Set(['ai-off', 'ai-no-key', 'ai-auth', 'ai-quota', 'ai-model-unavailable'])
+
 const CHECK_FAILED: CodedError = Object.freeze({ code: 'check-failed' }) as CodedError
 const NO_KEYS: Record<AiProviderId, boolean> = Object.freeze({ anthropic: false, gemini: false, openai: false, openrouter: false })
 
@@ -221,11 +224,21 @@ export const useAiStore = defineStore('ai', () => {
 
   // The core ends every job, with no event, when AI is turned off or the chosen provider's key is removed;
   // whatever draws those jobs is told here, so nothing is left streaming for ever.
+  // Only a status that was read counts: a failed read knows nothing, and must not end paid runs. The key is
+  // taken as gone when a status read after one that held it says so, however many failed reads lie between.
   const endedListeners = new Set<() => void>()
+  const jobsEnded = () => {
+    for (const listener of [...endedListeners]) listener()
+  }
+  watch(enabled, (on, wasOn) => void (wasOn && !on && jobsEnded()), { flush: 'sync' })
+  let keyedAs: { provider: AiProviderId | null; keyed: boolean } | null = null
   watch(
-    () => [enabled.value, provider.value, provider.value !== null && hasKey.value[provider.value]] as const,
-    ([on, chosen, keyed], [wasOn, wasChosen, wasKeyed]) => {
-      if ((wasOn && !on) || (chosen === wasChosen && wasKeyed && !keyed)) for (const listener of [...endedListeners]) listener()
+    () => [provider.value, status.value] as const,
+    ([chosen, read]) => {
+      if (read === null) return
+      const keyed = chosen !== null && read.hasKey[chosen] === true
+      if (keyedAs && keyedAs.provider === chosen && keyedAs.keyed && !keyed) jobsEnded()
+      keyedAs = { provider: chosen, keyed }
     },
     { flush: 'sync' }
   )

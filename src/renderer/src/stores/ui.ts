@@ -31,6 +31,10 @@ export const useUiStore = defineStore('ui', () => {
   const catchUpKey = ref<string | null>(null)
   const returnToCatchUp = ref(false)
   const catchUpScroll = ref(0)
+  // Where the keyboard goes when the briefing is next drawn: its heading, or the n-th of its article buttons
+  // (the one that opened the article it returns from). Taken and cleared by the briefing view.
+  const catchUpFocus = ref<'heading' | number | null>(null)
+  let catchUpOpener: number | null = null
   // Replaced whole on each flip, so readers of `isBionic` follow it.
   const bionic = shallowRef<ReadonlySet<string>>(new Set())
 
@@ -38,6 +42,8 @@ export const useUiStore = defineStore('ui', () => {
     catchUp.value = null
     catchUpKey.value = null
     returnToCatchUp.value = false
+    catchUpFocus.value = null
+    catchUpOpener = null
   }
 
   function openSettings(section?: SettingsSection): void {
@@ -53,18 +59,24 @@ export const useUiStore = defineStore('ui', () => {
     catchUpKey.value = key
     returnToCatchUp.value = false
     catchUpScroll.value = 0
+    catchUpFocus.value = 'heading'
   }
 
-  function openArticle(id: string, options: { fromCatchUp?: boolean } = {}): void {
+  /** `opener`: which of the briefing's article buttons opened it, for the way back. */
+  function openArticle(id: string, options: { fromCatchUp?: boolean; opener?: number } = {}): void {
     selectedId.value = id
     useLibraryStore().setRead(id, true)
-    if (options.fromCatchUp) returnToCatchUp.value = true
-    else closeCatchUp()
+    if (options.fromCatchUp) {
+      returnToCatchUp.value = true
+      catchUpOpener = options.opener ?? null
+    } else closeCatchUp()
   }
 
   function backToCatchUp(): void {
     selectedId.value = null
     returnToCatchUp.value = false
+    catchUpFocus.value = catchUpOpener ?? 'heading'
+    catchUpOpener = null
   }
 
   function selectSource(list: ListSource): void {
@@ -102,6 +114,7 @@ export const useUiStore = defineStore('ui', () => {
     catchUpKey,
     returnToCatchUp,
     catchUpScroll,
+    catchUpFocus,
     openSettings,
     openCatchUp,
     openArticle,

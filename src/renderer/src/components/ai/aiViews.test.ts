@@ -128,6 +128,7 @@ describe('the Catch up view', () => {
   it.each([
     ['ai-quota', 'open-ai-settings', 'Open AI settings'],
     ['ai-auth', 'open-ai-settings', 'Open AI settings'],
+    ['ai-off', 'open-ai-settings', 'Open AI settings'],
     ['ai-overloaded', 'catch-up-retry', 'Try again'],
     ['timeout', 'catch-up-retry', 'Try again']
   ])('offers the one fitting action after %s', async (code, action, label) => {
@@ -186,6 +187,7 @@ describe('the summary block', () => {
 
   it.each([
     ['ai-model-unavailable', 'open-ai-settings'],
+    ['ai-off', 'open-ai-settings'],
     ['ai-rate-limit', 'summary-retry']
   ])('after %s offers %s, and announces nothing while it fails', async (code, action) => {
     await setUp()
