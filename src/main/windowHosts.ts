@@ -6,7 +6,7 @@
 
 import type Database from 'better-sqlite3'
 import { passOf } from '../shared/windowPass'
-import { canonicalHost, ownPrivateAuthorities, windowAuthority } from './net/windowGuard'
+import { ownPrivateAuthorities, webTarget } from './net/windowGuard'
 
 export interface WindowPasses {
   /** Whether a window request to this private-host address, fragment included, is made for a feed on that host. */
@@ -18,15 +18,6 @@ export interface WindowPasses {
 interface FeedOwner {
   url: string
   account_id: string | null
-}
-
-function authorityOf(address: string): string | null {
-  try {
-    const url = new URL(address)
-    return windowAuthority(canonicalHost(url.hostname), Number(url.port) || (url.protocol === 'https:' ? 443 : 80))
-  } catch {
-    return null
-  }
 }
 
 export function windowPasses(db: Database.Database, accounts: () => { id?: unknown; serverUrl?: unknown }[]): WindowPasses {
@@ -41,7 +32,7 @@ export function windowPasses(db: Database.Database, accounts: () => { id?: unkno
   return {
     admits(address) {
       const pass = passOf(address)
-      const authority = authorityOf(address)
+      const authority = webTarget(address)?.authority
       if (!pass || !authority) return false
       if (pass.kind === 'typed') return lastTyped === authority
       const owner = feedOf.get(pass.feedId) as FeedOwner | undefined

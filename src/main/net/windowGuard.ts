@@ -95,16 +95,9 @@ export function createWindowRequestGuard(deps: WindowGuardDeps): WindowRequestGu
 
   return {
     admitPageRequest(address) {
-      let url: URL
-      try {
-        url = new URL(address)
-      } catch {
-        return true
-      }
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') return true
-      const host = canonicalHost(url.hostname)
-      if (!isPrivateHost(host)) return true
-      const authority = windowAuthority(host, Number(url.port) || (url.protocol === 'https:' ? 443 : 80))
+      const target = webTarget(address)
+      if (!target || !isPrivateHost(target.host)) return true
+      const { authority } = target
       let passes = false
       try {
         passes = deps.hasPass(address)
@@ -146,20 +139,25 @@ export function createWindowRequestGuard(deps: WindowGuardDeps): WindowRequestGu
   }
 }
 
+/** A web address's host as the engine reads it, and its "host:port"; null for anything else. */
+export function webTarget(address: string): { host: string; authority: string } | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  const host = canonicalHost(url.hostname)
+  return { host, authority: windowAuthority(host, Number(url.port) || (url.protocol === 'https:' ? 443 : 80)) }
+}
+
 /** The private hosts, as "host:port", among the given addresses (feeds, sync servers). */
 export function ownPrivateAuthorities(addresses: Iterable<string>): Set<string> {
   const own = new Set<string>()
   for (const address of addresses) {
-    let url: URL
-    try {
-      url = new URL(address)
-    } catch {
-      continue
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') continue
-    const host = canonicalHost(url.hostname)
-    if (!isPrivateHost(host)) continue
-    own.add(windowAuthority(host, Number(url.port) || (url.protocol === 'https:' ? 443 : 80)))
+    const target = webTarget(address)
+    if (target && isPrivateHost(target.host)) own.add(target.authority)
   }
   return own
 }
