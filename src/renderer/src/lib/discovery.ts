@@ -3,7 +3,7 @@
 // needs no second fetch. Every request goes through the fetch function it is given (the core's
 // text fetcher over the bridge), so the private-address guard and the proxy hold for all of them.
 
-import { boundNesting } from './nesting'
+import { boundNesting } from '../../../shared/nesting'
 import type { CodedError } from '../../../shared/errors'
 import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import type { FeedKind } from '../../../shared/types'

@@ -1,5 +1,5 @@
 // The readable full text of an article's own web page, fetched on request and made safe like any body.
-import { boundNesting } from './nesting'
+import { boundNesting } from '../../../shared/nesting'
 import { isHttpStatus, type CodedError } from '../../../shared/errors'
 import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import type { Article } from '../../../shared/types'

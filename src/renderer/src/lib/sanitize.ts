@@ -3,7 +3,7 @@
 import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify'
 import { joinSrcset, resolve, srcsetEntries, webBase } from './addresses'
 import { readCodeHints } from './codeHints'
-import { boundNesting } from './nesting'
+import { boundedBody } from '../../../shared/nesting'
 import { withPass, type WindowPass } from '../../../shared/windowPass'
 
 export const TEXT_BLOCKS: ReadonlySet<string> = new Set([
@@ -122,7 +122,7 @@ export function sanitizeToBody(html: string, options: SanitizeOptions = {}): HTM
   purify.addHook('uponSanitizeAttribute', onAttribute)
   purify.addHook('afterSanitizeAttributes', afterAttributes)
   try {
-    return purify.sanitize(boundNesting(html)) as unknown as HTMLElement
+    return purify.sanitize(boundedBody(html)) as unknown as HTMLElement
   } finally {
     purify.removeHook('afterSanitizeAttributes', afterAttributes)
     purify.removeHook('uponSanitizeAttribute', onAttribute)

@@ -1,7 +1,7 @@
 // Relative addresses in a body made absolute against the xml:base in scope where the body was
 // written: shown later, the body would otherwise resolve them against the article's own link.
 
-import { boundNesting } from '../nesting'
+import { boundNesting } from '../../../../shared/nesting'
 import { joinSrcset, srcsetEntries } from '../addresses'
 import { resolveUrl } from './dom'
 import type { ReadContext } from './types'

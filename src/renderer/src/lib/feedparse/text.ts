@@ -1,6 +1,6 @@
 // Plain text of HTML fragments, text to HTML, the first image of a body, durations.
 
-import { boundNesting } from '../nesting'
+import { boundNesting } from '../../../../shared/nesting'
 import { characterEntities } from 'character-entities'
 import { windows1252C1 } from '../../../../shared/windows1252'
 import { clipCollapsed } from './collapse'

@@ -3,7 +3,7 @@
 // pass follows the elements a parser would keep open and drops the start tags (and their end tags) that would
 // open deeper than any real page goes; the text stays where it was. What comes out is parsed and sanitised as
 // before: this pass only removes tags.
-import { skipRaw, tagEnd } from '../../../shared/ai/articleText'
+import { skipRaw, tagEnd } from './ai/articleText'
 
 /** Far deeper than pages nest (a few dozen at most); beyond it only tags go, never text. */
 export const MAX_NESTING = 64
@@ -65,6 +65,17 @@ const isText = (html: string, from: number, to: number): boolean => {
   return false
 }
 
+let last: { html: string; max: number; bounded: string } | null = null
+
+/**
+ * `boundNesting` of the body the reader pane shows: its view, its toolbar and its reading time all ask for the
+ * same text, which is read once.
+ */
+export function boundedBody(html: string): string {
+  if (last?.html !== html || last.max !== MAX_NESTING) last = { html, max: MAX_NESTING, bounded: boundNesting(html) }
+  return last.bounded
+}
+
 /**
  * The html with every start tag that would open deeper than `max`, and its end tag, left out. Formatting closed
  * by another element's end counts as open too, as the parser opens it again before the next text.
@@ -77,6 +88,7 @@ export function boundNesting(html: string, max = MAX_NESTING): string {
   const dropped = new Map<string, number>()
   const kept: string[] = []
   let from = 0
+  let leftOut = false
   let foreign = 0
   const push = (entry: Open) => {
     open.push(entry)
@@ -130,8 +142,9 @@ export function boundNesting(html: string, max = MAX_NESTING): string {
     if (oldest && same >= SAME_FORMATTING) oldest.listed = false
   }
   const drop = (start: number, end: number) => {
-    kept.push(html.slice(from, start))
+    if (start > from) kept.push(html.slice(from, start))
     from = end
+    leftOut = true
   }
 
   let text = 0
@@ -177,7 +190,7 @@ export function boundNesting(html: string, max = MAX_NESTING): string {
       else if (dropped.get(name)) {
         dropped.set(name, dropped.get(name)! - 1)
         drop(at, next)
-      }
+      } else if (name === 'p' && !counts.get('p')) drop(at, next) // would only add an empty paragraph
       at = html.indexOf('<', next)
       continue
     }
@@ -210,16 +223,18 @@ export function boundNesting(html: string, max = MAX_NESTING): string {
     if (name === 'optgroup' && open.at(-1)?.name === 'optgroup') pop()
     const selfClosing = html.charCodeAt(end - 1) === 47 && end - 1 >= nameEnd
     if (!VOID.has(name) && !(foreign > 0 && selfClosing)) {
-      const tag = FORMATTING.has(name) ? html.slice(at, next).toLowerCase() : ''
-      if (tag) unlistSame(tag)
       if (open.length + closed.length >= max) {
         dropped.set(name, (dropped.get(name) ?? 0) + 1)
         drop(at, next)
-      } else push({ name, tag, listed: tag !== '' })
+      } else {
+        const tag = FORMATTING.has(name) ? html.slice(at, next).toLowerCase() : ''
+        if (tag) unlistSame(tag)
+        push({ name, tag, listed: tag !== '' })
+      }
     }
     at = html.indexOf('<', next)
   }
-  if (kept.length === 0) return html
+  if (!leftOut) return html
   kept.push(html.slice(from))
   return kept.join('')
 }
