@@ -26,11 +26,14 @@ describe('the nesting bound', () => {
     ['list items inside quotes', times(600, () => '<li><blockquote>x')],
     ['options inside spans', times(600, () => '<option><span>x')],
     ['misnested formatting', times(600, () => '<b><i>x</b>')],
-    ['tables in cells', times(400, () => '<table><tr><td>x')]
+    ['tables in cells', times(400, () => '<table><tr><td>x')],
+    ['nested b closed by stray paragraph ends', times(600, () => '<b>') + 'x' + times(600, () => '</p>')]
   ])('keeps %s within the bound and keeps its text', (_name, html) => {
     const bounded = boundNesting(html)
     expect(depthOf(bounded)).toBeLessThanOrEqual(MAX_NESTING + 8)
     expect(textOf(bounded)).toBe(textOf(html))
+    // An end tag that would only add an empty paragraph adds none.
+    expect(new DOMParser().parseFromString(bounded, 'text/html').body.getElementsByTagName('p').length).toBeLessThanOrEqual(Math.max(MAX_NESTING, (html.match(/<p>/g) ?? []).length))
   })
 
   it.each([
