@@ -9,7 +9,13 @@ export function reportingResizeObserver(): void {
       private watching = true
       constructor(private readonly report: ResizeObserverCallback) {}
       observe(target: Element) {
-        queueMicrotask(() => this.watching && this.report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver))
+        queueMicrotask(() => {
+          if (!this.watching) return
+          const contentRect = target.getBoundingClientRect()
+          const size = [{ inlineSize: contentRect.width, blockSize: contentRect.height }]
+          const entry = { target, contentRect, borderBoxSize: size, contentBoxSize: size, devicePixelContentBoxSize: size }
+          this.report([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver)
+        })
       }
       unobserve() {}
       disconnect() {
