@@ -81,6 +81,11 @@ describe.skipIf(skip)('heavy bodies in the window', () => {
       await page.waitForSelector('[data-article-body] >> text=Deep words at the bottom.')
     }
     await shoot(page, 'heavy-body-nested')
+    // A narrow window: the toolbar fits itself to the pane, measured after the layout, with nothing cut off.
+    await page.setViewportSize({ width: 900, height: 700 })
+    await expect.poll(() => page.getAttribute('[role="toolbar"][data-tier]', 'data-tier')).not.toBe('full')
+    expect(await page.$eval('[role="toolbar"][data-tier]', (bar) => bar.scrollWidth <= bar.clientWidth)).toBe(true)
+    await shoot(page, 'heavy-body-narrow')
     await page.click('[data-pane="list"] [data-article-id]:has-text("A calm article")')
     await page.waitForSelector('[data-article-body] >> text=Calm words.', { timeout: 5_000 })
   }, 120_000)

@@ -27,6 +27,9 @@ describe('the passes of the window’s requests to private hosts', () => {
     expect(cases.map(([address, pass]) => passes.admits(withPass(address, pass)))).toEqual(cases.map(([, , admitted]) => admitted))
     passes.typed('http://[::1]:9000/typed')
     expect(passes.admits(withPass('http://[::1]:9000/logo.png', { kind: 'typed' }))).toBe(true)
+    // The feed just subscribed to from it, drawn before its row is written.
+    expect(passes.admits(withPass('http://[::1]:9000/icon.png', { kind: 'icon', feedId: 'feed-new' }))).toBe(true)
+    expect(passes.admits(withPass('http://127.0.0.1:8080/pic.png', { kind: 'feed', feedId: 'feed-new' }))).toBe(false)
     // Typing another address takes the pass from the first.
     passes.typed('http://10.0.0.5/')
     expect(passes.admits(withPass('http://[::1]:9000/logo.png', { kind: 'typed' }))).toBe(false)

@@ -2,7 +2,8 @@
 // Local feed is there because the reader typed or imported its address, so its own host and port are theirs;
 // a sync account's feeds come from the service's list, so their hosts admit nothing, and only their icons
 // (which the reader's own server builds) reach that server. The add-feed dialog's pass admits the host of the
-// address the reader typed last, and nothing once another is typed.
+// address the reader typed last, and nothing once another is typed; so does a feed's pass while that feed's
+// row is still being written.
 
 import type Database from 'better-sqlite3'
 import { passOf } from '../shared/windowPass'
@@ -36,7 +37,9 @@ export function windowPasses(db: Database.Database, accounts: () => { id?: unkno
       if (!pass || !authority) return false
       if (pass.kind === 'typed') return lastTyped === authority
       const owner = feedOf.get(pass.feedId) as FeedOwner | undefined
-      return owner ? ownOf(owner, pass.kind === 'icon').has(authority) : false
+      // A feed the interface draws before the library has it is one the reader has just subscribed to, from
+      // the address they typed: until its row is written it has that address's pass.
+      return owner ? ownOf(owner, pass.kind === 'icon').has(authority) : lastTyped === authority
     },
     typed(address) {
       lastTyped = [...ownPrivateAuthorities([address])][0] ?? null
