@@ -163,7 +163,7 @@ describe.skipIf(skip)('the settings sections in the window', () => {
     const pages = await buildDevelopmentPages()
     // The proxy section's picture host on loopback stands for a public one reached through a real proxy, which the
     // window's address guard would refuse (or, for a subscribed host, send direct): these cases are about routes.
-    const windowGuard = { admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
+    const windowGuard = { admitPageRequest: () => true, admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
     platform = createPlatform({ engineUser: engineUser(), buildDir: pages, userData, log: () => undefined, windowGuard })
     const started = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
     core = started!

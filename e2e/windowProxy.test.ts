@@ -67,7 +67,7 @@ describe.skipIf(skip)('window proxy', () => {
     mkdirSync(join(build, 'renderer'), { recursive: true })
     writeFileSync(join(build, 'renderer', 'index.html'), PAGE)
     // The image host on loopback stands for a public one here: these cases are about routes, not addresses.
-    const windowGuard = { admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
+    const windowGuard = { admitPageRequest: () => true, admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
     platform = createPlatform({ engineUser: engineUser(), buildDir: build, userData: join(build, 'user'), log: (line) => void logLines.push(line), windowGuard })
     const session = platform.sessions.default
     // What start-up wires: the saved secret is read afresh for every login.

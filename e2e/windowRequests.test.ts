@@ -3,7 +3,9 @@
 // must hear nothing, while a loopback blog the reader subscribed to still shows its pictures, and a subscribed
 // feed on a host name draws its http picture, episode and poster as a browser tab on that site would. That name
 // is known only to a proxy of the test's own (the reader's proxy setting points at it), which maps it to loopback:
-// the engine and the guard never look a name up beyond this machine.
+// the engine and the guard never look a name up beyond this machine. A private host is reached only for the feed
+// on it: a public feed's items that point at the loopback blog, a host typed into a failed Add feed, and a feed
+// that a sync account's subscription list plants on another loopback site all reach nothing.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createServer as createNetServer, type AddressInfo, type Server, type Socket } from 'node:net'
@@ -88,6 +90,9 @@ describe.skipIf(skip)('the window’s own requests', () => {
   const blogSeen: string[] = []
   const namedSeen: string[] = []
   const trapSeen: string[] = []
+  const typedSeen: string[] = []
+  const plantedSeen: string[] = []
+  let typedOrigin = ''
   const logged: string[] = []
   const opened: string[] = []
   let blogOrigin = ''
@@ -100,7 +105,10 @@ describe.skipIf(skip)('the window’s own requests', () => {
     await ensureDisplay()
     const [one, two, six] = await Promise.all([canary('127.0.0.1', heard), canary('127.0.0.2', heard), canary('::1', heard)])
     const image = (res: ServerResponse) => res.writeHead(200, { 'content-type': 'image/png' }).end(PIXEL)
-    const blog = await site((_path, res) => image(res), blogSeen)
+    const blog = await site((path, res) => (path.endsWith('.wav') ? res.writeHead(200, { 'content-type': 'audio/wav' }).end(silence()) : image(res)), blogSeen)
+    // The host of a failed Add feed (nothing there is a feed), and the host a sync subscription names.
+    const typed = await site((path, res) => (path.endsWith('.png') ? image(res) : res.writeHead(404).end()), typedSeen)
+    const planted = await site((_path, res) => image(res), plantedSeen)
     const named = await site((path, res) => (path.endsWith('.wav') ? res.writeHead(200, { 'content-type': 'audio/wav' }).end(silence()) : image(res)), namedSeen)
     const trap = await site((path, res) => {
       if (path === '/page') {
@@ -110,7 +118,7 @@ describe.skipIf(skip)('the window’s own requests', () => {
       }
       res.writeHead(404).end()
     }, trapSeen)
-    servers.push(one.server, two.server, six.server, blog.server, named.server, trap.server)
+    servers.push(one.server, two.server, six.server, blog.server, named.server, trap.server, typed.server, planted.server)
     const { Server: ProxyServer } = await import('proxy-chain')
     proxy = new ProxyServer({
       port: 0,
@@ -141,7 +149,9 @@ describe.skipIf(skip)('the window’s own requests', () => {
       join(userData, 'tolvik', 'settings.json'),
       JSON.stringify({
         refresh: { mode: 'manual', intervalMinutes: 60, cron: '', keepRunning: false },
-        proxy: { mode: 'manual', protocol: 'http', host: '127.0.0.1', port: proxy.port, username: '', hasPassword: false, bypass: '' }
+        proxy: { mode: 'manual', protocol: 'http', host: '127.0.0.1', port: proxy.port, username: '', hasPassword: false, bypass: '' },
+        // An account on a server of the local network whose subscription list names a loopback feed.
+        accounts: [{ id: 'lan', service: 'miniflux', serverUrl: `https://127.0.0.1:${planted.port}`, username: '', hasSecret: false, addedAt: '2026-12-01T00:00:00.000Z', name: 'LAN reader' }]
       })
     )
     const db = openDb(join(userData, 'tolvik', 'tolvik.db'), { migrationsFolder: join(root, 'migrations') })
@@ -150,10 +160,17 @@ describe.skipIf(skip)('the window’s own requests', () => {
     const blogFeed = `http://127.0.0.1:${blog.port}`
     blogOrigin = blogFeed
     const namedFeed = `http://media.example:${named.port}`
+    typedOrigin = `http://127.0.0.1:${typed.port}`
+    const plantedFeed = `http://127.0.0.1:${planted.port}`
     await library.applyMetaChange({
       upsertFolders: [],
       deleteFolderIds: [],
-      upsertFeeds: [feed('trap', 'Trap feed', `${trapFeed}/feed.xml`), feed('blog', 'Loopback blog', `${blogFeed}/feed.xml`), feed('named', 'Named blog', `${namedFeed}/feed.xml`)],
+      upsertFeeds: [
+        feed('trap', 'Trap feed', `${trapFeed}/feed.xml`),
+        { ...feed('blog', 'Loopback blog', `${blogFeed}/feed.xml`), iconUrl: `${blogFeed}/icon.png` },
+        { ...feed('named', 'Named blog', `${namedFeed}/feed.xml`), iconUrl: `${blogFeed}/borrowed-icon.png` },
+        { ...feed('planted', 'Planted feed', `${plantedFeed}/feed.xml`), accountId: 'lan' }
+      ],
       deleteFeedIds: []
     })
     await library.importItems('trap', [
@@ -167,7 +184,18 @@ describe.skipIf(skip)('the window’s own requests', () => {
         contentHtml: `<p><img src="${blogFeed}/map.png" usemap="#m" width="120" height="120" alt="Map"><map name="m"><area shape="rect" coords="0,0,120,120" href="https://app.tolvik.invalid/index.html?from-area" alt="Area"></map></p><p><a href="${blogFeed}/middle">Middle link</a></p>`
       })
     ])
+    await library.importItems('blog', [item('own-episode', 'A loopback episode', `${blogFeed}/own-episode`, { media: { kind: 'audio', src: `${blogFeed}/own.wav`, type: 'audio/wav', durationSec: 1 } })])
+    await library.importItems('planted', [
+      item('planted', 'A planted article', `${plantedFeed}/planted`, { contentHtml: `<p>Planted:</p><p><img src="${plantedFeed}/planted-img" alt="Planted"></p>`, thumbnail: `${plantedFeed}/planted-thumb` })
+    ])
     await library.importItems('named', [
+      item('borrowed', 'A borrowed picture', `${namedFeed}/borrowed`, {
+        // The feed even writes the blog's pass itself, with the blog's id.
+        contentHtml: `<p>Borrowed:</p><p><img src="${blogFeed}/blog-body-img" alt="Borrowed"><img src="${blogFeed}/blog-forged#tolvik-pass=feed:blog" alt="Forged"></p>`,
+        thumbnail: `${blogFeed}/blog-thumb`,
+        media: { kind: 'audio', src: `${blogFeed}/blog-enclosure.mp3`, type: 'audio/mpeg', durationSec: 60 }
+      }),
+      item('typed-pic', 'A typed host picture', `${namedFeed}/typed-pic`, { contentHtml: `<p>Typed:</p><p><img src="${typedOrigin}/typed-img.png" alt="Typed"></p>`, thumbnail: `${typedOrigin}/typed-thumb.png` }),
       item('episode', 'A named episode', `${namedFeed}/episode`, { contentHtml: `<p>Named picture:</p><p><img src="${namedFeed}/inline.png" alt="Named"></p>`, thumbnail: `${namedFeed}/cover.png`, media: { kind: 'audio', src: `${namedFeed}/episode.wav`, type: 'audio/wav', durationSec: 1 } }),
       item('clip', 'A named video', `${namedFeed}/clip`, { thumbnail: `${namedFeed}/poster.png`, media: { kind: 'video', provider: 'youtube', videoId: 'named-clip', durationSec: 60 } })
     ])
@@ -248,6 +276,46 @@ describe.skipIf(skip)('the window’s own requests', () => {
     expect(refusals.join('\n')).not.toMatch(/\/(img|thumb|poster|picture|track|audio|video)/)
     await shoot(page, 'window-requests-after')
   }, 180_000)
+
+  it('reaches a private host only for the feed on it: not for a public feed, a typed host or a synced subscription', async () => {
+    const { page } = reader!
+    // The blog's own episode plays and its icon draws, for the blog.
+    await open(page, 'A loopback episode')
+    await expect.poll(() => page.$eval('[data-pane="reader"] audio', (audio) => (audio as HTMLAudioElement).duration), { timeout: 15_000 }).toBeGreaterThan(0.5)
+    await expect.poll(() => drawn(page, '[data-pane="sidebar"] [data-feed-icon] img'), { timeout: 15_000 }).toContain(true)
+
+    // A failed Add feed of a loopback address: its run may fetch that host, nothing after it may.
+    await page.click('[data-action="add-feed"]')
+    await page.waitForSelector('[data-add-feed-dialog]')
+    await page.fill('#add-feed-address', `${typedOrigin}/`)
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('#add-feed-error', { timeout: 30_000 })
+    await page.keyboard.press('Escape')
+    await page.waitForSelector('[data-add-feed-dialog]', { state: 'detached' })
+    const typedByAdd = typedSeen.length
+    expect(typedByAdd).toBeGreaterThan(0)
+
+    await open(page, 'A borrowed picture')
+    await page.waitForSelector('[data-article-body] >> text=Borrowed:')
+    await open(page, 'A typed host picture')
+    await page.waitForSelector('[data-article-body] >> text=Typed:')
+    // The sync account's article, as its reader would open it.
+    await page.click('[data-account-switcher]')
+    await page.click('[data-account-option="lan"]')
+    await open(page, 'A planted article')
+    await page.waitForSelector('[data-article-body] >> text=Planted:')
+    await shoot(page, 'window-requests-planted')
+    await page.click('[data-account-switcher]')
+    await page.click('[data-account-option="local"]')
+    await page.waitForSelector('[data-pane="list"] [data-article-id]:has-text("A borrowed picture")')
+
+    await page.waitForTimeout(1000)
+    expect(blogSeen).toEqual(expect.arrayContaining(['/own.wav', '/icon.png']))
+    for (const path of ['/blog-thumb', '/blog-body-img', '/blog-forged', '/blog-enclosure.mp3', '/borrowed-icon.png']) expect(blogSeen, path).not.toContain(path)
+    expect(typedSeen.slice(typedByAdd)).toEqual([])
+    expect(typedSeen).not.toEqual(expect.arrayContaining(['/typed-img.png']))
+    expect(plantedSeen).toEqual([])
+  }, 120_000)
 
   it('lets no feed navigate or reload the interface, nor open a tab of the engine', async () => {
     const { page } = reader!

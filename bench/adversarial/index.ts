@@ -3,7 +3,8 @@
 // in step with the input. The core's rules are timed with the collector's time taken out (it is
 // shown beside them: a heap of many megabytes makes each collection dearer, which is no growth of
 // the rule's own), and their growth is the slope of time against size on a log scale from the
-// smallest to the largest input: 1 is linear, 2 quadratic; a slope above 1.4 is flagged.
+// smallest to the largest input: 1 is linear, 2 quadratic; a slope above 1.4 is flagged. Then the window's side
+// (window.ts): the longest interface-thread task over hostile bodies and a runaway model reply.
 import { GCProfiler, setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { chromium } from 'playwright-core'
@@ -12,6 +13,7 @@ import { searchWords } from '../../src/main/db/search'
 import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
 import { readingMinutes } from '../../src/shared/article'
 import { clipText, foldForIndex, normalizeText } from '../../src/shared/text'
+import { windowSide } from './window'
 
 const SIZES = [1_000_000, 2_000_000, 5_000_000, 10_000_000]
 const RUNS = 3
@@ -161,6 +163,8 @@ async function main(): Promise<void> {
   console.log(line(header))
   for (const row of rows) console.log(line(row))
   console.log(flagged.length === 0 ? `No rule grows faster than its input (slope above ${FLAG_SLOPE}).` : `Growing faster than the input:\n  ${flagged.join('\n  ')}`)
+  if (!browserPath) return
+  if (!(await windowSide())) process.exitCode = 1
 }
 
 await main()

@@ -2,7 +2,7 @@
 // provider: at a provider's pace (about 100 tokens a second) and as fast as the stream can go. For each,
 // the longest main-thread task while streaming, the delay from a job event reaching the page to its text
 // painted, and the page's heap once the text is all in.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -12,10 +12,9 @@ import { storeState } from '../../e2e/readerWindow'
 import { createScriptedProvider } from '../../e2e/scriptedProvider'
 import { driverPageOf } from '../../e2e/windowDriver'
 import { ensureDisplay, root, stopDisplay } from '../../e2e/windowHarness'
-import { closeDb, openDb } from '../../src/main/db/index'
-import { createLibraryRepository } from '../../src/main/db/library'
 import { createPlatform } from '../../src/main/platform'
 import { startCore } from '../../src/main/startup'
+import { seedAiLibrary } from '../aiLibrary'
 
 const TOKENS = 8000
 const PACE_MS = 10
@@ -50,27 +49,8 @@ function summaryTokens(): string[] {
 }
 
 function seed(folder: string): void {
-  mkdirSync(folder, { recursive: true })
-  writeFileSync(
-    join(folder, 'settings.json'),
-    JSON.stringify({ refresh: { mode: 'manual', intervalMinutes: 60, cron: '', keepRunning: false }, ai: { enabled: true, provider: 'openai', models: { openai: 'gpt-5-mini' } } })
-  )
-  const db = openDb(join(folder, 'tolvik.db'), { migrationsFolder: join(root, 'migrations') })
-  const repository = createLibraryRepository(db)
-  void repository.applyMetaChange({
-    upsertFolders: [{ id: 'bench', name: 'Bench' }],
-    upsertFeeds: [{ id: 'wire', title: 'Bench Wire', url: 'http://127.0.0.1:9/wire.xml', siteUrl: 'http://127.0.0.1:9/', folderId: 'bench', color: '#555555', kind: 'article', status: 'ok' }],
-    deleteFolderIds: [],
-    deleteFeedIds: []
-  })
-  const insert = db.prepare(`INSERT INTO articles (id, feed_id, title, url, published_at, summary, content_html, reading_minutes, is_read, is_favourite)
-    VALUES (?, 'wire', ?, ?, ?, ?, ?, 1, 0, 0)`)
-  const now = Date.now()
   const body = `<p>${'A paragraph of the article that the summary reads through. '.repeat(60)}</p>`
-  db.transaction(() => {
-    for (let i = 0; i < ITEMS; i++) insert.run(`bench-${i}`, `Article ${i}`, `http://127.0.0.1:9/a/${i}`, new Date(now - 60_000 * (i + 1)).toISOString(), `Summary ${i}`, body)
-  })()
-  closeDb(db)
+  seedAiLibrary(folder, Array.from({ length: ITEMS }, (_, i) => ({ id: `bench-${i}`, title: `Article ${i}`, html: body })))
 }
 
 /** Starts watching: every text event's time to paint, and the long tasks while the stream runs. */

@@ -34,7 +34,7 @@ import type { MainWindow, MenuItemTemplate, Platform } from './platform/types'
 import { createProxyHandlers } from './proxy/ipc'
 import { createProxyRouter, useProxyRouter, type ProxyRouter } from './proxy/router'
 import { embedRefererRule } from './platform/sessions'
-import { ownPrivateHosts } from './windowHosts'
+import { windowPasses } from './windowHosts'
 import { consoleWarn } from './logLine'
 import { readSavedTheme } from './settings/snapshot'
 import { createRefreshHandlers } from './refresh/ipc'
@@ -200,8 +200,8 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   }
   const { db, problem } = opened
   trace.mark('database open + migrations')
-  const privateHosts = ownPrivateHosts(db, () => mirror.get('accounts'))
-  platform.sessions.default.setOwnPrivateHosts(privateHosts.isOwn)
+  const passes = windowPasses(db, () => mirror.get('accounts'))
+  platform.sessions.default.setWindowPasses(passes.admits)
 
   // 10-11: the repository, the broadcaster and what may run in the background.
   let syncSlot: SyncService | null = null
@@ -323,7 +323,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     t: language.t,
     preferred: () => preferredLanguages,
     isSyncedAccount: (accountId) => mirror.get('accounts').some((ref) => ref.id === accountId && isSyncable(ref.service)),
-    onOwnPrivate: privateHosts.named,
+    onOwnPrivate: passes.typed,
     fetchText
   })
 

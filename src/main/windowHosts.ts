@@ -1,39 +1,48 @@
-// The private hosts the window may reach: those of the feeds in the library (a feed on this machine or the
-// local network is there only because the reader typed or imported its address), the reader's sync servers,
-// and the private hosts the reader typed this run (the add-feed dialog shows a site's pictures before the
-// reader has subscribed to it).
+// Which private host a window request may reach: the one of the feed it is drawn for, as its pass names it. A
+// Local feed is there because the reader typed or imported its address, so its own host and port are theirs;
+// a sync account's feeds come from the service's list, so their hosts admit nothing, and only their icons
+// (which the reader's own server builds) reach that server. The add-feed dialog's pass admits the host of the
+// address the reader typed last, and nothing once another is typed; so does a feed's pass while that feed's
+// row is still being written.
 
 import type Database from 'better-sqlite3'
-import { ownPrivateAuthorities } from './net/windowGuard'
+import { passOf } from '../shared/windowPass'
+import { ownPrivateAuthorities, webTarget } from './net/windowGuard'
 
-// Asked only for requests to a private host. A short memory keeps a page of a loopback blog's pictures from
-// reading the feeds once per picture; a host not found is looked for afresh, so a feed added a moment ago
-// shows its pictures at once.
-const REMEMBER_MS = 2000
-
-export interface OwnPrivateHosts {
-  isOwn(authority: string): boolean
+export interface WindowPasses {
+  /** Whether a window request to this private-host address, fragment included, is made for a feed on that host. */
+  admits(address: string): boolean
   /** A private address the reader typed themselves (the interface asks the core to fetch it as theirs). */
-  named(address: string): void
+  typed(address: string): void
 }
 
-export function ownPrivateHosts(db: Database.Database, accounts: () => { serverUrl?: unknown }[], now: () => number = Date.now): OwnPrivateHosts {
-  let known: { at: number; hosts: Set<string> } | null = null
-  const typed = new Set<string>()
-  const read = () => {
-    const feeds = db.prepare('SELECT url FROM feeds').pluck().all() as string[]
-    const servers = accounts().flatMap((account) => (typeof account.serverUrl === 'string' ? [account.serverUrl] : []))
-    known = { at: now(), hosts: ownPrivateAuthorities([...feeds, ...servers]) }
-    return known.hosts
+interface FeedOwner {
+  url: string
+  account_id: string | null
+}
+
+export function windowPasses(db: Database.Database, accounts: () => { id?: unknown; serverUrl?: unknown }[]): WindowPasses {
+  let lastTyped: string | null = null
+  const feedOf = db.prepare('SELECT url, account_id FROM feeds WHERE id = ?')
+  const ownOf = (owner: FeedOwner, icon: boolean): Set<string> => {
+    if (owner.account_id === null || owner.account_id === 'local') return ownPrivateAuthorities([owner.url])
+    if (!icon) return new Set()
+    const server = accounts().find((account) => account.id === owner.account_id)?.serverUrl
+    return typeof server === 'string' ? ownPrivateAuthorities([server]) : new Set()
   }
   return {
-    isOwn(authority) {
-      if (typed.has(authority)) return true
-      if (known && now() - known.at <= REMEMBER_MS && known.hosts.has(authority)) return true
-      return read().has(authority)
+    admits(address) {
+      const pass = passOf(address)
+      const authority = webTarget(address)?.authority
+      if (!pass || !authority) return false
+      if (pass.kind === 'typed') return lastTyped === authority
+      const owner = feedOf.get(pass.feedId) as FeedOwner | undefined
+      // A feed the interface draws before the library has it is one the reader has just subscribed to, from
+      // the address they typed: until its row is written it has that address's pass.
+      return owner ? ownOf(owner, pass.kind === 'icon').has(authority) : lastTyped === authority
     },
-    named(address) {
-      for (const authority of ownPrivateAuthorities([address])) typed.add(authority)
+    typed(address) {
+      lastTyped = [...ownPrivateAuthorities([address])][0] ?? null
     }
   }
 }

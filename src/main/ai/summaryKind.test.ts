@@ -87,6 +87,20 @@ describe('the Summarise job', () => {
     expect(summaryFor(db, 'huge')).toMatchObject({ trimmed: true, truncated: true })
   })
 
+  it('keeps at most 100,000 characters of a reply that ignores its output cap, marked truncated, and stops reading', async () => {
+    // The cut falls between the halves of a pair: the pair goes whole.
+    const chunk = 'x'.repeat(9_998) + '😀'
+    const { run, generate } = setup([[text('y'), ...Array.from({ length: 30 }, () => text(chunk)), end()]])
+    const events = await run(args('long'))
+    expect(events.at(-1)).toMatchObject({ type: 'done', truncated: true })
+    const saved = summaryFor(db, 'long')!
+    expect(saved).toMatchObject({ truncated: true })
+    expect(saved.output.length).toBe(99_999)
+    expect(saved.output.endsWith('x')).toBe(true)
+    const stream = generate.mock.results[0]!.value as AsyncGenerator
+    expect(await stream.next()).toEqual({ done: true, value: undefined })
+  })
+
   it('retries once on the first half when the text is too long', async () => {
     const { run, requests } = setup([[failWith('ai-too-long')], [text('Lead.'), end()]])
     const events = await run(args('long'))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { MAX_NESTING } from '../../shared/nesting'
 import type { ListQuery, ListSource } from '../../shared/types'
 import { countStatements, pageStatements, type MAX_PAGE } from './articles'
 import type { Db } from './index'
@@ -104,6 +105,17 @@ describe('pages', () => {
     })
     expect(await repo.get('blog:1')).toMatchObject({ contentHtml: '<p>x</p>' })
     expect(await repo.get('missing')).toBeNull()
+  })
+
+  it('hands out a single article with its bodies’ nesting bounded and their text kept, the stored rows untouched', async () => {
+    const deep = '<div>'.repeat(5000) + 'Deep.' + '</div>'.repeat(5000)
+    addArticles(db, [article('deep', 'blog', { contentHtml: deep, fullContentHtml: deep })])
+    const read = (await repo.get('deep'))!
+    for (const html of [read.contentHtml, read.fullContentHtml!]) {
+      expect(html.match(/<div>/g)).toHaveLength(MAX_NESTING)
+      expect(html).toContain('Deep.')
+    }
+    expect(db.prepare("SELECT content_html FROM articles WHERE id = 'deep'").pluck().get()).toBe(deep)
   })
 })
 

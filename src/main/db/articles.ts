@@ -5,6 +5,7 @@ import type { Article, ArticlePage, CountsQuery, ListQuery, PageCursor, UnreadCo
 import { ARTICLES_WITH_FEEDS, joinConditions, listConditions, type Condition } from './filter'
 import { searchCondition, searchTerms } from './search'
 import { searchPlan, type Pace, type WalkRow } from './searchPlan'
+import { boundNesting } from '../../shared/nesting'
 import { articleFromRow, LIGHT_COLUMNS, summaryFromRow, type ArticleRow, type LightArticleRow } from './rows'
 import { prepared } from './statements'
 import type { Db } from './types'
@@ -18,9 +19,18 @@ export function clampLimit(limit: number): number {
   return Math.min(MAX_PAGE, Math.max(1, Math.trunc(limit)))
 }
 
+/**
+ * One article for the reader pane. Its bodies leave with their nesting bounded, so the window's own pass over
+ * them (which it makes all the same) finds little: a body built to stall a parser costs the core that time,
+ * never the interface's thread.
+ */
 export function getArticle(db: Db, id: string): Article | null {
   const row = prepared(db, 'SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined
-  return row ? articleFromRow(row) : null
+  if (!row) return null
+  const article = articleFromRow(row)
+  article.contentHtml = boundNesting(article.contentHtml)
+  if (article.fullContentHtml !== undefined) article.fullContentHtml = boundNesting(article.fullContentHtml)
+  return article
 }
 
 function cursorCondition(cursor: PageCursor | null | undefined): Condition | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LookupAddress } from 'node:dns'
-import { canonicalHost, createWindowRequestGuard, ownPrivateAuthorities } from './windowGuard'
+import { ADMITTED_MS, canonicalHost, createWindowRequestGuard, ownPrivateAuthorities } from './windowGuard'
 
 const names: Record<string, LookupAddress[]> = {
   'public.example': [{ address: '93.184.216.34', family: 4 }],
@@ -15,7 +15,11 @@ const resolve = async (host: string) => {
 
 function guardOf(own: string[] = []) {
   const logged: string[] = []
-  const guard = createWindowRequestGuard({ isOwnPrivateHost: (authority) => own.includes(authority), resolve, log: (line) => logged.push(line) })
+  let time = 0
+  // A pass is good for the own authorities only, as the core's passes are for the feed's own host.
+  const guard = createWindowRequestGuard({ hasPass: (address) => address.endsWith('#pass') && own.some((authority) => address.includes(`//${authority}/`)), resolve, log: (line) => logged.push(line), now: () => time })
+  for (const authority of own) guard.admitPageRequest(`http://${authority}/page.png#pass`)
+  const later = (ms: number) => void (time += ms)
   const admitted = (hostname: string, port = 80) => {
     try {
       return guard.admitWindowRequest({ hostname, port }).own ? 'own' : 'public'
@@ -25,7 +29,7 @@ function guardOf(own: string[] = []) {
   }
   const lookedUp = (hostname: string) =>
     new Promise((done) => guard.admitWindowRequest({ hostname, port: 80 }).lookup(hostname, { all: true }, (error, address) => done(error ? (error as { code?: string }).code : address)))
-  return { guard, admitted, lookedUp, logged }
+  return { guard, admitted, lookedUp, logged, later }
 }
 
 describe('the window address guard', () => {
@@ -40,7 +44,20 @@ describe('the window address guard', () => {
     expect(canonicalHost(given)).toBe(read)
   })
 
-  it('refuses every private form but the hosts the reader named, by host and port', () => {
+  it('admits a page request to a private host only with its pass, and lets the relay through to that host for a while', () => {
+    const { guard, admitted, later, logged } = guardOf(['127.0.0.1:8080'])
+    expect(guard.admitPageRequest('http://127.0.0.1:8080/x.png')).toBe(false)
+    expect(guard.admitPageRequest('http://127.0.0.1:8081/x.png#pass')).toBe(false)
+    expect(guard.admitPageRequest('https://public.example/x.png')).toBe(true)
+    expect(guard.admitPageRequest('data:image/png;base64,AA==')).toBe(true)
+    expect(logged).toEqual(['[window] Refused a request to a local-network address: 127.0.0.1:8080', '[window] Refused a request to a local-network address: 127.0.0.1:8081'])
+    later(ADMITTED_MS + 1)
+    expect(admitted('127.0.0.1', 8080)).toBe('TOLVIK_PRIVATE')
+    expect(guard.admitPageRequest('http://127.0.0.1:8080/y.png#pass')).toBe(true)
+    expect(admitted('127.0.0.1', 8080)).toBe('own')
+  })
+
+  it('refuses every private form but the hosts a page request was admitted to, by host and port', () => {
     const { admitted } = guardOf(['127.0.0.1:8080', 'blog.local:80'])
     const refused = ['127.0.0.2', '127.1', '2130706433', '0.0.0.0', '[::1]', '::ffff:127.0.0.1', 'localhost', 'printer.local', '10.0.0.1', '192.168.0.1', '169.254.169.254', 'fd00::1']
     for (const host of refused) expect(admitted(host), host).toBe('TOLVIK_PRIVATE')
@@ -66,7 +83,7 @@ describe('the window address guard', () => {
 
   it('ends the engine’s own errands (reserved names, its maker’s sign-in and form-hint hosts) with no lookup', async () => {
     const asked: string[] = []
-    const guard = createWindowRequestGuard({ isOwnPrivateHost: () => false, resolve: async (host) => (asked.push(host), resolve(host)), log: () => undefined })
+    const guard = createWindowRequestGuard({ hasPass: () => false, resolve: async (host) => (asked.push(host), resolve(host)), log: () => undefined })
     for (const hostname of ['engine.tolvik.invalid', 'ACCOUNTS.GOOGLE.COM', 'oauth2.googleapis.com', 'content-autofill.googleapis.com']) {
       expect(() => guard.admitWindowRequest({ hostname, port: 443 }), hostname).toThrow(expect.objectContaining({ code: 'ENOTFOUND' }))
     }

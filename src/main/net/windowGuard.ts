@@ -1,7 +1,9 @@
 // The address guard for everything the window's engine asks of the network. A feed decides which addresses
 // the window loads (pictures, episodes, posters, pages), so it gets the core's own rules: no address of this
-// machine or the local network, checked on every answer of a name lookup and again at connect time, except
-// the private hosts the reader named themselves (a feed they typed or imported, their own sync server).
+// machine or the local network, checked on every answer of a name lookup and again at connect time. A private
+// host passes only for a request of the page whose whole address (its fragment too, which only the page's
+// own request shows) carries a pass for a feed on that host; the relay, which sees only host and port, then
+// lets that host through for a short while.
 
 import { isIP } from 'node:net'
 import type { LookupAddress } from 'node:dns'
@@ -14,13 +16,15 @@ export interface WindowRequestTarget {
 }
 
 export interface WindowAdmission {
-  /** A private host the reader named: it always goes direct, whatever the proxy setting. */
+  /** A private host a page request was just admitted to: it always goes direct, whatever the proxy setting. */
   own: boolean
   /** The name lookup the direct connection must use: it refuses a private answer at connect time. */
   lookup: GuardedLookup
 }
 
 export interface WindowRequestGuard {
+  /** For a request of the page, seen with its whole address: false when it is for a private host it holds no pass to. */
+  admitPageRequest(address: string): boolean
   /** Answers how the request may leave; throws the core's private-address refusal when it may not. */
   admitWindowRequest(target: WindowRequestTarget): WindowAdmission
   /** For a request an upstream proxy carries, which resolves names past the connect-time check. */
@@ -28,11 +32,18 @@ export interface WindowRequestGuard {
 }
 
 export interface WindowGuardDeps {
-  /** Whether a private host, as "host:port", is one the reader named (a feed's or a sync server's). */
-  isOwnPrivateHost(authority: string): boolean
+  /** Whether a request to a private host, by its whole address, is made for a feed on that host and port. */
+  hasPass(address: string): boolean
   resolve?: Resolve
   log(line: string): void
+  now?: () => number
 }
+
+/**
+ * How long a page request's admission lets its host through the relay: the request reaches the relay at once,
+ * and a player's next range request is admitted afresh.
+ */
+export const ADMITTED_MS = 60_000
 
 /**
  * The host as the engine's address parser would read it: "127.1", "2130706433" and "0x7f.0.0.1" are
@@ -65,6 +76,8 @@ function reserved(): Error & { code: string } {
 
 export function createWindowRequestGuard(deps: WindowGuardDeps): WindowRequestGuard {
   const resolve = deps.resolve ?? systemResolve
+  const now = deps.now ?? Date.now
+  const admitted = new Map<string, number>()
   const logged = new Set<string>()
   const refused = (authority: string) => {
     // Once per host and never the path: the log says what was kept from whom, not what a feed asked for.
@@ -81,6 +94,23 @@ export function createWindowRequestGuard(deps: WindowGuardDeps): WindowRequestGu
     })
 
   return {
+    admitPageRequest(address) {
+      const target = webTarget(address)
+      if (!target || !isPrivateHost(target.host)) return true
+      const { authority } = target
+      let passes = false
+      try {
+        passes = deps.hasPass(address)
+      } catch {
+        passes = false
+      }
+      if (!passes) {
+        refused(authority)
+        return false
+      }
+      admitted.set(authority, now())
+      return true
+    },
     admitWindowRequest({ hostname, port }) {
       const host = canonicalHost(hostname)
       // A reserved name never resolves: the engine's own errands to the interface's origin or to a disabled
@@ -88,7 +118,8 @@ export function createWindowRequestGuard(deps: WindowGuardDeps): WindowRequestGu
       if (host === 'invalid' || host.endsWith('.invalid') || ENGINE_ERRAND_HOSTS.has(host)) throw reserved()
       const authority = windowAuthority(host, port)
       if (isPrivateHost(host)) {
-        if (deps.isOwnPrivateHost(authority)) return { own: true, lookup: guardedLookup(host, resolve) }
+        const at = admitted.get(authority)
+        if (at !== undefined && now() - at <= ADMITTED_MS) return { own: true, lookup: guardedLookup(host, resolve) }
         throw refused(authority)
       }
       return { own: false, lookup: noticing(authority, guardedLookup(null, resolve)) }
@@ -108,20 +139,25 @@ export function createWindowRequestGuard(deps: WindowGuardDeps): WindowRequestGu
   }
 }
 
-/** The private hosts, as "host:port", among the addresses the reader named (feeds, sync servers). */
+/** A web address's host as the engine reads it, and its "host:port"; null for anything else. */
+export function webTarget(address: string): { host: string; authority: string } | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  const host = canonicalHost(url.hostname)
+  return { host, authority: windowAuthority(host, Number(url.port) || (url.protocol === 'https:' ? 443 : 80)) }
+}
+
+/** The private hosts, as "host:port", among the given addresses (feeds, sync servers). */
 export function ownPrivateAuthorities(addresses: Iterable<string>): Set<string> {
   const own = new Set<string>()
   for (const address of addresses) {
-    let url: URL
-    try {
-      url = new URL(address)
-    } catch {
-      continue
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') continue
-    const host = canonicalHost(url.hostname)
-    if (!isPrivateHost(host)) continue
-    own.add(windowAuthority(host, Number(url.port) || (url.protocol === 'https:' ? 443 : 80)))
+    const target = webTarget(address)
+    if (target && isPrivateHost(target.host)) own.add(target.authority)
   }
   return own
 }

@@ -12,8 +12,8 @@ export interface FakeDefaultSession extends DefaultSession {
   /** Raises a login challenge as the browser would; `answer` resolves with what the listener gave, or null when none took it. */
   challenge(challenge: LoginChallenge): { taken: boolean; answer: Promise<{ username?: string; password?: string } | null> }
   headersFor(url: string, headers: Record<string, string>): Record<string, string> | null
-  /** What the core last said of the private hosts the window may reach. */
-  isOwnPrivateHost(authority: string): boolean
+  /** What the core last said of the window's requests to private hosts. */
+  hasWindowPass(address: string): boolean
 }
 
 export interface FakeSessions {
@@ -39,9 +39,9 @@ export function createFakeSessions(record: (op: string, ...args: unknown[]) => v
       listeners.push(listener)
       return () => void listeners.splice(listeners.indexOf(listener) >>> 0, 1)
     },
-    isOwnPrivateHost: () => false,
-    setOwnPrivateHosts(isOwn) {
-      session.isOwnPrivateHost = isOwn
+    hasWindowPass: () => false,
+    setWindowPasses(admits) {
+      session.hasWindowPass = admits
     },
     rewriteRequestHeaders(rule) {
       rules.push(rule)

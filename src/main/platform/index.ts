@@ -69,7 +69,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const resolveSystem = createSystemProxyResolver({ env, tools: createTools({ env }) })
   let dropConnections = () => {}
   const defaultSession = createDefaultSession({ resolveSystem, onChange: () => dropConnections() })
-  const guard = options.windowGuard ?? createWindowRequestGuard({ isOwnPrivateHost: defaultSession.isOwnPrivateHost, resolve: options.resolve, log })
+  const guard = options.windowGuard ?? createWindowRequestGuard({ hasPass: defaultSession.hasWindowPass, resolve: options.resolve, log })
   const relay = createProxyRelay({ routeOf: defaultSession.routeOf, guard, log })
   dropConnections = relay.dropConnections
   let early: { key: string; window: Promise<MainWindow> } | null = null
@@ -90,6 +90,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         handlerFor: (channel) => handlers.get(channel),
         proxy,
         requestHeaders: defaultSession.headersFor,
+        admitRequest: guard.admitPageRequest,
         whileLaunching: () => void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`)),
         log,
         env

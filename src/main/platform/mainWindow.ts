@@ -25,6 +25,8 @@ export interface MainWindowDeps {
   handlerFor(channel: string): RequestHandler | undefined
   /** The relay that carries all of the window's traffic, and this launch's login to it. */
   proxy?: { server: string; username: string; password: string }
+  /** Whether a request of the page, by its whole address, may leave (a private host needs its feed's pass). */
+  admitRequest?(url: string): boolean
   /** The request's headers after the session's rewrites, or null to leave them. */
   requestHeaders?(url: string, headers: Record<string, string>): Record<string, string> | null
   /** Work for the wait while the browser boots (loading the relay's proxy, say). */
@@ -251,6 +253,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     }
     if (!request.fromPage) return route.abort('Aborted')
     if (request.isTopNavigation && !allowedNavigation(url, devUrl)) return route.abort('Aborted')
+    if (deps.admitRequest && !deps.admitRequest(url)) return route.abort('BlockedByClient')
     const headers = deps.requestHeaders?.(url, request.headers)
     if (!headers) return route.continue()
     // The engine keeps its own Referer over a changed one, so such a request is made here (through the

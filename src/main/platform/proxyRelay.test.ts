@@ -14,7 +14,7 @@ describe('window relay', () => {
   const hits: string[] = []
   let route: RelayRoute = { kind: 'direct' }
   // The fixture stands for a public host here: the routes are what these cases are about.
-  const guard = { admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
+  const guard = { admitPageRequest: () => true, admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
   const relay = createProxyRelay({ routeOf: async () => route, guard, log: () => {} })
   let address: Awaited<ReturnType<typeof relay.start>>
 
@@ -112,7 +112,7 @@ describe('window relay behind the address guard', () => {
   const canary = createServer((req, res) => void (hits.push(`canary ${req.url}`), res.end('canary')))
   const logged: string[] = []
   let ownAuthority = ''
-  const guard = createWindowRequestGuard({ isOwnPrivateHost: (authority) => authority === ownAuthority, log: (line) => logged.push(line) })
+  const guard = createWindowRequestGuard({ hasPass: (address) => address.startsWith(`http://${ownAuthority}/`) && address.endsWith('#pass'), log: (line) => logged.push(line) })
   const relay = createProxyRelay({ routeOf: async () => ({ kind: 'blocked' }), guard, log: () => {} })
   let address: Awaited<ReturnType<typeof relay.start>>
   const portOf = (server: ReturnType<typeof createServer>) => (server.address() as AddressInfo).port
@@ -140,6 +140,11 @@ describe('window relay behind the address guard', () => {
 
   it('refuses every other private host, once logged without the path, and lets the own one through even when blocked', async () => {
     const port = portOf(canary)
+    // Not before the page's request to it was admitted with its pass.
+    expect(await fetchVia(`http://${ownAuthority}/early.png`)).toBe(403)
+    expect(guard.admitPageRequest(`http://${ownAuthority}/pic.png`)).toBe(false)
+    expect(guard.admitPageRequest(`http://127.0.0.2:${port}/secret/a#pass`)).toBe(false)
+    expect(guard.admitPageRequest(`http://${ownAuthority}/pic.png#pass`)).toBe(true)
     for (const url of [`http://127.0.0.2:${port}/secret/a`, `http://127.0.0.2:${port}/secret/b`, `http://localhost:${portOf(own) + 0}/x`, `http://127.0.0.1:${port}/y`]) expect(await fetchVia(url), url).toBe(403)
     expect(await fetchVia(`http://${ownAuthority}/pic.png`)).toBe(200)
     expect(hits).toEqual(['own /pic.png'])

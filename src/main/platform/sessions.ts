@@ -31,10 +31,10 @@ export interface DefaultSession extends BrowserSession {
   onLogin(listener: LoginListener): () => void
   rewriteRequestHeaders(rule: RequestHeaderRule): () => void
   /**
-   * The private hosts ("host:port") the window may reach: those the reader named. Every other address of this
-   * machine or the local network is refused to the window, whatever a feed asks for.
+   * Whether a window request to a private host, by its whole address, is made for a feed on that host and port.
+   * Every other request to this machine or the local network is refused to the window, whatever a feed asks for.
    */
-  setOwnPrivateHosts(isOwn: (authority: string) => boolean): void
+  setWindowPasses(admits: (address: string) => boolean): void
 }
 
 export interface UpdaterSession extends BrowserSession {
@@ -58,15 +58,15 @@ export interface DefaultSessionHost extends DefaultSession {
   routeOf(target: RelayTarget): Promise<RelayRoute>
   /** The request's headers after the installed rewrites, or null when no rule applies. */
   headersFor(url: string, headers: Record<string, string>): Record<string, string> | null
-  /** Whether the reader named this private host; none until the core says. */
-  isOwnPrivateHost(authority: string): boolean
+  /** Whether a request to a private host holds a pass for it; none does until the core says. */
+  hasWindowPass(address: string): boolean
 }
 
 export function createDefaultSession(deps: DefaultSessionDeps): DefaultSessionHost {
   let config: SessionProxyConfig = { mode: 'direct' }
   const listeners: LoginListener[] = []
   const rules: RequestHeaderRule[] = []
-  let ownPrivateHost: (authority: string) => boolean = () => false
+  let windowPass: (address: string) => boolean = () => false
 
   function askLogin(challenge: LoginChallenge): Promise<{ username: string; password: string } | null> {
     return new Promise((resolve) => {
@@ -146,12 +146,12 @@ export function createDefaultSession(deps: DefaultSessionDeps): DefaultSessionHo
         if (at >= 0) rules.splice(at, 1)
       }
     },
-    setOwnPrivateHosts(isOwn) {
-      ownPrivateHost = isOwn
+    setWindowPasses(admits) {
+      windowPass = admits
     },
-    isOwnPrivateHost(authority) {
+    hasWindowPass(address) {
       try {
-        return ownPrivateHost(authority)
+        return windowPass(address)
       } catch {
         return false
       }

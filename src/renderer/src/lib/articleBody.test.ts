@@ -173,6 +173,19 @@ describe('sanitiser', () => {
     expect(sanitizeArticleHtml('<img src="p.png">', 'file:///etc/')).toBe('<img>')
   })
 
+  it('gives what the engine loads from a private host the body’s pass, and takes away any pass the feed wrote', () => {
+    const html =
+      '<img src="http://127.0.0.1:8080/a.png" srcset="http://127.0.0.1:8080/b.png 2x, https://cdn.example/c.png#tolvik-pass=feed:blog 3x">' +
+      '<video poster="pic.png"><source src="http://[::1]:9/e.mp4#t=5"></video><a href="http://127.0.0.1:8080/page#tolvik-pass=feed:blog">l</a><a href="#fn">n</a>'
+    const out = renderArticleBody(html, { ...OFF, base: 'http://127.0.0.1:8080/post', pass: { kind: 'feed', feedId: 'own' } })
+    expect(out).toBe(
+      '<img src="http://127.0.0.1:8080/a.png#tolvik-pass=feed:own" srcset="http://127.0.0.1:8080/b.png#tolvik-pass=feed:own 2x, https://cdn.example/c.png 3x">' +
+        '<video poster="http://127.0.0.1:8080/pic.png#tolvik-pass=feed:own"><source src="http://[::1]:9/e.mp4#tolvik-pass=feed:own"></video><a href="http://127.0.0.1:8080/page">l</a><a href="http://127.0.0.1:8080/post#fn">n</a>'
+    )
+    // Without a pass a private address keeps no pass at all.
+    expect(sanitizeArticleHtml('<img src="http://127.0.0.1:8080/a.png#tolvik-pass=feed:blog">')).toBe('<img src="http://127.0.0.1:8080/a.png">')
+  })
+
   it('takes the article’s address as the base, else its feed’s site, and never one that is no web address', () => {
     expect(bodyBase({ url: 'https://blog.example/p/1' }, { siteUrl: 'https://blog.example/' })).toBe('https://blog.example/p/1')
     expect(bodyBase({ url: '' }, { siteUrl: 'https://blog.example/' })).toBe('https://blog.example/')

@@ -6,12 +6,15 @@ import { knownLanguage, languageDisplayName } from './languages'
 import { sanitizeToBody } from './sanitize'
 import { webBase } from './addresses'
 import type { Article, Feed } from '../../../shared/types'
+import type { WindowPass } from '../../../shared/windowPass'
 
 export interface ArticleBodyOptions {
   bionic: boolean
   labels: { copy: string }
   /** The article's address, or its feed's site: relative addresses in the body resolve against it. */
   base?: string | null
+  /** What the body's pictures and media are drawn for: the window reaches a private host only with it. */
+  pass?: WindowPass | null
 }
 
 /** What a feed article's relative addresses resolve against: its own address, else its feed's site. */
@@ -102,7 +105,7 @@ export function decorateCodeBlocks(html: string, labels: { copy: string }): stri
 export function renderArticleBody(html: string | null | undefined, options: ArticleBodyOptions): string {
   if (!html) return ''
   const hasPre = PRE_START_TAG.test(html)
-  const body = sanitizeToBody(html, { base: options.base, hints: hasPre })
+  const body = sanitizeToBody(html, { base: options.base, hints: hasPre, pass: options.pass })
   if (hasPre) decorateIn(body, options.labels.copy)
   return options.bionic ? serialiseWithEmphasis(body, hasPre) : body.innerHTML
 }

@@ -1,4 +1,6 @@
 // The media the sample library refers to with "sample:" references, as addresses of the packaged files.
+import { feedPass, withPass } from '../../../shared/windowPass'
+
 const files = import.meta.glob<string>('../assets/sample/{audio,photos,video}/*.{wav,webp}', {
   eager: true,
   query: '?url',
@@ -19,3 +21,9 @@ export function resolveAsset(reference: string | null | undefined): string | und
 }
 
 export const SAMPLE_REFERENCES: readonly string[] = Object.freeze([...byRef.keys()].sort())
+
+/** An article's picture or episode as the window loads it: a packaged file, or the address with its feed's pass. */
+export function articleAsset(reference: string | null | undefined, feedId: string): string | undefined {
+  const address = resolveAsset(reference)
+  return address === undefined ? undefined : withPass(address, feedPass(feedId))
+}

@@ -3,6 +3,7 @@
 // needs no second fetch. Every request goes through the fetch function it is given (the core's
 // text fetcher over the bridge), so the private-address guard and the proxy hold for all of them.
 
+import { boundNesting } from '../../../shared/nesting'
 import type { CodedError } from '../../../shared/errors'
 import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import type { FeedKind } from '../../../shared/types'
@@ -373,7 +374,7 @@ async function discover(input: string, fetchText: DiscoveryFetch, options: Disco
   }
 
   const base = page.ok ? page.url || start : start
-  const doc = s.parser.parseFromString(page.ok ? page.body : '', 'text/html')
+  const doc = s.parser.parseFromString(page.ok ? boundNesting(page.body) : '', 'text/html')
   const linkBase = documentBase(doc, base)
   const site: DiscoveredSite = {
     url: base,

@@ -1,4 +1,5 @@
 // The readable full text of an article's own web page, fetched on request and made safe like any body.
+import { boundNesting } from '../../../shared/nesting'
 import { isHttpStatus, type CodedError } from '../../../shared/errors'
 import type { FetchOptions, FetchResult } from '../../../shared/fetchText'
 import type { Article } from '../../../shared/types'
@@ -28,7 +29,7 @@ export interface FullArticleDeps {
 const fetchThroughBridge: FetchText = (url, options) => bridge().net.fetchText(url, options)
 
 function inertDocument(html: string): Document {
-  return new DOMParser().parseFromString(html, 'text/html')
+  return new DOMParser().parseFromString(boundNesting(html), 'text/html')
 }
 
 export function textLength(html: string): number {

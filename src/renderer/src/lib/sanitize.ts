@@ -3,6 +3,8 @@
 import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify'
 import { joinSrcset, resolve, srcsetEntries, webBase } from './addresses'
 import { readCodeHints } from './codeHints'
+import { boundedBody } from '../../../shared/nesting'
+import { withPass, type WindowPass } from '../../../shared/windowPass'
 
 export const TEXT_BLOCKS: ReadonlySet<string> = new Set([
   'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'div', 'figcaption', 'dt', 'dd', 'th', 'td'
@@ -19,6 +21,9 @@ const ADDRESS_ATTRIBUTES: ReadonlySet<string> = new Set([
   'href', 'src', 'srcset', 'poster', 'cite', 'action', 'formaction', 'background', 'longdesc', 'usemap', 'xlink:href',
   'ping', 'data', 'codebase', 'lowsrc', 'dynsrc', 'manifest', 'icon', 'archive', 'classid', 'profile'
 ])
+
+/** The address attributes the engine loads on its own; the others are followed only when the reader clicks. */
+const LOADED_ATTRIBUTES: ReadonlySet<string> = new Set(['src', 'srcset', 'poster', 'background', 'lowsrc', 'dynsrc', 'data', 'xlink:href', 'icon', 'manifest'])
 
 const CONFIG: Config & { RETURN_DOM: true } = {
   USE_PROFILES: { html: true },
@@ -50,13 +55,17 @@ export function afterAttributes(node: Node): void {
   guardLanguageHint(node as Element)
 }
 
-/** Resolves an address attribute against the base (when there is one) and holds it to the address rule. */
-function addressCheck(base: string | null) {
+/**
+ * Resolves an address attribute against the base (when there is one) and holds it to the address rule; what
+ * the engine loads carries the body's pass, and no address keeps a pass the feed wrote itself.
+ */
+function addressCheck(base: string | null, pass: WindowPass | null) {
   return (_node: Node, data: UponSanitizeAttributeHookEvent): void => {
     if (!ADDRESS_ATTRIBUTES.has(data.attrName)) return
+    const drawn = LOADED_ATTRIBUTES.has(data.attrName) ? pass : null
     if (data.attrName === 'srcset') {
       const kept = srcsetEntries(data.attrValue)
-        .map((e) => ({ address: base ? resolve(e.address, base) : e.address, descriptor: e.descriptor }))
+        .map((e) => ({ address: withPass(base ? resolve(e.address, base) : e.address, drawn), descriptor: e.descriptor }))
         .filter((e) => isAllowedAddress(e.address))
       if (kept.length === 0) data.keepAttr = false
       else data.attrValue = joinSrcset(kept)
@@ -64,7 +73,7 @@ function addressCheck(base: string | null) {
     }
     // A usemap names a map of this page ("#name"); made absolute it would name nothing.
     const value = base && data.attrValue !== '' && data.attrName !== 'usemap' ? resolve(data.attrValue, base) : data.attrValue
-    if (isAllowedAddress(value)) data.attrValue = value
+    if (isAllowedAddress(value)) data.attrValue = withPass(value, drawn)
     else data.keepAttr = false
   }
 }
@@ -97,6 +106,8 @@ export interface SanitizeOptions {
   base?: string | null
   /** Read the publishers' code hints first, on the sanitiser's own parse of the text. */
   hints?: boolean
+  /** What the body's pictures and media are drawn for (the feed's pass); none reaches a private host without it. */
+  pass?: WindowPass | null
 }
 
 /**
@@ -106,12 +117,12 @@ export interface SanitizeOptions {
 export function sanitizeToBody(html: string, options: SanitizeOptions = {}): HTMLElement {
   const purify = purifier()
   const onElement = options.hints ? hintReader() : null
-  const onAttribute = addressCheck(webBase(options.base))
+  const onAttribute = addressCheck(webBase(options.base), options.pass ?? null)
   if (onElement) purify.addHook('beforeSanitizeElements', onElement)
   purify.addHook('uponSanitizeAttribute', onAttribute)
   purify.addHook('afterSanitizeAttributes', afterAttributes)
   try {
-    return purify.sanitize(html) as unknown as HTMLElement
+    return purify.sanitize(boundedBody(html)) as unknown as HTMLElement
   } finally {
     purify.removeHook('afterSanitizeAttributes', afterAttributes)
     purify.removeHook('uponSanitizeAttribute', onAttribute)

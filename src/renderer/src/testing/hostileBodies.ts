@@ -58,3 +58,15 @@ export const HOSTILE_BODIES: readonly (readonly [name: string, html: string])[] 
 
 /** The schemes a rendered body may still point at. */
 export const ALLOWED_SCHEMES = ['http:', 'https:', 'mailto:', 'data:']
+
+/** Bodies that stall an HTML parser by their nesting alone, by name, at about the given size in characters. */
+export const NESTED_BODIES: Record<string, (size: number) => string> = {
+  'nested <b> … </p>': (size) => {
+    const n = Math.floor(size / 7)
+    return '<b>'.repeat(n) + 'Deep words at the bottom.' + '</p>'.repeat(n)
+  },
+  'nested <div>': (size) => {
+    const n = Math.floor(size / 11)
+    return '<div>'.repeat(n) + 'Deep words at the bottom.' + '</div>'.repeat(n)
+  }
+}

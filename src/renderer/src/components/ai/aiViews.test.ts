@@ -13,6 +13,7 @@ import { useSettingsStore } from '../../stores/settings'
 import { useUiStore } from '../../stores/ui'
 import { fakeAi, type FakeAi } from '../../testing/fakeAi'
 import { recordingBackend } from '../../testing/recordingBackend'
+import { reportingResizeObserver } from '../../testing/resizeObserver'
 import CatchUpView from './CatchUpView.vue'
 import SummaryBlock from './SummaryBlock.vue'
 import { tailLine } from './briefingTail'
@@ -61,6 +62,7 @@ async function briefingView(record: DigestRecord | null, start?: () => unknown) 
 }
 
 beforeEach(() => {
+  reportingResizeObserver()
   setActivePinia(createPinia())
   sessionStorage.clear()
   delete (window as { pwned?: unknown }).pwned

@@ -67,7 +67,8 @@ describe('the article row', () => {
   it('shows a thumbnail with a badge only when the reference resolves, loaded lazily with no referrer', () => {
     const withThumb = row({ article: article({ thumbnail: 'https://127.0.0.1/t.jpg', media: audio(60) }) })
     const img = withThumb.get('[data-thumbnail]')
-    expect(img.attributes()).toMatchObject({ loading: 'lazy', decoding: 'async', referrerpolicy: 'no-referrer', alt: '' })
+    // A picture on a private host carries its feed's pass, without which the window may not fetch it.
+    expect(img.attributes()).toMatchObject({ loading: 'lazy', decoding: 'async', referrerpolicy: 'no-referrer', alt: '', src: 'https://127.0.0.1/t.jpg#tolvik-pass=feed:f' })
     expect(withThumb.get('[data-badge]').attributes('data-badge')).toBe('audio')
     const missing = row({ article: article({ thumbnail: 'sample:photos/none.webp', media: audio(60) }) })
     expect(missing.find('.article-row__thumb').exists()).toBe(false)

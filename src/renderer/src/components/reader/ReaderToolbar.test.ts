@@ -7,6 +7,7 @@ import { useSettingsStore } from '../../stores/settings'
 import { useUiStore } from '../../stores/ui'
 import ReaderToolbar from './ReaderToolbar.vue'
 import { mailtoFor } from './shareActions'
+import { reportingResizeObserver } from '../../testing/resizeObserver'
 import { createFitter, type Tier } from './toolbarFit'
 
 vi.mock('../../stores/saveNotice', () => ({ reportSaveError: vi.fn(), reportLoadError: vi.fn() }))
@@ -32,6 +33,7 @@ const saved = Object.fromEntries(Object.keys(widths).map((key) => [key, Object.g
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  reportingResizeObserver()
   Object.defineProperties(HTMLElement.prototype, { scrollWidth: { ...widths.scrollWidth, configurable: true }, clientWidth: { ...widths.clientWidth, configurable: true } })
 })
 afterEach(() => {

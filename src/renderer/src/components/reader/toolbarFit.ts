@@ -39,21 +39,40 @@ export function createFitter(deps: FitDeps): () => Promise<void> {
   }
 }
 
-/** A bar fitted when first drawn and whenever its size changes; answers the fit, for other triggers. */
-export function useBarFit(bar: Ref<HTMLElement | undefined>, setTier: (tier: Tier) => void): () => Promise<void> {
+/**
+ * Runs `work` in the next frame just after its layout (where a resize observer is told), so measuring then lays
+ * out only what `work` itself changed: a long article that has just been drawn is never laid out again for it.
+ */
+export function afterLayout(el: Element, work: () => void): void {
+  if (typeof ResizeObserver === 'undefined') return work()
+  const once = new ResizeObserver(() => {
+    once.disconnect()
+    work()
+  })
+  once.observe(el)
+}
+
+/**
+ * A bar fitted when first drawn and whenever its size changes; answers a fit after the next layout, for other
+ * triggers. Each pass measures only the bar, within the frame, before anything is painted.
+ */
+export function useBarFit(bar: Ref<HTMLElement | undefined>, setTier: (tier: Tier) => void): () => void {
   const fit = createFitter({
     setTier,
     rendered: () => nextTick(),
     overflows: () => (bar.value ? bar.value.scrollWidth > bar.value.clientWidth : false)
   })
+  const fitAfterLayout = () => {
+    if (bar.value) afterLayout(bar.value, () => void fit())
+  }
   let watcher: ResizeObserver | undefined
   onMounted(() => {
-    void fit()
+    fitAfterLayout()
     if (typeof ResizeObserver !== 'undefined' && bar.value) {
       watcher = new ResizeObserver(() => void fit())
       watcher.observe(bar.value)
     }
   })
   onBeforeUnmount(() => watcher?.disconnect())
-  return fit
+  return fitAfterLayout
 }

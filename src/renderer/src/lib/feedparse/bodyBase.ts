@@ -1,6 +1,7 @@
 // Relative addresses in a body made absolute against the xml:base in scope where the body was
 // written: shown later, the body would otherwise resolve them against the article's own link.
 
+import { boundNesting } from '../../../../shared/nesting'
 import { joinSrcset, srcsetEntries } from '../addresses'
 import { resolveUrl } from './dom'
 import type { ReadContext } from './types'
@@ -52,7 +53,7 @@ export function createBodyResolver(parser: DOMParser): BodyResolver {
   return (html, base) => {
     // A document made by the parser has no browsing context: nothing in it runs or loads.
     body ??= parser.parseFromString('<!doctype html><body></body>', 'text/html').body
-    body.innerHTML = html
+    body.innerHTML = boundNesting(html)
     for (const el of Array.from(body.querySelectorAll('[href], [src], [poster], [srcset]'))) {
       for (const name of SINGLE) {
         const value = el.getAttribute(name)?.trim()

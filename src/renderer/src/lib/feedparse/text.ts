@@ -1,5 +1,6 @@
 // Plain text of HTML fragments, text to HTML, the first image of a body, durations.
 
+import { boundNesting } from '../../../../shared/nesting'
 import { characterEntities } from 'character-entities'
 import { windows1252C1 } from '../../../../shared/windows1252'
 import { clipCollapsed } from './collapse'
@@ -35,7 +36,7 @@ export function createHtmlReader(parser: DOMParser): HtmlReader {
       body ??= parser.parseFromString('<!doctype html><body></body>', 'text/html').body
       // After a closing "</" the mark would turn that text into a comment.
       const marked = !html.includes(OPEN_END) && !html.endsWith('</')
-      body.innerHTML = marked ? html + OPEN_END : html
+      body.innerHTML = boundNesting(marked ? html + OPEN_END : html)
       let text = textWithin(body, marked)
       body.textContent = ''
       const at = marked ? text.lastIndexOf(OPEN_END) : -1
