@@ -63,24 +63,45 @@ function itemByItem(text: string, parser: DOMParser): Document | null {
   return read === 0 ? null : doc
 }
 
-// The XML declaration, an element that can be a feed's root, or the start of a web page.
-const FEED_START = /<\?xml\s|<(?:[A-Za-z_][\w.-]*:)?(?:rss|feed|rdf)[\s/>]|<(html|head|body)[\s/>]/gi
+// What a scan for the start of a feed meets: a comment or section (passed over), the XML
+// declaration, an element that can be a feed's root, a feed's item, or the start of a web page.
+const FEED_START =
+  /<!--[\s\S]*?(?:-->|$)|<!\[CDATA\[[\s\S]*?(?:\]\]>|$)|(<\?xml\s)|<(?:[A-Za-z_][\w.-]*:)?(?:(rss|feed|rdf)|(item|entry)|(html|head|body))[\s/>]/giy
 // A document type declaration or a root that can be a feed's, where a prolog ends.
 const AFTER_PROLOG = /<(?:!DOCTYPE|(?:[A-Za-z_][\w.-]*:)?(?:rss|feed|rdf)[\s/>])/iy
+const NEXT_TAG = /<[!?A-Za-z_]/g
 
 /**
- * The text from its XML declaration or first possible feed root on, past whatever a broken site
- * printed before it (a warning, a comment, a stray mark); null when neither comes before a page.
+ * The text from the real start of its feed on, past whatever a broken site printed before it (a
+ * warning, a comment, a stray mark): the last element that can be a feed's root before the first
+ * item, or the XML declaration before it. A warning may itself name a feed's root ("<rss>"), but
+ * a feed's first item comes after its own. Null when a web page starts before any such root.
  */
 function fromFeedStart(body: string): string | null {
   if (body.startsWith('<?xml')) return body
   // Comments before the root are no junk, and may well mention a feed's elements.
   AFTER_PROLOG.lastIndex = prologEnd(body)
   if (AFTER_PROLOG.test(body)) return body
-  FEED_START.lastIndex = 0
-  const found = FEED_START.exec(body)
-  if (!found || found[1] !== undefined) return null
-  return found.index === 0 ? body : body.slice(found.index)
+  let start = -1
+  let declaration = -1
+  NEXT_TAG.lastIndex = 0
+  for (let next = NEXT_TAG.exec(body); next; next = NEXT_TAG.exec(body)) {
+    FEED_START.lastIndex = next.index
+    const found = FEED_START.exec(body)
+    if (!found) continue
+    NEXT_TAG.lastIndex = FEED_START.lastIndex
+    const [, isDeclaration, root, item, page] = found
+    if (isDeclaration !== undefined) {
+      declaration = found.index
+    } else if (root !== undefined) {
+      start = declaration >= 0 ? declaration : found.index
+      declaration = -1
+    } else if (page !== undefined || (item !== undefined && start >= 0)) {
+      break
+    }
+  }
+  if (start < 0) return null
+  return start === 0 ? body : body.slice(start)
 }
 
 export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalThis): ParsedFeed | null {

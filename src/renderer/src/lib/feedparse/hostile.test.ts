@@ -42,7 +42,7 @@ describe('linear scans over hostile text', () => {
   test('the repair of many CDATA sections that never close', () => {
     const text = '<rss><channel><item><title>a & b</title></item>' + '<![CDATA[ & '.repeat(40_000)
     const repaired = repairXml(text)
-    expect(repaired.startsWith('<rss><channel><item><title>a &amp; b</title></item><![CDATA[ &amp; ')).toBe(true)
+    expect(repaired.startsWith('<rss><channel><item><title>a &amp; b</title></item> &amp;  &amp; ')).toBe(true)
     expect(feedPieces(repaired)).toEqual({
       head: '<rss><channel></channel></rss>',
       items: ['<w><item><title>a &amp; b</title></item></w>'],

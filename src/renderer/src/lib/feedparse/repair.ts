@@ -35,16 +35,25 @@ function mend(_match: string, hash: string | undefined, run: string | undefined)
   return `&amp;${run};`
 }
 
-/** The text with its ampersands mended, CDATA sections left as they are. */
+// A "<" that can start no markup: not before a name, an end tag's "/", "!" or "?".
+const BARE_LT = /<(?![\p{L}_:\/!?])/gu
+
+/** Text outside CDATA sections with its ampersands mended, and each "<" that can start no tag written as text. */
+function mendPiece(piece: string): string {
+  return piece.replace(REF, mend).replace(BARE_LT, '&lt;')
+}
+
+/** The text with its ampersands and bare "<" mended, CDATA sections left as they are. */
 function mendReferences(text: string): string {
   let out = ''
   let at = 0
   for (;;) {
     const start = text.indexOf(CDATA_START, at)
     const end = start < 0 ? -1 : text.indexOf(CDATA_END, start + CDATA_START.length)
-    // A section that never closes leaves every later one unclosed too: the rest is plain text.
-    if (end < 0) return out + text.slice(at).replace(REF, mend)
-    out += text.slice(at, start).replace(REF, mend) + text.slice(start, end + CDATA_END.length)
+    // A section that never closes leaves every later one unclosed too. Their starts are dropped
+    // and the rest read as it stands, so that only the items they are in can be lost.
+    if (end < 0) return out + mendPiece(text.slice(at).replaceAll(CDATA_START, ''))
+    out += mendPiece(text.slice(at, start)) + text.slice(start, end + CDATA_END.length)
     at = end + CDATA_END.length
   }
 }
