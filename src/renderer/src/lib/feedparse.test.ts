@@ -82,6 +82,20 @@ describe('a broken document read item by item', () => {
     expect(titles(xml)).toEqual(expected)
   })
 
+  test('every item that parses is kept, in order, however the broken ones lie among them', () => {
+    const broken = new Set([0, 7, 8, 9, 150, 151, 298, 299])
+    const items = Array.from({ length: 300 }, (_, i) =>
+      broken.has(i) ? `<item><title>${i}</titel></item>` : `<item><title>${i}</title><dc:creator>A</dc:creator></item>`
+    )
+    const feed = parseFeed(`<rss xmlns:dc="http://purl.org/dc/elements/1.1/"><channel><title>T</title>${items.join('\n')}</channel></rss>`)
+    const kept = Array.from({ length: 300 }, (_, i) => String(i)).filter((_, i) => !broken.has(i))
+    expect(feed?.items.map((item) => item.title)).toEqual(kept)
+    expect(feed?.items.every((item) => item.author === 'A')).toBe(true)
+    // Cut off as well: the items that arrived whole are read in one go.
+    const cut = parseFeed(`<rss xmlns:dc="http://purl.org/dc/elements/1.1/"><channel><title>T</title>${items.slice(1, 7).join('')}<item><ti`)
+    expect(cut?.items.map((item) => item.title)).toEqual(['1', '2', '3', '4', '5', '6'])
+  })
+
   test('items keep the namespaces and bases of the elements around them', () => {
     const feed = parseFeed(
       '<rss xmlns:dc="http://purl.org/dc/elements/1.1/"><channel xml:base="https://b.example/d/"><title>T</title>' +

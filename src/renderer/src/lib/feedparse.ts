@@ -5,7 +5,7 @@ import { readAtom } from './feedparse/atom'
 import { createBodyResolver } from './feedparse/bodyBase'
 import { createBaseResolver, createXmlBaseResolver } from './feedparse/dom'
 import { readJsonFeed } from './feedparse/json'
-import { feedPieces, prologEnd, repairXml, withoutDoctype } from './feedparse/repair'
+import { feedPieces, prologEnd, repairXml, rootEnds, withoutDoctype } from './feedparse/repair'
 import { readRss } from './feedparse/rss'
 import { createHtmlReader } from './feedparse/text'
 import type { ParsedFeed, ReadContext } from './feedparse/types'
@@ -21,13 +21,18 @@ function parseXml(parser: DOMParser, text: string): Document | null {
   return doc.getElementsByTagName('parsererror').length > 0 ? null : doc
 }
 
-/** The document as written or, when that is not well-formed, as repaired; with the repaired text when it came to that. */
-function readXmlText(xml: string, parser: DOMParser): { doc: Document | null; repaired?: string } {
+/**
+ * The document as written or, when that is not well-formed, as repaired; with the repaired text
+ * when it came to that, and whether the repaired whole was parsed (a cut-off one is not).
+ */
+function readXmlText(xml: string, parser: DOMParser): { doc: Document | null; repaired?: string; wholeTried?: boolean } {
   // The repair runs only once the strict parse has failed, so well-formed documents never pay for it.
   const doc = parseXml(parser, xml)
   if (doc) return { doc }
   const repaired = repairXml(xml)
-  return { doc: parseXml(parser, repaired), repaired }
+  // A root that never ends cannot parse: that parse would only cost as much as the first.
+  if (!rootEnds(repaired)) return { doc: null, repaired, wholeTried: false }
+  return { doc: parseXml(parser, repaired), repaired, wholeTried: true }
 }
 
 /**
@@ -39,26 +44,56 @@ export function readXml(text: string, parser: DOMParser): Document | null {
   return readXmlText(withoutDoctype(text), parser).doc
 }
 
+// Ranges of items read together when a broken document is read item by item: small enough that
+// many broken items mostly fail only their own range, large enough that a few cost few parses.
+const RANGE_CHARS = 4096
+// A failing range this short is read one item at a time rather than halved.
+const FEW_ITEMS = 4
+
 /**
  * A broken document read item by item: its head, and each of its items that parses on its own,
  * in order. A document cut off on the way keeps the items that arrived whole, and a broken
  * tag costs only the item it is in. Null when the head does not parse or no item does.
  */
-function itemByItem(text: string, parser: DOMParser): Document | null {
+function itemByItem(text: string, parser: DOMParser, wholeTried: boolean): Document | null {
   const pieces = feedPieces(text)
   if (!pieces) return null
-  const doc = parseXml(parser, pieces.head)
+  const { head, closing, items } = pieces
+  // A feed cut off on the way, the most common break, has whole items that read as one document.
+  // When the whole text did not parse, they would not either: a broken one is among them.
+  const whole = wholeTried ? null : parseXml(parser, head + items.join('') + closing)
+  if (whole) return whole
+  const doc = parseXml(parser, head + closing)
   if (!doc) return null
   // The elements around the items each end the head, so each is its parent's last child.
   let parent: Element | null = doc.documentElement
   for (let i = 1; i < pieces.depth && parent; i++) parent = parent.lastElementChild
   if (!parent) return null
+  const into = parent
   let read = 0
-  for (const text of pieces.items) {
-    const el = parseXml(parser, text)?.documentElement.firstElementChild
-    if (!el) continue
-    parent.appendChild(doc.importNode(el, true))
-    read++
+  // Ranges of items that parse are taken whole and those that do not are halved, so a broken
+  // item costs a few more parses of its neighbours, not one parse for every item. A parse that
+  // fails costs about as much as one that succeeds, hence the small ranges to begin with.
+  const readRange = (from: number, to: number): void => {
+    const range = parseXml(parser, pieces.wrap(from, to))?.documentElement
+    if (range) {
+      for (let el = range.firstElementChild; el; el = el.nextElementSibling) into.appendChild(doc.importNode(el, true))
+      read += to - from
+    } else if (to - from > FEW_ITEMS) {
+      const mid = (from + to) >> 1
+      readRange(from, mid)
+      readRange(mid, to)
+    } else if (to - from > 1) {
+      for (let i = from; i < to; i++) readRange(i, i + 1)
+    }
+  }
+  for (let from = 0, size = 0, i = 0; i < items.length; i++) {
+    size += items[i]!.length
+    if (size >= RANGE_CHARS || i === items.length - 1) {
+      readRange(from, i + 1)
+      from = i + 1
+      size = 0
+    }
   }
   return read === 0 ? null : doc
 }
@@ -120,7 +155,7 @@ export function parseFeed(text: string, url = '', deps: ParseFeedDeps = globalTh
   const body = fromFeedStart(trimmed)
   if (body === null) return null
   const read = readXmlText(withoutDoctype(body), parser)
-  const doc = read.doc ?? (read.repaired === undefined ? null : itemByItem(read.repaired, parser))
+  const doc = read.doc ?? (read.repaired === undefined ? null : itemByItem(read.repaired, parser, read.wholeTried === true))
   const root = doc?.documentElement
   if (!root) return null
   const name = root.localName.toLowerCase()

@@ -43,11 +43,9 @@ describe('linear scans over hostile text', () => {
     const text = '<rss><channel><item><title>a & b</title></item>' + '<![CDATA[ & '.repeat(40_000)
     const repaired = repairXml(text)
     expect(repaired.startsWith('<rss><channel><item><title>a &amp; b</title></item> &amp;  &amp; ')).toBe(true)
-    expect(feedPieces(repaired)).toEqual({
-      head: '<rss><channel></channel></rss>',
-      items: ['<w><item><title>a &amp; b</title></item></w>'],
-      depth: 2
-    })
+    const pieces = feedPieces(repaired)
+    expect(pieces).toMatchObject({ head: '<rss><channel>', closing: '</channel></rss>', items: ['<item><title>a &amp; b</title></item>'], depth: 2 })
+    expect(pieces?.wrap(0, 1)).toBe('<w><item><title>a &amp; b</title></item></w>')
   })
 
   test('a broken feed of many items below many namespace declarations', () => {
