@@ -1,6 +1,7 @@
 // Throughput of parseFeed inside Chromium beside the bare DOMParser parse of the same texts
 // (the limit of this design), and of popular npm feed parsers run in Node. Implementations
 // are interleaved in short blocks and medians taken, since this machine has slow phases.
+// Then the time of broken feeds, which are read item by item, beside one bare parse of each.
 import { extractFromXml } from '@extractus/feed-extractor'
 import rowanmanning from '@rowanmanning/feed-parser'
 import { parseFeed as feedsmithParse } from 'feedsmith'
@@ -8,7 +9,7 @@ import { chromium } from 'playwright-core'
 import RssParser from 'rss-parser'
 import { bundleParser } from '../../scripts/parserBundle'
 import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
-import { corpus } from './corpus'
+import { brokenCorpus, corpus } from './corpus'
 
 const ROUNDS = 7
 const BLOCK_MS = 300
@@ -63,6 +64,40 @@ async function inChromium(texts: string[], browserPath: string, script: string):
       }
     }
     return out
+  } finally {
+    await browser.close()
+  }
+}
+
+/** Milliseconds per parse of each broken feed, for parseFeed and the bare parse, median of the rounds. */
+async function brokenInChromium(texts: string[], browserPath: string, script: string): Promise<Record<string, number[]>> {
+  const { chromiumSandbox, args } = sandboxOptions()
+  const browser = await chromium.launch({ executablePath: browserPath, headless: true, chromiumSandbox, args })
+  try {
+    const page = await browser.newPage()
+    await page.setContent('<!doctype html><title>bench</title>')
+    await page.addScriptTag({ content: script })
+    const impls = ['bare DOMParser', 'parseFeed']
+    const out: Record<string, number[][]> = Object.fromEntries(impls.map((name) => [name, texts.map(() => [])]))
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let t = 0; t < texts.length; t++) {
+        const order = round % 2 ? [...impls].reverse() : impls
+        for (const impl of order) {
+          const ms = await page.evaluate(
+            ({ impl, text }) => {
+              const g = globalThis as unknown as { TolvikFeedparse: { parseFeed: (s: string, u: string) => unknown } }
+              const start = performance.now()
+              if (impl === 'parseFeed') g.TolvikFeedparse.parseFeed(text, 'https://bench.example/feed')
+              else new DOMParser().parseFromString(text, 'application/xml')
+              return performance.now() - start
+            },
+            { impl, text: texts[t]! }
+          )
+          out[impl]![t]!.push(ms)
+        }
+      }
+    }
+    return Object.fromEntries(impls.map((impl) => [impl, out[impl]!.map(median)]))
   } finally {
     await browser.close()
   }
@@ -129,6 +164,17 @@ async function main(): Promise<void> {
   console.log(line(header))
   for (const row of table) console.log(line(row))
   if (bare && ours) console.log(pass ? `Goal met: parseFeed keeps at least ${GOAL}x of the bare parse.` : `Goal missed: parseFeed is below ${GOAL}x of the bare parse.`)
+
+  if (!browserPath) return
+  const broken = brokenCorpus()
+  const times = await brokenInChromium(broken.map((f) => f.text), browserPath, await bundleParser())
+  console.log(`\nBroken feeds: ms per parse inside Chromium, median of ${ROUNDS} interleaved runs`)
+  const brokenHeader = ['implementation', ...broken.map((f) => `${f.name} (${(Buffer.byteLength(f.text) / 1e6).toFixed(1)} MB)`)]
+  const brokenRows = Object.entries(times).map(([impl, ms]) => [impl, ...ms.map((m) => m.toFixed(0))])
+  const brokenWidths = brokenHeader.map((h, i) => Math.max(h.length, ...brokenRows.map((row) => row[i]!.length)))
+  const brokenLine = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(brokenWidths[i]!) : c.padStart(brokenWidths[i]!))).join('  ')
+  console.log(brokenLine(brokenHeader))
+  for (const row of brokenRows) console.log(brokenLine(row))
 }
 
 await main()
