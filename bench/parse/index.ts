@@ -5,7 +5,7 @@
 import { extractFromXml } from '@extractus/feed-extractor'
 import rowanmanning from '@rowanmanning/feed-parser'
 import { parseFeed as feedsmithParse } from 'feedsmith'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import RssParser from 'rss-parser'
 import { bundleParser } from '../../scripts/parserBundle'
 import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
@@ -23,7 +23,15 @@ function median(values: number[]): number {
 
 type Timing = { runs: number; ms: number }
 
-async function inChromium(texts: string[], browserPath: string, script: string): Promise<Record<string, number[][]>> {
+const IMPLS = ['bare DOMParser', 'parseFeed']
+
+/** Each implementation's figures per text and round inside Chromium, the implementations interleaved. */
+async function interleavedInChromium(
+  texts: string[],
+  browserPath: string,
+  script: string,
+  measure: (page: Page, impl: string, t: number) => Promise<number>
+): Promise<Record<string, number[][]>> {
   const { chromiumSandbox, args } = sandboxOptions()
   const browser = await chromium.launch({ executablePath: browserPath, headless: true, chromiumSandbox, args })
   try {
@@ -31,36 +39,12 @@ async function inChromium(texts: string[], browserPath: string, script: string):
     await page.setContent('<!doctype html><title>bench</title>')
     await page.addScriptTag({ content: script })
     await page.evaluate((all) => void ((globalThis as unknown as { texts: string[] }).texts = all), texts)
-    const impls = ['bare DOMParser', 'parseFeed']
-    const out: Record<string, number[][]> = Object.fromEntries(impls.map((name) => [name, texts.map(() => [])]))
+    const out: Record<string, number[][]> = Object.fromEntries(IMPLS.map((name) => [name, texts.map(() => [])]))
     for (let round = 0; round < ROUNDS; round++) {
       for (let t = 0; t < texts.length; t++) {
         // Alternate which one goes first so neither always meets a warm or cold phase.
-        const order = round % 2 ? [...impls].reverse() : impls
-        for (const impl of order) {
-          const timing = await page.evaluate(
-            ({ impl, t, blockMs }): Timing => {
-              const g = globalThis as unknown as { texts: string[]; TolvikFeedparse: { parseFeed: (s: string, u: string) => unknown } }
-              const text = g.texts[t]!
-              const run =
-                impl === 'parseFeed'
-                  ? () => g.TolvikFeedparse.parseFeed(text, 'https://bench.example/feed')
-                  : () => new DOMParser().parseFromString(text, 'application/xml').documentElement
-              run()
-              let runs = 0
-              const start = performance.now()
-              let now = start
-              do {
-                run()
-                runs++
-                now = performance.now()
-              } while (now - start < blockMs)
-              return { runs, ms: now - start }
-            },
-            { impl, t, blockMs: BLOCK_MS }
-          )
-          out[impl]![t]!.push(timing.runs / (timing.ms / 1000))
-        }
+        const order = round % 2 ? [...IMPLS].reverse() : IMPLS
+        for (const impl of order) out[impl]![t]!.push(await measure(page, impl, t))
       }
     }
     return out
@@ -69,38 +53,49 @@ async function inChromium(texts: string[], browserPath: string, script: string):
   }
 }
 
-/** Milliseconds per parse of each broken feed, for parseFeed and the bare parse, median of the rounds. */
+/** Parses per second of each text, in blocks of `BLOCK_MS`. */
+function inChromium(texts: string[], browserPath: string, script: string): Promise<Record<string, number[][]>> {
+  return interleavedInChromium(texts, browserPath, script, async (page, impl, t) => {
+    const timing = await page.evaluate(
+      ({ impl, t, blockMs }): Timing => {
+        const g = globalThis as unknown as { texts: string[]; TolvikFeedparse: { parseFeed: (s: string, u: string) => unknown } }
+        const text = g.texts[t]!
+        const run =
+          impl === 'parseFeed'
+            ? () => g.TolvikFeedparse.parseFeed(text, 'https://bench.example/feed')
+            : () => new DOMParser().parseFromString(text, 'application/xml').documentElement
+        run()
+        let runs = 0
+        const start = performance.now()
+        let now = start
+        do {
+          run()
+          runs++
+          now = performance.now()
+        } while (now - start < blockMs)
+        return { runs, ms: now - start }
+      },
+      { impl, t, blockMs: BLOCK_MS }
+    )
+    return timing.runs / (timing.ms / 1000)
+  })
+}
+
+/** Milliseconds of one parse of each broken feed, median of the rounds. */
 async function brokenInChromium(texts: string[], browserPath: string, script: string): Promise<Record<string, number[]>> {
-  const { chromiumSandbox, args } = sandboxOptions()
-  const browser = await chromium.launch({ executablePath: browserPath, headless: true, chromiumSandbox, args })
-  try {
-    const page = await browser.newPage()
-    await page.setContent('<!doctype html><title>bench</title>')
-    await page.addScriptTag({ content: script })
-    const impls = ['bare DOMParser', 'parseFeed']
-    const out: Record<string, number[][]> = Object.fromEntries(impls.map((name) => [name, texts.map(() => [])]))
-    for (let round = 0; round < ROUNDS; round++) {
-      for (let t = 0; t < texts.length; t++) {
-        const order = round % 2 ? [...impls].reverse() : impls
-        for (const impl of order) {
-          const ms = await page.evaluate(
-            ({ impl, text }) => {
-              const g = globalThis as unknown as { TolvikFeedparse: { parseFeed: (s: string, u: string) => unknown } }
-              const start = performance.now()
-              if (impl === 'parseFeed') g.TolvikFeedparse.parseFeed(text, 'https://bench.example/feed')
-              else new DOMParser().parseFromString(text, 'application/xml')
-              return performance.now() - start
-            },
-            { impl, text: texts[t]! }
-          )
-          out[impl]![t]!.push(ms)
-        }
-      }
-    }
-    return Object.fromEntries(impls.map((impl) => [impl, out[impl]!.map(median)]))
-  } finally {
-    await browser.close()
-  }
+  const out = await interleavedInChromium(texts, browserPath, script, (page, impl, t) =>
+    page.evaluate(
+      ({ impl, t }) => {
+        const g = globalThis as unknown as { texts: string[]; TolvikFeedparse: { parseFeed: (s: string, u: string) => unknown } }
+        const start = performance.now()
+        if (impl === 'parseFeed') g.TolvikFeedparse.parseFeed(g.texts[t]!, 'https://bench.example/feed')
+        else new DOMParser().parseFromString(g.texts[t]!, 'application/xml')
+        return performance.now() - start
+      },
+      { impl, t }
+    )
+  )
+  return Object.fromEntries(IMPLS.map((impl) => [impl, out[impl]!.map(median)]))
 }
 
 async function inNode(texts: string[]): Promise<Record<string, number[][]>> {
