@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest'
 import { parseFeed } from '../feedparse'
 import { isoDate } from './dates'
 import { feedPieces, repairXml } from './repair'
-import { createHtmlReader, firstImage, plainText } from './text'
+import { authorText, createHtmlReader, firstImage, plainText } from './text'
 import { quickText } from './quickText'
 import { titleMarkup } from './titleMarkup'
 
@@ -67,6 +67,14 @@ describe('linear scans over hostile text', () => {
     ['start tags that never close', '<b>'.repeat(N / 5), N / 5]
   ])('the title markup over %s', (_, title, escaped) => {
     expect(titleMarkup(title).split('&lt;').length - 1).toBe(escaped)
+  })
+
+  test.each([
+    ['an address and an opening parenthesis never closed', 'a@b.example (' + 'x '.repeat(N), null],
+    ['a name with many addresses in angle brackets', 'Name ' + '<a@b.example> '.repeat(N / 15) + '<c@d.example', null],
+    ['many opening parentheses after an address', 'a@b.example ' + '('.repeat(N) + ')', '('.repeat(N - 1)]
+  ])('an author written as %s', (_, value, name) => {
+    expect(authorText(value)).toBe(name ?? value)
   })
 
   test('a date followed by many opening parentheses', () => {
