@@ -96,3 +96,25 @@ export function corpus(): { name: string; text: string }[] {
     { name: 'news RSS, 2,000 items', text: newsRss() }
   ]
 }
+
+/** A feed of many short items, the shape where each parse's own cost counts most. */
+export function shortItemsRss(items = 20000): string {
+  let xml = '<?xml version="1.0" encoding="UTF-8"?>\n<rss version="2.0"><channel><title>Short items</title><link>https://short.example/</link>\n'
+  for (let i = 0; i < items; i++) {
+    xml += `<item><title>${words(i, 4)}</title><link>https://short.example/${i}</link><guid>s-${i}</guid><description>${words(i + 1, 8)} &amp; more</description></item>\n`
+  }
+  return xml + '</channel></rss>\n'
+}
+
+/** Broken feeds, read item by item: cut off on the way, or with broken items among whole ones. */
+export function brokenCorpus(): { name: string; text: string }[] {
+  const news = newsRss()
+  const short = shortItemsRss()
+  let n = 0
+  return [
+    { name: 'news RSS cut at 70%', text: news.slice(0, Math.floor(news.length * 0.7)) },
+    { name: '20,000 short items, cut', text: short.slice(0, short.length - 100) },
+    { name: '20,000 short items, 1% broken', text: short.replace(/<title>/g, (tag) => (n++ % 100 === 50 ? '<title><b>' : tag)) },
+    { name: 'news RSS, 10% broken', text: news.replace(/<title>/g, (tag) => (n++ % 10 === 5 ? '<title><b>' : tag)) }
+  ]
+}

@@ -1,14 +1,15 @@
 // Throughput of parseFeed inside Chromium beside the bare DOMParser parse of the same texts
 // (the limit of this design), and of popular npm feed parsers run in Node. Implementations
 // are interleaved in short blocks and medians taken, since this machine has slow phases.
+// Then the time of broken feeds, which are read item by item, beside one bare parse of each.
 import { extractFromXml } from '@extractus/feed-extractor'
 import rowanmanning from '@rowanmanning/feed-parser'
 import { parseFeed as feedsmithParse } from 'feedsmith'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import RssParser from 'rss-parser'
 import { bundleParser } from '../../scripts/parserBundle'
 import { findBrowser, sandboxOptions } from '../../src/main/platform/browser'
-import { corpus } from './corpus'
+import { brokenCorpus, corpus } from './corpus'
 
 const ROUNDS = 7
 const BLOCK_MS = 300
@@ -22,7 +23,15 @@ function median(values: number[]): number {
 
 type Timing = { runs: number; ms: number }
 
-async function inChromium(texts: string[], browserPath: string, script: string): Promise<Record<string, number[][]>> {
+const IMPLS = ['bare DOMParser', 'parseFeed']
+
+/** Each implementation's figures per text and round inside Chromium, the implementations interleaved. */
+async function interleavedInChromium(
+  texts: string[],
+  browserPath: string,
+  script: string,
+  measure: (page: Page, impl: string, t: number) => Promise<number>
+): Promise<Record<string, number[][]>> {
   const { chromiumSandbox, args } = sandboxOptions()
   const browser = await chromium.launch({ executablePath: browserPath, headless: true, chromiumSandbox, args })
   try {
@@ -30,42 +39,63 @@ async function inChromium(texts: string[], browserPath: string, script: string):
     await page.setContent('<!doctype html><title>bench</title>')
     await page.addScriptTag({ content: script })
     await page.evaluate((all) => void ((globalThis as unknown as { texts: string[] }).texts = all), texts)
-    const impls = ['bare DOMParser', 'parseFeed']
-    const out: Record<string, number[][]> = Object.fromEntries(impls.map((name) => [name, texts.map(() => [])]))
+    const out: Record<string, number[][]> = Object.fromEntries(IMPLS.map((name) => [name, texts.map(() => [])]))
     for (let round = 0; round < ROUNDS; round++) {
       for (let t = 0; t < texts.length; t++) {
         // Alternate which one goes first so neither always meets a warm or cold phase.
-        const order = round % 2 ? [...impls].reverse() : impls
-        for (const impl of order) {
-          const timing = await page.evaluate(
-            ({ impl, t, blockMs }): Timing => {
-              const g = globalThis as unknown as { texts: string[]; TolvikFeedparse: { parseFeed: (s: string, u: string) => unknown } }
-              const text = g.texts[t]!
-              const run =
-                impl === 'parseFeed'
-                  ? () => g.TolvikFeedparse.parseFeed(text, 'https://bench.example/feed')
-                  : () => new DOMParser().parseFromString(text, 'application/xml').documentElement
-              run()
-              let runs = 0
-              const start = performance.now()
-              let now = start
-              do {
-                run()
-                runs++
-                now = performance.now()
-              } while (now - start < blockMs)
-              return { runs, ms: now - start }
-            },
-            { impl, t, blockMs: BLOCK_MS }
-          )
-          out[impl]![t]!.push(timing.runs / (timing.ms / 1000))
-        }
+        const order = round % 2 ? [...IMPLS].reverse() : IMPLS
+        for (const impl of order) out[impl]![t]!.push(await measure(page, impl, t))
       }
     }
     return out
   } finally {
     await browser.close()
   }
+}
+
+/** Parses per second of each text, in blocks of `BLOCK_MS`. */
+function inChromium(texts: string[], browserPath: string, script: string): Promise<Record<string, number[][]>> {
+  return interleavedInChromium(texts, browserPath, script, async (page, impl, t) => {
+    const timing = await page.evaluate(
+      ({ impl, t, blockMs }): Timing => {
+        const g = globalThis as unknown as { texts: string[]; TolvikFeedparse: { parseFeed: (s: string, u: string) => unknown } }
+        const text = g.texts[t]!
+        const run =
+          impl === 'parseFeed'
+            ? () => g.TolvikFeedparse.parseFeed(text, 'https://bench.example/feed')
+            : () => new DOMParser().parseFromString(text, 'application/xml').documentElement
+        run()
+        let runs = 0
+        const start = performance.now()
+        let now = start
+        do {
+          run()
+          runs++
+          now = performance.now()
+        } while (now - start < blockMs)
+        return { runs, ms: now - start }
+      },
+      { impl, t, blockMs: BLOCK_MS }
+    )
+    return timing.runs / (timing.ms / 1000)
+  })
+}
+
+/** Milliseconds of one parse of each broken feed, median of the rounds. */
+async function brokenInChromium(texts: string[], browserPath: string, script: string): Promise<Record<string, number[]>> {
+  const out = await interleavedInChromium(texts, browserPath, script, (page, impl, t) =>
+    page.evaluate(
+      ({ impl, t }) => {
+        const g = globalThis as unknown as { texts: string[]; TolvikFeedparse: { parseFeed: (s: string, u: string) => unknown } }
+        const start = performance.now()
+        if (impl === 'parseFeed') g.TolvikFeedparse.parseFeed(g.texts[t]!, 'https://bench.example/feed')
+        else new DOMParser().parseFromString(g.texts[t]!, 'application/xml')
+        return performance.now() - start
+      },
+      { impl, t }
+    )
+  )
+  return Object.fromEntries(IMPLS.map((impl) => [impl, out[impl]!.map(median)]))
 }
 
 async function inNode(texts: string[]): Promise<Record<string, number[][]>> {
@@ -129,6 +159,17 @@ async function main(): Promise<void> {
   console.log(line(header))
   for (const row of table) console.log(line(row))
   if (bare && ours) console.log(pass ? `Goal met: parseFeed keeps at least ${GOAL}x of the bare parse.` : `Goal missed: parseFeed is below ${GOAL}x of the bare parse.`)
+
+  if (!browserPath) return
+  const broken = brokenCorpus()
+  const times = await brokenInChromium(broken.map((f) => f.text), browserPath, await bundleParser())
+  console.log(`\nBroken feeds: ms per parse inside Chromium, median of ${ROUNDS} interleaved runs`)
+  const brokenHeader = ['implementation', ...broken.map((f) => `${f.name} (${(Buffer.byteLength(f.text) / 1e6).toFixed(1)} MB)`)]
+  const brokenRows = Object.entries(times).map(([impl, ms]) => [impl, ...ms.map((m) => m.toFixed(0))])
+  const brokenWidths = brokenHeader.map((h, i) => Math.max(h.length, ...brokenRows.map((row) => row[i]!.length)))
+  const brokenLine = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(brokenWidths[i]!) : c.padStart(brokenWidths[i]!))).join('  ')
+  console.log(brokenLine(brokenHeader))
+  for (const row of brokenRows) console.log(brokenLine(row))
 }
 
 await main()

@@ -20,8 +20,8 @@ const XML_DECLARATION = /^<\?xml\s[^>]*?encoding\s*=\s*["']([A-Za-z][A-Za-z0-9._
 const DECLARATION_BYTES = 1024
 
 /**
- * The encoding an XML document gives itself: its byte-order mark, else the byte order of a
- * first "<" in UTF-16, else its XML declaration's encoding; null when it gives none. A declaration readable as ASCII can't be in UTF-16 or
+ * The encoding an XML document gives itself: its byte-order mark, else the width and byte
+ * order of a first "<" in UTF-32 or UTF-16, else its XML declaration's encoding; null when it gives none. A declaration readable as ASCII can't be in UTF-16 or
  * UTF-32, so such a name there is passed over.
  */
 export function xmlCharset(bytes: Uint8Array): string | null {
@@ -31,7 +31,10 @@ export function xmlCharset(bytes: Uint8Array): string | null {
   if (b0 === 0xff && b1 === 0xfe && b2 === 0x00 && b3 === 0x00) return 'utf-32le'
   if (b0 === 0xfe && b1 === 0xff) return 'utf-16be'
   if (b0 === 0xff && b1 === 0xfe) return 'utf-16le'
-  // No mark, but the document's first "<" written in two bytes tells their order.
+  // No mark, but the document's first "<" tells the width and order of its units: four bytes
+  // first, since UTF-32LE's "<" begins with the same two bytes as UTF-16LE's.
+  if (b0 === 0x00 && b1 === 0x00 && b2 === 0x00 && b3 === 0x3c) return 'utf-32be'
+  if (b0 === 0x3c && b1 === 0x00 && b2 === 0x00 && b3 === 0x00) return 'utf-32le'
   if (b0 === 0x00 && b1 === 0x3c) return 'utf-16be'
   if (b0 === 0x3c && b1 === 0x00) return 'utf-16le'
   const head = Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, DECLARATION_BYTES)).toString('latin1')

@@ -18,7 +18,8 @@ describe('repairXml', () => {
     ['a\u0000b\u0008c\u000Bd\u001Fe\tf\ng\rh', 'abcde\tf\ng\rh'],
     ['&#X26; &#26; &#0; &#x1f; &#9; &#10;', '&#x26;    &#9; &#10;'],
     ['&#55296; &#xDFFF; &#xFFFE; &#65535; &#1114112; &#99999999999999;', '&#65533; &#65533; &#65533; &#65533; &#65533; &#65533;'],
-    ['x<![CDATA[a &#0; &]]>y<![CDATA[ & never closed', 'x<![CDATA[a &#0; &]]>y<![CDATA[ &amp; never closed']
+    ['x<![CDATA[a &#0; &]]>y<![CDATA[ & never closed <![CDATA[', 'x<![CDATA[a &#0; &]]>y &amp; never closed '],
+    ['a < b, 1<2, <=, <3 <\u00e9t\u00e9> </x> <!-- c --> <?pi?> <![CDATA[ < ]]>', 'a &lt; b, 1&lt;2, &lt;=, &lt;3 <\u00e9t\u00e9> </x> <!-- c --> <?pi?> <![CDATA[ < ]]>']
   ])('%j', (input, repaired) => {
     expect(repairXml(input)).toBe(repaired)
   })
@@ -79,6 +80,20 @@ describe('a broken document read item by item', () => {
     ['a head that does not parse', '<rss><channel><title>T</titl><item><title>1</title></item></channel></rss>', null]
   ])('%s', (_, xml, expected) => {
     expect(titles(xml)).toEqual(expected)
+  })
+
+  test('every item that parses is kept, in order, however the broken ones lie among them', () => {
+    const broken = new Set([0, 7, 8, 9, 150, 151, 298, 299])
+    const items = Array.from({ length: 300 }, (_, i) =>
+      broken.has(i) ? `<item><title>${i}</titel></item>` : `<item><title>${i}</title><dc:creator>A</dc:creator></item>`
+    )
+    const feed = parseFeed(`<rss xmlns:dc="http://purl.org/dc/elements/1.1/"><channel><title>T</title>${items.join('\n')}</channel></rss>`)
+    const kept = Array.from({ length: 300 }, (_, i) => String(i)).filter((_, i) => !broken.has(i))
+    expect(feed?.items.map((item) => item.title)).toEqual(kept)
+    expect(feed?.items.every((item) => item.author === 'A')).toBe(true)
+    // Cut off as well: the items that arrived whole are read in one go.
+    const cut = parseFeed(`<rss xmlns:dc="http://purl.org/dc/elements/1.1/"><channel><title>T</title>${items.slice(1, 7).join('')}<item><ti`)
+    expect(cut?.items.map((item) => item.title)).toEqual(['1', '2', '3', '4', '5', '6'])
   })
 
   test('items keep the namespaces and bases of the elements around them', () => {
@@ -208,7 +223,8 @@ describe('parseFeed', () => {
     ['another XML root', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
     ['markup beyond repair', '<rss><channel><title>x</channel>'],
     ['a web page that mentions a feed element further on', '<!doctype html><html><body><pre><rss version="2.0"><channel><title>x</title></channel></rss></pre></body></html>'],
-    ['a warning before a web page', 'Warning: x in y.php\n<html><head><title>x</title></head></html>']
+    ['a warning before a web page', 'Warning: x in y.php\n<html><head><title>x</title></head></html>'],
+    ['a warning naming a feed root before a web page', 'Warning: no <rss> in y.php\n<!doctype html><html><body><item>x</item></body></html>']
   ])('answers null for %s', (_, text) => {
     expect(parseFeed(text)).toBeNull()
   })
@@ -224,7 +240,10 @@ describe('parseFeed', () => {
   test.each([
     ['a comment that names a feed element, before the root', '<!-- <rss> inside --><rss><channel><title>T</title></channel></rss>'],
     ['a warning before the root', 'Notice: x <b>y</b> on line <b>3</b><br />\n<rss><channel><title>T</title></channel></rss>'],
-    ['a document type declaration before the root', '<!DOCTYPE rss [<!ENTITY t "x">]><rss><channel><title>T</title></channel></rss>']
+    ['a document type declaration before the root', '<!DOCTYPE rss [<!ENTITY t "x">]><rss><channel><title>T</title></channel></rss>'],
+    ['a warning naming the root', 'Warning: no <rss> in y.php <!-- <feed> -->\n<rss><channel><title>T</title><item/></channel></rss>'],
+    ['a warning naming the root, then the declaration', 'Warning: no <feed>\n<?xml version="1.0"?>\n<feed><title>T</title><entry/></feed>'],
+    ['a warning naming the root, and no item', 'Warning: no <feed> <rss>\n<rss><channel><title>T</title></channel></rss>']
   ])('reads a feed after %s', (_, text) => {
     expect(parseFeed(text)?.title).toBe('T')
   })

@@ -31,11 +31,26 @@ function hasOwnText(el: Element): boolean {
   return false
 }
 
+/** The node with its CDATA sections made plain text, which the serialiser escapes: HTML has no such sections. */
+function withoutCdata(node: Element): Element {
+  const copy = node.cloneNode(true) as Element
+  const doc = copy.ownerDocument
+  const walker = doc.createTreeWalker(copy, NodeFilter.SHOW_CDATA_SECTION)
+  const sections: Node[] = []
+  for (let section = walker.nextNode(); section; section = walker.nextNode()) sections.push(section)
+  for (const section of sections) section.parentNode!.replaceChild(doc.createTextNode((section as CDATASection).data), section)
+  return copy
+}
+
 /** The inner markup of the one wrapping division when the content is just that, else the whole content. */
 function innerMarkup(el: Element): string {
   const first = el.firstElementChild
   const wrapped = first !== null && first.localName === 'div' && first.nextElementSibling === null && !hasOwnText(el)
-  return (wrapped ? first : el).innerHTML
+  const node = wrapped ? first : el
+  const markup = node.innerHTML
+  // Only a section is written so (text and attributes write "<" as a reference); a comment
+  // mentioning one merely costs the copy.
+  return markup.includes('<![CDATA[') ? withoutCdata(node).innerHTML : markup
 }
 
 function decodeBase64(value: string): string {
@@ -69,12 +84,25 @@ function isFileType(type: string): boolean {
   return type.includes('/') && !type.startsWith('text/') && !XHTML_TYPES.has(type) && !/[+/]xml$/.test(type)
 }
 
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
+const LETTERS = /^[A-Za-z]*$/
+
+/**
+ * Whether the text is a file's data in base64, as Atom writes content of such types. Plenty of
+ * feeds put plain text under such a type instead; one run of letters alone reads as a word,
+ * since base64 of a real file is all but sure to hold a digit, "+", "/" or "=".
+ */
+function isBase64File(el: Element): boolean {
+  const data = text(el).replace(/\s+/g, '')
+  return data.length % 4 === 0 && BASE64.test(data) && !LETTERS.test(data)
+}
+
 /** How an element's text is written: as a file, inline markup, escaped HTML or plain text. */
 function atomKind(el: Element): 'file' | 'inline' | 'html' | 'text' {
   const type = attr(el, 'type').toLowerCase().split(';')[0]!.trim()
   // Atom 0.3 says how the content is written in `mode`; Atom 1.0 has no such attribute.
   const mode = attr(el, 'mode').toLowerCase()
-  if (isFileType(type)) return 'file'
+  if (isFileType(type) && (mode === 'base64' || isBase64File(el))) return 'file'
   if (mode !== 'base64' && mode !== 'escaped' && (XHTML_TYPES.has(type) || (mode === 'xml' && HTML_TYPES.has(type)))) {
     return 'inline'
   }

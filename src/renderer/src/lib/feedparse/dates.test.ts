@@ -54,6 +54,20 @@ test.each([
   ['Tue, 10 Jun 2003 04:00:00 MT', '2003-06-10T11:00:00.000Z'],
   ['Tue, 10 Jun 2003 04:00:00 PT', '2003-06-10T12:00:00.000Z'],
   ['Tue, 10 Jun 2003 04:00:00 AT', '2003-06-10T08:00:00.000Z'],
+  ['Tue, 10 Jun 2003 04:00:00 AKDT', '2003-06-10T12:00:00.000Z'],
+  ['Tue, 10 Jun 2003 04:00:00 NDT', '2003-06-10T06:30:00.000Z'],
+  // A word that is no zone known here gives no date rather than a wrong one.
+  ['Tue, 10 Jun 2003 04:00:00 XYZ', ''],
+  ['2003-06-10T04:00:00 XYZ', ''],
+  // The 12-hour clock: midnight is 12 AM, noon 12 PM.
+  ['Sep 9, 2021 3:04 PM', '2021-09-09T15:04:00.000Z'],
+  ['Sep 9, 2021 12:04 am', '2021-09-09T00:04:00.000Z'],
+  ['Thu, 09 Sep 2021 12:04:05 P.M. EDT', '2021-09-09T16:04:05.000Z'],
+  ['Thu Sep  9 3:04:05 PM 2021', '2021-09-09T15:04:05.000Z'],
+  ['Fri, 2006/09/15 08:19:53 PM EDT', '2006-09-16T00:19:53.000Z'],
+  ['Thu, 09 Sep 2021 13:04 PM', ''],
+  ['Thu, 09 Sep 2021 0:04 AM', ''],
+  ['Thu, 09 Sep 2021 3:04 PMT', ''],
   // Of these forms too, only real times and months named in full or by their first letters.
   ['Fri, 2006/02/30 08:19:53 EDT', ''],
   ['2004/13/05 13:37', ''],

@@ -7,7 +7,8 @@ const ISO =
 
 // A zone: an offset, an offset after GMT or UTC (as in "GMT-01:01" or "GMT+0200"), or a word.
 const ZONE = String.raw`[+-]\d{2}:?\d{2}|(?:GMT|UTC?)[+-](?:\d{2}:?\d{2}|\d{1,2})|[A-Za-z]+`
-const TIME = String.raw`(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?`
+// A time of day, on a 12-hour clock when "AM" or "PM" follows (with or without dots).
+const TIME = String.raw`(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:\s*([AaPp])\.?[Mm]\.?(?![A-Za-z]))?`
 const WEEKDAY = String.raw`(?:[A-Za-z]+\.?,?\s*)?`
 
 const RFC822 = new RegExp(
@@ -36,6 +37,7 @@ const ZONES: Record<string, number> = {
   est: -300, edt: -240, cst: -360, cdt: -300, mst: -420, mdt: -360, pst: -480, pdt: -420,
   cet: 60, cest: 120, eet: 120, eest: 180, bst: 60, jst: 540, aest: 600, aedt: 660,
   met: 60, mest: 120, wet: 0, west: 60,
+  ast: -240, adt: -180, akst: -540, akdt: -480, hst: -600, hdt: -540, nst: -210, ndt: -150,
   // North American zones written without saying standard or daylight time: the standard offsets.
   at: -240, et: -300, ct: -360, mt: -420, pt: -480,
   // The military letters: A to I and K to M east of Greenwich, N to Y west of it.
@@ -53,9 +55,16 @@ function offsetMinutes(written: string): number | null {
     return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes)
   }
   const name = zone.toLowerCase()
-  const known = Object.hasOwn(ZONES, name) ? ZONES[name] : undefined
-  // An unknown zone word is read as UTC rather than losing the date.
-  return known ?? 0
+  // A word that names no zone known here leaves the time unknown: read as UTC it could be hours off.
+  return Object.hasOwn(ZONES, name) ? ZONES[name]! : null
+}
+
+/** The hour of the day on a 24-hour clock, given the hour written and "a" or "p" of AM or PM; null when there is none such. */
+function dayHour(h: string | undefined, meridiem: string | undefined): number | null {
+  const hour = h === undefined ? 0 : +h
+  if (meridiem === undefined) return hour
+  if (hour < 1 || hour > 12) return null
+  return (hour % 12) + (meridiem === 'p' || meridiem === 'P' ? 12 : 0)
 }
 
 const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
@@ -115,42 +124,46 @@ function readIso(value: string): string | null | undefined {
 }
 
 /** Fields of a time at a zone; no zone reads as UTC, as HTTP reads its dates. */
-function zoned(y: number, mo: number, d: number, h = '0', mi = '0', s = '0', zone: string | undefined): string | null {
+function zoned(
+  y: number, mo: number, d: number, h: string | undefined, mi = '0', s = '0', meridiem: string | undefined, zone: string | undefined
+): string | null {
   const offset = zone === undefined ? 0 : offsetMinutes(zone)
-  return offset === null ? null : utc(y, mo, d, +h, +mi, +s, 0, offset)
+  const hour = dayHour(h, meridiem)
+  return offset === null || hour === null ? null : utc(y, mo, d, hour, +mi, +s, 0, offset)
 }
 
 function readRfc822(value: string): string | null | undefined {
   const m = RFC822.exec(value)
   if (!m) return undefined
-  const [, d, monthName, year, h, mi, s, zone] = m
+  const [, d, monthName, year, h, mi, s, meridiem, zone] = m
   const month = monthOf(monthName!)
   if (month === 0) return undefined
   let y = Number(year)
   if (year!.length === 2) y += y < 50 ? 2000 : 1900
-  return zoned(y, month, +d!, h, mi, s, zone)
+  return zoned(y, month, +d!, h, mi, s, meridiem, zone)
 }
 
 function readSlashed(value: string): string | null | undefined {
   const m = SLASHED.exec(value)
   if (!m) return undefined
-  const [, y, mo, d, h, mi, s = '0', zone] = m
+  const [, y, mo, d, h, mi, s = '0', meridiem, zone] = m
   // Without a zone this is the ISO form written with slashes, and read as that is.
   if (h !== undefined && zone === undefined) {
-    if (utc(+y!, +mo!, +d!, +h, +mi!, +s, 0, 0) === null) return null
-    return isoOf(localTime(+y!, +mo!, +d!, +h, +mi!, +s, 0))
+    const hour = dayHour(h, meridiem)
+    if (hour === null || utc(+y!, +mo!, +d!, hour, +mi!, +s, 0, 0) === null) return null
+    return isoOf(localTime(+y!, +mo!, +d!, hour, +mi!, +s, 0))
   }
-  return zoned(+y!, +mo!, +d!, h, mi, s, zone)
+  return zoned(+y!, +mo!, +d!, h, mi, s, meridiem, zone)
 }
 
 function readMonthFirst(value: string): string | null | undefined {
   const m = MONTH_FIRST.exec(value)
   if (!m) return undefined
-  const [, monthName, d, year, h, mi, s, zone, lateH, lateMi, lateS, lateZone, lateYear] = m
+  const [, monthName, d, year, h, mi, s, meridiem, zone, lateH, lateMi, lateS, lateMeridiem, lateZone, lateYear] = m
   const month = monthOf(monthName!)
   if (month === 0) return undefined
-  if (year !== undefined) return zoned(+year, month, +d!, h, mi, s, zone)
-  return zoned(+lateYear!, month, +d!, lateH, lateMi, lateS, lateZone)
+  if (year !== undefined) return zoned(+year, month, +d!, h, mi, s, meridiem, zone)
+  return zoned(+lateYear!, month, +d!, lateH, lateMi, lateS, lateMeridiem, lateZone)
 }
 
 const READERS = [readIso, readRfc822, readSlashed, readMonthFirst]

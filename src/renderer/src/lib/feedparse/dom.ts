@@ -11,8 +11,10 @@ export const NS = Object.freeze({
 })
 
 const XML_NS = 'http://www.w3.org/XML/1998/namespace'
-// RSS 1.0's own elements: unprefixed names find them whatever prefix a document gives them.
-const RSS1_NS = 'http://purl.org/rss/1.0/'
+// RSS's own elements, in RSS 1.0's namespace or in one of those once published for RSS 2.0:
+// unprefixed names find them whatever prefix a document gives them.
+const RSS_NAMESPACES = ['http://purl.org/rss/1.0/', 'http://backend.userland.com/rss2', 'http://blogs.law.harvard.edu/tech/rss']
+const RSS_NS = new Set(RSS_NAMESPACES)
 
 type Matcher = (el: Element) => boolean
 
@@ -23,7 +25,7 @@ function matcherFor(name: string): Matcher {
   if (matcher) return matcher
   const colon = name.indexOf(':')
   if (colon < 0) {
-    matcher = (el) => el.tagName === name || (el.localName === name && (el.prefix === null || el.namespaceURI === RSS1_NS))
+    matcher = (el) => el.tagName === name || (el.localName === name && (el.prefix === null || RSS_NS.has(el.namespaceURI!)))
   } else {
     const local = name.slice(colon + 1)
     const uri = (NS as Record<string, string>)[name.slice(0, colon)]
@@ -61,7 +63,7 @@ export interface Children {
 
 // For each extension namespace, its elements' names under the short prefix, made once per name.
 const SHORT_KEYS = new Map<string, { short: string; keys: Map<string, string> }>(
-  [...Object.entries(NS), ['', RSS1_NS]].map(([short, uri]) => [uri!, { short: short!, keys: new Map() }])
+  [...Object.entries(NS), ...RSS_NAMESPACES.map((uri) => ['', uri])].map(([short, uri]) => [uri!, { short: short!, keys: new Map() }])
 )
 const NONE: Element[] = []
 

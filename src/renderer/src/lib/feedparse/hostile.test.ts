@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest'
 import { parseFeed } from '../feedparse'
 import { isoDate } from './dates'
 import { feedPieces, repairXml } from './repair'
-import { createHtmlReader, firstImage, plainText } from './text'
+import { authorText, createHtmlReader, firstImage, plainText } from './text'
 import { quickText } from './quickText'
 import { titleMarkup } from './titleMarkup'
 
@@ -42,12 +42,10 @@ describe('linear scans over hostile text', () => {
   test('the repair of many CDATA sections that never close', () => {
     const text = '<rss><channel><item><title>a & b</title></item>' + '<![CDATA[ & '.repeat(40_000)
     const repaired = repairXml(text)
-    expect(repaired.startsWith('<rss><channel><item><title>a &amp; b</title></item><![CDATA[ &amp; ')).toBe(true)
-    expect(feedPieces(repaired)).toEqual({
-      head: '<rss><channel></channel></rss>',
-      items: ['<w><item><title>a &amp; b</title></item></w>'],
-      depth: 2
-    })
+    expect(repaired.startsWith('<rss><channel><item><title>a &amp; b</title></item> &amp;  &amp; ')).toBe(true)
+    const pieces = feedPieces(repaired)
+    expect(pieces).toMatchObject({ head: '<rss><channel>', closing: '</channel></rss>', items: ['<item><title>a &amp; b</title></item>'], depth: 2 })
+    expect(pieces?.wrap(0, 1)).toBe('<w><item><title>a &amp; b</title></item></w>')
   })
 
   test('a broken feed of many items below many namespace declarations', () => {
@@ -69,6 +67,14 @@ describe('linear scans over hostile text', () => {
     ['start tags that never close', '<b>'.repeat(N / 5), N / 5]
   ])('the title markup over %s', (_, title, escaped) => {
     expect(titleMarkup(title).split('&lt;').length - 1).toBe(escaped)
+  })
+
+  test.each([
+    ['an address and an opening parenthesis never closed', 'a@b.example (' + 'x '.repeat(N), null],
+    ['a name with many addresses in angle brackets', 'Name ' + '<a@b.example> '.repeat(N / 15) + '<c@d.example', null],
+    ['many opening parentheses after an address', 'a@b.example ' + '('.repeat(N) + ')', '('.repeat(N - 1)]
+  ])('an author written as %s', (_, value, name) => {
+    expect(authorText(value)).toBe(name ?? value)
   })
 
   test('a date followed by many opening parentheses', () => {

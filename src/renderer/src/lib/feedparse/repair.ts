@@ -4,7 +4,9 @@ import { characterEntities } from 'character-entities'
 import { NS } from './dom'
 
 const CONTROL = /[\x00-\x08\x0B\x0C\x0E-\x1F]/g
-const REF = /&(?:(#?)([A-Za-z0-9]+);)?/g
+// An ampersand with the reference it may start, or a "<" that can start no markup: one not
+// before a name, an end tag's "/", "!" or "?".
+const MENDED = /&(?:(#?)([A-Za-z0-9]+);)?|<(?![\p{L}_:\/!?])/gu
 const DECIMAL = /^[0-9]+$/
 const HEX = /^[xX][0-9A-Fa-f]+$/
 const XML_ENTITIES = new Set(['amp', 'lt', 'gt', 'quot', 'apos'])
@@ -27,7 +29,8 @@ function numericRef(run: string): string {
   return hex ? `&#x${run.slice(1)};` : `&#${run};`
 }
 
-function mend(_match: string, hash: string | undefined, run: string | undefined): string {
+function mend(match: string, hash: string | undefined, run: string | undefined): string {
+  if (match === '<') return '&lt;'
   if (run === undefined) return '&amp;'
   if (hash) return DECIMAL.test(run) || HEX.test(run) ? numericRef(run) : `&amp;#${run};`
   if (XML_ENTITIES.has(run)) return `&${run};`
@@ -35,16 +38,22 @@ function mend(_match: string, hash: string | undefined, run: string | undefined)
   return `&amp;${run};`
 }
 
-/** The text with its ampersands mended, CDATA sections left as they are. */
+/** Text outside CDATA sections with its ampersands mended, and each "<" that can start no tag written as text. */
+function mendPiece(piece: string): string {
+  return piece.replace(MENDED, mend)
+}
+
+/** The text with its ampersands and bare "<" mended, CDATA sections left as they are. */
 function mendReferences(text: string): string {
   let out = ''
   let at = 0
   for (;;) {
     const start = text.indexOf(CDATA_START, at)
     const end = start < 0 ? -1 : text.indexOf(CDATA_END, start + CDATA_START.length)
-    // A section that never closes leaves every later one unclosed too: the rest is plain text.
-    if (end < 0) return out + text.slice(at).replace(REF, mend)
-    out += text.slice(at, start).replace(REF, mend) + text.slice(start, end + CDATA_END.length)
+    // A section that never closes leaves every later one unclosed too. Their starts are dropped
+    // and the rest read as it stands, so that only the items they are in can be lost.
+    if (end < 0) return out + mendPiece(text.slice(at).replaceAll(CDATA_START, ''))
+    out += mendPiece(text.slice(at, start)) + text.slice(start, end + CDATA_END.length)
     at = end + CDATA_END.length
   }
 }
@@ -86,6 +95,14 @@ function rootTag(text: string): { nameEnd: number; tag: string } | null {
   const nameEnd = i
   const end = tagEnd(text, i)
   return end < 0 || nameEnd === start + 1 ? null : { nameEnd, tag: text.slice(start, end) }
+}
+
+/** Whether the root element is ended in the text (or empty); a text whose root never ends was cut off. */
+export function rootEnds(text: string): boolean {
+  const root = rootTag(text)
+  if (!root || root.tag.endsWith('/>')) return true
+  const start = prologEnd(text)
+  return text.lastIndexOf(`</${text.slice(start + 1, root.nameEnd)}`) > start
 }
 
 /**
@@ -171,14 +188,18 @@ const ITEM_NAMES: Record<string, string> = { rss: 'item', rdf: 'item', feed: 'en
 const DECLARATION = /\sxmlns(?::([^\s=\/>]+))?\s*=\s*("[^"]*"|'[^']*')/g
 const MAX_DEFAULT_NAMESPACE = 2048
 
-/** A broken feed cut into pieces that can each be parsed on their own. */
+/** A broken feed cut into pieces that can be parsed on their own. */
 export interface FeedPieces {
-  /** Everything before the first item, with the elements still open there closed. */
+  /** Everything before the first item. */
   head: string
-  /** One text per item, each the item alone inside an element declaring the namespaces in scope around the items. */
+  /** The end tags of the elements still open where the first item starts, innermost first. */
+  closing: string
+  /** Each item's or entry's own text, in order. */
   items: string[]
   /** How deep the items sit in the head: the number of elements around them. */
   depth: number
+  /** The items from `from` up to `to` inside one element declaring the namespaces in scope around the items that they use. */
+  wrap(from: number, to: number): string
 }
 
 /**
@@ -231,20 +252,32 @@ export function feedPieces(text: string): FeedPieces | null {
     for (const m of tag.matchAll(DECLARATION)) namespaces.set(m[1] ?? '', m[2]!)
   }
   const fallback = namespaces.get('')
-  // The default namespace goes around every item: one longer than any real one would make that cost grow with the square.
+  // The default namespace goes around every range of items read: one longer than any real one would make that cost grow with the square.
   if (fallback !== undefined && fallback.length > MAX_DEFAULT_NAMESPACE) return null
-  // Around each item only the prefixes it uses, so the wrapping grows with the item, not with the head.
-  const wrap = (item: string): string => {
-    let wrapper = fallback === undefined ? '<w' : `<w xmlns=${fallback}`
-    const used = new Set<string>()
-    for (const m of item.matchAll(PREFIX_USE)) used.add((m[1] ?? m[2])!)
-    for (const prefix of used) {
-      const value = namespaces.get(prefix)
-      if (value !== undefined) wrapper += ` xmlns:${prefix}=${value}`
+  const used: (Set<string> | undefined)[] = []
+  const prefixesOf = (i: number): Set<string> => {
+    let found = used[i]
+    if (!found) {
+      found = new Set()
+      for (const m of items[i]!.matchAll(PREFIX_USE)) found.add((m[1] ?? m[2])!)
+      used[i] = found
     }
-    return `${wrapper}>${item}</w>`
+    return found
   }
-  return { head: head + closing, items: items.map(wrap), depth: open.length }
+  // Around the items only the prefixes they use, so the wrapping grows with them, not with the head.
+  const wrap = (from: number, to: number): string => {
+    const declared = new Set<string>()
+    let wrapper = fallback === undefined ? '<w' : `<w xmlns=${fallback}`
+    for (let i = from; i < to; i++) {
+      for (const prefix of prefixesOf(i)) {
+        const value = declared.has(prefix) ? undefined : namespaces.get(prefix)
+        declared.add(prefix)
+        if (value !== undefined) wrapper += ` xmlns:${prefix}=${value}`
+      }
+    }
+    return `${wrapper}>${items.slice(from, to).join('')}</w>`
+  }
+  return { head, closing, items, depth: open.length, wrap }
 }
 
 const PROLOG_PART = /\s+|<\?[\s\S]*?\?>|<!--[\s\S]*?-->/y

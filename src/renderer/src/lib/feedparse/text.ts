@@ -232,11 +232,28 @@ export function seconds(value: string): number {
   return Math.floor(total + 0.5)
 }
 
-// RSS 2.0 writes an author as an address with the name after it in parentheses.
-const ADDRESS_AND_NAME = /^[^\s@()]+@[^\s@()]+\s*\((.*\S.*)\)$/
+const ADDRESS = /^[^\s@()<>]+@[^\s@()<>]+$/
+const ADDRESS_THEN_OPEN = /^[^\s@()<>]+@[^\s@()<>]+\s*\(/
 
-/** An author's name as plain text: C1 references read as windows-1252, as in titles; the name alone of "address (name)". */
+/**
+ * The name of an author written beside a mail address: RSS 2.0's "address (name)", or the name
+ * first with the address after it in parentheses or angle brackets; null when it is not so written.
+ */
+function nameBesideAddress(value: string): string | null {
+  const last = value.charCodeAt(value.length - 1)
+  if (last === 41 /* ) */) {
+    const lead = ADDRESS_THEN_OPEN.exec(value)
+    const name = lead ? value.slice(lead[0].length, -1).trim() : ''
+    if (name !== '') return name
+  }
+  const open = last === 41 ? value.lastIndexOf('(') : last === 62 /* > */ ? value.lastIndexOf('<') : -1
+  if (open < 0 || !ADDRESS.test(value.slice(open + 1, -1).trim())) return null
+  const before = value.slice(0, open).trim()
+  return before === '' ? null : before
+}
+
+/** An author's name as plain text: C1 references read as windows-1252, as in titles; the name alone beside an address. */
 export function authorText(value: string): string {
-  const named = value.includes('@') ? ADDRESS_AND_NAME.exec(value) : null
-  return windows1252C1(named ? named[1]!.trim() : value)
+  const name = value.includes('@') ? nameBesideAddress(value) : null
+  return windows1252C1(name ?? value)
 }
