@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { consoleText, launchOverPipe } from './cdp'
+import { consoleText, launchOverPipe, type CdpBrowser } from './cdp'
 
 // A stand-in browser on the same pipe: it answers in pieces split at awkward places, several messages in
 // one write, an event for a session, an error, and on close it shuts its pipe well before it exits.
@@ -60,6 +60,19 @@ describe('the DevTools pipe client', () => {
     // The marker is written just before the exit, well after the pipe closed.
     expect(() => rmSync(marker)).not.toThrow()
     await expect(browser.root.send('Browser.getVersion')).rejects.toThrow('the browser has closed')
+  })
+
+  // Chromium started on a folder another of its processes holds hands its command line to that one and exits.
+  it.each([
+    ['left running', () => undefined],
+    ['still closing', (browser: CdpBrowser) => void browser.close()]
+  ])('starts an engine on a profile only once the one before on it, %s, has ended', async (_, before) => {
+    const profile = `--user-data-dir=${join(dir, 'profile')}`
+    const [first, other] = await Promise.all([launchOverPipe({ executablePath, args: [profile, join(dir, 'exited-first')] }), launchOverPipe({ executablePath, args: [`--user-data-dir=${join(dir, 'other')}`, join(dir, 'exited-other')] })])
+    before(first)
+    const second = await launchOverPipe({ executablePath, args: [profile, join(dir, 'exited-second')] })
+    expect([first.exited, other.exited]).toEqual([true, false])
+    await Promise.all([second.close(), other.close()])
   })
 
   it('names what went wrong when the program is no browser', async () => {

@@ -103,10 +103,21 @@ export class CdpError extends Error {
   }
 }
 
+/**
+ * Our engines by profile folder, while they run. Chromium lets one process hold a profile: one started on a folder
+ * another still holds hands its command line over to that one (which opens a window of its own for it) and exits.
+ */
+const holders = new Map<string, { close(): Promise<void> }>()
+
+const profileOf = (args: readonly string[]) => args.find((arg) => arg.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length)
+
 /** Starts Chromium with the DevTools pipe; answers once the browser's session answers. */
 export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBrowser> {
   const env = options.env ?? process.env
   const user = options.user
+  const profile = profileOf(options.args)
+  // One of ours still on the folder (still closing, say, or left by a start that failed) ends first.
+  if (profile) await holders.get(profile)?.close()
   const child = spawn(options.executablePath, ['--remote-debugging-pipe', ...options.args], {
     env: user ? { ...env, HOME: user.home } : env,
     ...(user ? { uid: user.uid, gid: user.gid } : {}),
@@ -210,6 +221,21 @@ export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBro
     }
   }
 
+  const ended = () => (exited ? Promise.resolve() : new Promise<void>((resolve) => exit.on('exit', resolve)))
+  async function close() {
+    if (exited) return
+    const gone = ended()
+    root.send('Browser.close').catch(() => undefined)
+    const timer = setTimeout(() => child.kill('SIGKILL'), CLOSE_GRACE_MS)
+    await gone
+    clearTimeout(timer)
+  }
+  const holder = { close }
+  if (profile) {
+    holders.set(profile, holder)
+    exit.on('exit', () => void (holders.get(profile) === holder && holders.delete(profile)))
+  }
+
   const root = sessionFor(undefined)
   const answered = root.send('Browser.getVersion')
   answered.catch(() => undefined)
@@ -217,7 +243,10 @@ export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBro
   try {
     await answered
   } catch (error) {
+    // Nothing of a failed start may still hold its profile when the caller tries again.
+    const gone = ended()
     child.kill('SIGKILL')
+    await gone
     if (ENGINE_NO_DISPLAY.test(tail)) throw Object.assign(new Error(`Chromium couldn’t open the display ${env.DISPLAY || env.WAYLAND_DISPLAY || ''}`.trim(), { cause: error }), { code: NO_DISPLAY_CODE })
     const last = tail.trim().split('\n').slice(-3).join(' | ')
     throw new Error(`Chromium did not start${last ? `: ${last}` : ''}`, { cause: error })
@@ -232,14 +261,7 @@ export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBro
     get exited() {
       return exited
     },
-    async close() {
-      if (exited) return
-      const gone = new Promise<void>((resolve) => exit.on('exit', resolve))
-      root.send('Browser.close').catch(() => undefined)
-      const timer = setTimeout(() => child.kill('SIGKILL'), CLOSE_GRACE_MS)
-      await gone
-      clearTimeout(timer)
-    }
+    close
   }
 }
 
