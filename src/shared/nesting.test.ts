@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { boundNesting, MAX_NESTING } from './nesting'
 
-/** The deepest element of the tree the HTML parser builds (a spec parser, as the engine's is). */
+/** The deepest element of the tree the HTML parser builds (jsdom parses HTML by the standard's rules, as the engine does). */
 function depthOf(html: string): number {
   const doc = new DOMParser().parseFromString(html, 'text/html')
   let deepest = 0
