@@ -1,5 +1,6 @@
 // The main window's creation rules over the platform's window: its settings, when it shows,
 // the start-up marks it takes, and where the addresses it may not open go instead.
+import type { FirstCall } from '../shared/bridge/wire'
 import { isSafeExternalUrl } from '../shared/url'
 import { APP_NAME } from './menu'
 import type { MainWindow, MainWindowOptions, Platform } from './platform/types'
@@ -23,6 +24,8 @@ export interface MainWindowDeps {
   prefersDark(): Promise<boolean> | boolean
   /** The application icon (PNG). */
   iconPath: string
+  /** The interface's first calls as the page will make them, answered ahead. */
+  firstCalls?(): readonly FirstCall[]
   warn?: (message: string, error: unknown) => void
 }
 
@@ -78,7 +81,7 @@ export function createMainWindowFactory(deps: MainWindowDeps): CreateWindow {
       if (handedToSystem(url)) handOver(url)
     })
     const target = devServerUrl ? ({ kind: 'url', url: devServerUrl } as const) : ({ kind: 'file', path: INTERFACE_PAGE } as const)
-    win.load(target).catch((error) => warn('The main window couldn’t load the interface', error))
+    win.load(deps.firstCalls ? { ...target, firstCalls: deps.firstCalls() } : target).catch((error) => warn('The main window couldn’t load the interface', error))
     return win
   }
 }

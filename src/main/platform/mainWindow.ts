@@ -1,17 +1,17 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { fromWire, ANSWER_CHANNEL, REQUEST_CHANNEL, type WireAnswer } from '../../shared/bridge/wire'
+import { callKey, fromWire, ANSWER_CHANNEL, HANDED_CHANNEL, REQUEST_CHANNEL, type HandedAnswer } from '../../shared/bridge/wire'
 import { sandboxOptions } from './browser'
 import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession } from './cdp'
 import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
-import { linkPage } from './pageLink'
+import { linkPage, type PageLink } from './pageLink'
 import { decidePermissions } from './permissions'
 import { EMBED_ORIGIN } from '../../shared/media'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
-import { RELAY_LOGIN_URL } from './proxyRelay'
 import { fetchThroughRelay } from './relayFetch'
+import { logInToRelay } from './relayLogin'
 import type { MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
 
 export interface MainWindowDeps {
@@ -146,44 +146,76 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     throw error
   }
   const cdp: CdpSession = page.session
-  await fitToWorkArea(cdp, options, deps.log)
-  if (options.backgroundColor) await paintBackground(cdp, options.backgroundColor, deps.log)
-  // Before the interface loads, so nothing it or the player does can raise a question.
-  await decidePermissions(browser.root, [APP_ORIGIN, EMBED_ORIGIN])
   let destroyed = false
   let readyShown = false
-  let loggingIn = Boolean(deps.proxy)
   /** The address the core is loading, the only navigation of the interface's origin the window admits. */
   let expectedLoad: string | null = null
+  /** The answers worked out ahead for the page the core is loading, until they have been sent to it. */
+  let handing: Promise<HandedAnswer[]> | null = null
+  /** Whether the page holds answers handed ahead that an event could make stale. */
+  let handedHeld = false
   const devUrl = options.devServerUrl
   const origins = () => (devUrl ? [APP_ORIGIN, originOf(devUrl) ?? APP_ORIGIN] : [APP_ORIGIN])
-
-  const link = await linkPage(cdp, {
-    origins,
-    bridgeScript,
-    onDropped: (reason) => deps.log(`[platform] Dropped ${reason}`),
-    onMessage: ({ channel, payload, contextId }) => {
-      if (channel !== REQUEST_CHANNEL) return deps.log(`[platform] Dropped a message on ${channel}`)
-      const request = fromWire(payload)
-      if (!request) return deps.log('[platform] Dropped a malformed request')
-      void answer(request.id, request.channel, request.args, contextId)
-    }
-  })
+  let link!: PageLink
 
   async function answer(requestId: number, channel: string, args: unknown[], contextId: number) {
+    link.send(ANSWER_CHANNEL, { id: requestId, ...(await settle(channel, args)) }, contextId)
+  }
+
+  async function settle(channel: string, args: unknown[]): Promise<{ ok: true; value?: unknown } | { ok: false; error: string }> {
     const handler = deps.handlerFor(channel)
-    let reply: WireAnswer
     try {
       if (!handler) throw new Error(`No handler registered for '${channel}'`)
       const value = await handler({ sender: win }, ...args)
-      reply = value === undefined ? { id: requestId, ok: true } : { id: requestId, ok: true, value }
+      return value === undefined ? { ok: true } : { ok: true, value }
     } catch (error) {
-      reply = { id: requestId, ok: false, error: error instanceof Error ? error.message : String(error) }
+      return { ok: false, error: error instanceof Error ? error.message : String(error) }
     }
-    link.send(ANSWER_CHANNEL, reply, contextId)
   }
 
+  // Every request of the page, its frames and its workers comes here before it leaves; nothing else
+  // of the engine's pages reaches the network, since any other page is closed before it runs.
+  const routing = page.route(
+    (request, actions) =>
+      routeRequest(request, actions).catch((error) => {
+        deps.log(`[platform] A request failed in the window: ${firstLine(error)}`)
+        return actions.abort('Failed').catch(() => undefined)
+      }),
+    () => (deps.proxy ? { username: deps.proxy.username, password: deps.proxy.password } : null)
+  )
+  // The pipe's set-up steps go out together: the engine answers each in turn, the page waits for none.
+  await Promise.all([
+    fitToWorkArea(cdp, options, deps.log),
+    options.backgroundColor ? paintBackground(cdp, options.backgroundColor, deps.log) : undefined,
+    // Before the interface loads, so nothing it or the player does can raise a question.
+    decidePermissions(browser.root, [APP_ORIGIN, EMBED_ORIGIN]),
+    linkPage(cdp, {
+      origins,
+      bridgeScript,
+      onDropped: (reason) => deps.log(`[platform] Dropped ${reason}`),
+      onMessage: ({ channel, payload, contextId }) => {
+        if (channel !== REQUEST_CHANNEL) return deps.log(`[platform] Dropped a message on ${channel}`)
+        const request = fromWire(payload)
+        if (!request) return deps.log('[platform] Dropped a malformed request')
+        void answer(request.id, request.channel, request.args, contextId)
+      }
+    }).then((made) => (link = made)),
+    routing
+  ])
+  // The login runs beside the interface's load; the window's own requests to the relay wait for it.
+  const loggedIn = deps.proxy ? logInToRelay(browser, deps.proxy, deps.log) : Promise.resolve()
+
   const topId = page.topFrameId
+  cdp.on('Runtime.executionContextCreated', ({ context }) => {
+    const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean }
+    if (!handing || aux.frameId !== topId || !aux.isDefault || !origins().includes(context.origin)) return
+    const answers = handing
+    handing = null
+    void answers.then((list) => {
+      handedHeld = true
+      link.send(HANDED_CHANNEL, list, context.id)
+    })
+  })
   cdp.on('Page.windowOpen', ({ url }) => events.emit('open-denied', url))
   cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
     if (frameId !== topId || allowedNavigation(url, devUrl)) return
@@ -210,21 +242,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   page.on('closed', closed)
   browser.onExit(closed)
 
-  // Every request of the page, its frames and its workers comes here before it leaves; nothing else
-  // of the engine's pages reaches the network, since any other page is closed before it runs.
-  await page.route(
-    (request, actions) =>
-      routeRequest(request, actions).catch((error) => {
-        deps.log(`[platform] A request failed in the window: ${firstLine(error)}`)
-        return actions.abort('Failed').catch(() => undefined)
-      }),
-    () => (deps.proxy ? { username: deps.proxy.username, password: deps.proxy.password } : null)
-  )
-
   async function routeRequest(request: PausedRequest, route: RequestActions) {
     const { url } = request
-    // The relay answers its login address itself; the engine keeps the login for later requests.
-    if (loggingIn && request.isTopNavigation && url === RELAY_LOGIN_URL) return route.continue()
     if (originOf(url) === APP_ORIGIN) {
       if (!request.fromPage || request.method !== 'GET') return route.abort('BlockedByClient')
       if (request.isNavigation && !devUrl) {
@@ -238,6 +257,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     }
     if (!request.fromPage) return route.abort('Aborted')
     if (request.isTopNavigation && !allowedNavigation(url, devUrl)) return route.abort('Aborted')
+    await loggedIn
     const headers = deps.requestHeaders?.(url, request.headers)
     if (!headers) return route.continue()
     // The engine keeps its own Referer over a changed one, so such a request is made here (through the
@@ -246,28 +266,27 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     return route.fulfill({ status: fetched.status, headers: fetched.headers, body: fetched.body })
   }
 
-  if (deps.proxy) {
-    // Its answer is "204 No Content", so the page stays where it was and the engine calls the load aborted.
-    try {
-      const { errorText } = await page.navigate(RELAY_LOGIN_URL)
-      if (errorText && !errorText.includes('net::ERR_ABORTED')) deps.log(`[platform] The window could not log in to its relay: ${errorText}`)
-    } catch (error) {
-      deps.log(`[platform] The window could not log in to its relay: ${firstLine(error)}`)
-    }
-    loggingIn = false
-  }
-
   const win: MainWindow = {
     id,
-    send: (channel, payload) => link.send(channel, payload),
+    send(channel, payload) {
+      // An event means the core's state has moved on since it worked those answers out.
+      if (handedHeld) link.send(HANDED_CHANNEL, null)
+      handedHeld = false
+      link.send(channel, payload)
+    },
     on: events.on,
     async load(target) {
       const url = target.kind === 'url' ? target.url : `${APP_ORIGIN}/${target.path.replace(/^\/+/, '')}`
       readyShown = false
       expectedLoad = url
+      handedHeld = false
+      const navigating = page.navigate(url)
+      // Worked out while the engine fetches the page, and sent once its document has started.
+      const calls = target.firstCalls ?? []
+      handing = calls.length ? Promise.all(calls.map(async ({ channel, args }) => ({ key: callKey(channel, args), ...(await settle(channel, args)) }) as HandedAnswer)) : null
       let failure: string | undefined
       try {
-        failure = (await page.navigate(url)).errorText
+        failure = (await navigating).errorText
       } catch (error) {
         failure = (error as Error).message
       }

@@ -1,6 +1,7 @@
 // The desktop shell as the core sees it. The real platform answers "unsupported" for what this
 // desktop cannot do.
 import type { Tray } from './tray'
+import type { FirstCall } from '../../shared/bridge/wire'
 
 import type { DefaultSession, UpdaterSession } from './sessions'
 
@@ -62,8 +63,11 @@ export interface MainWindow {
   /** Sends a message on the window's ordered queue; dropped once the window is gone. */
   send(channel: string, payload: unknown): void
   on<E extends keyof MainWindowEvents>(event: E, listener: MainWindowEvents[E]): () => void
-  /** Loads a page of the built interface (a path inside it) or the development server's address. */
-  load(target: { kind: 'file'; path: string } | { kind: 'url'; url: string }): Promise<void>
+  /**
+   * Loads a page of the built interface (a path inside it) or the development server's address. The page's
+   * first calls, when known, are answered ahead and handed to it as it starts.
+   */
+  load(target: ({ kind: 'file'; path: string } | { kind: 'url'; url: string }) & { firstCalls?: readonly FirstCall[] }): Promise<void>
   show(): Promise<void>
   focus(): Promise<void>
   restore(): Promise<void>

@@ -3,13 +3,14 @@
 import { defineStore } from 'pinia'
 import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import type { ArticlePage, ArticleSummary, ListFilter, PageCursor } from '../../../shared/types'
+import { LIST_PAGE_SIZE } from '../../../shared/firstScreen'
 import { localDayRange } from '../lib/time'
 import { useLibraryStore } from './library'
 import { reportLoadError } from './saveNotice'
 import { useSettingsStore } from './settings'
 import { useUiStore } from './ui'
 
-export const PAGE_SIZE = 100
+export const PAGE_SIZE = LIST_PAGE_SIZE
 export const SEARCH_DELAY_MS = 120
 
 export function sameSummary(a: ArticleSummary, b: ArticleSummary): boolean {
