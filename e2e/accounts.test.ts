@@ -18,7 +18,7 @@ import { startMinifluxMock, type MinifluxMock } from '../src/main/sync/testing/m
 import { axeFaults } from './axe'
 import { buildPages } from './coreBuild'
 import { missingKeyringTools, startKeyring, type KeyringSession } from './keyringSession'
-import { ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { engineUser, ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 import { driverPageOf } from './windowDriver'
 
 const skipBrowser = skipWithoutBrowser('the end-to-end accounts test')
@@ -44,7 +44,7 @@ async function openWindow(build: string, dispatcher: Agent, keychain?: Keychain)
   // A quiet start: no launch refresh run beyond the one the schedule makes, on an empty library.
   mkdirSync(join(userData, 'tolvik'), { recursive: true })
   writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ theme: 'light', refresh: { mode: 'manual' } }))
-  const platform = createPlatform({ buildDir: build, userData, log: () => undefined })
+  const platform = createPlatform({ engineUser: engineUser(), buildDir: build, userData, log: () => undefined })
   if (keychain) Object.assign(platform, { safeStorage: createSafeStorage({ keychain, log: () => undefined }) })
   platforms.push(platform)
   const core = (await startCore({

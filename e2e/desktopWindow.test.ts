@@ -1,10 +1,9 @@
 // The window as a desktop program: the interface itself never scrolls away, whatever the wheel and the keys do in
 // its panes, in both themes and both writing directions.
 import { execFileSync, spawn } from 'node:child_process'
-import { inflateSync } from 'node:zlib'
 import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { MainWindow, Platform } from '../src/main/platform/types'
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -14,12 +13,16 @@ import { createLibraryRepository } from '../src/main/db/library'
 import type { ParsedItem } from '../src/shared/types'
 import { startServer } from '../src/main/net/testing/servers'
 import { buildPages } from './coreBuild'
-import { openReader, readerSessions, setTheme, shoot, storeState } from './readerWindow'
+import { openReader, out, readerSessions, setTheme, shoot, storeState } from './readerWindow'
 import { menu as de } from '../src/shared/i18n/catalogs/de/menu'
 import { menu as fr } from '../src/shared/i18n/catalogs/fr/menu'
-import { browserPath, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { browserPath, ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay, unprivilegedEngine } from './windowHarness'
+import { captureScreen, crop, decodePng, encodePng, type Picture } from './xScreen'
 
 const skip = skipWithoutBrowser('the desktop window test')
+const engineAccount = unprivilegedEngine()
+const noOrdinaryEngine = 'reason' in engineAccount && !inCI
+if (noOrdinaryEngine) console.warn(`Skipping the window as an ordinary user sees it: ${engineAccount.reason}.`)
 
 /** A display of its own with a laptop's screen. */
 async function smallScreen(): Promise<{ display: string; stop(): void }> {
@@ -45,39 +48,80 @@ function xWindows(display: string): string[] {
     .map((line) => execFileSync('xprop', ['-id', line.trim().split(' ')[0]!, 'WM_NAME', 'WM_CLASS'], { env }).toString())
 }
 
-/** Some pixels of the window as the engine captures it: a small reading of its PNG (8-bit, not interlaced). */
+/** Some pixels of the window as the engine captures it. */
 async function pixels(win: MainWindow, points: readonly (readonly [number, number])[]): Promise<number[][]> {
-  const { data } = await pageOfWindow.get(win)!.session.send('Page.captureScreenshot', { format: 'png' })
-  const png = Buffer.from(data, 'base64')
-  const chunks: Buffer[] = []
-  let [width, height, channels] = [0, 0, 3]
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at)
-    const type = png.toString('latin1', at + 4, at + 8)
-    const body = png.subarray(at + 8, at + 8 + length)
-    if (type === 'IHDR') [width, height, channels] = [body.readUInt32BE(0), body.readUInt32BE(4), body[9] === 6 ? 4 : 3]
-    if (type === 'IDAT') chunks.push(body)
-    at += 12 + length
-  }
-  const raw = inflateSync(Buffer.concat(chunks))
-  const stride = width * channels
-  const rows: Buffer[] = []
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!
-    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)))
-    const up = rows[y - 1]
-    for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? line[i - channels]! : 0
-      const b = up ? up[i]! : 0
-      const c = up && i >= channels ? up[i - channels]! : 0
-      const p = a + b - c
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c
-      line[i] = (line[i]! + [0, a, b, (a + b) >> 1, paeth][filter]!) & 255
-    }
-    rows.push(line)
-  }
-  return points.map(([x, y]) => [...rows[Math.min(y, height - 1)]!.subarray(x * channels, x * channels + 3)])
+  const picture = await pageCapture(win)
+  return points.map(([x, y]) => {
+    const at = (Math.min(y, picture.height - 1) * picture.width + x) * 3
+    return [...picture.rgb.subarray(at, at + 3)]
+  })
 }
+
+const pageCapture = async (win: MainWindow): Promise<Picture> => decodePng(Buffer.from((await pageOfWindow.get(win)!.session.send('Page.captureScreenshot', { format: 'png' })).data, 'base64'))
+
+/** The share of pixels of the two pictures' first rows that differ visibly. */
+function topRowsDiffer(a: Picture, b: Picture, rows: number): number {
+  let differing = 0
+  const width = Math.min(a.width, b.width)
+  for (let y = 0; y < rows; y++)
+    for (let x = 0; x < width; x++) {
+      const [i, j] = [(y * a.width + x) * 3, (y * b.width + x) * 3]
+      if (Math.max(...[0, 1, 2].map((c) => Math.abs(a.rgb[i + c]! - b.rgb[j + c]!))) > 24) differing++
+    }
+  return differing / (width * rows)
+}
+
+/** The processes started under the given one, itself first; the command lines split on spaces too, as a helper writes its title. */
+function processTree(pid: number): { pid: number; args: string[]; uid: number; userNamespace: string }[] {
+  const parents = new Map<number, number[]>()
+  for (const name of readdirSync('/proc').filter((entry) => /^\d+$/.test(entry))) {
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+      parents.set(parent, [...(parents.get(parent) ?? []), Number(name)])
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const found: number[] = []
+  for (const queue = [pid]; queue.length > 0; ) {
+    const next = queue.shift()!
+    found.push(next)
+    queue.push(...(parents.get(next) ?? []))
+  }
+  return found.flatMap((id) => {
+    try {
+      const uid = Number(/^Uid:\s+(\d+)/m.exec(readFileSync(`/proc/${id}/status`, 'utf8'))![1])
+      return [{ pid: id, args: readFileSync(`/proc/${id}/cmdline`, 'utf8').split(/[\0 ]/).filter(Boolean), uid, userNamespace: readlinkSync(`/proc/${id}/ns/user`) }]
+    } catch {
+      return []
+    }
+  })
+}
+
+/**
+ * Switches the engine answers with a warning bar over the page, and the one that hides such bars: none may be on
+ * the command line of an ordinary user's start.
+ */
+const WARNED_SWITCHES = [
+  '--no-sandbox',
+  '--test-type',
+  '--gaia-url',
+  '--disable-web-security',
+  '--ignore-certificate-errors',
+  '--ignore-certificate-errors-spki-list',
+  '--disable-setuid-sandbox',
+  '--disable-seccomp-filter-sandbox',
+  '--disable-gpu-sandbox',
+  '--disable-site-isolation-trials',
+  '--single-process',
+  '--disable-webrtc-encryption',
+  '--translate-script-url',
+  '--extensions-on-chrome-urls',
+  '--enable-speech-dispatcher',
+  '--blink-settings',
+  '--enable-automation'
+]
 
 /** A library of one feed: a 100 KB article and thirty short ones. */
 async function seed(userData: string, language: string): Promise<void> {
@@ -308,6 +352,44 @@ describe.skipIf(skip)('the desktop window', () => {
     expect(frames.length).toBeGreaterThan(0)
     expect(frames.filter(([r, g, b]) => r! > 80 || g! > 80 || b! > 80)).toEqual([])
     await sessions.quit(reader)
+  }, 120_000)
+
+  it.skipIf(noOrdinaryEngine)('shows the interface and nothing of the engine’s to an ordinary user, with the engine’s sandbox on', async () => {
+    if ('reason' in engineAccount) throw new Error(`CI=true and ${engineAccount.reason}.`)
+    const screen = await smallScreen()
+    try {
+      const userData = sessions.freshFolder()
+      await seed(userData, 'en')
+      const reader = await sessions.start(build, userData, { env: { ...process.env, DISPLAY: screen.display } })
+      const win = reader.platform.windows.all()[0]!
+      const target = pageOfWindow.get(win)!
+      const [engine, ...helpers] = processTree(target.browser.process.pid!)
+      // The whole command line as the engine got it, its launcher's switches included.
+      expect(engine!.args.filter((arg) => WARNED_SWITCHES.includes(arg.split('=')[0]!))).toEqual([])
+      const ours = engineAccount.user?.uid ?? process.getuid!()
+      expect(ours).toBeGreaterThan(0)
+      expect(new Set([engine, ...helpers].map((process) => process.uid))).toEqual(new Set([ours]))
+      // Sandboxed: each page runs in a user namespace of its own.
+      const renderers = helpers.filter((process) => process.args.includes('--type=renderer'))
+      expect(renderers.length).toBeGreaterThan(0)
+      for (const renderer of renderers) expect(renderer.userNamespace).not.toBe(engine!.userNamespace)
+
+      // The screen's top rows over the window are the interface's own: no bar of the engine's above the page.
+      await reader.page.waitForTimeout(500)
+      const { windowId } = await target.session.send('Browser.getWindowForTarget')
+      const { bounds } = await target.session.send('Browser.getWindowBounds', { windowId })
+      const shown = crop(captureScreen(screen.display), { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height })
+      const page = await pageCapture(win)
+      mkdirSync(out, { recursive: true })
+      writeFileSync(join(out, 'desktop-ordinary-user-screen.png'), encodePng(shown))
+      writeFileSync(join(out, 'desktop-ordinary-user-page.png'), encodePng(page))
+      expect(page.width).toBe(shown.width)
+      expect(topRowsDiffer(shown, page, 80)).toBeLessThan(0.01)
+      expect(await reader.page.evaluate(() => [outerWidth - innerWidth, outerHeight - innerHeight])).toEqual([0, 0])
+      await sessions.quit(reader)
+    } finally {
+      screen.stop()
+    }
   }, 120_000)
 
   it('opens as the program, fitted to a 1280 × 800 screen, and stays usable at 900 pixels', async () => {

@@ -16,7 +16,7 @@ import { startCore, type Core } from '../src/main/startup'
 import { parseOpml } from '../src/renderer/src/lib/opmlParse'
 import { buildPages } from './coreBuild'
 import { rss } from './rssFixture'
-import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { engineUser, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 import { driverPageOf } from './windowDriver'
 
 const skip = skipWithoutBrowser('the end-to-end feeds and import settings test')
@@ -100,7 +100,7 @@ describe.skipIf(skip)('feeds and import settings in the window', () => {
     stubs.stub('zenity', `case " $* " in *" --save "*) printf '%s\\n' "${savePath}" ;; *) printf '%s\\n' "${openPath}" ;; esac`)
     stubs.stub('gdbus', 'exit 0')
     const env = { ...process.env, PATH: `${join(stubs.dir, 'bin')}:${process.env.PATH ?? ''}`, TOLVIK_STARTUP_TRACE: '0' }
-    platform = createPlatform({ env, buildDir: pages, userData, log: () => undefined })
+    platform = createPlatform({ engineUser: engineUser(), env, buildDir: pages, userData, log: () => undefined })
     core = (await startCore({ platform, env, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined }))!
     page = await driverPageOf([...core.windows.mainWindows][0]!)
     page.on('console', (message) => void (message.type() === 'error' && pageErrors.push(message.text())))

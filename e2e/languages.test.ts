@@ -14,7 +14,7 @@ import { createPlatform } from '../src/main/platform'
 import type { MenuItemTemplate, Platform } from '../src/main/platform/types'
 import { startCore } from '../src/main/startup'
 import { buildPages } from './coreBuild'
-import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { engineUser, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 import { driverPageOf } from './windowDriver'
 
 const skip = skipWithoutBrowser('the end-to-end language test')
@@ -79,7 +79,7 @@ describe.skipIf(skip)('the program in each new language', () => {
     folders.push(userData)
     mkdirSync(join(userData, 'tolvik'), { recursive: true })
     writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify(saved))
-    const platform = createPlatform({ buildDir: build, userData, log: () => undefined })
+    const platform = createPlatform({ engineUser: engineUser(), buildDir: build, userData, log: () => undefined })
     platforms.push(platform)
     const menus: MenuItemTemplate[][] = []
     const install = platform.menu.setApplicationMenu.bind(platform.menu)

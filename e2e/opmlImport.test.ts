@@ -14,7 +14,7 @@ import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import type { OpmlPage } from './opmlPage/main'
 import { rss } from './rssFixture'
-import { buildBridgeScripts, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { buildBridgeScripts, engineUser, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end OPML test')
 
@@ -52,7 +52,7 @@ describe.skipIf(skip)('OPML import and discovery in the window', () => {
     mkdirSync(join(userData, 'tolvik'), { recursive: true })
     // Manual refresh: nothing but the import touches the feeds.
     writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ refresh: { mode: 'manual', intervalMinutes: 60, cron: '', keepRunning: false } }))
-    platform = createPlatform({ buildDir: pages, userData, log: () => undefined })
+    platform = createPlatform({ engineUser: engineUser(), buildDir: pages, userData, log: () => undefined })
     core = (await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined }))!
     page = testPageOf([...core.windows.mainWindows][0]!)
     page.on('console', (message) => void (message.type() === 'error' && pageErrors.push(message.text())))

@@ -11,7 +11,7 @@ import type { SendStep } from '../src/main/ai/transport'
 import type { Resolve } from '../src/main/net/address'
 import { startCore } from '../src/main/startup'
 import { driverPageOf } from './windowDriver'
-import { root } from './windowHarness'
+import { engineUser, root } from './windowHarness'
 
 export const out = join(root, 'test-output')
 
@@ -39,7 +39,7 @@ export interface OpenOptions {
 /** Starts the core on the given config folder and waits for its window's sidebar. */
 export async function openReader(build: string, userData: string, options: OpenOptions = {}): Promise<OpenedReader> {
   const env = { ...(options.env ?? process.env), TOLVIK_STARTUP_TRACE: '0' }
-  const platform = createPlatform({ env, buildDir: build, userData, log: options.log ?? (() => undefined), ...(options.resolve ? { resolve: options.resolve } : {}) })
+  const platform = createPlatform({ engineUser: engineUser(), env, buildDir: build, userData, log: options.log ?? (() => undefined), ...(options.resolve ? { resolve: options.resolve } : {}) })
   options.adjust?.(platform)
   const core = await startCore({ platform, env, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined, aiSend: options.aiSend })
   const page = await driverPageOf([...core!.windows.mainWindows][0]!)

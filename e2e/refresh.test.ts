@@ -13,7 +13,7 @@ import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import type { Feed } from '../src/shared/types'
 import { buildPages } from './coreBuild'
-import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { engineUser, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end refresh test')
 
@@ -68,7 +68,7 @@ describe.skipIf(skip)('refresh through the bridge', () => {
     })
     closeDb(db)
 
-    platform = createPlatform({ buildDir: build, userData, log: () => undefined })
+    platform = createPlatform({ engineUser: engineUser(), buildDir: build, userData, log: () => undefined })
     const started = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
     core = started!
     const page = testPageOf([...core.windows.mainWindows][0]!)

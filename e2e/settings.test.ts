@@ -9,7 +9,7 @@ import { testPageOf, type TestPage } from './windowPage'
 import type { Platform } from '../src/main/platform/types'
 import { startCore } from '../src/main/startup'
 import { buildPages } from './coreBuild'
-import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { engineUser, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end settings test')
 
@@ -19,7 +19,7 @@ const STORE = `document.querySelector('#app').__vue_app__.config.globalPropertie
 const platforms: Platform[] = []
 
 async function openWindow(build: string, userData: string) {
-  const platform = createPlatform({ buildDir: build, userData, log: () => undefined })
+  const platform = createPlatform({ engineUser: engineUser(), buildDir: build, userData, log: () => undefined })
   platforms.push(platform)
   const core = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
   return testPageOf([...core!.windows.mainWindows][0]!)

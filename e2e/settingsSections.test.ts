@@ -23,7 +23,7 @@ import { startCore, type Core } from '../src/main/startup'
 import type { RefreshPrefs } from '../src/shared/refresh'
 import type { Feed } from '../src/shared/types'
 import { axeFaults } from './axe'
-import { buildBridgeScripts, ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { buildBridgeScripts, engineUser, ensureDisplay, inCI, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 import { driverPageOf } from './windowDriver'
 
 const skip = skipWithoutBrowser('the end-to-end settings sections test')
@@ -164,7 +164,7 @@ describe.skipIf(skip)('the settings sections in the window', () => {
     // The proxy section's picture host on loopback stands for a public one reached through a real proxy, which the
     // window's address guard would refuse (or, for a subscribed host, send direct): these cases are about routes.
     const windowGuard = { admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
-    platform = createPlatform({ buildDir: pages, userData, log: () => undefined, windowGuard })
+    platform = createPlatform({ engineUser: engineUser(), buildDir: pages, userData, log: () => undefined, windowGuard })
     const started = await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined })
     core = started!
     const setPrefs = core.refresh.setPrefs.bind(core.refresh)

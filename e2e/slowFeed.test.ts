@@ -14,7 +14,7 @@ import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import type { Feed } from '../src/shared/types'
 import { buildPages } from './coreBuild'
-import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { engineUser, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the slow feed test')
 
@@ -64,7 +64,7 @@ ${Array.from({ length: run }, (_, i) => `<item><guid>${name}-${i}</guid><title>$
     await createLibraryRepository(db).applyMetaChange({ upsertFolders: [], deleteFolderIds: [], upsertFeeds: ['heavy', ...ORDINARY].map(feed), deleteFeedIds: [] })
     closeDb(db)
 
-    platform = createPlatform({ buildDir: build, userData, log: () => undefined })
+    platform = createPlatform({ engineUser: engineUser(), buildDir: build, userData, log: () => undefined })
     core = (await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined }))!
     const page = testPageOf([...core.windows.mainWindows][0]!)
     await page.waitForFunction(() => typeof (window as unknown as { api?: unknown }).api === 'object')

@@ -14,7 +14,7 @@ import type { Platform } from '../src/main/platform/types'
 import { startCore, type Core } from '../src/main/startup'
 import type { Feed, ParsedItem } from '../src/shared/types'
 import type { StoresPage } from './storesPage/main'
-import { buildBridgeScripts, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { buildBridgeScripts, engineUser, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end store test')
 
@@ -48,7 +48,7 @@ describe.skipIf(skip)('the stores in the window', () => {
   const pageErrors: string[] = []
 
   async function launch(): Promise<TestPage> {
-    platform = createPlatform({ buildDir: pages, userData, log: () => undefined })
+    platform = createPlatform({ engineUser: engineUser(), buildDir: pages, userData, log: () => undefined })
     core = (await startCore({ platform, env: { ...process.env, TOLVIK_STARTUP_TRACE: '0' }, version: '0.0.0', packaged: false, appFolder: root, exit: () => undefined, warn: () => undefined }))!
     page = testPageOf([...core.windows.mainWindows][0]!)
     // A failed library call shows the save notice and writes its error to the console.

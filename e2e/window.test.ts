@@ -7,7 +7,7 @@ import { broadcaster } from '../src/main/bridge/broadcast'
 import { APP_ORIGIN, createPlatform } from '../src/main/platform'
 import { testPageOf, type TestPage } from './windowPage'
 import type { MainWindow, Platform } from '../src/main/platform/types'
-import { buildBridgeScripts, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { buildBridgeScripts, engineUser, ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the main window tests')
 
@@ -47,7 +47,7 @@ describe.skipIf(skip)('main window', () => {
     mkdirSync(join(build, 'renderer'), { recursive: true })
     writeFileSync(join(build, 'renderer', 'index.html'), PAGE)
     writeFileSync(join(build, 'renderer', 'test.js'), SCRIPT)
-    platform = createPlatform({ buildDir: build, userData: join(build, 'user'), log: (line) => void logLines.push(line) })
+    platform = createPlatform({ engineUser: engineUser(), buildDir: build, userData: join(build, 'user'), log: (line) => void logLines.push(line) })
     // Launched ahead, as the entry does, while the handlers are still being registered.
     platform.windows.prepareMain!({ width: 1000, height: 700 })
     const emit = broadcaster(() => platform.windows.all())
@@ -156,7 +156,7 @@ describe.skipIf(skip)('a main window launched ahead', () => {
     writeFileSync(join(build, 'renderer', 'index.html'), '<!doctype html><title>t</title><p>page</p>')
     const options = { title: 'Tolvik Reader', width: 900, height: 640, minWidth: 800, minHeight: 500, backgroundColor: '#ffffff' }
 
-    const resized = createPlatform({ buildDir: build, userData: join(build, 'resized'), log: () => undefined })
+    const resized = createPlatform({ engineUser: engineUser(), buildDir: build, userData: join(build, 'resized'), log: () => undefined })
     try {
       resized.windows.prepareMain!({ width: 1000, height: 700 })
       const win = await resized.windows.createMain(options)
@@ -168,7 +168,7 @@ describe.skipIf(skip)('a main window launched ahead', () => {
     }
 
     const unused = join(build, 'unused')
-    const idle = createPlatform({ buildDir: build, userData: unused, log: () => undefined })
+    const idle = createPlatform({ engineUser: engineUser(), buildDir: build, userData: unused, log: () => undefined })
     idle.windows.prepareMain!({ width: 1000, height: 700 })
     await expect.poll(() => engines(unused), { timeout: 15_000 }).not.toBe('')
     await idle.close()

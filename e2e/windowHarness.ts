@@ -1,11 +1,12 @@
 // Shared set-up of the window tests: a display, a Chromium, and a small build of test pages.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { chownSync, existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { findBrowser } from '../src/main/platform/browser'
+import { findBrowser, runsAsRoot } from '../src/main/platform/browser'
+import type { EngineUser } from '../src/main/platform/cdp'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 export const browserPath = findBrowser()
@@ -22,6 +23,58 @@ export function skipWithoutBrowser(what: string): boolean {
 export function requireBrowserInCI(): void {
   if (!browserPath && inCI) throw new Error('CI=true and no Chromium was found: the window tests cannot run.')
 }
+
+/** The ordinary account the engine runs as when the tests run as root (CI does): TOLVIK_E2E_USER, else nobody. */
+export const engineUserName = process.env.TOLVIK_E2E_USER?.trim() || 'nobody'
+
+let account: { user: EngineUser } | { reason: string } | null = null
+
+/**
+ * The engine's account for the window tests, with its sandbox on as on a desktop: null when the tests run as an
+ * ordinary user themselves (the engine is then theirs), the reason when no ordinary account can start it here.
+ */
+export function unprivilegedEngine(): { user: EngineUser | null } | { reason: string } {
+  if (!runsAsRoot()) return { user: null }
+  return (account ??= findAccount())
+}
+
+function findAccount(): { user: EngineUser } | { reason: string } {
+  let entry: string[]
+  try {
+    entry = execFileSync('getent', ['passwd', engineUserName]).toString().trim().split(':')
+  } catch {
+    return { reason: `there is no account "${engineUserName}" to run the engine as (name one in TOLVIK_E2E_USER)` }
+  }
+  const [uid, gid] = [Number(entry[2]), Number(entry[3])]
+  if (!(uid > 0)) return { reason: `the account "${engineUserName}" is root, not an ordinary user` }
+  // The engine's sandbox puts each of its processes in user, PID and network namespaces of its own.
+  const probe = spawnSync('unshare', ['--user', '--pid', '--net', '--fork', 'true'], { uid, gid, encoding: 'utf8' })
+  if (probe.status !== 0) {
+    const said = (probe.stderr || probe.error?.message || '').trim()
+    return {
+      reason:
+        `the engine's sandbox can't start as "${engineUserName}": this machine gives an ordinary user no user namespaces${said ? ` (${said})` : ''}. ` +
+        'Allow them (kernel.unprivileged_userns_clone=1, user.max_user_namespaces above 0, no AppArmor rule restricting them) to run the window tests as a desktop user would'
+    }
+  }
+  const home = mkdtempSync(join(tmpdir(), 'tolvik-engine-home-'))
+  chownSync(home, uid, gid)
+  return { user: { uid, gid, home } }
+}
+
+/**
+ * The engine's account for a platform in the window tests; where no ordinary account can run it, the tests fail
+ * in CI and, elsewhere, go on with the engine as root (its sandbox off) after saying why.
+ */
+export function engineUser(): EngineUser | undefined {
+  const found = unprivilegedEngine()
+  if ('user' in found) return found.user ?? undefined
+  if (inCI) throw new Error(`CI=true and ${found.reason}.`)
+  if (!warned) console.warn(`The engine runs as root in these tests: ${found.reason}.`)
+  warned = true
+  return undefined
+}
+let warned = false
 
 let xvfb: ChildProcess | null = null
 

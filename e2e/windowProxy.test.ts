@@ -13,7 +13,7 @@ import { lookup } from 'node:dns'
 import { applyProxyToSessions, sessionCredentialsFor } from '../src/main/proxy/session'
 import { haveBinary, startMicrosocks, startTinyproxy, type Peer } from '../src/main/net/testing/servers'
 import { repairProxyPrefs, type ProxyPrefs } from '../src/shared/proxy'
-import { buildBridgeScripts, ensureDisplay, requireBrowserInCI, skipWithoutBrowser, stopDisplay } from './windowHarness'
+import { buildBridgeScripts, engineUser, ensureDisplay, requireBrowserInCI, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the window proxy tests') || !haveBinary('/usr/bin/tinyproxy') || !haveBinary('/usr/bin/microsocks')
 
@@ -68,7 +68,7 @@ describe.skipIf(skip)('window proxy', () => {
     writeFileSync(join(build, 'renderer', 'index.html'), PAGE)
     // The image host on loopback stands for a public one here: these cases are about routes, not addresses.
     const windowGuard = { admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
-    platform = createPlatform({ buildDir: build, userData: join(build, 'user'), log: (line) => void logLines.push(line), windowGuard })
+    platform = createPlatform({ engineUser: engineUser(), buildDir: build, userData: join(build, 'user'), log: (line) => void logLines.push(line), windowGuard })
     const session = platform.sessions.default
     // What start-up wires: the saved secret is read afresh for every login.
     session.onLogin((challenge, answer) => {

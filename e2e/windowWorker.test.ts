@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createPlatform } from '../src/main/platform'
 import type { Platform, WorkerPage } from '../src/main/platform/types'
 import { REFRESH_WORKER_CHANNELS as CH } from '../src/pagebridge/workerChannels'
-import { buildBridgeScripts, requireBrowserInCI, root, skipWithoutBrowser } from './windowHarness'
+import { buildBridgeScripts, engineUser, requireBrowserInCI, root, skipWithoutBrowser } from './windowHarness'
 
 const skip = skipWithoutBrowser('the worker page tests')
 
@@ -33,7 +33,7 @@ describe.skipIf(skip)('worker page', () => {
     server = createServer((req, res) => (hits.push(req.url ?? ''), res.end('reached')))
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     port = (server.address() as { port: number }).port
-    platform = createPlatform({ buildDir: dir, userData: join(dir, 'user'), log: () => undefined })
+    platform = createPlatform({ engineUser: engineUser(), buildDir: dir, userData: join(dir, 'user'), log: () => undefined })
   })
 
   afterAll(async () => {

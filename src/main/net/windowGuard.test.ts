@@ -64,6 +64,16 @@ describe('the window address guard', () => {
     await expect(guard.admitProxiedRequest({ hostname: 'only-the-proxy-knows.example', port: 443 })).resolves.toBeUndefined()
   })
 
+  it('ends the engine’s own errands (reserved names, its maker’s sign-in and form-hint hosts) with no lookup', async () => {
+    const asked: string[] = []
+    const guard = createWindowRequestGuard({ isOwnPrivateHost: () => false, resolve: async (host) => (asked.push(host), resolve(host)), log: () => undefined })
+    for (const hostname of ['engine.tolvik.invalid', 'ACCOUNTS.GOOGLE.COM', 'oauth2.googleapis.com', 'content-autofill.googleapis.com']) {
+      expect(() => guard.admitWindowRequest({ hostname, port: 443 }), hostname).toThrow(expect.objectContaining({ code: 'ENOTFOUND' }))
+    }
+    expect(guard.admitWindowRequest({ hostname: 'public.example', port: 443 }).own).toBe(false)
+    expect(asked).toEqual([])
+  })
+
   it('takes the private hosts of the addresses the reader named, with their ports', () => {
     expect([...ownPrivateAuthorities(['http://127.0.0.1:8080/feed.xml', 'https://[::1]/f', 'http://blog.local/rss', 'https://example.com/feed', 'not an address', 'ftp://10.0.0.1/x'])]).toEqual(['127.0.0.1:8080', '[::1]:443', 'blog.local:80'])
   })

@@ -53,6 +53,12 @@ export function windowAuthority(host: string, port: number): string {
   return `${host.includes(':') ? `[${host}]` : host}:${port}`
 }
 
+/**
+ * The engine's own errands to its maker: sign-in, account tokens and form hints. A fresh profile would look
+ * these up through the relay; they end here like a reserved name, with no lookup and nothing sent.
+ */
+export const ENGINE_ERRAND_HOSTS: ReadonlySet<string> = new Set(['accounts.google.com', 'oauth2.googleapis.com', 'content-autofill.googleapis.com'])
+
 function reserved(): Error & { code: string } {
   return Object.assign(new Error('A reserved name never resolves'), { code: 'ENOTFOUND' })
 }
@@ -79,7 +85,7 @@ export function createWindowRequestGuard(deps: WindowGuardDeps): WindowRequestGu
       const host = canonicalHost(hostname)
       // A reserved name never resolves: the engine's own errands to the interface's origin or to a disabled
       // service end here, with no name lookup leaving the machine.
-      if (host === 'invalid' || host.endsWith('.invalid')) throw reserved()
+      if (host === 'invalid' || host.endsWith('.invalid') || ENGINE_ERRAND_HOSTS.has(host)) throw reserved()
       const authority = windowAuthority(host, port)
       if (isPrivateHost(host)) {
         if (deps.isOwnPrivateHost(authority)) return { own: true, lookup: guardedLookup(host, resolve) }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findBrowser } from './browser'
+import { findBrowser, sandboxOptions } from './browser'
 
 describe('findBrowser', () => {
   const on = (...paths: string[]) => (p: string) => paths.includes(p)
@@ -13,3 +13,11 @@ describe('findBrowser', () => {
   ])('%o → %s', (env, exists, found) => expect(findBrowser(env, exists)).toBe(found))
 })
 
+
+describe('sandboxOptions', () => {
+  it('turns the sandbox off, and hides the engine’s warning about it, only for an engine that runs as root', () => {
+    expect(sandboxOptions({ uid: 0 })).toEqual({ chromiumSandbox: false, args: ['--no-sandbox', '--test-type'] })
+    expect(sandboxOptions({ uid: 1000 })).toEqual({ chromiumSandbox: true, args: [] })
+    expect(sandboxOptions().chromiumSandbox).toBe(process.getuid?.() !== 0)
+  })
+})

@@ -31,10 +31,21 @@ export interface CdpBrowser {
   close(): Promise<void>
 }
 
+/**
+ * An account for the engine other than this process's own, with a home of its own. Only a process running as
+ * root can hand the engine to another account; the window tests do, so that the engine runs as a desktop user's.
+ */
+export interface EngineUser {
+  uid: number
+  gid: number
+  home: string
+}
+
 export interface PipeLaunchOptions {
   executablePath: string
   args: string[]
   env?: NodeJS.ProcessEnv
+  user?: EngineUser
   log?(line: string): void
   /** Runs as soon as the process is started, while it boots: work that can share that wait. */
   onSpawned?(): void
@@ -90,8 +101,11 @@ export class CdpError extends Error {
 
 /** Starts Chromium with the DevTools pipe; answers once the browser's session answers. */
 export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBrowser> {
+  const env = options.env ?? process.env
+  const user = options.user
   const child = spawn(options.executablePath, ['--remote-debugging-pipe', ...options.args], {
-    env: options.env ?? process.env,
+    env: user ? { ...env, HOME: user.home } : env,
+    ...(user ? { uid: user.uid, gid: user.gid } : {}),
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     detached: false
   })

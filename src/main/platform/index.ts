@@ -2,7 +2,8 @@ import { homedir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createEmitter } from './emitter'
-import { requireBrowser } from './browser'
+import { handToEngine, requireBrowser } from './browser'
+import type { EngineUser } from './cdp'
 import { createDesktopFacilities } from './desktop'
 import { openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
@@ -32,6 +33,8 @@ export interface PlatformOptions {
   resolve?: Resolve
   /** Only for tests of the relay's routes, whose fixtures stand on loopback for public hosts. */
   windowGuard?: WindowRequestGuard
+  /** The account the engine runs as, when this process is root and the engine must not be (the window tests). */
+  engineUser?: EngineUser
 }
 
 const defaultBuild = () => fileURLToPath(new URL('../../../out', import.meta.url))
@@ -70,11 +73,15 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   let early: { key: string; window: Promise<MainWindow> } | null = null
   const launchKey = (options: MainWindowLaunch) => JSON.stringify([options.width, options.height, options.devServerUrl ?? null, language])
 
+  const engineDir = join(userData, 'tolvik', 'engine')
   function launch(windowOptions: MainWindowLaunch): Promise<MainWindow> {
-    return relay.start().then((proxy) =>
+    // The engine's account must pass through the folders above its profile.
+    const handed = handToEngine(options.engineUser, [userData, join(userData, 'tolvik')])
+    return Promise.all([relay.start(), handed]).then(([proxy]) =>
       openMainWindow(nextId++, windowOptions, {
         executablePath: browser(),
-        engineDir: join(userData, 'tolvik', 'engine'),
+        engineDir,
+        engineUser: options.engineUser,
         buildDir,
         language,
         platformName: process.platform,
@@ -139,7 +146,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     },
     workers: {
       async open(workerOptions) {
-        const worker = await openWorkerPage(workerOptions, { executablePath: browser(), log })
+        const worker = await openWorkerPage(workerOptions, { executablePath: browser(), log, engineUser: options.engineUser })
         workers.add(worker)
         const destroy = worker.destroy
         return { ...worker, destroy: async () => (workers.delete(worker), destroy()) }

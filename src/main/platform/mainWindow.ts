@@ -1,8 +1,8 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { callKey, fromWire, ANSWER_CHANNEL, HANDED_CHANNEL, REQUEST_CHANNEL, type HandedAnswer } from '../../shared/bridge/wire'
-import { sandboxOptions } from './browser'
-import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession } from './cdp'
+import { handToEngine, sandboxOptions } from './browser'
+import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession, type EngineUser } from './cdp'
 import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
@@ -30,6 +30,8 @@ export interface MainWindowDeps {
   whileLaunching?(): void
   log(line: string): void
   env?: NodeJS.ProcessEnv
+  /** The account the engine runs as when it isn't ours; its profile folders are handed to it first. */
+  engineUser?: EngineUser
 }
 
 // Chromium hands schemes such as mailto: to xdg-open on its own. The window's leaving addresses go to the
@@ -94,16 +96,18 @@ async function fitToWorkArea(cdp: CdpSession, wanted: { width: number; height: n
 
 export async function openMainWindow(id: number, options: MainWindowLaunch, deps: MainWindowDeps): Promise<MainWindow> {
   const events = createEmitter<MainWindowEvents>()
-  const sandbox = sandboxOptions()
+  const sandbox = sandboxOptions(deps.engineUser)
   const env = deps.env ?? process.env
   // The browser is started first; what it needs only later is prepared while it boots. It runs the
   // opener only when a page leaves for another program, long after the launch.
   const toolsDir = `${deps.engineDir}-tools`
+  await handToEngine(deps.engineUser, [deps.engineDir, toolsDir])
   let prepared: Promise<[string, string]> | null = null
   const prepare = () =>
     (prepared ??= Promise.all([quietOpener(toolsDir), readFile(join(deps.buildDir, 'pagebridge', 'index.js'), 'utf8')]))
   const launching = launchOverPipe({
     executablePath: deps.executablePath,
+    user: deps.engineUser,
     env: { ...env, PATH: `${toolsDir}:${env.PATH ?? ''}` },
     log: deps.log,
     onSpawned: () => {
@@ -123,9 +127,9 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       // ask for them over https, which many sites don't answer. They pass the relay's address guard like any request.
       `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate', 'AutoupgradeMixedContent', 'AutofillServerCommunication'].join(',')}`,
       // The engine's own errands (sign-in, account checks, form hints) would leave for its maker's servers through
-      // the relay; their addresses point at a reserved name that never resolves, which the guard refuses.
+      // the relay; these addresses point at a reserved name that never resolves, and the guard refuses the maker's
+      // sign-in hosts themselves. The sign-in address's own switch is not used: the engine lays a warning bar for it.
       '--allow-browser-signin=false',
-      `--gaia-url=${UNREACHABLE_ORIGIN}`,
       `--google-base-url=${UNREACHABLE_ORIGIN}`,
       `--lso-url=${UNREACHABLE_ORIGIN}`,
       // Loopback too goes through the relay, so a blocked setting blocks everything.

@@ -1,8 +1,8 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
-import { sandboxOptions } from './browser'
-import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES } from './cdp'
+import { handToEngine, sandboxOptions } from './browser'
+import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type EngineUser } from './cdp'
 import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { originOf, WORKER_ORIGIN } from './origin'
@@ -14,20 +14,24 @@ import type { WorkerPage, WorkerPageEvents, WorkerPageOptions } from './types'
 export interface WorkerPageDeps {
   executablePath: string
   log(line: string): void
+  /** The account the engine runs as when it isn't ours. */
+  engineUser?: EngineUser
 }
 
 /** A headless Chromium of its own with an in-memory context: it reaches its own files and nothing else. */
 export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPageDeps): Promise<WorkerPage> {
   const events = createEmitter<WorkerPageEvents>()
   const listeners = new Map<string, Set<(payload: unknown) => void>>()
-  const sandbox = sandboxOptions()
+  const sandbox = sandboxOptions(deps.engineUser)
   const bridgeScript = `${workerAdapterSource()}\n${await readFile(options.bridgeScript, 'utf8')}`
   const profile = await mkdtemp(join(tmpdir(), 'tolvik-worker-'))
   const removeProfile = () => rm(profile, { recursive: true, force: true }).catch(() => undefined)
   let browser
   try {
+    await handToEngine(deps.engineUser, [profile])
     browser = await launchOverPipe({
       executablePath: deps.executablePath,
+      user: deps.engineUser,
       log: deps.log,
       args: [
         ...QUIET_SWITCHES,
