@@ -105,7 +105,7 @@ describe('the sidebar', () => {
     expect(text('.sidebar__library')).toContain('Unfiled')
   })
 
-  it('draws a large library’s first rows with the first frame and every row, in order, a frame later', async () => {
+  it('draws a large library’s first rows with the first frame and every row, in order, in the frames after', async () => {
     const many: LibraryMeta = {
       folders: Array.from({ length: 10 }, (_, f) => ({ id: `folder-${f}`, name: `Folder ${String(f).padStart(2, '0')}` })),
       feeds: [
