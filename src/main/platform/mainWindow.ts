@@ -125,7 +125,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       `--class=${WINDOW_CLASS}`,
       // A feed's http pictures and episodes load over http, as in a tab on their site: the engine would otherwise
       // ask for them over https, which many sites don't answer. They pass the relay's address guard like any request.
-      `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate', 'AutoupgradeMixedContent', 'AutofillServerCommunication'].join(',')}`,
+      // The engine's spare renderer waits for a next site that never comes: the window keeps one page.
+      `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate', 'AutoupgradeMixedContent', 'AutofillServerCommunication', 'SpareRendererForSitePerProcess'].join(',')}`,
       // The engine's own errands (sign-in, account checks, form hints) would leave for its maker's servers through
       // the relay; these addresses point at a reserved name that never resolves, and the guard refuses the maker's
       // sign-in hosts themselves. The sign-in address's own switch is not used: the engine lays a warning bar for it.
@@ -135,7 +136,10 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       // Loopback too goes through the relay, so a blocked setting blocks everything.
       ...(deps.proxy ? [`--proxy-server=${deps.proxy.server}`, '--proxy-bypass-list=<-loopback>'] : []),
       // WebRTC's UDP would otherwise go around the relay, and so around a blocked proxy setting.
-      '--force-webrtc-ip-handling-policy=disable_non_proxied_udp'
+      '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+      // The reader draws text, pictures and video in one window: software drawing keeps its interface goals and
+      // leaves the GPU process a compositor of a few megabytes instead of a GL stack of twenty.
+      '--disable-gpu'
     ]
   })
   const browser = await launching
