@@ -63,7 +63,8 @@ export function createMainWindowFactory(deps: MainWindowDeps): CreateWindow {
   }
 
   return async (onClosed) => {
-    const win = await deps.windows.createMain(mainWindowOptions(await dark(), deps.platformName, devServerUrl, deps.iconPath))
+    const options = mainWindowOptions(await dark(), deps.platformName, devServerUrl, deps.iconPath)
+    const win = await deps.windows.createMain(deps.firstCalls ? { ...options, firstCalls: deps.firstCalls() } : options)
     win.on('ready-to-show', () => {
       deps.trace.mark('window ready-to-show')
       win.show().catch((error) => warn('Couldn’t show the main window', error))
@@ -81,7 +82,7 @@ export function createMainWindowFactory(deps: MainWindowDeps): CreateWindow {
       if (handedToSystem(url)) handOver(url)
     })
     const target = devServerUrl ? ({ kind: 'url', url: devServerUrl } as const) : ({ kind: 'file', path: INTERFACE_PAGE } as const)
-    win.load(deps.firstCalls ? { ...target, firstCalls: deps.firstCalls() } : target).catch((error) => warn('The main window couldn’t load the interface', error))
+    win.load(target).catch((error) => warn('The main window couldn’t load the interface', error))
     return win
   }
 }

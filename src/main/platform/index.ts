@@ -5,7 +5,7 @@ import { createEmitter } from './emitter'
 import { handToEngine, requireBrowser } from './browser'
 import type { EngineUser } from './cdp'
 import { createDesktopFacilities } from './desktop'
-import { openMainWindow } from './mainWindow'
+import { answerAhead, handFirstAnswers, openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
 import { createProxyRelay } from './proxyRelay'
 import { createWindowRequestGuard, type WindowRequestGuard } from '../net/windowGuard'
@@ -125,7 +125,14 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         // One engine profile folder serves one window at a time.
         if (windows.length > 0) throw new Error('A main window is already open')
         relay.release()
+        // Worked out while the engine is still booting; the window's page takes them as it starts. A handler that
+        // looks at its sender meanwhile finds none, as for a window already gone.
+        let made: MainWindow | undefined
+        const calls = windowOptions.firstCalls ?? []
+        const answers = calls.length ? answerAhead(calls, (channel) => handlers.get(channel), { get sender() { return made as MainWindow } }) : null
         const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
+        made = win
+        if (answers) handFirstAnswers(win, answers)
         await win.setBackgroundColor(windowOptions.backgroundColor)
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))

@@ -1,6 +1,6 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { callKey, fromWire, ANSWER_CHANNEL, HANDED_CHANNEL, REQUEST_CHANNEL, type HandedAnswer } from '../../shared/bridge/wire'
+import { callKey, fromWire, ANSWER_CHANNEL, HANDED_CHANNEL, REQUEST_CHANNEL, type FirstCall, type HandedAnswer } from '../../shared/bridge/wire'
 import { handToEngine, sandboxOptions } from './browser'
 import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession, type EngineUser } from './cdp'
 import { createEmitter } from './emitter'
@@ -12,7 +12,7 @@ import { EMBED_ORIGIN } from '../../shared/media'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
 import { fetchThroughRelay } from './relayFetch'
 import { logInToRelay } from './relayLogin'
-import type { MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
+import type { IpcRequest, MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
 
 export interface MainWindowDeps {
   executablePath: string
@@ -64,6 +64,34 @@ const firstLine = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The page of each open window, for the end-to-end tests' own observation. */
 export const pageOfWindow = new WeakMap<MainWindow, PageTarget>()
+
+const handingOf = new WeakMap<MainWindow, (answers: Promise<HandedAnswer[]>) => void>()
+
+/** Answers for the window's next page, handed to it as its document starts. */
+export function handFirstAnswers(win: MainWindow, answers: Promise<HandedAnswer[]>): void {
+  handingOf.get(win)?.(answers)
+}
+
+/** A request's answer as the page receives it, a failure included. */
+export async function settleCall(
+  handler: RequestHandler | undefined,
+  request: IpcRequest,
+  channel: string,
+  args: unknown[]
+): Promise<{ ok: true; value?: unknown } | { ok: false; error: string }> {
+  try {
+    if (!handler) throw new Error(`No handler registered for '${channel}'`)
+    const value = await handler(request, ...args)
+    return value === undefined ? { ok: true } : { ok: true, value }
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) }
+  }
+}
+
+/** The first calls answered ahead through their handlers, keyed as the page will ask them. */
+export function answerAhead(calls: readonly FirstCall[], handlerFor: (channel: string) => RequestHandler | undefined, request: IpcRequest): Promise<HandedAnswer[]> {
+  return Promise.all(calls.map(async ({ channel, args }) => ({ key: callKey(channel, args), ...(await settleCall(handlerFor(channel), request, channel, args)) }) as HandedAnswer))
+}
 
 /**
  * The page the engine opens with, until the interface loads: the window's background, or the system's light or
@@ -158,7 +186,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   let readyShown = false
   /** The address the core is loading, the only navigation of the interface's origin the window admits. */
   let expectedLoad: string | null = null
-  /** The answers worked out ahead for the page the core is loading, until they have been sent to it. */
+  /** The answers worked out ahead for the page the core loads next, until they have been sent to it. */
   let handing: Promise<HandedAnswer[]> | null = null
   /** Whether the page holds answers handed ahead that an event could make stale. */
   let handedHeld = false
@@ -170,16 +198,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     link.send(ANSWER_CHANNEL, { id: requestId, ...(await settle(channel, args)) }, contextId)
   }
 
-  async function settle(channel: string, args: unknown[]): Promise<{ ok: true; value?: unknown } | { ok: false; error: string }> {
-    const handler = deps.handlerFor(channel)
-    try {
-      if (!handler) throw new Error(`No handler registered for '${channel}'`)
-      const value = await handler({ sender: win }, ...args)
-      return value === undefined ? { ok: true } : { ok: true, value }
-    } catch (error) {
-      return { ok: false, error: error instanceof Error ? error.message : String(error) }
-    }
-  }
+  const settle = (channel: string, args: unknown[]) => settleCall(deps.handlerFor(channel), { sender: win }, channel, args)
 
   // Every request of the page, its frames and its workers comes here before it leaves; nothing else
   // of the engine's pages reaches the network, since any other page is closed before it runs.
@@ -280,6 +299,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       // An event means the core's state has moved on since it worked those answers out.
       if (handedHeld) link.send(HANDED_CHANNEL, null)
       handedHeld = false
+      handing = null
       link.send(channel, payload)
     },
     on: events.on,
@@ -288,13 +308,9 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       readyShown = false
       expectedLoad = url
       handedHeld = false
-      const navigating = page.navigate(url)
-      // Worked out while the engine fetches the page, and sent once its document has started.
-      const calls = target.firstCalls ?? []
-      handing = calls.length ? Promise.all(calls.map(async ({ channel, args }) => ({ key: callKey(channel, args), ...(await settle(channel, args)) }) as HandedAnswer)) : null
       let failure: string | undefined
       try {
-        failure = (await navigating).errorText
+        failure = (await page.navigate(url)).errorText
       } catch (error) {
         failure = (error as Error).message
       }
@@ -352,5 +368,6 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   }
 
   pageOfWindow.set(win, page)
+  handingOf.set(win, (answers) => void (handing = answers))
   return win
 }

@@ -56,6 +56,8 @@ export interface MainWindowOptions {
   icon?: string
   /** Development server whose address may be loaded and navigated to. */
   devServerUrl?: string
+  /** The first page's first calls: answered as soon as the window is asked for, and handed to that page as it starts. */
+  firstCalls?: readonly FirstCall[]
 }
 
 export interface MainWindow {
@@ -63,11 +65,8 @@ export interface MainWindow {
   /** Sends a message on the window's ordered queue; dropped once the window is gone. */
   send(channel: string, payload: unknown): void
   on<E extends keyof MainWindowEvents>(event: E, listener: MainWindowEvents[E]): () => void
-  /**
-   * Loads a page of the built interface (a path inside it) or the development server's address. The page's
-   * first calls, when known, are answered ahead and handed to it as it starts.
-   */
-  load(target: ({ kind: 'file'; path: string } | { kind: 'url'; url: string }) & { firstCalls?: readonly FirstCall[] }): Promise<void>
+  /** Loads a page of the built interface (a path inside it) or the development server's address. */
+  load(target: { kind: 'file'; path: string } | { kind: 'url'; url: string }): Promise<void>
   show(): Promise<void>
   focus(): Promise<void>
   restore(): Promise<void>
