@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
+import { createPlatform } from '../src/main/platform'
 import { createLibraryRepository } from '../src/main/db/library'
 import type { ParsedItem } from '../src/shared/types'
 import { startServer } from '../src/main/net/testing/servers'
@@ -45,7 +46,7 @@ function xWindows(display: string): string[] {
   return tree
     .split('\n')
     .filter((line) => /^\s+0x[0-9a-f]+ "/.test(line) && !line.includes('(has no name)'))
-    .map((line) => execFileSync('xprop', ['-id', line.trim().split(' ')[0]!, 'WM_NAME', 'WM_CLASS'], { env }).toString())
+    .map((line) => execFileSync('xprop', ['-id', line.trim().split(' ')[0]!, 'WM_NAME', 'WM_CLASS', '_NET_WM_ICON'], { env, maxBuffer: 16 * 1024 * 1024 }).toString())
 }
 
 /** Some pixels of the window as the engine captures it. */
@@ -278,7 +279,8 @@ describe.skipIf(skip)('the desktop window', () => {
   it('imports an OPML file and writes an export with no dialog tool on the path', async () => {
     // The path without any directory that holds a dialog tool; the engine is named directly.
     const path = (process.env.PATH ?? '').split(':').filter((dir) => dir && !['zenity', 'kdialog'].some((tool) => existsSync(join(dir, tool))))
-    const downloads = sessions.freshFolder()
+    // A downloads folder that doesn't exist yet: the export makes it.
+    const downloads = join(sessions.freshFolder(), 'Downloads')
     const env = { ...process.env, PATH: path.join(':'), TOLVIK_BROWSER: browserPath!, XDG_DOWNLOAD_DIR: downloads }
     const userData = sessions.freshFolder()
     await seed(userData, 'en')
@@ -294,11 +296,43 @@ describe.skipIf(skip)('the desktop window', () => {
     await shoot(page, 'desktop-import-without-dialog')
 
     await page.click('[data-action="export"]')
-    await expect.poll(() => readdirSync(downloads).filter((name) => name.endsWith('.opml')), { timeout: 10_000 }).toHaveLength(1)
-    const written = readFileSync(join(downloads, readdirSync(downloads).find((name) => name.endsWith('.opml'))!), 'utf8')
+    await expect.poll(() => (existsSync(downloads) ? readdirSync(downloads).filter((name) => name.endsWith('.opml')) : []), { timeout: 10_000 }).toHaveLength(1)
+    const saved = join(downloads, readdirSync(downloads).find((name) => name.endsWith('.opml'))!)
+    const written = readFileSync(saved, 'utf8')
+    // The notice says where the file went.
+    await expect.poll(() => page.locator('[data-sonner-toast]').textContent(), { timeout: 10_000 }).toContain(saved)
+    await shoot(page, 'desktop-export-without-dialog')
     expect(written).toContain('xmlUrl="http://127.0.0.1:9/long.xml"')
     await sessions.quit(reader)
   }, 120_000)
+
+  it('shows a file in its folder with no session bus, and leaves no bus daemon of its own behind', async () => {
+    const display = process.env.DISPLAY!
+    const busDaemons = () =>
+      readdirSync('/proc')
+        .filter((entry) => /^\d+$/.test(entry))
+        .filter((pid) => {
+          try {
+            return readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'dbus-daemon' && readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`DISPLAY=${display}`)
+          } catch {
+            return false
+          }
+        })
+    const folder = sessions.freshFolder()
+    const file = join(folder, 'export.opml')
+    writeFileSync(file, '<opml/>')
+    const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display }
+    delete env.DBUS_SESSION_BUS_ADDRESS
+    delete env.XDG_RUNTIME_DIR
+    const platform = createPlatform({ env, userData: folder, log: () => undefined })
+    try {
+      await platform.shell.showItemInFolder(file)
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      expect(busDaemons()).toEqual([])
+    } finally {
+      await platform.close()
+    }
+  }, 60_000)
 
   it('says what happened when the browser won’t start and when a feed’s address answers with an error', async () => {
     const failing = await startServer((_req, res) => void res.writeHead(500).end('Down'))
@@ -400,9 +434,10 @@ describe.skipIf(skip)('the desktop window', () => {
       const reader = await sessions.start(build, userData, { env: { ...process.env, DISPLAY: screen.display } })
       const { page } = reader
       // The desktop reads the program's name and class off the window, and the window's icon is the reader's mark.
-      const windows = xWindows(screen.display).filter((props) => props.includes('Tolvik Reader'))
-      expect(windows).toHaveLength(1)
-      expect(windows[0]).toMatch(/WM_CLASS\(STRING\) = "[^"]*", "tolvik-reader"/)
+      // Both names of its class are the program's, and its icon comes at full sizes, not only the favicon's 16 pixels.
+      const shown = () => xWindows(screen.display).filter((props) => props.includes('Tolvik Reader'))
+      await expect.poll(() => shown().map((props) => /WM_CLASS\(STRING\) = (.*)/.exec(props)?.[1]), { timeout: 10_000 }).toEqual(['"tolvik-reader", "tolvik-reader"'])
+      await expect.poll(() => [...shown()[0]!.matchAll(/Icon \((\d+) x \d+\)/g)].map((match) => Number(match[1])), { timeout: 10_000 }).toEqual([16, 24, 32, 48, 64, 128])
       const { targetInfo } = await pageOfWindow.get(reader.platform.windows.all()[0]!)!.session.send('Target.getTargetInfo')
       expect(targetInfo.title).toBe('Tolvik Reader')
       const icon = await page.evaluate(async () => {
@@ -426,6 +461,14 @@ describe.skipIf(skip)('the desktop window', () => {
       expect(size.width).toBeLessThanOrEqual(1280)
       expect(size.height).toBeLessThanOrEqual(800)
       expect(size.foot).toBeLessThanOrEqual(size.inner)
+
+      // Dragged smaller than its smallest size, the window comes back to it.
+      const target = pageOfWindow.get(reader.platform.windows.all()[0]!)!.session
+      const { windowId } = await target.send('Browser.getWindowForTarget')
+      await target.send('Browser.setWindowBounds', { windowId, bounds: { width: 640, height: 420 } })
+      const bounds = async () => ((await target.send('Browser.getWindowBounds', { windowId })).bounds as { width: number; height: number })
+      await expect.poll(async () => { const { width, height } = await bounds(); return [width, height] }, { timeout: 5000 }).toEqual([1240, 580])
+      await shoot(page, 'desktop-smallest')
 
       await page.setViewportSize({ width: 900, height: 700 })
       await page.click('[data-pane="sidebar"] :text("Kitchens")')

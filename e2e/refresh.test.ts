@@ -99,5 +99,6 @@ describe.skipIf(skip)('refresh through the bridge', () => {
     const meta = new Map((await core.library.loadMeta()).feeds.map((f) => [f.id, f]))
     expect(meta.get('page')).toMatchObject({ status: 'error', lastError: 'not-a-feed' })
     expect(await core.library.lastRefreshAt()).toBe(seen.at(-1)!.lastRunAt)
-  })
+    // It builds the pages itself, which takes far longer on a busy machine than the default allows.
+  }, 120_000)
 })

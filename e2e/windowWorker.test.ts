@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -52,6 +53,30 @@ describe.skipIf(skip)('worker page', () => {
     expect(results[0]).toMatchObject({ id: 1, result: { siteUrl: 'https://site.example/', kind: 'article', items: [{ title: 'One' }] } })
     await page.destroy()
     expect(page.isDestroyed()).toBe(true)
+  })
+
+  it('leaves no engine profile behind when the program closes, even with a worker still opening or just loaded', async () => {
+    // The profiles go to a temporary folder of this test's own, so that none of another test is counted.
+    const temporary = mkdtempSync(join(tmpdir(), 'tolvik-e2e-workers-'))
+    chmodSync(temporary, 0o1777)
+    const before = process.env.TMPDIR
+    process.env.TMPDIR = temporary
+    try {
+      const own = createPlatform({ engineUser: engineUser(), buildDir: dir, userData: join(dir, 'closing'), log: () => undefined })
+      const options = { bridgeScript: join(dir, 'pagebridge', 'refreshWorker.js'), page: { kind: 'file' as const, path: join(dir, 'worker', 'index.html') } }
+      const loaded = await own.workers.open(options)
+      await loaded.load()
+      const opening = own.workers.open(options)
+      opening.catch(() => undefined)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      await own.close()
+      expect(readdirSync(temporary)).toEqual([])
+      await expect(opening.then((page) => page.isDestroyed())).resolves.toBe(true)
+    } finally {
+      if (before === undefined) delete process.env.TMPDIR
+      else process.env.TMPDIR = before
+      rmSync(temporary, { recursive: true, force: true })
+    }
   })
 
   it('fails every request the page makes to a web address, and stays where it is', async () => {

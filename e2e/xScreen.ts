@@ -1,7 +1,8 @@
 // The screen as the desktop shows it, engine frame and bars included, read from the X server with xwd: the
 // page's own captures leave out whatever the engine draws around the page.
 import { execFileSync } from 'node:child_process'
-import { deflateSync, inflateSync } from 'node:zlib'
+import { deflateSync } from 'node:zlib'
+import { decodePng as decodeRgba } from '../src/main/platform/png'
 
 /** An RGB picture, three bytes a pixel, row after row. */
 export interface Picture {
@@ -74,36 +75,10 @@ export function encodePng(picture: Picture): Buffer {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
 
-/** Reads an 8-bit RGB or RGBA PNG that is not interlaced (the engine's own captures). */
+/** Reads a PNG the engine captured, without its alpha. */
 export function decodePng(png: Buffer): Picture {
-  const chunks: Buffer[] = []
-  let [width, height, channels] = [0, 0, 3]
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at)
-    const type = png.toString('latin1', at + 4, at + 8)
-    const body = png.subarray(at + 8, at + 8 + length)
-    if (type === 'IHDR') [width, height, channels] = [body.readUInt32BE(0), body.readUInt32BE(4), body[9] === 6 ? 4 : 3]
-    if (type === 'IDAT') chunks.push(body)
-    at += 12 + length
-  }
-  const raw = inflateSync(Buffer.concat(chunks))
-  const stride = width * channels
-  const rows: Buffer[] = []
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!
-    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)))
-    const up = rows[y - 1]
-    for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? line[i - channels]! : 0
-      const b = up ? up[i]! : 0
-      const c = up && i >= channels ? up[i - channels]! : 0
-      const p = a + b - c
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c
-      line[i] = (line[i]! + [0, a, b, (a + b) >> 1, paeth][filter]!) & 255
-    }
-    rows.push(line)
-  }
+  const { width, height, rgba } = decodeRgba(png)
   const rgb = Buffer.alloc(width * height * 3)
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows[y]!.copy(rgb, (y * width + x) * 3, x * channels, x * channels + 3)
+  for (let i = 0; i < width * height; i++) rgba.copy(rgb, i * 3, i * 4, i * 4 + 3)
   return { width, height, rgb }
 }

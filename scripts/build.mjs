@@ -7,10 +7,14 @@ import { fileURLToPath } from 'node:url'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const config = (name) => `${root}/vite.${name}.config.ts`
 
-/** Builds the interface, the page-bridge scripts, the refresh worker page and the core into `outDir`. */
-export async function buildAll(outDir = join(root, 'out'), say = console.log) {
+/**
+ * Builds the interface, the page-bridge scripts, the refresh worker page and the core into `outDir`. A build for
+ * the package has no source maps, and lists the interface's files (the package leaves out what only development
+ * builds show).
+ */
+export async function buildAll(outDir = join(root, 'out'), say = console.log, { packaged = false } = {}) {
   const into = (name) => ({ outDir: join(outDir, name) })
-  await build({ configFile: config('renderer'), logLevel: 'warn', build: { ...into('renderer'), emptyOutDir: true } })
+  await build({ configFile: config('renderer'), logLevel: 'warn', build: { ...into('renderer'), emptyOutDir: true, ...(packaged ? { manifest: true } : {}) } })
   say('Built the interface.')
 
   await build({ configFile: config('pagebridge'), mode: 'main', build: into('pagebridge') })
@@ -20,7 +24,7 @@ export async function buildAll(outDir = join(root, 'out'), say = console.log) {
   await build({ configFile: config('worker'), build: { ...into('worker'), emptyOutDir: true } })
   say('Built the refresh worker page.')
 
-  await build({ configFile: config('main'), build: { ...into('main'), emptyOutDir: true } })
+  await build({ configFile: config('main'), build: { ...into('main'), emptyOutDir: true, ...(packaged ? { sourcemap: false } : {}) } })
   say('Built the core.')
 
   // Read by `npm start` to tell a current build from a stale one.

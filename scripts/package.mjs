@@ -119,6 +119,20 @@ function control({ version, arch, depends, installedSize }) {
   ].join('\n')
 }
 
+/**
+ * The sample library's media are shown only by a development build's sample profile and by the interface run
+ * without the core, never by an installed copy: the package leaves them out, and the build's list of files too.
+ */
+function dropSampleMedia(rendererDir) {
+  const listFolder = join(rendererDir, '.vite')
+  const manifest = JSON.parse(readFileSync(join(listFolder, 'manifest.json'), 'utf8'))
+  const media = Object.entries(manifest).filter(([source]) => source.includes('assets/sample/'))
+  if (media.length === 0) fail('The interface build lists no sample media: the package would not know what to leave out.')
+  for (const [, entry] of media) rmSync(join(rendererDir, entry.file))
+  rmSync(listFolder, { recursive: true })
+  say(`Left out the sample library's ${media.length} media files.`)
+}
+
 function folderSizeKiB(dir) {
   return Number(run('du', ['-sk', '--apparent-size', dir]).split('\t')[0])
 }
@@ -141,8 +155,9 @@ async function main() {
   // The build takes its development features (pseudo-languages among them) from NODE_ENV, which a shell or a
   // test runner may have set: what ships is always the production build.
   process.env.NODE_ENV = 'production'
-  await buildAll(join(appDir, 'out'), say)
+  await buildAll(join(appDir, 'out'), say, { packaged: true })
   rmSync(join(appDir, 'out', '.built'))
+  dropSampleMedia(join(appDir, 'out', 'renderer'))
   cpSync(join(root, 'migrations'), join(appDir, 'migrations'), { recursive: true })
   install(join(root, 'resources', 'icon.png'), join(appDir, 'resources', 'icon.png'))
   stageDependencies(appDir, node.dir)

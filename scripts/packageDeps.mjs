@@ -83,10 +83,10 @@ export function closure(appDir, names) {
 }
 
 /** What a package holds for its developers and readers, never loaded at run time: dot files (ignore lists,
- *  linter and CI settings), type declarations and documents. Licences stay. */
+ *  linter and CI settings), type declarations, source maps and documents. Licences stay. */
 export function isDevelopersFile(name) {
   if (name.startsWith('.')) return true
-  if (/\.d\.[mc]?ts$/.test(name)) return true
+  if (/\.d\.[mc]?ts$/.test(name) || /\.map$/.test(name)) return true
   return /\.(md|markdown)$/i.test(name) && !/^(licen[cs]e|copying|notice)/i.test(name)
 }
 

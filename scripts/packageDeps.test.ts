@@ -83,6 +83,7 @@ describe('the packages an installed copy keeps', () => {
     ['CHANGELOG.markdown', true],
     ['LICENSE.md', false],
     ['LICENCE', false],
+    ['index.js.map', true],
     ['index.js', false],
     ['better_sqlite3.node', false],
     ['package.json', false]

@@ -3,13 +3,12 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { createPlatform, findBrowser } from './platform'
+import { displayProblem, startFailureLine } from './display'
 import { launchEngineEarly, prepareStart } from './startupPrepare'
 
 export const NO_BROWSER_MESSAGE =
   'Tolvik Reader needs Chromium: install it with your package manager (for example `sudo apt install chromium`), or set TOLVIK_BROWSER to its path.'
 
-export const NO_DISPLAY_MESSAGE =
-  'Tolvik Reader needs a graphical session: neither DISPLAY nor WAYLAND_DISPLAY is set.'
 
 /** The program's own folder: the nearest one above this module holding the package file, for the sources and the bundle alike. */
 function appFolder(): string {
@@ -33,13 +32,16 @@ function programIdentity(packageFile: string): { version: string; packaged: bool
 }
 
 async function main(): Promise<void> {
+  // System monitors list the program by its own name, not the runtime's.
+  process.title = 'tolvik-reader'
   if (!findBrowser(process.env)) {
     console.error(NO_BROWSER_MESSAGE)
     process.exit(1)
   }
   // Without a display the engine fails deep inside its launch with a page of driver output.
-  if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-    console.error(NO_DISPLAY_MESSAGE)
+  const noDisplay = await displayProblem(process.env)
+  if (noDisplay) {
+    console.error(noDisplay)
     process.exit(1)
   }
   const folder = appFolder()
@@ -72,6 +74,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error('[startup] Tolvik Reader couldn’t start', error)
+  // One line by its code for the person who started it; the stack only for the people building the program.
+  if (process.env.NODE_ENV === 'development') console.error('[startup] Tolvik Reader couldn’t start', error)
+  else console.error(startFailureLine(error))
   process.exit(1)
 })

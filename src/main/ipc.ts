@@ -1,6 +1,7 @@
 // Registers the bridge's plain handler groups; the services with state of their own register
 // theirs during start-up.
-import { access } from 'node:fs/promises'
+import { access, mkdir } from 'node:fs/promises'
+import { homedir } from 'node:os'
 import { join } from 'node:path'
 import { BRIDGE, LIBRARY_PROBLEM_CALL, libraryChannel } from '../shared/bridge'
 import { keychainUsable } from '../shared/ai'
@@ -111,6 +112,8 @@ export function registerIpc(options: IpcOptions): SecretStore {
     writeTextFile,
     canAsk: () => platform.dialogs.available(),
     exists: (path) => access(path).then(() => true, () => false),
+    ensureFolder: (path) => mkdir(path, { recursive: true }).then(() => true, () => false),
+    home: () => homedir(),
     reveal: (path) => platform.shell.showItemInFolder(path)
   })
   registerCapability<MainWindow>(channels, BRIDGE.opml, perPage(opml))

@@ -99,4 +99,26 @@ describe('without a file dialog', () => {
     expect(await handlers.save('<opml/>', 'Tolvik.opml')).toEqual({ ok: true, path: '/home/me/Downloads/Tolvik (3).opml' })
     expect(written).toEqual(['/home/me/Downloads/Tolvik (3).opml'])
   })
+
+  it.each([
+    ['made when it is missing', true, '/home/me/Downloads/Tolvik.opml'],
+    ['the home folder when it can’t be made', false, '/home/me/Tolvik.opml']
+  ])('saves an export in the downloads folder, %s', async (_label, made, path) => {
+    const folders: string[] = []
+    const handlers = createOpmlHandlers<undefined, undefined>({
+      windowOf: () => undefined,
+      openDialog: async () => 'never asked',
+      saveDialog: async () => 'never asked',
+      t: englishT,
+      downloads: () => '/home/me/Downloads',
+      readTextFile: async () => ({ ok: false, error: 'unreadable' }),
+      writeTextFile: async (written) => ({ ok: true, path: written }),
+      reveal: async () => undefined,
+      canAsk: () => false,
+      ensureFolder: async (folder) => (folders.push(folder), made),
+      home: () => '/home/me'
+    })(undefined)
+    expect(await handlers.save('<opml/>', 'Tolvik.opml')).toEqual({ ok: true, path })
+    expect(folders).toEqual(['/home/me/Downloads'])
+  })
 })

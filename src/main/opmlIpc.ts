@@ -2,6 +2,7 @@
 import { openOpmlOptions, saveOpmlOptions, type OpenDialogOptions, type SaveDialogOptions } from './dialogOptions'
 import type { SaveFileResult, TextFileResult } from './files'
 import type { Translator } from '../shared/i18n/types'
+import { basename, dirname, join } from 'node:path'
 
 export const MAX_OPML_CHARS = 20971520
 
@@ -18,6 +19,10 @@ export interface OpmlDeps<S, W> {
   canAsk?(): boolean
   /** Whether a file exists at the path (a saved export never replaces one unasked). */
   exists?(path: string): Promise<boolean>
+  /** Makes the folder when it is missing; false when it can't be made. */
+  ensureFolder?(path: string): Promise<boolean>
+  /** The home folder: where an export goes when the downloads folder can't be made. */
+  home?(): string
   reveal(path: string): Promise<unknown>
 }
 
@@ -41,6 +46,11 @@ export function createOpmlHandlers<S, W>(deps: OpmlDeps<S, W>): (sender: S | und
   // One for every window: "show the saved file" follows the last save wherever it was made.
   let lastSaved: string | undefined
 
+  async function unaskedPath(wanted: string): Promise<string> {
+    if (!deps.ensureFolder || !deps.home || (await deps.ensureFolder(dirname(wanted)))) return wanted
+    return join(deps.home(), basename(wanted))
+  }
+
   return (sender) => {
     const window = deps.windowOf(sender)
     return {
@@ -53,8 +63,9 @@ export function createOpmlHandlers<S, W>(deps: OpmlDeps<S, W>): (sender: S | und
       async save(text, suggestedName) {
         if (typeof text !== 'string' || text.length > MAX_OPML_CHARS) return { ok: false, error: 'unwritable' }
         const options = saveOpmlOptions(deps.t, deps.downloads(), suggestedName)
-        // With nobody to ask where, the export goes where a download would, under a name no file has yet.
-        const path = deps.canAsk?.() === false ? await freePath(options.defaultPath, deps.exists ?? (async () => false)) : await deps.saveDialog(options, window)
+        // With nobody to ask where, the export goes where a download would, under a name no file has yet; the
+        // downloads folder is made when it is missing, and the home folder takes it when it can't be.
+        const path = deps.canAsk?.() === false ? await freePath(await unaskedPath(options.defaultPath), deps.exists ?? (async () => false)) : await deps.saveDialog(options, window)
         if (!path) return { ok: false, error: 'canceled' }
         const result = await deps.writeTextFile(path, text)
         if (result.ok) lastSaved = result.path

@@ -88,6 +88,10 @@ export const QUIET_DISABLED_FEATURES: readonly string[] = [
 
 const CLOSE_GRACE_MS = 3000
 
+/** The engine's own words when it finds no display it may open, and the code its failed launch then carries. */
+const ENGINE_NO_DISPLAY = /Missing X server or \$DISPLAY|Failed to connect to Wayland display|Authorization required, but no authorization protocol specified/
+export const NO_DISPLAY_CODE = 'TOLVIK_NO_DISPLAY'
+
 export class CdpError extends Error {
   constructor(
     readonly method: string,
@@ -214,6 +218,7 @@ export async function launchOverPipe(options: PipeLaunchOptions): Promise<CdpBro
     await answered
   } catch (error) {
     child.kill('SIGKILL')
+    if (ENGINE_NO_DISPLAY.test(tail)) throw Object.assign(new Error(`Chromium couldn’t open the display ${env.DISPLAY || env.WAYLAND_DISPLAY || ''}`.trim(), { cause: error }), { code: NO_DISPLAY_CODE })
     const last = tail.trim().split('\n').slice(-3).join(' | ')
     throw new Error(`Chromium did not start${last ? `: ${last}` : ''}`, { cause: error })
   }

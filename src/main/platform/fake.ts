@@ -103,6 +103,12 @@ export function createFakePlatform(options: { name?: string; isDevelopment?: boo
       async setBackgroundColor(color) {
         record('setBackgroundColor', win.id, color)
       },
+      async setMinimumSize(width, height) {
+        record('setMinimumSize', win.id, width, height)
+      },
+      async identifyOnDesktop(iconPath) {
+        record('identifyOnDesktop', win.id, iconPath)
+      },
       async perform(role) {
         record('perform', win.id, role)
         return true

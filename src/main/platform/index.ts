@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createEmitter } from './emitter'
 import { handToEngine, requireBrowser } from './browser'
-import type { EngineUser } from './cdp'
+import { NO_DISPLAY_CODE, type EngineUser } from './cdp'
 import { createDesktopFacilities } from './desktop'
 import { answerAhead, handFirstAnswers, openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
@@ -13,7 +13,7 @@ import type { Resolve } from '../net/address'
 import { createDefaultSession, createUpdaterSession } from './sessions'
 import { createSystemProxyResolver } from './systemProxy'
 import { createTools } from './tools'
-import { UNSUPPORTED, type MainWindow, type MainWindowLaunch, type MainWindowOptions, type Platform, type RequestHandler } from './types'
+import { UNSUPPORTED, type MainWindow, type MainWindowLaunch, type MainWindowOptions, type Platform, type RequestHandler, type WorkerPage } from './types'
 
 export * from './types'
 export { APP_ORIGIN, WORKER_ORIGIN } from './origin'
@@ -59,6 +59,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const handlers = new Map<string, RequestHandler>()
   const windows: MainWindow[] = []
   const workers = new Set<{ destroy(): Promise<void> }>()
+  const openingWorkers = new Set<Promise<WorkerPage>>()
+  let closing = false
   const created = createEmitter<{ created: (w: MainWindow) => void }>()
   const quitHooks: (() => void | Promise<void>)[] = []
   let nextId = 1
@@ -100,7 +102,9 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     const taken = early
     early = null
     if (!taken) return null
-    const win = await taken.window.catch((error: Error) => {
+    const win = await taken.window.catch((error: Error & { code?: string }) => {
+      // A display the engine can't open stays so: a second launch would only fail the same way.
+      if (error.code === NO_DISPLAY_CODE) throw error
       log(`[platform] The engine launched ahead failed: ${error.message}`)
       return null
     })
@@ -134,6 +138,9 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         made = win
         if (answers) handFirstAnswers(win, answers)
         await win.setBackgroundColor(windowOptions.backgroundColor)
+        await win.setMinimumSize(windowOptions.minWidth, windowOptions.minHeight)
+        // What the desktop shows of the window does not hold up its start.
+        void win.identifyOnDesktop(windowOptions.icon)
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))
         created.emit('created', win)
@@ -153,7 +160,19 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     },
     workers: {
       async open(workerOptions) {
-        const worker = await openWorkerPage(workerOptions, { executablePath: browser(), log, engineUser: options.engineUser })
+        // Known from the start, so that a close meanwhile waits for it and removes its profile too.
+        const opening = openWorkerPage(workerOptions, { executablePath: browser(), log, engineUser: options.engineUser })
+        openingWorkers.add(opening)
+        let worker: WorkerPage
+        try {
+          worker = await opening
+        } finally {
+          openingWorkers.delete(opening)
+        }
+        if (closing) {
+          await worker.destroy()
+          return worker
+        }
         workers.add(worker)
         const destroy = worker.destroy
         return { ...worker, destroy: async () => (workers.delete(worker), destroy()) }
@@ -200,8 +219,10 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       early = null
       await Promise.all([...windows].map((w) => w.close()))
       await waiting?.window.then((w) => w.close()).catch(() => undefined)
+      closing = true
       await Promise.all([...workers].map((w) => w.destroy()))
       workers.clear()
+      await Promise.all([...openingWorkers].map((opening) => opening.then((w) => w.destroy(), () => undefined)))
       await relay.close()
     }
   }

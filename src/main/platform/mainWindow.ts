@@ -12,6 +12,7 @@ import { EMBED_ORIGIN } from '../../shared/media'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
 import { fetchThroughRelay } from './relayFetch'
 import { logInToRelay } from './relayLogin'
+import { holdXIdentity } from './xIdentity'
 import type { IpcRequest, MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
 
 export interface MainWindowDeps {
@@ -59,6 +60,9 @@ const EDITING_COMMANDS: Readonly<Record<string, string>> = {
 export const WINDOW_CLASS = 'tolvik-reader'
 
 const UNREACHABLE_ORIGIN = 'https://engine.tolvik.invalid'
+
+/** How long a resize must have stopped before a window below its smallest size is taken back to it. */
+const RESIZE_SETTLE_MS = 150
 
 const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0]
 
@@ -183,6 +187,9 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   }
   const cdp: CdpSession = page.session
   let destroyed = false
+  let minimum: { width: number; height: number } | null = null
+  let resizeTimer: NodeJS.Timeout | undefined
+  let stopIdentity: (() => void) | null = null
   let readyShown = false
   /** The address the core is loading, the only navigation of the interface's origin the window admits. */
   let expectedLoad: string | null = null
@@ -261,6 +268,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   const closed = () => {
     if (destroyed) return
     destroyed = true
+    clearTimeout(resizeTimer)
+    stopIdentity?.()
     link.close()
     events.emit('closed')
     // Closing the window by hand leaves the browser nothing to show.
@@ -335,6 +344,22 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     },
     capture: async () => new Uint8Array(Buffer.from((await cdp.send('Page.captureScreenshot', { format: 'png' })).data, 'base64')),
     setBackgroundColor: (color) => paintBackground(cdp, color, deps.log),
+    async identifyOnDesktop(iconPath) {
+      // The X side only: a Wayland window takes its name and icon from the launcher's entry.
+      if (process.platform !== 'linux' || !env.DISPLAY || destroyed || !browser.process.pid) return
+      stopIdentity?.()
+      try {
+        const stop = await holdXIdentity({ pid: browser.process.pid, env, className: WINDOW_CLASS, iconPath, log: deps.log })
+        if (destroyed) stop()
+        else stopIdentity = stop
+      } catch (error) {
+        deps.log(`[platform] The window's name and icon could not be given to the desktop: ${firstLine(error)}`)
+      }
+    },
+    async setMinimumSize(width, height) {
+      minimum = { width, height }
+      await holdMinimum()
+    },
     async perform(role) {
       if (destroyed) return false
       const command = EDITING_COMMANDS[role]
@@ -360,6 +385,28 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       await browser.close()
     },
     isDestroyed: () => destroyed
+  }
+
+  // The engine offers no minimum of its own: a window made smaller (by its edges, say) is taken back to it once
+  // the resizing stops, never beyond the screen's work area.
+  cdp.on('Page.frameResized', () => {
+    clearTimeout(resizeTimer)
+    if (minimum) resizeTimer = setTimeout(() => void holdMinimum(), RESIZE_SETTLE_MS)
+  })
+  async function holdMinimum() {
+    if (!minimum || destroyed) return
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget')
+      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
+      if (bounds.windowState !== 'normal') return
+      const { result } = await cdp.send('Runtime.evaluate', { expression: '[screen.availWidth, screen.availHeight]', returnByValue: true })
+      const [availWidth, availHeight] = result.value as number[]
+      const width = Math.max(bounds.width, Math.min(minimum.width, availWidth || minimum.width))
+      const height = Math.max(bounds.height, Math.min(minimum.height, availHeight || minimum.height))
+      if (width !== bounds.width || height !== bounds.height) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } })
+    } catch (error) {
+      if (!destroyed) deps.log(`[platform] The window's smallest size could not be kept: ${firstLine(error)}`)
+    }
   }
 
   async function setState(state: 'normal' | 'minimized') {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTools } from './tools'
+import { createTools, NO_SESSION_BUS, toolEnvironment } from './tools'
 import { AWKWARD_TEXTS, createStubDir, type StubDir } from './toolStubs'
 
 describe('tools', () => {
@@ -47,5 +47,14 @@ describe('tools', () => {
     await started.process.exited
     expect(started.process.isRunning()).toBe(false)
     expect(createTools({ env: stubs.env }).start('absent', [])).toEqual({ ok: false, error: 'missing' })
+  })
+})
+
+describe('toolEnvironment', () => {
+  it('gives the reader’s tools an unreachable bus address only where there is no session bus', () => {
+    const bus = (path: string) => path === '/run/user/1000/bus'
+    expect(toolEnvironment({ DBUS_SESSION_BUS_ADDRESS: 'unix:path=/x' }, bus).DBUS_SESSION_BUS_ADDRESS).toBe('unix:path=/x')
+    expect(toolEnvironment({ XDG_RUNTIME_DIR: '/run/user/1000' }, bus).DBUS_SESSION_BUS_ADDRESS).toBeUndefined()
+    for (const env of [{}, { XDG_RUNTIME_DIR: '/run/user/0' }, { DBUS_SESSION_BUS_ADDRESS: ' ' }]) expect(toolEnvironment(env, bus).DBUS_SESSION_BUS_ADDRESS).toBe(NO_SESSION_BUS)
   })
 })

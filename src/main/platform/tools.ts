@@ -1,7 +1,7 @@
 // The one way the platform runs desktop tools: argument arrays, never a shell, always a time-out,
 // and a missing tool is an answer, not a crash.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, statSync } from 'node:fs'
+import { accessSync, constants, existsSync, statSync } from 'node:fs'
 import { delimiter, isAbsolute, join } from 'node:path'
 
 export type ToolFailure =
@@ -75,8 +75,20 @@ export function findOnPath(name: string, env: NodeJS.ProcessEnv): string | null 
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err))
 
+/**
+ * The session bus a tool of the reader's may use: where there is none, an address that none can reach. Given no
+ * address, a D-Bus client starts a bus daemon of its own on the X display, which outlives the reader.
+ */
+export function toolEnvironment(env: NodeJS.ProcessEnv, exists: (path: string) => boolean = existsSync): NodeJS.ProcessEnv {
+  if (env.DBUS_SESSION_BUS_ADDRESS?.trim()) return env
+  const runtime = env.XDG_RUNTIME_DIR?.trim()
+  if (runtime && exists(join(runtime, 'bus'))) return env
+  return { ...env, DBUS_SESSION_BUS_ADDRESS: NO_SESSION_BUS }
+}
+export const NO_SESSION_BUS = 'unix:path=/nonexistent/tolvik-no-session-bus'
+
 export function createTools(deps: { env?: NodeJS.ProcessEnv } = {}): Tools {
-  const env = deps.env ?? process.env
+  const env = toolEnvironment(deps.env ?? process.env)
   const find = (name: string) => findOnPath(name, env)
 
   function run(name: string, args: readonly string[], options: RunOptions = {}): Promise<ToolResult> {

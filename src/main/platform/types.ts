@@ -79,6 +79,10 @@ export interface MainWindow {
   perform(role: string): Promise<boolean>
   /** What the window paints where its page paints nothing (before the interface has drawn). */
   setBackgroundColor(color: string): Promise<void>
+  /** The smallest size the window keeps (within the screen's work area): a smaller one is taken back to it. */
+  setMinimumSize(width: number, height: number): Promise<void>
+  /** Gives the window, as the desktop reads it, the program's instance name and this icon (a PNG) at full sizes. */
+  identifyOnDesktop(iconPath: string | undefined): Promise<void>
   close(): Promise<void>
   isDestroyed(): boolean
 }

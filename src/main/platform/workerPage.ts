@@ -25,13 +25,17 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
   const sandbox = sandboxOptions(deps.engineUser)
   const bridgeScript = `${workerAdapterSource()}\n${await readFile(options.bridgeScript, 'utf8')}`
   const profile = await mkdtemp(join(tmpdir(), 'tolvik-worker-'))
-  const removeProfile = () => rm(profile, { recursive: true, force: true }).catch(() => undefined)
+  // Once, and waited for by every close: the engine's last helpers may still be writing into it as it ends.
+  let removal: Promise<void> | null = null
+  const removeProfile = () => (removal ??= rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch((error: Error) => deps.log(`[platform] The refresh worker's engine profile could not be removed: ${error.message}`)))
   let browser
   try {
     await handToEngine(deps.engineUser, [profile])
     browser = await launchOverPipe({
       executablePath: deps.executablePath,
       user: deps.engineUser,
+      // The engine's own temporary files (its instance socket among them) go with the profile.
+      env: { ...process.env, TMPDIR: profile },
       log: deps.log,
       args: [
         ...QUIET_SWITCHES,
@@ -129,10 +133,11 @@ export async function openWorkerPage(options: WorkerPageOptions, deps: WorkerPag
         }
       },
       async destroy() {
-        if (destroyed) return
-        destroyed = true
-        link.close()
-        await browser.close().catch(() => undefined)
+        if (!destroyed) {
+          destroyed = true
+          link.close()
+          await browser.close().catch(() => undefined)
+        }
         await removeProfile()
       },
       isDestroyed: () => destroyed

@@ -52,8 +52,8 @@ describe('the update phases', () => {
     ['checking', { ...base, phase: 'checking', lastCheckedAt: null }, { headline: 'Checking for updates…', detail: null, action: ['check-updates', 'Check for updates', true], notes: true }],
     ['downloading', { ...base, phase: 'downloading', version: '1.5.0', percent: 42 }, { headline: 'Downloading version 1.5.0…', detail: null, action: null, notes: true }],
     ['ready', { ...base, phase: 'ready', version: '1.5.0' }, { headline: 'Version 1.5.0 is ready.', detail: 'It installs when you restart Tolvik Reader, or the next time you quit.', action: ['restart-to-update', 'Restart to update', false], notes: true }],
-    ['available on deb', { ...base, mode: 'notify', kind: 'deb', phase: 'available', version: '2.0.0' }, { headline: 'Version 2.0.0 is available.', detail: 'This copy was installed from a .deb package, so it can’t update itself.', action: ['download-update', 'Download from GitHub', false], notes: true }],
-    ['available on snap', { ...base, mode: 'notify', kind: 'snap', phase: 'available', version: '2.0.0' }, { headline: 'Version 2.0.0 is available.', detail: 'This copy was installed as a snap package, so it can’t update itself.', action: ['download-update', 'Download from GitHub', false], notes: true }],
+    ['available on deb', { ...base, mode: 'notify', kind: 'deb', phase: 'available', version: '2.0.0' }, { headline: 'Version 2.0.0 is available.', detail: 'This copy was installed from a .deb package, so it can’t update itself.', action: ['download-update', 'Download from tolvik.app', false], notes: true }],
+    ['available on snap', { ...base, mode: 'notify', kind: 'snap', phase: 'available', version: '2.0.0' }, { headline: 'Version 2.0.0 is available.', detail: 'This copy was installed as a snap package, so it can’t update itself.', action: ['download-update', 'Download from tolvik.app', false], notes: true }],
     ['failed', { ...base, phase: 'error', error: { code: 'update-signature' }, lastCheckedAt: null }, { headline: 'Couldn’t check for updates.', detail: 'The update didn’t pass its security check, so Tolvik didn’t install it.', action: ['check-updates', 'Try again', false], notes: true }],
     ['failed over HTTP', { ...base, phase: 'error', error: { code: 'http', status: 503 }, lastCheckedAt: null }, { headline: 'Couldn’t check for updates.', detail: 'The site answered with HTTP 503.', action: ['check-updates', 'Try again', false], notes: true }]
   ])('%s', (_, status, expected) => {
@@ -102,7 +102,7 @@ describe('the update phases', () => {
 
   it('calls the fitting store action, and Check keeps working with automatic checks off', async () => {
     const { calls, w } = about({ ...base, mode: 'notify', kind: 'deb', phase: 'idle', lastCheckedAt: null })
-    expect(w.text()).toContain('Tolvik Reader checks GitHub at launch and every 6 hours.')
+    expect(w.text()).toContain('Tolvik Reader checks tolvik.app at launch and every 6 hours.')
     await w.get('[data-action="auto-check"]').trigger('click')
     expect(useSettingsStore().state.updates.autoCheck).toBe(false)
     await w.get('[data-action="check-updates"]').trigger('click')

@@ -474,7 +474,7 @@ export const settings: Arabic['settings'] = {
   },
   about: {
     description: 'إصدارك من Tolvik Reader، وكيف يبقى محدّثًا.',
-    notice: 'عند التحقق يُسأل GitHub عن أحدث إصدار. لا يُرسل شيء عنك أو عن مكتبتك.',
+    notice: 'عند التحقق يُسأل tolvik.app عن أحدث إصدار. لا يُرسل شيء عنك أو عن مكتبتك.',
     version: 'الإصدار {version}',
     updates: 'التحديثات',
     upToDate: 'Tolvik Reader محدّث.',
@@ -490,7 +490,7 @@ export const settings: Arabic['settings'] = {
     available: 'الإصدار {version} متاح.',
     availableDeb: 'ثُبّتت هذه النسخة من حزمة .deb، لذا لا تستطيع تحديث نفسها.',
     availableSnap: 'ثُبّتت هذه النسخة كحزمة snap، لذا لا تستطيع تحديث نفسها.',
-    download: 'تنزيل من GitHub',
+    download: 'تنزيل من tolvik.app',
     failed: 'تعذّر التحقق من التحديثات.',
     tryAgain: 'إعادة المحاولة',
     check: 'التحقق من التحديثات',
@@ -498,7 +498,7 @@ export const settings: Arabic['settings'] = {
     disabledWeb: 'تتطلب التحديثات تطبيق سطح المكتب.',
     releaseNotes: 'ملاحظات الإصدار',
     autoCheck: 'التحقق من التحديثات تلقائيًا',
-    autoCheckHint: 'يتحقق Tolvik Reader من GitHub عند التشغيل وكل 6 ساعات، وينزّل الإصدارات الجديدة في الخلفية.',
-    autoCheckHintNotify: 'يتحقق Tolvik Reader من GitHub عند التشغيل وكل 6 ساعات.'
+    autoCheckHint: 'يتحقق Tolvik Reader من tolvik.app عند التشغيل وكل 6 ساعات، وينزّل الإصدارات الجديدة في الخلفية.',
+    autoCheckHintNotify: 'يتحقق Tolvik Reader من tolvik.app عند التشغيل وكل 6 ساعات.'
   }
 }

@@ -378,7 +378,7 @@ export const settings: Catalan['settings'] = {
   },
   about: {
     description: 'La vostra versió de Tolvik Reader, i com es manté al dia.',
-    notice: 'La comprovació demana a GitHub la darrera versió publicada. No s’envia res sobre vós ni sobre la vostra biblioteca.',
+    notice: 'La comprovació demana a tolvik.app la darrera versió publicada. No s’envia res sobre vós ni sobre la vostra biblioteca.',
     version: 'Versió {version}',
     updates: 'Actualitzacions',
     upToDate: 'Tolvik Reader està al dia.',
@@ -394,7 +394,7 @@ export const settings: Catalan['settings'] = {
     available: 'La versió {version} està disponible.',
     availableDeb: 'Aquesta còpia es va instal·lar des d’un paquet .deb, de manera que no es pot actualitzar sola.',
     availableSnap: 'Aquesta còpia es va instal·lar com a paquet snap, de manera que no es pot actualitzar sola.',
-    download: 'Baixar de GitHub',
+    download: 'Baixar de tolvik.app',
     failed: 'No s’ha pogut comprovar si hi ha actualitzacions.',
     tryAgain: 'Tornar-ho a provar',
     check: 'Comprovar si hi ha actualitzacions',
@@ -402,7 +402,7 @@ export const settings: Catalan['settings'] = {
     disabledWeb: 'Les actualitzacions necessiten l’aplicació d’escriptori.',
     releaseNotes: 'Notes de la versió',
     autoCheck: 'Comprovar automàticament si hi ha actualitzacions',
-    autoCheckHint: 'Tolvik Reader consulta GitHub en iniciar-se i cada 6 hores, i baixa les versions noves en segon pla.',
-    autoCheckHintNotify: 'Tolvik Reader consulta GitHub en iniciar-se i cada 6 hores.'
+    autoCheckHint: 'Tolvik Reader consulta tolvik.app en iniciar-se i cada 6 hores, i baixa les versions noves en segon pla.',
+    autoCheckHintNotify: 'Tolvik Reader consulta tolvik.app en iniciar-se i cada 6 hores.'
   }
 }

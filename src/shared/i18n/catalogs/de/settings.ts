@@ -315,7 +315,7 @@ export const settings: German['settings'] = {
   },
   about: {
     description: 'Ihre Version von Tolvik Reader und wie sie aktuell bleibt.',
-    notice: 'Zum Prüfen fragt Tolvik bei GitHub nach der neuesten Version. Über Sie oder Ihre Bibliothek wird nichts gesendet.',
+    notice: 'Zum Prüfen fragt Tolvik bei tolvik.app nach der neuesten Version. Über Sie oder Ihre Bibliothek wird nichts gesendet.',
     version: 'Version {version}',
     updates: 'Updates',
     upToDate: 'Tolvik Reader ist auf dem neuesten Stand.',
@@ -331,7 +331,7 @@ export const settings: German['settings'] = {
     available: 'Version {version} ist verfügbar.',
     availableDeb: 'Diese Kopie wurde aus einem .deb-Paket installiert und kann sich daher nicht selbst aktualisieren.',
     availableSnap: 'Diese Kopie wurde als Snap-Paket installiert und kann sich daher nicht selbst aktualisieren.',
-    download: 'Von GitHub herunterladen',
+    download: 'Von tolvik.app herunterladen',
     failed: 'Es konnte nicht nach Updates gesucht werden.',
     tryAgain: 'Erneut versuchen',
     check: 'Nach Updates suchen',
@@ -339,7 +339,7 @@ export const settings: German['settings'] = {
     disabledWeb: 'Updates erfordern die Desktop-App.',
     releaseNotes: 'Versionshinweise',
     autoCheck: 'Automatisch nach Updates suchen',
-    autoCheckHint: 'Tolvik Reader sucht beim Start und alle 6 Stunden auf GitHub nach Updates und lädt neue Versionen im Hintergrund herunter.',
-    autoCheckHintNotify: 'Tolvik Reader sucht beim Start und alle 6 Stunden auf GitHub nach Updates.'
+    autoCheckHint: 'Tolvik Reader sucht beim Start und alle 6 Stunden auf tolvik.app nach Updates und lädt neue Versionen im Hintergrund herunter.',
+    autoCheckHintNotify: 'Tolvik Reader sucht beim Start und alle 6 Stunden auf tolvik.app nach Updates.'
   }
 }

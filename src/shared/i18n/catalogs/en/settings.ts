@@ -315,7 +315,7 @@ export const settings = {
   },
   about: {
     description: 'Your version of Tolvik Reader, and how it stays up to date.',
-    notice: 'Checking asks GitHub for the latest release. Nothing about you or your library is sent.',
+    notice: 'Checking asks tolvik.app for the latest release. Nothing about you or your library is sent.',
     version: 'Version {version}',
     updates: 'Updates',
     upToDate: 'Tolvik Reader is up to date.',
@@ -331,7 +331,7 @@ export const settings = {
     available: 'Version {version} is available.',
     availableDeb: 'This copy was installed from a .deb package, so it can’t update itself.',
     availableSnap: 'This copy was installed as a snap package, so it can’t update itself.',
-    download: 'Download from GitHub',
+    download: 'Download from tolvik.app',
     failed: 'Couldn’t check for updates.',
     tryAgain: 'Try again',
     check: 'Check for updates',
@@ -339,7 +339,7 @@ export const settings = {
     disabledWeb: 'Updates need the desktop app.',
     releaseNotes: 'Release notes',
     autoCheck: 'Check for updates automatically',
-    autoCheckHint: 'Tolvik Reader checks GitHub at launch and every 6 hours, and downloads new versions in the background.',
-    autoCheckHintNotify: 'Tolvik Reader checks GitHub at launch and every 6 hours.'
+    autoCheckHint: 'Tolvik Reader checks tolvik.app at launch and every 6 hours, and downloads new versions in the background.',
+    autoCheckHintNotify: 'Tolvik Reader checks tolvik.app at launch and every 6 hours.'
   }
 } satisfies Catalog

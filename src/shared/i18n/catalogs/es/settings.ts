@@ -346,7 +346,7 @@ export const settings: Spanish['settings'] = {
   },
   about: {
     description: 'Tu versión de Tolvik Reader y cómo se mantiene al día.',
-    notice: 'Al comprobar, Tolvik consulta en GitHub cuál es la versión más reciente. No se envía nada sobre ti ni sobre tu biblioteca.',
+    notice: 'Al comprobar, Tolvik consulta en tolvik.app cuál es la versión más reciente. No se envía nada sobre ti ni sobre tu biblioteca.',
     version: 'Versión {version}',
     updates: 'Actualizaciones',
     upToDate: 'Tolvik Reader está al día.',
@@ -362,7 +362,7 @@ export const settings: Spanish['settings'] = {
     available: 'La versión {version} está disponible.',
     availableDeb: 'Esta copia se instaló desde un paquete .deb, así que no puede actualizarse sola.',
     availableSnap: 'Esta copia se instaló como paquete snap, así que no puede actualizarse sola.',
-    download: 'Descargar desde GitHub',
+    download: 'Descargar desde tolvik.app',
     failed: 'No se pudieron buscar actualizaciones.',
     tryAgain: 'Reintentar',
     check: 'Buscar actualizaciones',
@@ -370,7 +370,7 @@ export const settings: Spanish['settings'] = {
     disabledWeb: 'Las actualizaciones necesitan la aplicación de escritorio.',
     releaseNotes: 'Notas de la versión',
     autoCheck: 'Buscar actualizaciones automáticamente',
-    autoCheckHint: 'Tolvik Reader consulta GitHub al iniciarse y cada 6 horas, y descarga las versiones nuevas en segundo plano.',
-    autoCheckHintNotify: 'Tolvik Reader consulta GitHub al iniciarse y cada 6 horas.'
+    autoCheckHint: 'Tolvik Reader consulta tolvik.app al iniciarse y cada 6 horas, y descarga las versiones nuevas en segundo plano.',
+    autoCheckHintNotify: 'Tolvik Reader consulta tolvik.app al iniciarse y cada 6 horas.'
   }
 }

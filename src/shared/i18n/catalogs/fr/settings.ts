@@ -342,7 +342,7 @@ export const settings: French['settings'] = {
   },
   about: {
     description: 'Votre version de Tolvik Reader, et comment elle reste à jour.',
-    notice: 'Pour vérifier, Tolvik demande la dernière version à GitHub. Aucune information sur vous ou votre bibliothèque n’est envoyée.',
+    notice: 'Pour vérifier, Tolvik demande la dernière version à tolvik.app. Aucune information sur vous ou votre bibliothèque n’est envoyée.',
     version: 'Version {version}',
     updates: 'Mises à jour',
     upToDate: 'Tolvik Reader est à jour.',
@@ -358,7 +358,7 @@ export const settings: French['settings'] = {
     available: 'La version {version} est disponible.',
     availableDeb: 'Cette copie a été installée à partir d’un paquet .deb, elle ne peut donc pas se mettre à jour elle-même.',
     availableSnap: 'Cette copie a été installée en tant que paquet snap, elle ne peut donc pas se mettre à jour elle-même.',
-    download: 'Télécharger depuis GitHub',
+    download: 'Télécharger depuis tolvik.app',
     failed: 'Impossible de rechercher des mises à jour.',
     tryAgain: 'Réessayer',
     check: 'Rechercher des mises à jour',
@@ -366,7 +366,7 @@ export const settings: French['settings'] = {
     disabledWeb: 'Les mises à jour nécessitent l’application de bureau.',
     releaseNotes: 'Notes de version',
     autoCheck: 'Rechercher automatiquement les mises à jour',
-    autoCheckHint: 'Tolvik Reader consulte GitHub au lancement et toutes les 6 heures, et télécharge les nouvelles versions en arrière-plan.',
-    autoCheckHintNotify: 'Tolvik Reader consulte GitHub au lancement et toutes les 6 heures.'
+    autoCheckHint: 'Tolvik Reader consulte tolvik.app au lancement et toutes les 6 heures, et télécharge les nouvelles versions en arrière-plan.',
+    autoCheckHintNotify: 'Tolvik Reader consulte tolvik.app au lancement et toutes les 6 heures.'
   }
 }

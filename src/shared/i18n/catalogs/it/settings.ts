@@ -342,7 +342,7 @@ export const settings: Italian['settings'] = {
   },
   about: {
     description: 'La tua versione di Tolvik Reader e come resta aggiornata.',
-    notice: 'Per controllare, Tolvik chiede a GitHub l’ultima versione. Non viene inviato nulla su di te o sulla tua libreria.',
+    notice: 'Per controllare, Tolvik chiede a tolvik.app l’ultima versione. Non viene inviato nulla su di te o sulla tua libreria.',
     version: 'Versione {version}',
     updates: 'Aggiornamenti',
     upToDate: 'Tolvik Reader è aggiornato.',
@@ -358,7 +358,7 @@ export const settings: Italian['settings'] = {
     available: 'La versione {version} è disponibile.',
     availableDeb: 'Questa copia è stata installata da un pacchetto .deb, quindi non può aggiornarsi da sola.',
     availableSnap: 'Questa copia è stata installata come pacchetto snap, quindi non può aggiornarsi da sola.',
-    download: 'Scarica da GitHub',
+    download: 'Scarica da tolvik.app',
     failed: 'Impossibile cercare aggiornamenti.',
     tryAgain: 'Riprova',
     check: 'Cerca aggiornamenti',
@@ -366,7 +366,7 @@ export const settings: Italian['settings'] = {
     disabledWeb: 'Gli aggiornamenti richiedono l’app desktop.',
     releaseNotes: 'Note sulla versione',
     autoCheck: 'Cerca aggiornamenti automaticamente',
-    autoCheckHint: 'Tolvik Reader controlla GitHub all’avvio e ogni 6 ore, e scarica le nuove versioni in background.',
-    autoCheckHintNotify: 'Tolvik Reader controlla GitHub all’avvio e ogni 6 ore.'
+    autoCheckHint: 'Tolvik Reader controlla tolvik.app all’avvio e ogni 6 ore, e scarica le nuove versioni in background.',
+    autoCheckHintNotify: 'Tolvik Reader controlla tolvik.app all’avvio e ogni 6 ore.'
   }
 }

@@ -308,7 +308,7 @@ export const settings: Japanese['settings'] = {
   },
   about: {
     description: 'お使いのTolvik Readerのバージョンと、最新の状態を保つ仕組みです。',
-    notice: 'チェックでは、GitHubに最新のリリースを問い合わせます。あなたやライブラリに関する情報は送信されません。',
+    notice: 'チェックでは、tolvik.appに最新のリリースを問い合わせます。あなたやライブラリに関する情報は送信されません。',
     version: 'バージョン{version}',
     updates: 'アップデート',
     upToDate: 'Tolvik Readerは最新の状態です。',
@@ -324,7 +324,7 @@ export const settings: Japanese['settings'] = {
     available: 'バージョン{version}が利用可能です。',
     availableDeb: 'このコピーは.debパッケージからインストールされたため、自動でアップデートできません。',
     availableSnap: 'このコピーはsnapパッケージとしてインストールされたため、自動でアップデートできません。',
-    download: 'GitHubからダウンロード',
+    download: 'tolvik.appからダウンロード',
     failed: 'アップデートを確認できませんでした。',
     tryAgain: '再試行',
     check: 'アップデートを確認',
@@ -332,7 +332,7 @@ export const settings: Japanese['settings'] = {
     disabledWeb: 'アップデートにはデスクトップアプリが必要です。',
     releaseNotes: 'リリースノート',
     autoCheck: 'アップデートを自動で確認',
-    autoCheckHint: 'Tolvik Readerは起動時と6時間ごとにGitHubを確認し、新しいバージョンをバックグラウンドでダウンロードします。',
-    autoCheckHintNotify: 'Tolvik Readerは起動時と6時間ごとにGitHubを確認します。'
+    autoCheckHint: 'Tolvik Readerは起動時と6時間ごとにtolvik.appを確認し、新しいバージョンをバックグラウンドでダウンロードします。',
+    autoCheckHintNotify: 'Tolvik Readerは起動時と6時間ごとにtolvik.appを確認します。'
   }
 }

@@ -324,7 +324,7 @@ export const settings: Dutch['settings'] = {
   },
   about: {
     description: 'Jouw versie van Tolvik Reader, en hoe die up-to-date blijft.',
-    notice: 'Bij het controleren vraagt Tolvik GitHub naar de nieuwste release. Er wordt niets over jou of je bibliotheek verstuurd.',
+    notice: 'Bij het controleren vraagt Tolvik tolvik.app naar de nieuwste release. Er wordt niets over jou of je bibliotheek verstuurd.',
     version: 'Versie {version}',
     updates: 'Updates',
     upToDate: 'Tolvik Reader is up-to-date.',
@@ -340,7 +340,7 @@ export const settings: Dutch['settings'] = {
     available: 'Versie {version} is beschikbaar.',
     availableDeb: 'Deze kopie is geïnstalleerd vanuit een .deb-pakket, dus hij kan zichzelf niet bijwerken.',
     availableSnap: 'Deze kopie is geïnstalleerd als snap-pakket, dus hij kan zichzelf niet bijwerken.',
-    download: 'Downloaden van GitHub',
+    download: 'Downloaden van tolvik.app',
     failed: 'Kon niet op updates controleren.',
     tryAgain: 'Opnieuw proberen',
     check: 'Op updates controleren',
@@ -348,7 +348,7 @@ export const settings: Dutch['settings'] = {
     disabledWeb: 'Updates vereisen de desktop-app.',
     releaseNotes: 'Releaseopmerkingen',
     autoCheck: 'Automatisch op updates controleren',
-    autoCheckHint: 'Tolvik Reader controleert GitHub bij het starten en elke 6 uur, en downloadt nieuwe versies op de achtergrond.',
-    autoCheckHintNotify: 'Tolvik Reader controleert GitHub bij het starten en elke 6 uur.'
+    autoCheckHint: 'Tolvik Reader controleert tolvik.app bij het starten en elke 6 uur, en downloadt nieuwe versies op de achtergrond.',
+    autoCheckHintNotify: 'Tolvik Reader controleert tolvik.app bij het starten en elke 6 uur.'
   }
 }

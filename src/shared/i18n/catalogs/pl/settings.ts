@@ -411,7 +411,7 @@ export const settings: Polish['settings'] = {
   },
   about: {
     description: 'Twoja wersja Tolvik Reader i sposób, w jaki pozostaje aktualna.',
-    notice: 'Sprawdzanie pyta GitHuba o najnowsze wydanie. Nie są wysyłane żadne informacje o Tobie ani o Twojej bibliotece.',
+    notice: 'Sprawdzanie pyta serwis tolvik.app o najnowsze wydanie. Nie są wysyłane żadne informacje o Tobie ani o Twojej bibliotece.',
     version: 'Wersja {version}',
     updates: 'Aktualizacje',
     upToDate: 'Tolvik Reader jest aktualny.',
@@ -427,7 +427,7 @@ export const settings: Polish['settings'] = {
     available: 'Dostępna jest wersja {version}.',
     availableDeb: 'Ta kopia została zainstalowana z pakietu .deb, więc nie może sama się aktualizować.',
     availableSnap: 'Ta kopia została zainstalowana jako pakiet snap, więc nie może sama się aktualizować.',
-    download: 'Pobierz z GitHuba',
+    download: 'Pobierz z tolvik.app',
     failed: 'Nie udało się sprawdzić aktualizacji.',
     tryAgain: 'Spróbuj ponownie',
     check: 'Sprawdź aktualizacje',
@@ -435,7 +435,7 @@ export const settings: Polish['settings'] = {
     disabledWeb: 'Aktualizacje wymagają aplikacji na komputer.',
     releaseNotes: 'Informacje o wydaniu',
     autoCheck: 'Sprawdzaj aktualizacje automatycznie',
-    autoCheckHint: 'Tolvik Reader sprawdza GitHuba przy uruchomieniu i co 6 godzin, a nowe wersje pobiera w tle.',
-    autoCheckHintNotify: 'Tolvik Reader sprawdza GitHuba przy uruchomieniu i co 6 godzin.'
+    autoCheckHint: 'Tolvik Reader sprawdza tolvik.app przy uruchomieniu i co 6 godzin, a nowe wersje pobiera w tle.',
+    autoCheckHintNotify: 'Tolvik Reader sprawdza tolvik.app przy uruchomieniu i co 6 godzin.'
   }
 }

@@ -374,7 +374,7 @@ export const settings: BrazilianPortuguese['settings'] = {
   },
   about: {
     description: 'Sua versão do Tolvik Reader e como ela se mantém atualizada.',
-    notice: 'Para verificar, o Tolvik consulta o GitHub sobre a versão mais recente. Nada sobre você ou sua biblioteca é enviado.',
+    notice: 'Para verificar, o Tolvik consulta o tolvik.app sobre a versão mais recente. Nada sobre você ou sua biblioteca é enviado.',
     version: 'Versão {version}',
     updates: 'Atualizações',
     upToDate: 'O Tolvik Reader está atualizado.',
@@ -390,7 +390,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     available: 'A versão {version} está disponível.',
     availableDeb: 'Esta cópia foi instalada por um pacote .deb, então não pode se atualizar sozinha.',
     availableSnap: 'Esta cópia foi instalada como pacote snap, então não pode se atualizar sozinha.',
-    download: 'Baixar do GitHub',
+    download: 'Baixar do tolvik.app',
     failed: 'Não foi possível procurar atualizações.',
     tryAgain: 'Tentar de novo',
     check: 'Procurar atualizações',
@@ -398,7 +398,7 @@ export const settings: BrazilianPortuguese['settings'] = {
     disabledWeb: 'As atualizações precisam do app para computador.',
     releaseNotes: 'Notas da versão',
     autoCheck: 'Procurar atualizações automaticamente',
-    autoCheckHint: 'O Tolvik Reader consulta o GitHub ao abrir e a cada 6 horas, e baixa as novas versões em segundo plano.',
-    autoCheckHintNotify: 'O Tolvik Reader consulta o GitHub ao abrir e a cada 6 horas.'
+    autoCheckHint: 'O Tolvik Reader consulta o tolvik.app ao abrir e a cada 6 horas, e baixa as novas versões em segundo plano.',
+    autoCheckHintNotify: 'O Tolvik Reader consulta o tolvik.app ao abrir e a cada 6 horas.'
   }
 }

@@ -401,7 +401,7 @@ export const settings: Russian['settings'] = {
   },
   about: {
     description: 'Ваша версия Tolvik Reader и то, как она обновляется.',
-    notice: 'Для проверки Tolvik запрашивает у GitHub сведения о последнем выпуске. Ничего о вас или вашей библиотеке не отправляется.',
+    notice: 'Для проверки Tolvik запрашивает у tolvik.app сведения о последнем выпуске. Ничего о вас или вашей библиотеке не отправляется.',
     version: 'Версия {version}',
     updates: 'Обновления',
     upToDate: 'У вас последняя версия Tolvik Reader.',
@@ -417,7 +417,7 @@ export const settings: Russian['settings'] = {
     available: 'Доступна версия {version}.',
     availableDeb: 'Эта копия установлена из пакета .deb, поэтому не может обновляться сама.',
     availableSnap: 'Эта копия установлена как пакет snap, поэтому не может обновляться сама.',
-    download: 'Скачать с GitHub',
+    download: 'Скачать с tolvik.app',
     failed: 'Не удалось проверить обновления.',
     tryAgain: 'Повторить',
     check: 'Проверить обновления',
@@ -425,7 +425,7 @@ export const settings: Russian['settings'] = {
     disabledWeb: 'Для обновлений нужно приложение для компьютера.',
     releaseNotes: 'Примечания к выпуску',
     autoCheck: 'Проверять обновления автоматически',
-    autoCheckHint: 'Tolvik Reader проверяет GitHub при запуске и каждые 6 часов и загружает новые версии в фоне.',
-    autoCheckHintNotify: 'Tolvik Reader проверяет GitHub при запуске и каждые 6 часов.'
+    autoCheckHint: 'Tolvik Reader проверяет tolvik.app при запуске и каждые 6 часов и загружает новые версии в фоне.',
+    autoCheckHintNotify: 'Tolvik Reader проверяет tolvik.app при запуске и каждые 6 часов.'
   }
 }

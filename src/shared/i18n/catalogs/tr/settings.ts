@@ -315,7 +315,7 @@ export const settings: Turkish['settings'] = {
   },
   about: {
     description: 'Tolvik Reader sürümünüz ve nasıl güncel kaldığı.',
-    notice: 'Denetleme sırasında en son sürüm GitHub üzerinden sorgulanır. Sizinle veya kitaplığınızla ilgili hiçbir şey gönderilmez.',
+    notice: 'Denetleme sırasında en son sürüm tolvik.app üzerinden sorgulanır. Sizinle veya kitaplığınızla ilgili hiçbir şey gönderilmez.',
     version: 'Sürüm {version}',
     updates: 'Güncellemeler',
     upToDate: 'Tolvik Reader güncel.',
@@ -331,7 +331,7 @@ export const settings: Turkish['settings'] = {
     available: '{version} sürümü kullanılabilir.',
     availableDeb: 'Bu kopya bir .deb paketinden yüklendi, bu yüzden kendini güncelleyemez.',
     availableSnap: 'Bu kopya bir snap paketi olarak yüklendi, bu yüzden kendini güncelleyemez.',
-    download: 'GitHub üzerinden indir',
+    download: 'tolvik.app üzerinden indir',
     failed: 'Güncellemeler denetlenemedi.',
     tryAgain: 'Yeniden dene',
     check: 'Güncellemeleri denetle',
@@ -339,7 +339,7 @@ export const settings: Turkish['settings'] = {
     disabledWeb: 'Güncellemeler masaüstü uygulamasını gerektirir.',
     releaseNotes: 'Sürüm notları',
     autoCheck: 'Güncellemeleri otomatik denetle',
-    autoCheckHint: 'Tolvik Reader açılışta ve 6 saatte bir GitHub üzerinden denetim yapar ve yeni sürümleri arka planda indirir.',
-    autoCheckHintNotify: 'Tolvik Reader açılışta ve 6 saatte bir GitHub üzerinden denetim yapar.'
+    autoCheckHint: 'Tolvik Reader açılışta ve 6 saatte bir tolvik.app üzerinden denetim yapar ve yeni sürümleri arka planda indirir.',
+    autoCheckHintNotify: 'Tolvik Reader açılışta ve 6 saatte bir tolvik.app üzerinden denetim yapar.'
   }
 }

@@ -306,7 +306,7 @@ export const settings: SimplifiedChinese['settings'] = {
   },
   about: {
     description: '你的 Tolvik Reader 版本，以及它如何保持最新。',
-    notice: '检查时会向 GitHub 查询最新版本。不会发送任何关于你或你的资料库的信息。',
+    notice: '检查时会向 tolvik.app 查询最新版本。不会发送任何关于你或你的资料库的信息。',
     version: '版本 {version}',
     updates: '更新',
     upToDate: 'Tolvik Reader 已是最新版本。',
@@ -322,7 +322,7 @@ export const settings: SimplifiedChinese['settings'] = {
     available: '版本 {version} 可用。',
     availableDeb: '此副本通过 .deb 软件包安装，因此无法自行更新。',
     availableSnap: '此副本以 snap 软件包安装，因此无法自行更新。',
-    download: '从 GitHub 下载',
+    download: '从 tolvik.app 下载',
     failed: '无法检查更新。',
     tryAgain: '重试',
     check: '检查更新',
@@ -330,7 +330,7 @@ export const settings: SimplifiedChinese['settings'] = {
     disabledWeb: '更新需要桌面应用。',
     releaseNotes: '发行说明',
     autoCheck: '自动检查更新',
-    autoCheckHint: 'Tolvik Reader 会在启动时以及每 6 小时检查一次 GitHub，并在后台下载新版本。',
-    autoCheckHintNotify: 'Tolvik Reader 会在启动时以及每 6 小时检查一次 GitHub。'
+    autoCheckHint: 'Tolvik Reader 会在启动时以及每 6 小时检查一次 tolvik.app，并在后台下载新版本。',
+    autoCheckHintNotify: 'Tolvik Reader 会在启动时以及每 6 小时检查一次 tolvik.app。'
   }
 }

@@ -306,7 +306,7 @@ export const settings: TraditionalChinese['settings'] = {
   },
   about: {
     description: '你的 Tolvik Reader 版本，以及它如何保持最新。',
-    notice: '檢查時會向 GitHub 查詢最新版本。不會傳送任何關於你或你的資料庫的資訊。',
+    notice: '檢查時會向 tolvik.app 查詢最新版本。不會傳送任何關於你或你的資料庫的資訊。',
     version: '版本 {version}',
     updates: '更新',
     upToDate: 'Tolvik Reader 已是最新版本。',
@@ -322,7 +322,7 @@ export const settings: TraditionalChinese['settings'] = {
     available: '有新版本 {version} 可用。',
     availableDeb: '這份副本是以 .deb 套件安裝，因此無法自行更新。',
     availableSnap: '這份副本是以 snap 套件安裝，因此無法自行更新。',
-    download: '從 GitHub 下載',
+    download: '從 tolvik.app 下載',
     failed: '無法檢查更新。',
     tryAgain: '再試一次',
     check: '檢查更新',
@@ -330,7 +330,7 @@ export const settings: TraditionalChinese['settings'] = {
     disabledWeb: '更新需要桌面應用程式。',
     releaseNotes: '版本資訊',
     autoCheck: '自動檢查更新',
-    autoCheckHint: 'Tolvik Reader 會在啟動時及每 6 小時檢查一次 GitHub，並在背景下載新版本。',
-    autoCheckHintNotify: 'Tolvik Reader 會在啟動時及每 6 小時檢查一次 GitHub。'
+    autoCheckHint: 'Tolvik Reader 會在啟動時及每 6 小時檢查一次 tolvik.app，並在背景下載新版本。',
+    autoCheckHintNotify: 'Tolvik Reader 會在啟動時及每 6 小時檢查一次 tolvik.app。'
   }
 }
