@@ -11,7 +11,7 @@ import { decidePermissions } from './permissions'
 import { EMBED_ORIGIN } from '../../shared/media'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
 import { fetchThroughRelay } from './relayFetch'
-import { logInToRelay } from './relayLogin'
+import { RELAY_LOGIN_URL } from './proxyRelay'
 import { holdXIdentity } from './xIdentity'
 import type { IpcRequest, MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
 
@@ -113,6 +113,15 @@ async function paintBackground(cdp: CdpSession, color: string, log: (line: strin
   await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch((error: unknown) => log(`[platform] The window's background could not be set: ${firstLine(error)}`))
 }
 
+async function logInToRelay(page: PageTarget, log: (line: string) => void): Promise<void> {
+  try {
+    const { errorText } = await page.navigate(RELAY_LOGIN_URL)
+    if (errorText && !errorText.includes('net::ERR_ABORTED')) log(`[platform] The window could not log in to its relay: ${errorText}`)
+  } catch (error) {
+    log(`[platform] The window could not log in to its relay: ${firstLine(error)}`)
+  }
+}
+
 /** Never larger than the screen's work area: the sidebar's foot would be below the screen's edge. */
 async function fitToWorkArea(cdp: CdpSession, wanted: { width: number; height: number }, log: (line: string) => void): Promise<void> {
   try {
@@ -191,6 +200,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   let resizeTimer: NodeJS.Timeout | undefined
   let stopIdentity: (() => void) | null = null
   let readyShown = false
+  let loggingIn = Boolean(deps.proxy)
   /** The address the core is loading, the only navigation of the interface's origin the window admits. */
   let expectedLoad: string | null = null
   /** The answers worked out ahead for the page the core loads next, until they have been sent to it. */
@@ -217,6 +227,10 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       }),
     () => (deps.proxy ? { username: deps.proxy.username, password: deps.proxy.password } : null)
   )
+  // The relay login runs beside the set-up steps, on the first page: the engine gives its proxy login only to a
+  // top-level page, then reuses it for every request. Its answer is "204 No Content", so the page stays where it
+  // was, and no renderer is started for it.
+  const loggedIn = deps.proxy ? routing.then(() => logInToRelay(page, deps.log)).finally(() => (loggingIn = false)) : Promise.resolve()
   // The pipe's set-up steps go out together: the engine answers each in turn, the page waits for none.
   await Promise.all([
     fitToWorkArea(cdp, options, deps.log),
@@ -234,10 +248,10 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
         void answer(request.id, request.channel, request.args, contextId)
       }
     }).then((made) => (link = made)),
-    routing
+    routing,
+    // Before the interface's load, which navigates the same page.
+    loggedIn
   ])
-  // The login runs beside the interface's load; the window's own requests to the relay wait for it.
-  const loggedIn = deps.proxy ? logInToRelay(browser, deps.proxy, deps.log) : Promise.resolve()
 
   const topId = page.topFrameId
   cdp.on('Runtime.executionContextCreated', ({ context }) => {
@@ -280,6 +294,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
 
   async function routeRequest(request: PausedRequest, route: RequestActions) {
     const { url } = request
+    // The relay answers its login address itself; the engine keeps the login for later requests.
+    if (loggingIn && request.isTopNavigation && url === RELAY_LOGIN_URL) return route.continue()
     if (originOf(url) === APP_ORIGIN) {
       if (!request.fromPage || request.method !== 'GET') return route.abort('BlockedByClient')
       if (request.isNavigation && !devUrl) {
@@ -293,7 +309,6 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     }
     if (!request.fromPage) return route.abort('Aborted')
     if (request.isTopNavigation && !allowedNavigation(url, devUrl)) return route.abort('Aborted')
-    await loggedIn
     const headers = deps.requestHeaders?.(url, request.headers)
     if (!headers) return route.continue()
     // The engine keeps its own Referer over a changed one, so such a request is made here (through the
