@@ -273,7 +273,7 @@ async function main() {
     console.log(`  earlier build, cold start               ${ms(median(earlier.cold))}   ${(median(earlier.cold) / pipeLaunch).toFixed(2)}x               ${(median(earlier.cold) / driverLaunch).toFixed(2)}x   (runs: ${runs(earlier.cold)})`)
   }
   console.log(`warm ratio ${warmRatio.toFixed(2)}x against the limit (goal: at most ${GOAL_RATIO}x) ${warmRatio <= GOAL_RATIO ? 'met' : 'NOT met'}`)
-  console.log(`\n"input ready": a click on a sidebar row at "mounted", sent again every few ms until the row is open (warm starts, this process's core; goal: at most ${GOAL_INPUT_MS} ms after mounted), and tasks over 50 ms in the page's first second (goal: none)`)
+  console.log(`\n"input ready": a click on a sidebar row at "mounted", sent again every few ms until the row is open (warm starts, this process's core; goal: at most ${GOAL_INPUT_MS} ms after mounted), and the renderer's tasks over 50 ms in the first second of the interface page, from the engine's trace (goal: none)`)
   for (const build of inputBuilds) {
     const ready = median(build.runs.map((run) => run.inputReady))
     const firstSecond = build.runs.map((run) => run.longTasks.filter(([at]) => at < FIRST_SECOND))

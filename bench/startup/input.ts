@@ -3,7 +3,7 @@
 // mouse click (press and release, as the engine delivers a person's) goes to a feed row whose place an earlier
 // start of the same window found, and again every few milliseconds until the row shows as the open source. The
 // engine answers a dispatched mouse event once the page has handled it, so the answer's time is when the page
-// took the click. Long tasks are collected from before the page's first script by the engine's own observer.
+// took the click. Long tasks are read from the engine's trace, taken from before the interface page loads.
 import { createPlatform } from '../../src/main/platform'
 import { pageOfWindow } from '../../src/main/platform/mainWindow'
 import type { CdpSession } from '../../src/main/platform/cdp'
@@ -17,15 +17,36 @@ const PICK = 5
 const RETRY_MS = 4
 const FIRST_SECOND_MS = 1000
 
-const OBSERVE_LONG_TASKS = `Object.defineProperty(globalThis, '__benchLongTasks', { value: [], enumerable: false });
-new PerformanceObserver((list) => { for (const entry of list.getEntries()) globalThis.__benchLongTasks.push([entry.startTime, entry.duration]) }).observe({ type: 'longtask' });`
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: { documentLoaderURL?: string } }
+}
+
+/**
+ * The renderer's main-thread tasks over 50 ms, from the engine's own trace: the page's long-task observer misses
+ * the tasks that deliver the core's messages (they come in over the DevTools session), so it would not see them.
+ * Times are since the interface document's navigation started.
+ */
+function longTasksOf(events: TraceEvent[]): [number, number][] {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith('https://app.tolvik.invalid/'))
+  if (!start) throw new Error('The trace holds no start of the interface page')
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && (e.dur ?? 0) > 50_000 && mains.has(`${e.pid}:${e.tid}`) && e.ts >= start.ts)
+    .map((e) => [(e.ts - start.ts) / 1000, (e.dur ?? 0) / 1000])
+}
 
 export interface InputRun {
   /** From "mounted" to the answer of the first click that opened the row. */
   inputReady: number
   /** Clicks sent until one was answered with the row open. */
   clicks: number
-  /** [start, duration] of each task over 50 ms, in the page's own clock (since its navigation began). */
+  /** [start, duration] of each of the renderer's tasks over 50 ms, since the interface page's navigation began. */
   longTasks: [number, number][]
   /** When the page wrote "mounted", in its own clock. */
   mountedAt: number
@@ -51,6 +72,8 @@ export async function startAndClick(buildDir: string, userData: string, at?: { x
   const env = { ...process.env, TOLVIK_STARTUP_TRACE: '0' }
   const platform = createPlatform({ env, buildDir, userData, log: () => undefined })
   let session: CdpSession | null = null
+  let browserRoot: CdpSession | null = null
+  const trace: TraceEvent[] = []
   let mountedLocal = 0
   const mounted = new Promise<void>((resolve) => {
     const createMain = platform.windows.createMain.bind(platform.windows)
@@ -58,7 +81,11 @@ export async function startAndClick(buildDir: string, userData: string, at?: { x
       const win = await createMain(options)
       const page = pageOfWindow.get(win)!
       session = page.session
-      await session.send('Page.addScriptToEvaluateOnNewDocument', { source: OBSERVE_LONG_TASKS })
+      if (at) {
+        browserRoot = page.browser.root
+        browserRoot.on('Tracing.dataCollected', ({ value }: { value: TraceEvent[] }) => void trace.push(...value))
+        await browserRoot.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['toplevel', 'blink.user_timing', '__metadata'] } })
+      }
       win.on('console', (message) => {
         if (message.text === MOUNTED_MARKER) (mountedLocal = performance.now()), resolve()
       })
@@ -92,7 +119,10 @@ export async function startAndClick(buildDir: string, userData: string, at?: { x
     const pageNow = await evaluate<number>(page, 'performance.now()')
     const mountedAt = pageNow - (performance.now() - mountedLocal)
     if (pageNow < FIRST_SECOND_MS + 100) await new Promise((resolve) => setTimeout(resolve, FIRST_SECOND_MS + 100 - pageNow))
-    const longTasks = await evaluate<[number, number][]>(page, 'globalThis.__benchLongTasks')
+    const done = new Promise<void>((resolve) => browserRoot!.on('Tracing.tracingComplete', () => resolve()))
+    await browserRoot!.send('Tracing.end')
+    await done
+    const longTasks = longTasksOf(trace)
     return { inputReady: answered - mountedLocal, clicks, longTasks, mountedAt }
   } finally {
     await platform.app.quit()
