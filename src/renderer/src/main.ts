@@ -4,7 +4,6 @@ import App from './App.vue'
 import './styles/theme.css'
 import { initI18n } from './composables/useI18n'
 import { libraryProblem } from './lib/bridge/port'
-import { holdFirstFrame } from './lib/firstFrame'
 import { announceLibraryProblem, runStartup } from './lib/startup'
 import { activeTranslator } from './composables/useI18n'
 import { useAiStore } from './stores/ai'
@@ -30,15 +29,9 @@ async function start(): Promise<void> {
     sync: () => useSyncStore().init(),
     update: () => useUpdateStore().init(),
     mount: () => {
-      const drawn = holdFirstFrame()
       app.mount('#app')
       // Written once the first frame with the view has been drawn, which is what the core's start-up trace waits for.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          console.debug('[tolvik] mounted')
-          drawn()
-        })
-      )
+      requestAnimationFrame(() => setTimeout(() => console.debug('[tolvik] mounted')))
     }
   })
   // Asked only now: a notice raised before the toaster exists would never show.

@@ -4,7 +4,6 @@ import { defineStore } from 'pinia'
 import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import type { ArticlePage, ArticleSummary, ListFilter, PageCursor } from '../../../shared/types'
 import { LIST_PAGE_SIZE } from '../../../shared/firstScreen'
-import { afterFirstFrame } from '../lib/firstFrame'
 import { localDayRange } from '../lib/time'
 import { useLibraryStore } from './library'
 import { reportLoadError } from './saveNotice'
@@ -106,9 +105,9 @@ export const useArticleListStore = defineStore('articleList', () => {
     loaded.value = false
     return queue(async () => {
       const answer = await pageOf(filter)
-      // The window's first rows come once the window around them has been drawn: their answer is handed to the
-      // page ahead, so both would otherwise be one long task before the first frame.
-      if (firstList) await afterFirstFrame()
+      // The window's first rows come in a task after the one that mounts the window around them: their answer
+      // is handed to the page ahead, so both would otherwise be one long task.
+      if (firstList) await new Promise((resolve) => setTimeout(resolve))
       firstList = false
       if (mine !== generation) return
       library.keepFlagsOf([...answer.items.map((row) => row.id), ...(ui.selectedId ? [ui.selectedId] : [])])
