@@ -45,7 +45,7 @@ async function atRest(folder: string, library: string, home: string): Promise<Pr
 function table(sample: ProcessMemory[]): void {
   const kinds = new Map<string, ProcessMemory[]>()
   for (const p of sample) kinds.set(p.kind, [...(kinds.get(p.kind) ?? []), p])
-  console.log('  | process | count | PSS | RSS | private |\n  |---|---|---|---|---|')
+  console.log('  | process | count | PSS | RSS | private dirty |\n  |---|---|---|---|---|')
   for (const [kind, list] of [...kinds].sort((a, b) => sum(b[1], 'pss') - sum(a[1], 'pss')))
     console.log(`  | ${kind} | ${list.length} | ${mb(sum(list, 'pss'))} | ${mb(sum(list, 'rss'))} | ${mb(sum(list, 'private'))} |`)
   console.log(`  | whole tree | ${sample.length} | ${mb(sum(sample, 'pss'))} | ${mb(sum(sample, 'rss'))} | ${mb(sum(sample, 'private'))} |`)
@@ -68,7 +68,7 @@ async function main() {
       for (const build of round % 2 === 0 ? builds : [...builds].reverse()) {
         const sample = await atRest(build.folder, library, join(work, 'home'))
         build.samples.push(sample)
-        console.log(`round ${round + 1}, ${build.name}: whole tree PSS ${mb(sum(sample, 'pss'))}, RSS ${mb(sum(sample, 'rss'))}, private ${mb(sum(sample, 'private'))} in ${sample.length} processes`)
+        console.log(`round ${round + 1}, ${build.name}: whole tree PSS ${mb(sum(sample, 'pss'))}, RSS ${mb(sum(sample, 'rss'))}, private dirty ${mb(sum(sample, 'private'))} in ${sample.length} processes`)
       }
     }
   } finally {
@@ -87,7 +87,8 @@ async function main() {
   if (builds[1]) {
     const theirs = totals.get(builds[1])!
     const share = ours / theirs
-    console.log(`\nwhole-tree PSS at rest: ${mb(ours)} against ${mb(theirs)}, ${(share * 100).toFixed(0)}% (goal: at most ${GOAL_SHARE * 100}%) ${share <= GOAL_SHARE ? 'met' : 'NOT met'}`)
+    const beside = (key: 'rss' | 'private') => `${((median(builds[0]!.samples.map((s) => sum(s, key))) / median(builds[1]!.samples.map((s) => sum(s, key)))) * 100).toFixed(0)}%`
+    console.log(`\nwhole-tree PSS at rest: ${mb(ours)} against ${mb(theirs)}, ${(share * 100).toFixed(0)}% (goal: at most ${GOAL_SHARE * 100}%) ${share <= GOAL_SHARE ? 'met' : 'NOT met'}; beside it RSS ${beside('rss')}, private dirty ${beside('private')}`)
   } else {
     console.log(`\nwhole-tree PSS at rest: ${mb(ours)} (set TOLVIK_BENCH_AGAINST to an earlier build to judge the goal of at most ${GOAL_SHARE * 100}% of its figure)`)
   }

@@ -1,6 +1,7 @@
-// The memory of a process and everything it started, read from /proc: RSS, PSS and private memory per process.
-// PSS splits each shared page among the processes that map it, so it moves with whatever else on the machine
-// shares the engine's files; RSS and private memory of the same processes don't.
+// The memory of a process and everything it started, read from /proc: RSS, PSS and private dirty memory per
+// process. PSS splits each shared page among the processes that map it, so it moves with whatever else on the
+// machine maps the engine's files (and so do a file's clean pages counted as private while no one else maps
+// them); RSS and private dirty memory (what the processes themselves wrote) don't.
 import { readdirSync, readFileSync } from 'node:fs'
 
 export interface ProcessMemory {
@@ -10,6 +11,7 @@ export interface ProcessMemory {
   kind: string
   rss: number
   pss: number
+  /** Private dirty pages: the process's own writes, whoever else runs. */
   private: number
 }
 
@@ -32,7 +34,7 @@ function children(): Map<number, number[]> {
 export function kindOf(argv: readonly string[]): string {
   const flag = (name: string) => argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3)
   const type = flag('type')
-  if (!type) return /node$/.test(argv[0] ?? '') ? 'core (Node)' : 'engine: browser'
+  if (!type) return 'engine: browser'
   if (type === 'utility') return `engine: ${(flag('utility-sub-type') ?? 'utility').replace(/\.mojom\./, ' ').replace(/Service$/, ' service')}`
   if (type === 'zygote') return argv.includes('--no-zygote-sandbox') ? 'engine: zygote (unsandboxed)' : 'engine: zygote'
   return `engine: ${type === 'gpu-process' ? 'GPU' : type}`
@@ -54,10 +56,11 @@ export function processTree(rootPid: number): ProcessMemory[] {
       found.push({
         pid,
         command: (argv[0] ?? '').split('/').pop() ?? '',
-        kind: kindOf(argv),
+        // The core names its process after the program, so it is known by being the root.
+        kind: pid === rootPid ? 'core (Node)' : kindOf(argv),
         rss: field(rollup, 'Rss'),
         pss: field(rollup, 'Pss'),
-        private: field(rollup, 'Private_Clean') + field(rollup, 'Private_Dirty')
+        private: field(rollup, 'Private_Dirty')
       })
     } catch {
       // Ended while being read.

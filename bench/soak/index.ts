@@ -3,7 +3,7 @@
 // interval while the server adds items and now and then fails, holds an answer past the timeout, or answers
 // slowly; meanwhile a driver clicks sources and articles in the window every few seconds.
 // Reports memory at the start, after five minutes and at the end (goal: under 15% growth after the first five
-// minutes, judged on RSS and private memory; the tree's PSS is shown beside them, since it moves with whatever
+// minutes, judged on RSS and private dirty memory; the tree's PSS is shown beside them, since it moves with whatever
 // else on the machine maps the engine's files), refresh failures that were not the server's, and the window's longest main-thread task.
 // TOLVIK_SOAK_MINUTES sets the length (default 15); TOLVIK_SOAK_HEAP_CENSUS=1 also lists what grew in the
 // window's heap between the five-minute mark and the end (two heap snapshots, which pause the window).
@@ -100,7 +100,7 @@ function seed(folder: string, origin: string): void {
   closeDb(db)
 }
 
-/** The engine's processes under this one: their RSS, PSS and private memory. */
+/** The engine's processes under this one: their RSS, PSS and private dirty memory. */
 function browserTree(exclude: Set<number>): { rss: number; pss: number; private: number; processes: number } {
   const engine = processTree(process.pid).filter((p) => p.pid !== process.pid && !exclude.has(p.pid) && p.command !== 'Xvfb' && p.command !== 'node')
   return { rss: engine.reduce((t, p) => t + p.rss, 0), pss: engine.reduce((t, p) => t + p.pss, 0), private: engine.reduce((t, p) => t + p.private, 0), processes: engine.length }
@@ -193,7 +193,7 @@ async function main(): Promise<void> {
       samples.push(entry)
       if (CENSUS && label !== 'minute mark' && !label.startsWith('start')) censuses.push(await heapCensus(cdp))
       console.log(
-        `[${entry.at.toFixed(1)} min] ${label}: core RSS ${fmt(entry.coreRss)} (heap ${fmt(entry.coreHeap)}), window heap ${fmt(entry.windowHeap)}, Chromium tree RSS ${fmt(entry.treeRss)} private ${fmt(entry.treePrivate)} PSS ${fmt(entry.treePss)} in ${entry.processes} processes; DOM nodes ${entry.nodes} (${entry.attached} in the document), ${entry.listeners} listeners`
+        `[${entry.at.toFixed(1)} min] ${label}: core RSS ${fmt(entry.coreRss)} (heap ${fmt(entry.coreHeap)}), window heap ${fmt(entry.windowHeap)}, Chromium tree RSS ${fmt(entry.treeRss)} private dirty ${fmt(entry.treePrivate)} PSS ${fmt(entry.treePss)} in ${entry.processes} processes; DOM nodes ${entry.nodes} (${entry.attached} in the document), ${entry.listeners} listeners`
       )
     }
 
@@ -327,7 +327,7 @@ async function main(): Promise<void> {
     // The nodes outside the document: unlike those in it, they don't change with the source on screen.
     ['window DOM nodes outside the document after GC', String(outside(first)), String(outside(five)), String(outside(last)), pct(growth(outside(five), outside(last))), verdict(growth(outside(five), outside(last)))],
     ['Chromium tree RSS', fmt(first.treeRss), fmt(five.treeRss), fmt(last.treeRss), pct(growth(five.treeRss, last.treeRss)), verdict(growth(five.treeRss, last.treeRss))],
-    ['Chromium tree private memory', fmt(first.treePrivate), fmt(five.treePrivate), fmt(last.treePrivate), pct(growth(five.treePrivate, last.treePrivate)), verdict(growth(five.treePrivate, last.treePrivate))],
+    ['Chromium tree private dirty memory', fmt(first.treePrivate), fmt(five.treePrivate), fmt(last.treePrivate), pct(growth(five.treePrivate, last.treePrivate)), verdict(growth(five.treePrivate, last.treePrivate))],
     // Shown, not judged: PSS moves with whatever else on the machine maps the engine's files.
     ['Chromium tree PSS (shown only)', fmt(first.treePss), fmt(five.treePss), fmt(last.treePss), pct(growth(five.treePss, last.treePss)), 'not judged']
   ]
