@@ -139,8 +139,12 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         if (answers) handFirstAnswers(win, answers)
         await win.setBackgroundColor(windowOptions.backgroundColor)
         await win.setMinimumSize(windowOptions.minWidth, windowOptions.minHeight)
-        // What the desktop shows of the window does not hold up its start.
-        void win.identifyOnDesktop(windowOptions.icon)
+        // What the desktop shows of the window does not hold up its start: reading and scaling the icon waits for
+        // the page's load, which it would otherwise delay by some 100 ms.
+        const identify = win.on('did-finish-load', () => {
+          identify()
+          void win.identifyOnDesktop(windowOptions.icon)
+        })
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))
         created.emit('created', win)
