@@ -3,11 +3,12 @@
 // interval while the server adds items and now and then fails, holds an answer past the timeout, or answers
 // slowly; meanwhile a driver clicks sources and articles in the window every few seconds.
 // Reports memory at the start, after five minutes and at the end (goal: under 15% growth after the first five
-// minutes), refresh failures that were not the server's, and the window's longest main-thread task.
+// minutes, judged on RSS and private dirty memory; the tree's PSS is shown beside them, since it moves with whatever
+// else on the machine maps the engine's files), refresh failures that were not the server's, and the window's longest main-thread task.
 // TOLVIK_SOAK_MINUTES sets the length (default 15); TOLVIK_SOAK_HEAP_CENSUS=1 also lists what grew in the
 // window's heap between the five-minute mark and the end (two heap snapshots, which pause the window).
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setFlagsFromString } from 'node:v8'
@@ -22,6 +23,7 @@ import { startCore, type Core } from '../../src/main/startup'
 import type { Feed } from '../../src/shared/types'
 import { clickNth, countOf, shown } from './driver'
 import { domNodes, grewMost, heapCensus, type Census } from './heapCensus'
+import { processTree } from '../memory/tree'
 
 const FEEDS = 300
 const MINUTES = Number(process.env.TOLVIK_SOAK_MINUTES ?? 15)
@@ -50,7 +52,8 @@ interface Sample {
   coreHeap: number
   windowHeap: number
   treeRss: number
-  treePss: number | null
+  treePss: number
+  treePrivate: number
   processes: number
   // The engine's count of DOM nodes (detached ones included), of the nodes in the document, and of listeners.
   nodes: number
@@ -97,53 +100,10 @@ function seed(folder: string, origin: string): void {
   closeDb(db)
 }
 
-/** The processes started under this one, with their parents, read from /proc. */
-function descendants(of: number): number[] {
-  const parent = new Map<number, number>()
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
-      // The command name may hold spaces and brackets: the fields after its closing bracket are plain.
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
-      parent.set(Number(name), Number(fields[1]))
-    } catch {
-      // Gone between the listing and the read.
-    }
-  }
-  const found: number[] = []
-  const open = [of]
-  while (open.length > 0) {
-    const pid = open.pop()!
-    for (const [child, p] of parent) if (p === pid) (found.push(child), open.push(child))
-  }
-  return found
-}
-
-function browserTree(exclude: Set<number>): { rss: number; pss: number | null; processes: number } {
-  let rss = 0
-  let pss: number | null = 0
-  let processes = 0
-  for (const pid of descendants(process.pid)) {
-    if (exclude.has(pid)) continue
-    try {
-      const comm = readFileSync(`/proc/${pid}/comm`, 'utf8').trim()
-      if (comm === 'Xvfb' || comm === 'node') continue
-      const status = readFileSync(`/proc/${pid}/status`, 'utf8')
-      rss += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024
-      if (pss !== null) {
-        try {
-          pss += Number(/Pss:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) * 1024
-        } catch {
-          pss = null
-        }
-      }
-      processes++
-    } catch {
-      // Ended while being read.
-    }
-  }
-  return { rss, pss, processes }
+/** The engine's processes under this one: their RSS, PSS and private dirty memory. */
+function browserTree(exclude: Set<number>): { rss: number; pss: number; private: number; processes: number } {
+  const engine = processTree(process.pid).filter((p) => p.pid !== process.pid && !exclude.has(p.pid) && p.command !== 'Xvfb' && p.command !== 'node')
+  return { rss: engine.reduce((t, p) => t + p.rss, 0), pss: engine.reduce((t, p) => t + p.pss, 0), private: engine.reduce((t, p) => t + p.private, 0), processes: engine.length }
 }
 
 // Kept in the page: the longest main-thread tasks the engine reports, with when they happened.
@@ -224,6 +184,7 @@ async function main(): Promise<void> {
         windowHeap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0,
         treeRss: tree.rss,
         treePss: tree.pss,
+        treePrivate: tree.private,
         processes: tree.processes,
         nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? 0,
         attached: (await page.evaluate(NODES_IN_DOCUMENT)) as number,
@@ -232,7 +193,7 @@ async function main(): Promise<void> {
       samples.push(entry)
       if (CENSUS && label !== 'minute mark' && !label.startsWith('start')) censuses.push(await heapCensus(cdp))
       console.log(
-        `[${entry.at.toFixed(1)} min] ${label}: core RSS ${fmt(entry.coreRss)} (heap ${fmt(entry.coreHeap)}), window heap ${fmt(entry.windowHeap)}, Chromium tree RSS ${fmt(entry.treeRss)} PSS ${fmt(entry.treePss)} in ${entry.processes} processes; DOM nodes ${entry.nodes} (${entry.attached} in the document), ${entry.listeners} listeners`
+        `[${entry.at.toFixed(1)} min] ${label}: core RSS ${fmt(entry.coreRss)} (heap ${fmt(entry.coreHeap)}), window heap ${fmt(entry.windowHeap)}, Chromium tree RSS ${fmt(entry.treeRss)} private dirty ${fmt(entry.treePrivate)} PSS ${fmt(entry.treePss)} in ${entry.processes} processes; DOM nodes ${entry.nodes} (${entry.attached} in the document), ${entry.listeners} listeners`
       )
     }
 
@@ -366,7 +327,9 @@ async function main(): Promise<void> {
     // The nodes outside the document: unlike those in it, they don't change with the source on screen.
     ['window DOM nodes outside the document after GC', String(outside(first)), String(outside(five)), String(outside(last)), pct(growth(outside(five), outside(last))), verdict(growth(outside(five), outside(last)))],
     ['Chromium tree RSS', fmt(first.treeRss), fmt(five.treeRss), fmt(last.treeRss), pct(growth(five.treeRss, last.treeRss)), verdict(growth(five.treeRss, last.treeRss))],
-    ['Chromium tree PSS', fmt(first.treePss), fmt(five.treePss), fmt(last.treePss), pct(growth(five.treePss, last.treePss)), verdict(growth(five.treePss, last.treePss))]
+    ['Chromium tree private dirty memory', fmt(first.treePrivate), fmt(five.treePrivate), fmt(last.treePrivate), pct(growth(five.treePrivate, last.treePrivate)), verdict(growth(five.treePrivate, last.treePrivate))],
+    // Shown, not judged: PSS moves with whatever else on the machine maps the engine's files.
+    ['Chromium tree PSS (shown only)', fmt(first.treePss), fmt(five.treePss), fmt(last.treePss), pct(growth(five.treePss, last.treePss)), 'not judged']
   ]
   const totals = runs.reduce((t, r) => ({ failed: t.failed + r.failed, told: t.told + r.told, notServer: t.notServer + r.notServer, asSuccess: t.asSuccess + r.asSuccess, unchecked: t.unchecked + r.unchecked }), { failed: 0, told: 0, notServer: 0, asSuccess: 0, unchecked: 0 })
   console.log(`\nsoak of ${MINUTES} min, ${FEEDS} feeds on the 1-minute interval: ${runs.length} runs finished; driver: ${clicks.feeds} source clicks, ${clicks.views} view clicks, ${clicks.articles} articles opened, ${clicks.empty} sources with no articles yet, ${clicks.misses} misses`)

@@ -25,10 +25,10 @@ export interface CoreRun {
   stop(): Promise<void>
 }
 
-/** Starts out/main/index.js; `waitFor` answers the time since spawn at which a matching line came. */
-export function launchCore(env: NodeJS.ProcessEnv, args: string[] = []): CoreRun {
+/** Starts out/main/index.js (of another build's folder when given); `waitFor` answers the time since spawn at which a matching line came. */
+export function launchCore(env: NodeJS.ProcessEnv, args: string[] = [], folder: string = root): CoreRun {
   const started = performance.now()
-  const child = spawn(process.execPath, [...args, join(root, 'out/main/index.js')], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(process.execPath, [...args, join(folder, 'out/main/index.js')], { cwd: folder, env, stdio: ['ignore', 'pipe', 'pipe'] })
   const lines: string[] = []
   const waiters: { pattern: RegExp; resolve: (at: number) => void }[] = []
   const take = (chunk: Buffer) => {

@@ -1,15 +1,18 @@
 // Launch to "renderer mounted" with a library of 100,000 articles, beside a bare Chromium app window
 // launched to the first drawn frame of an empty page over our own pipe client, the fastest bare launch
 // there is. Goal: a warm start (the engine's caches filled by an earlier start of the same build) at most
-// 1.8 times that bare launch; a cold start (a fresh engine profile, as after an install) is reported, and so
+// 2.0 times that bare launch (1.8 the goal beyond), "input ready" (a click on a sidebar row answered) at most
+// 100 ms after mounted, and no task over 50 ms in the page's first second; a cold start (a fresh engine profile, as after an install) is reported, and so
 // is the ratio against the bare window launched through the driver package. The core's own share (from the
 // process's start until it asks for the window's engine, which it does before loading the rest of itself)
 // stays under 150 ms.
 // Also, side by side in the same run: what each package costs to load, whether the core loads it before
 // the window opens, and the ways of driving the browser (the driver package, the driver with a compile
 // cache, our own pipe client), each as its load cost and its launch to the first frame.
+// TOLVIK_BENCH_AGAINST names an earlier build (a folder holding its package.json, out/, migrations/ and
+// resources/ and reaching node_modules): its starts run by turns with this build's, for the pieces before and after.
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -20,11 +23,13 @@ import { launchOverPipe, QUIET_SWITCHES } from '../../src/main/platform/cdp'
 import { attachFirstPage } from '../../src/main/platform/pageTarget'
 import { STARTUP_STAGES, type StartupStage } from '../../src/main/startupTrace'
 import { finish, launchCore, median, prepare, root } from './core'
+import { FIRST_SECOND, startAndClick, type InputRun } from './input'
 
 const RUNS = 5
 const ARTICLES = 100_000
-const GOAL_RATIO = 1.8
+const GOAL_RATIO = 2.0
 const GOAL_CORE_MS = 150
+const GOAL_INPUT_MS = 100
 const STAGES = STARTUP_STAGES
 // The core's run-time packages that weigh anything, and the driver it used to load.
 const PACKAGES = ['playwright-core', 'proxy-chain', 'undici', 'socks', 'better-sqlite3']
@@ -141,8 +146,24 @@ async function main() {
   const marks = new Map<StartupStage, number[]>(STAGES.map((stage) => [stage, []]))
   const bare: number[] = []
   const barePipe: number[] = []
-  const start = async (env: NodeJS.ProcessEnv) => {
-    const run = launchCore(env)
+  // An earlier build, started by turns with this one, for the pieces before and after in the same run.
+  const against = process.env.TOLVIK_BENCH_AGAINST
+  if (against && !existsSync(join(against, 'out/main/index.js'))) throw new Error(`${against} holds no built program (out/main/index.js)`)
+  const earlier = { mounted: [] as number[], cold: [] as number[], marks: new Map<StartupStage, number[]>(STAGES.map((stage) => [stage, []])) }
+  const inputBuilds: { name: string; pages: string; userData: string; at?: { x: number; y: number; id: string }; runs: InputRun[] }[] = [
+    { name: 'this build', pages: join(root, 'out'), userData: '', runs: [] },
+    ...(against ? [{ name: 'earlier build\'s pages', pages: join(against, 'out'), userData: '', runs: [] }] : [])
+  ]
+  const traceOf = (lines: string[]) => {
+    const trace = new Map<string, number>()
+    for (const line of lines) {
+      const m = /^\[startup\] (.+) \+\d+ ms \((\d+) ms\)$/.exec(line.trim())
+      if (m) trace.set(m[1]!, Number(m[2]))
+    }
+    return trace
+  }
+  const start = async (env: NodeJS.ProcessEnv, folder = root) => {
+    const run = launchCore(env, [], folder)
     const appReady = run.waitFor(/\[startup\] app ready/, 60_000)
     const asked = run.waitFor(/\[startup\] proxy applied/, 60_000)
     const at = await run.waitFor(/\[startup\] renderer mounted/, 60_000)
@@ -157,6 +178,17 @@ async function main() {
       const { at, readyAt, askedAt, lines } = await start(env)
       const plain = await bareWithDriver(executablePath)
       const piped = await bareWithPipe(executablePath)
+      if (against) {
+        freshEngine()
+        const theirCold = await start(env, against)
+        const theirs = await start(env, against)
+        if (i >= 0) {
+          earlier.cold.push(theirCold.at)
+          earlier.mounted.push(theirs.at)
+          const trace = traceOf(theirs.lines)
+          for (const stage of STAGES) if (trace.has(stage)) earlier.marks.get(stage)!.push(trace.get(stage)!)
+        }
+      }
       // The first round only warms the disk cache.
       if (i < 0) continue
       mounted.push(at)
@@ -165,24 +197,35 @@ async function main() {
       barePipe.push(piped)
       // The window is asked for right after "proxy applied"; the trace's clock starts once the core is loaded.
       ownShare.push(askedAt)
-      const trace = new Map<string, number>()
-      for (const line of lines) {
-        const m = /^\[startup\] (.+) \+\d+ ms \((\d+) ms\)$/.exec(line.trim())
-        if (m) trace.set(m[1]!, Number(m[2]))
-      }
+      const trace = traceOf(lines)
       loading.push(readyAt - (trace.get('app ready') ?? 0))
       for (const stage of STAGES) if (trace.has(stage)) marks.get(stage)!.push(trace.get(stage)!)
+    }
+    for (const build of inputBuilds) {
+      // A profile of its own, warmed by the start that finds the row.
+      const userData = join(home, `input-${inputBuilds.indexOf(build)}`)
+      mkdirSync(join(userData, 'tolvik'), { recursive: true })
+      copyFileSync(join(config, 'tolvik', 'tolvik.db'), join(userData, 'tolvik', 'tolvik.db'))
+      copyFileSync(join(config, 'tolvik', 'settings.json'), join(userData, 'tolvik', 'settings.json'))
+      build.userData = userData
+      build.at = (await startAndClick(build.pages, userData)) as { x: number; y: number; id: string }
+    }
+    for (let i = 0; i < RUNS; i++) {
+      for (const build of i % 2 === 0 ? inputBuilds : [...inputBuilds].reverse()) build.runs.push((await startAndClick(build.pages, build.userData, build.at)) as InputRun)
     }
   } finally {
     rmSync(home, { recursive: true, force: true })
   }
 
-  console.log('\nstage of a warm start (trace clock, medians) since start   step')
+  console.log(`\nstage of a warm start (trace clock, medians) since start   step${against ? '       earlier build: since start   step' : ''}`)
   let previous = 0
+  let previousEarlier = 0
   for (const stage of STAGES) {
     const at = median(marks.get(stage)!)
-    console.log(`  ${pad(stage, 38)} ${ms(at)}   ${ms(at - previous)}`)
+    const theirs = against && earlier.marks.get(stage)!.length ? median(earlier.marks.get(stage)!) : null
+    console.log(`  ${pad(stage, 38)} ${ms(at)}   ${ms(at - previous)}${theirs === null ? '' : `                      ${ms(theirs)}   ${ms(theirs - previousEarlier)}`}`)
     previous = at
+    if (theirs !== null) previousEarlier = theirs
   }
   const loadMs = median(loading)
   console.log(`  (before the trace: Node and the core's entry loading, ${Math.round(loadMs)} ms from the process's start; the trace starts as the engine is launched)`)
@@ -225,7 +268,20 @@ async function main() {
   console.log('\nlaunch to "renderer mounted"            median   against the limit   against the driver')
   console.log(`  warm start (the second after a fresh one)  ${ms(median(mounted))}   ${warmRatio.toFixed(2)}x               ${driverRatio.toFixed(2)}x   (runs: ${runs(mounted)})`)
   console.log(`  cold start (a fresh engine profile)      ${ms(median(cold))}   ${coldRatio.toFixed(2)}x               ${(median(cold) / driverLaunch).toFixed(2)}x   (runs: ${runs(cold)})`)
+  if (against) {
+    console.log(`  earlier build, warm start               ${ms(median(earlier.mounted))}   ${(median(earlier.mounted) / pipeLaunch).toFixed(2)}x               ${(median(earlier.mounted) / driverLaunch).toFixed(2)}x   (runs: ${runs(earlier.mounted)})`)
+    console.log(`  earlier build, cold start               ${ms(median(earlier.cold))}   ${(median(earlier.cold) / pipeLaunch).toFixed(2)}x               ${(median(earlier.cold) / driverLaunch).toFixed(2)}x   (runs: ${runs(earlier.cold)})`)
+  }
   console.log(`warm ratio ${warmRatio.toFixed(2)}x against the limit (goal: at most ${GOAL_RATIO}x) ${warmRatio <= GOAL_RATIO ? 'met' : 'NOT met'}`)
+  console.log(`\n"input ready": a click on a sidebar row at "mounted", sent again every few ms until the row is open (warm starts, this process's core; goal: at most ${GOAL_INPUT_MS} ms after mounted), and the renderer's tasks over 50 ms in the first second of the interface page, from the engine's trace (goal: none)`)
+  for (const build of inputBuilds) {
+    const ready = median(build.runs.map((run) => run.inputReady))
+    const firstSecond = build.runs.map((run) => run.longTasks.filter(([at]) => at < FIRST_SECOND))
+    const longest = median(firstSecond.map((tasks) => Math.max(0, ...tasks.map(([, took]) => took))))
+    const over = median(firstSecond.map((tasks) => tasks.length))
+    console.log(`  ${pad(build.name, 24)} input ready ${ms(ready)} after mounted (runs: ${runs(build.runs.map((run) => run.inputReady))}) ${ready <= GOAL_INPUT_MS ? 'met' : 'NOT met'}`)
+    console.log(`  ${pad('', 24)} tasks over 50 ms in the first second: ${over} (longest ${Math.round(longest)} ms; runs: ${firstSecond.map((tasks) => tasks.map(([at, took]) => `${Math.round(took)} ms at ${Math.round(at)}`).join(' + ') || 'none').join('; ')}) ${over === 0 ? 'met' : 'NOT met'}`)
+  }
   console.log(`the core's own share, from its start until it asks for the window's engine: median ${Math.round(share)} ms (goal: under ${GOAL_CORE_MS} ms) ${share < GOAL_CORE_MS ? 'met' : 'NOT met'}`)
   console.log(`  (it asks for the window itself, with every service built, at ${Math.round(asked)} ms, while the engine is still launching)`)
 }

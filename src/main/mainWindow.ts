@@ -1,5 +1,6 @@
 // The main window's creation rules over the platform's window: its settings, when it shows,
 // the start-up marks it takes, and where the addresses it may not open go instead.
+import type { FirstCall } from '../shared/bridge/wire'
 import { isSafeExternalUrl } from '../shared/url'
 import { APP_NAME } from './menu'
 import type { MainWindow, MainWindowOptions, Platform } from './platform/types'
@@ -23,6 +24,8 @@ export interface MainWindowDeps {
   prefersDark(): Promise<boolean> | boolean
   /** The application icon (PNG). */
   iconPath: string
+  /** The interface's first calls as the page will make them, answered ahead. */
+  firstCalls?(): readonly FirstCall[]
   warn?: (message: string, error: unknown) => void
 }
 
@@ -60,7 +63,8 @@ export function createMainWindowFactory(deps: MainWindowDeps): CreateWindow {
   }
 
   return async (onClosed) => {
-    const win = await deps.windows.createMain(mainWindowOptions(await dark(), deps.platformName, devServerUrl, deps.iconPath))
+    const options = mainWindowOptions(await dark(), deps.platformName, devServerUrl, deps.iconPath)
+    const win = await deps.windows.createMain(deps.firstCalls ? { ...options, firstCalls: deps.firstCalls() } : options)
     win.on('ready-to-show', () => {
       deps.trace.mark('window ready-to-show')
       win.show().catch((error) => warn('Couldn’t show the main window', error))

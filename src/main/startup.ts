@@ -36,6 +36,7 @@ import { createProxyRouter, useProxyRouter, type ProxyRouter } from './proxy/rou
 import { embedRefererRule } from './platform/sessions'
 import { windowPasses } from './windowHosts'
 import { consoleWarn } from './logLine'
+import { firstCallsNow } from './firstScreen'
 import { readSavedTheme } from './settings/snapshot'
 import { createRefreshHandlers } from './refresh/ipc'
 import { createParserSession, openWorkerTransport, type ParserSession } from './refresh/parser'
@@ -279,6 +280,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
         return theme === 'dark' || (theme === 'system' && (await platform.appearance.prefersDark()))
       },
       iconPath,
+      firstCalls: () => firstCallsNow(userData, language.code()),
       warn
     }),
     refresh,

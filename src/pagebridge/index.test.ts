@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { ANSWER_CHANNEL, REQUEST_CHANNEL } from '../shared/bridge/wire'
+import { ANSWER_CHANNEL, callKey, HANDED_CHANNEL, REQUEST_CHANNEL } from '../shared/bridge/wire'
 import { messagingOver } from './index'
 import type { PagePort } from './port'
 
@@ -46,4 +46,28 @@ it('stops one handler on unlisten and keeps the others', () => {
   messaging.unlisten('update:status', first)
   deliver('update:status', 2)
   expect(seen).toEqual(['first 1', 'second 1', 'second 2'])
+})
+
+it('takes each answer handed ahead once, never one for a call already asked, and drops them when withdrawn', async () => {
+  const { port, posted, deliver } = fakePort()
+  const messaging = messagingOver(port)
+  const early = messaging.request('library:counts', [{ account: 'local', today: { from: 'a', to: 'b' } }])
+  deliver(HANDED_CHANNEL, [
+    { key: callKey('library:counts', [{ account: 'local', today: { from: 'a', to: 'b' } }]), ok: true, value: 'stale' },
+    { key: callKey('store:read', ['settings']), ok: true, value: { theme: 'dark' } },
+    { key: callKey('library:loadMeta', []), ok: false, error: 'The library is locked' },
+    { key: callKey('language:preferred', []), ok: true, value: ['de'] }
+  ])
+  // Field order is not part of the call.
+  await expect(messaging.request('store:read', ['settings'])).resolves.toEqual({ theme: 'dark' })
+  await expect(messaging.request('library:loadMeta', [])).rejects.toThrow('The library is locked')
+  expect(posted.map((p) => p.payload.channel)).toEqual(['library:counts'])
+  messaging.request('store:read', ['settings'])
+  messaging.request('library:counts', [{ today: { to: 'b', from: 'a' }, account: 'local' }])
+  expect(posted.map((p) => p.payload.channel)).toEqual(['library:counts', 'store:read', 'library:counts'])
+  deliver(HANDED_CHANNEL, null)
+  messaging.request('language:preferred', [])
+  expect(posted.at(-1)?.payload.channel).toBe('language:preferred')
+  deliver(ANSWER_CHANNEL, { id: 1, ok: true, value: 'fresh' })
+  await expect(early).resolves.toBe('fresh')
 })

@@ -1,13 +1,25 @@
 // The main window's page-bridge script: runs before the page and publishes the frozen `api`.
 import { buildApi } from '../shared/bridge/api'
 import type { PageMessaging } from '../shared/bridge/expose'
-import { ANSWER_CHANNEL, REQUEST_CHANNEL, toWire, type WireAnswer } from '../shared/bridge/wire'
+import { ANSWER_CHANNEL, callKey, HANDED_CHANNEL, REQUEST_CHANNEL, toWire, type HandedAnswer, type WireAnswer } from '../shared/bridge/wire'
 import { takePort, type PagePort } from './port'
 
 declare const __TOLVIK_PLATFORM__: string
 
+/** How long answers handed ahead stay good: they are for the page's first screen only. */
+export const HANDED_FOR_MS = 5000
+
 export function messagingOver(port: PagePort): PageMessaging {
   let nextId = 1
+  // Each answer handed ahead serves one call; a call already asked of the core before it came takes none.
+  const handed = new Map<string, HandedAnswer>()
+  let asked: Set<string> | null = new Set()
+  port.on(HANDED_CHANNEL, (message) => {
+    if (!Array.isArray(message) || !asked) return handed.clear()
+    for (const answer of message as HandedAnswer[]) if (typeof answer?.key === 'string' && !asked.has(answer.key)) handed.set(answer.key, answer)
+    asked = null
+    setTimeout(() => handed.clear(), HANDED_FOR_MS)
+  })
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>()
   port.on(ANSWER_CHANNEL, (message) => {
     const answer = message as WireAnswer
@@ -20,6 +32,13 @@ export function messagingOver(port: PagePort): PageMessaging {
   const removers = new Map<(event: unknown, payload: unknown) => void, Map<string, () => void>>()
   return {
     request(channel, args) {
+      const key = callKey(channel, args)
+      const early = handed.get(key)
+      if (early) {
+        handed.delete(key)
+        return early.ok ? Promise.resolve(early.value) : Promise.reject(new Error(String(early.error)))
+      }
+      asked?.add(key)
       const id = nextId++
       return new Promise((resolve, reject) => {
         waiting.set(id, { resolve, reject })

@@ -5,7 +5,7 @@ import { createEmitter } from './emitter'
 import { handToEngine, requireBrowser } from './browser'
 import { NO_DISPLAY_CODE, type EngineUser } from './cdp'
 import { createDesktopFacilities } from './desktop'
-import { openMainWindow } from './mainWindow'
+import { answerAhead, handFirstAnswers, openMainWindow } from './mainWindow'
 import { openWorkerPage } from './workerPage'
 import { createProxyRelay } from './proxyRelay'
 import { createWindowRequestGuard, type WindowRequestGuard } from '../net/windowGuard'
@@ -130,11 +130,22 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         // One engine profile folder serves one window at a time.
         if (windows.length > 0) throw new Error('A main window is already open')
         relay.release()
+        // Worked out while the engine is still booting; the window's page takes them as it starts. A handler that
+        // looks at its sender meanwhile finds none, as for a window already gone.
+        let made: MainWindow | undefined
+        const calls = windowOptions.firstCalls ?? []
+        const answers = calls.length ? answerAhead(calls, (channel) => handlers.get(channel), { get sender() { return made as MainWindow } }) : null
         const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
+        made = win
+        if (answers) handFirstAnswers(win, answers)
         await win.setBackgroundColor(windowOptions.backgroundColor)
         await win.setMinimumSize(windowOptions.minWidth, windowOptions.minHeight)
-        // What the desktop shows of the window does not hold up its start.
-        void win.identifyOnDesktop(windowOptions.icon)
+        // What the desktop shows of the window does not hold up its start: reading and scaling the icon waits for
+        // the page's load, which it would otherwise delay by some 100 ms.
+        const identify = win.on('did-finish-load', () => {
+          identify()
+          void win.identifyOnDesktop(windowOptions.icon)
+        })
         windows.push(win)
         win.on('closed', () => windows.splice(windows.indexOf(win), 1))
         created.emit('created', win)

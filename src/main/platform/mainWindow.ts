@@ -1,19 +1,19 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { fromWire, ANSWER_CHANNEL, REQUEST_CHANNEL, type WireAnswer } from '../../shared/bridge/wire'
+import { callKey, fromWire, ANSWER_CHANNEL, HANDED_CHANNEL, REQUEST_CHANNEL, type FirstCall, type HandedAnswer } from '../../shared/bridge/wire'
 import { handToEngine, sandboxOptions } from './browser'
 import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession, type EngineUser } from './cdp'
 import { createEmitter } from './emitter'
 import { serveBuildFile } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
-import { linkPage } from './pageLink'
+import { linkPage, type PageLink } from './pageLink'
 import { decidePermissions } from './permissions'
 import { EMBED_ORIGIN } from '../../shared/media'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
-import { RELAY_LOGIN_URL } from './proxyRelay'
 import { fetchThroughRelay } from './relayFetch'
+import { RELAY_LOGIN_URL } from './proxyRelay'
 import { holdXIdentity } from './xIdentity'
-import type { MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
+import type { IpcRequest, MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
 
 export interface MainWindowDeps {
   executablePath: string
@@ -71,6 +71,34 @@ const firstLine = (error: unknown) => (error instanceof Error ? error.message : 
 /** The page of each open window, for the end-to-end tests' own observation. */
 export const pageOfWindow = new WeakMap<MainWindow, PageTarget>()
 
+const handingOf = new WeakMap<MainWindow, (answers: Promise<HandedAnswer[]>) => void>()
+
+/** Answers for the window's next page, handed to it as its document starts. */
+export function handFirstAnswers(win: MainWindow, answers: Promise<HandedAnswer[]>): void {
+  handingOf.get(win)?.(answers)
+}
+
+/** A request's answer as the page receives it, a failure included. */
+export async function settleCall(
+  handler: RequestHandler | undefined,
+  request: IpcRequest,
+  channel: string,
+  args: unknown[]
+): Promise<{ ok: true; value?: unknown } | { ok: false; error: string }> {
+  try {
+    if (!handler) throw new Error(`No handler registered for '${channel}'`)
+    const value = await handler(request, ...args)
+    return value === undefined ? { ok: true } : { ok: true, value }
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) }
+  }
+}
+
+/** The first calls answered ahead through their handlers, keyed as the page will ask them. */
+export function answerAhead(calls: readonly FirstCall[], handlerFor: (channel: string) => RequestHandler | undefined, request: IpcRequest): Promise<HandedAnswer[]> {
+  return Promise.all(calls.map(async ({ channel, args }) => ({ key: callKey(channel, args), ...(await settleCall(handlerFor(channel), request, channel, args)) }) as HandedAnswer))
+}
+
 /**
  * The page the engine opens with, until the interface loads: the window's background, or the system's light or
  * dark canvas when the theme isn't known yet, never a white flash in the dark.
@@ -85,6 +113,15 @@ async function paintBackground(cdp: CdpSession, color: string, log: (line: strin
   if (!hex) return
   const [r, g, b] = hex.slice(1).map((part) => parseInt(part, 16))
   await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch((error: unknown) => log(`[platform] The window's background could not be set: ${firstLine(error)}`))
+}
+
+async function logInToRelay(page: PageTarget, log: (line: string) => void): Promise<void> {
+  try {
+    const { errorText } = await page.navigate(RELAY_LOGIN_URL)
+    if (errorText && !errorText.includes('net::ERR_ABORTED')) log(`[platform] The window could not log in to its relay: ${errorText}`)
+  } catch (error) {
+    log(`[platform] The window could not log in to its relay: ${firstLine(error)}`)
+  }
 }
 
 /** Never larger than the screen's work area: the sidebar's foot would be below the screen's edge. */
@@ -131,7 +168,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       `--class=${WINDOW_CLASS}`,
       // A feed's http pictures and episodes load over http, as in a tab on their site: the engine would otherwise
       // ask for them over https, which many sites don't answer. They pass the relay's address guard like any request.
-      `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate', 'AutoupgradeMixedContent', 'AutofillServerCommunication'].join(',')}`,
+      // The engine's spare renderer waits for a next site that never comes: the window keeps one page.
+      `--disable-features=${[...QUIET_DISABLED_FEATURES, 'Translate', 'AutoupgradeMixedContent', 'AutofillServerCommunication', 'SpareRendererForSitePerProcess'].join(',')}`,
       // The engine's own errands (sign-in, account checks, form hints) would leave for its maker's servers through
       // the relay; these addresses point at a reserved name that never resolves, and the guard refuses the maker's
       // sign-in hosts themselves. The sign-in address's own switch is not used: the engine lays a warning bar for it.
@@ -141,7 +179,10 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       // Loopback too goes through the relay, so a blocked setting blocks everything.
       ...(deps.proxy ? [`--proxy-server=${deps.proxy.server}`, '--proxy-bypass-list=<-loopback>'] : []),
       // WebRTC's UDP would otherwise go around the relay, and so around a blocked proxy setting.
-      '--force-webrtc-ip-handling-policy=disable_non_proxied_udp'
+      '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+      // The reader draws text, pictures and video in one window: software drawing keeps its interface goals and
+      // leaves the GPU process a compositor of a few megabytes instead of a GL stack of twenty.
+      '--disable-gpu'
     ]
   })
   const browser = await launching
@@ -156,10 +197,6 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     throw error
   }
   const cdp: CdpSession = page.session
-  await fitToWorkArea(cdp, options, deps.log)
-  if (options.backgroundColor) await paintBackground(cdp, options.backgroundColor, deps.log)
-  // Before the interface loads, so nothing it or the player does can raise a question.
-  await decidePermissions(browser.root, [APP_ORIGIN, EMBED_ORIGIN])
   let destroyed = false
   let minimum: { width: number; height: number } | null = null
   let resizeTimer: NodeJS.Timeout | undefined
@@ -168,35 +205,67 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   let loggingIn = Boolean(deps.proxy)
   /** The address the core is loading, the only navigation of the interface's origin the window admits. */
   let expectedLoad: string | null = null
+  /** The answers worked out ahead for the page the core loads next, until they have been sent to it. */
+  let handing: Promise<HandedAnswer[]> | null = null
+  /** Whether the page holds answers handed ahead that an event could make stale. */
+  let handedHeld = false
   const devUrl = options.devServerUrl
   const origins = () => (devUrl ? [APP_ORIGIN, originOf(devUrl) ?? APP_ORIGIN] : [APP_ORIGIN])
-
-  const link = await linkPage(cdp, {
-    origins,
-    bridgeScript,
-    onDropped: (reason) => deps.log(`[platform] Dropped ${reason}`),
-    onMessage: ({ channel, payload, contextId }) => {
-      if (channel !== REQUEST_CHANNEL) return deps.log(`[platform] Dropped a message on ${channel}`)
-      const request = fromWire(payload)
-      if (!request) return deps.log('[platform] Dropped a malformed request')
-      void answer(request.id, request.channel, request.args, contextId)
-    }
-  })
+  let link!: PageLink
 
   async function answer(requestId: number, channel: string, args: unknown[], contextId: number) {
-    const handler = deps.handlerFor(channel)
-    let reply: WireAnswer
-    try {
-      if (!handler) throw new Error(`No handler registered for '${channel}'`)
-      const value = await handler({ sender: win }, ...args)
-      reply = value === undefined ? { id: requestId, ok: true } : { id: requestId, ok: true, value }
-    } catch (error) {
-      reply = { id: requestId, ok: false, error: error instanceof Error ? error.message : String(error) }
-    }
-    link.send(ANSWER_CHANNEL, reply, contextId)
+    link.send(ANSWER_CHANNEL, { id: requestId, ...(await settle(channel, args)) }, contextId)
   }
 
+  const settle = (channel: string, args: unknown[]) => settleCall(deps.handlerFor(channel), { sender: win }, channel, args)
+
+  // Every request of the page, its frames and its workers comes here before it leaves; nothing else
+  // of the engine's pages reaches the network, since any other page is closed before it runs.
+  const routing = page.route(
+    (request, actions) =>
+      routeRequest(request, actions).catch((error) => {
+        deps.log(`[platform] A request failed in the window: ${firstLine(error)}`)
+        return actions.abort('Failed').catch(() => undefined)
+      }),
+    () => (deps.proxy ? { username: deps.proxy.username, password: deps.proxy.password } : null)
+  )
+  // The relay login runs beside the set-up steps, on the first page: the engine gives its proxy login only to a
+  // top-level page, then reuses it for every request. Its answer is "204 No Content", so the page stays where it
+  // was, and no renderer is started for it.
+  const loggedIn = deps.proxy ? routing.then(() => logInToRelay(page, deps.log)).finally(() => (loggingIn = false)) : Promise.resolve()
+  // The pipe's set-up steps go out together: the engine answers each in turn, the page waits for none.
+  await Promise.all([
+    fitToWorkArea(cdp, options, deps.log),
+    options.backgroundColor ? paintBackground(cdp, options.backgroundColor, deps.log) : undefined,
+    // Before the interface loads, so nothing it or the player does can raise a question.
+    decidePermissions(browser.root, [APP_ORIGIN, EMBED_ORIGIN]),
+    linkPage(cdp, {
+      origins,
+      bridgeScript,
+      onDropped: (reason) => deps.log(`[platform] Dropped ${reason}`),
+      onMessage: ({ channel, payload, contextId }) => {
+        if (channel !== REQUEST_CHANNEL) return deps.log(`[platform] Dropped a message on ${channel}`)
+        const request = fromWire(payload)
+        if (!request) return deps.log('[platform] Dropped a malformed request')
+        void answer(request.id, request.channel, request.args, contextId)
+      }
+    }).then((made) => (link = made)),
+    routing,
+    // Before the interface's load, which navigates the same page.
+    loggedIn
+  ])
+
   const topId = page.topFrameId
+  cdp.on('Runtime.executionContextCreated', ({ context }) => {
+    const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean }
+    if (!handing || aux.frameId !== topId || !aux.isDefault || !origins().includes(context.origin)) return
+    const answers = handing
+    handing = null
+    void answers.then((list) => {
+      handedHeld = true
+      link.send(HANDED_CHANNEL, list, context.id)
+    })
+  })
   cdp.on('Page.windowOpen', ({ url }) => events.emit('open-denied', url))
   cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
     if (frameId !== topId || allowedNavigation(url, devUrl)) return
@@ -225,17 +294,6 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   page.on('closed', closed)
   browser.onExit(closed)
 
-  // Every request of the page, its frames and its workers comes here before it leaves; nothing else
-  // of the engine's pages reaches the network, since any other page is closed before it runs.
-  await page.route(
-    (request, actions) =>
-      routeRequest(request, actions).catch((error) => {
-        deps.log(`[platform] A request failed in the window: ${firstLine(error)}`)
-        return actions.abort('Failed').catch(() => undefined)
-      }),
-    () => (deps.proxy ? { username: deps.proxy.username, password: deps.proxy.password } : null)
-  )
-
   async function routeRequest(request: PausedRequest, route: RequestActions) {
     const { url } = request
     // The relay answers its login address itself; the engine keeps the login for later requests.
@@ -262,25 +320,21 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     return route.fulfill({ status: fetched.status, headers: fetched.headers, body: fetched.body })
   }
 
-  if (deps.proxy) {
-    // Its answer is "204 No Content", so the page stays where it was and the engine calls the load aborted.
-    try {
-      const { errorText } = await page.navigate(RELAY_LOGIN_URL)
-      if (errorText && !errorText.includes('net::ERR_ABORTED')) deps.log(`[platform] The window could not log in to its relay: ${errorText}`)
-    } catch (error) {
-      deps.log(`[platform] The window could not log in to its relay: ${firstLine(error)}`)
-    }
-    loggingIn = false
-  }
-
   const win: MainWindow = {
     id,
-    send: (channel, payload) => link.send(channel, payload),
+    send(channel, payload) {
+      // An event means the core's state has moved on since it worked those answers out.
+      if (handedHeld) link.send(HANDED_CHANNEL, null)
+      handedHeld = false
+      handing = null
+      link.send(channel, payload)
+    },
     on: events.on,
     async load(target) {
       const url = target.kind === 'url' ? target.url : `${APP_ORIGIN}/${target.path.replace(/^\/+/, '')}`
       readyShown = false
       expectedLoad = url
+      handedHeld = false
       let failure: string | undefined
       try {
         failure = (await page.navigate(url)).errorText
@@ -379,5 +433,6 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   }
 
   pageOfWindow.set(win, page)
+  handingOf.set(win, (answers) => void (handing = answers))
   return win
 }

@@ -1,6 +1,7 @@
 // The desktop shell as the core sees it. The real platform answers "unsupported" for what this
 // desktop cannot do.
 import type { Tray } from './tray'
+import type { FirstCall } from '../../shared/bridge/wire'
 
 import type { DefaultSession, UpdaterSession } from './sessions'
 
@@ -55,6 +56,8 @@ export interface MainWindowOptions {
   icon?: string
   /** Development server whose address may be loaded and navigated to. */
   devServerUrl?: string
+  /** The first page's first calls: answered as soon as the window is asked for, and handed to that page as it starts. */
+  firstCalls?: readonly FirstCall[]
 }
 
 export interface MainWindow {

@@ -27,3 +27,32 @@ export function fromWire(request: unknown): WireRequest | null {
   for (const i of Array.isArray(absent) ? absent : []) if (Number.isInteger(i) && i >= 0 && i < restored.length) restored[i] = undefined
   return { id: id as number, channel, args: restored, absent: [] }
 }
+
+/**
+ * Answers the core works out ahead of a page's first calls, sent as the page starts so that its first
+ * screen waits for no round trip; `null` withdraws those not yet taken.
+ */
+export const HANDED_CHANNEL = 'bridge:handed'
+
+export interface FirstCall {
+  channel: string
+  args: unknown[]
+}
+
+export type HandedAnswer = { key: string; ok: true; value?: unknown } | { key: string; ok: false; error: string }
+
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((item) => (item === undefined ? null : canonical(item)))
+  if (typeof value !== 'object' || value === null) return value
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(value).sort()) {
+    const item = (value as Record<string, unknown>)[key]
+    if (item !== undefined) out[key] = canonical(item)
+  }
+  return out
+}
+
+/** The same text for the same call whatever the order of its arguments' fields. */
+export function callKey(channel: string, args: readonly unknown[]): string {
+  return JSON.stringify([channel, canonical(args)])
+}

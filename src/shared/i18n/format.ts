@@ -40,6 +40,8 @@ export function createFormatters(locale: string, dir: TextDirection = 'ltr'): Fo
   const sentenceDir: TextDirection = dir === 'rtl' ? 'rtl' : 'ltr'
   const collator = new Intl.Collator(locale)
   const numberFormat = cached((options: Intl.NumberFormatOptions | undefined) => new Intl.NumberFormat(locale, options))
+  // Made now rather than at its first use: every count on the first screen needs it, and making one takes a while.
+  numberFormat()
   const dateFormat = cached((options: Intl.DateTimeFormatOptions | undefined) => new Intl.DateTimeFormat(locale, options))
   const relativeFormat = cached(
     (options: Intl.RelativeTimeFormatOptions | undefined) => new Intl.RelativeTimeFormat(locale, options)

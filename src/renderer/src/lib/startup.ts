@@ -46,6 +46,9 @@ async function background(steps: StartupSteps): Promise<void> {
 export async function runStartup(steps: StartupSteps, options: StartupOptions = {}): Promise<void> {
   await steps.settings()
   await Promise.all([Promise.resolve().then(steps.i18n), Promise.resolve().then(steps.library)])
+  // Mounting is a task of its own: with the first answers handed ahead, all of the above takes no round trip
+  // and would otherwise run in the same task as the page's module and the first screen.
+  await new Promise((resolve) => setTimeout(resolve))
   if (options.backgroundAfterMount ?? true) {
     steps.mount()
     void background(steps)

@@ -2,6 +2,7 @@
 import { englishT } from '../../../shared/i18n/englishT'
 import { createFormatters, type Formatters } from '../../../shared/i18n/format'
 import type { Translator } from '../../../shared/i18n/types'
+import { localDayRange as localDay } from '../../../shared/firstScreen'
 import type { TodayRange } from '../../../shared/types'
 
 export const MINUTE = 60000
@@ -54,10 +55,7 @@ export function formatLongDate(iso: string, locale?: string): string {
 
 /** From local midnight to the next local midnight, so a day with a clock change lasts 23 or 25 hours. */
 export function localDayRange(now: Moment = new Date()): TodayRange {
-  const at = toDate(now)
-  const from = new Date(at.getFullYear(), at.getMonth(), at.getDate())
-  const to = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1)
-  return { from: from.toISOString(), to: to.toISOString() }
+  return localDay(toDate(now))
 }
 
 let english: Formatters | undefined

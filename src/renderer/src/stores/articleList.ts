@@ -3,13 +3,14 @@
 import { defineStore } from 'pinia'
 import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import type { ArticlePage, ArticleSummary, ListFilter, PageCursor } from '../../../shared/types'
+import { LIST_PAGE_SIZE } from '../../../shared/firstScreen'
 import { localDayRange } from '../lib/time'
 import { useLibraryStore } from './library'
 import { reportLoadError } from './saveNotice'
 import { useSettingsStore } from './settings'
 import { useUiStore } from './ui'
 
-export const PAGE_SIZE = 100
+export const PAGE_SIZE = LIST_PAGE_SIZE
 export const SEARCH_DELAY_MS = 120
 
 export function sameSummary(a: ArticleSummary, b: ArticleSummary): boolean {
@@ -46,6 +47,7 @@ export const useArticleListStore = defineStore('articleList', () => {
   const pageSize = ref(PAGE_SIZE)
 
   let generation = 0
+  let firstList = true
   let active: ListFilter | undefined
   let chain: Promise<void> = Promise.resolve()
   let waitingMore: Promise<void> | undefined
@@ -103,6 +105,10 @@ export const useArticleListStore = defineStore('articleList', () => {
     loaded.value = false
     return queue(async () => {
       const answer = await pageOf(filter)
+      // The window's first rows come in a task after the one that mounts the window around them: their answer
+      // is handed to the page ahead, so both would otherwise be one long task.
+      if (firstList) await new Promise((resolve) => setTimeout(resolve))
+      firstList = false
       if (mine !== generation) return
       library.keepFlagsOf([...answer.items.map((row) => row.id), ...(ui.selectedId ? [ui.selectedId] : [])])
       library.noteFlags(answer.items)

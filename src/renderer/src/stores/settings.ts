@@ -2,6 +2,7 @@
 import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import type { DocumentBackend } from '../lib/backend'
+import { SETTINGS_DOCUMENT } from '../../../shared/firstScreen'
 import { defaultBackend } from '../lib/bridge/port'
 import { createPersistence, type Persistence } from '../lib/persist'
 import { defaultSettings, sanitize, type Settings } from './defaults'
@@ -9,7 +10,7 @@ import { reportSaveError } from './saveNotice'
 
 export { FONT_SIZE, defaultSettings, sanitize, type Settings } from './defaults'
 
-export const SETTINGS_KEY = 'settings'
+export const SETTINGS_KEY = SETTINGS_DOCUMENT
 
 export const useSettingsStore = defineStore('settings', () => {
   const state = ref<Settings>(defaultSettings())

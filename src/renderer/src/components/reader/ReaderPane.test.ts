@@ -31,7 +31,8 @@ describe('the reader pane', () => {
     await flushPromises()
     gates.get('a')!()
     await flushPromises()
-    expect(wrapper.get('h1').text()).toBe('Title b')
+    // The article's view loads on its first use.
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe('Title b'), { timeout: 10_000 })
     expect(wrapper.get('main').attributes('aria-label')).toBe('Reader')
   })
 

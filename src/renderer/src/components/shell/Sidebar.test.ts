@@ -105,7 +105,7 @@ describe('the sidebar', () => {
     expect(text('.sidebar__library')).toContain('Unfiled')
   })
 
-  it('draws a large library’s first rows with the first frame and every row, in order, a frame later', async () => {
+  it('draws a large library’s first rows with the first frame and every row, in order, in the frames after', async () => {
     const many: LibraryMeta = {
       folders: Array.from({ length: 10 }, (_, f) => ({ id: `folder-${f}`, name: `Folder ${String(f).padStart(2, '0')}` })),
       feeds: [
@@ -116,10 +116,10 @@ describe('the sidebar', () => {
     await sidebar({ lib: many })
     const rows = () => wrapper!.findAll('[data-folder-id], [data-feed-id]').map((row) => row.attributes('data-folder-id') ?? row.attributes('data-feed-id'))
     const first = rows()
-    expect(first).toHaveLength(60)
+    expect(first).toHaveLength(32)
     await vi.waitFor(() => expect(rows()).toHaveLength(115))
     // What came first is the start of the whole list, in the same order.
-    expect(rows().slice(0, 60)).toEqual(first)
+    expect(rows().slice(0, 32)).toEqual(first)
     expect(rows().slice(-5)).toEqual(['loose-0', 'loose-1', 'loose-2', 'loose-3', 'loose-4'])
   })
 
