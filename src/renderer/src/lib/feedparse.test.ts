@@ -204,6 +204,8 @@ test.each([
   ['<img src=https://a/unquoted.png><img src="HTTP://a/2.png?x=1&amp;y=2">', 'HTTP://a/2.png?x=1&y=2'],
   ['<img src="/relative.png"><img src="https://a/later.png">', ''],
   ['<img title="a > b" src="data:image/png;base64,AAA">', ''],
+  ['<p>a</p><iMg src="https://a/mixed.png">', 'https://a/mixed.png'],
+  ['<imgs><image src="https://a/no.png"><p>no images</p>', ''],
   ['no images', '']
 ])('firstImage(%j)', (html, url) => {
   expect(firstImage(html)).toBe(url)

@@ -193,9 +193,21 @@ function tagEnds(html: string): (from: number) => number {
   }
 }
 
+/** Whether some "<" is followed by "img" in any case: what every match of `IMG_START` starts with. */
+function mayHoldImage(html: string): boolean {
+  // Most bodies hold no image, and this walk over their few tags is several times faster than the
+  // case-blind search through all their text.
+  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) {
+    if ((html.charCodeAt(at + 1) | 0x20) === 105 && (html.charCodeAt(at + 2) | 0x20) === 109 && (html.charCodeAt(at + 3) | 0x20) === 103) {
+      return true
+    }
+  }
+  return false
+}
+
 /** The first image of an HTML body, when it is a web address. */
 export function firstImage(html: string): string {
-  if (!html.includes('<')) return ''
+  if (!mayHoldImage(html)) return ''
   const endOf = tagEnds(html)
   IMG_START.lastIndex = 0
   for (let start = IMG_START.exec(html); start; start = IMG_START.exec(html)) {
