@@ -149,7 +149,12 @@ describe('placeholders', () => {
     ['en', 'Port {port}', { port: '8080' }, 'Port 8080'],
     // A value is put in once, never read again as a template.
     ['en', '{a} {b}', { a: '{b}', b: 'B' }, '{b} B'],
-    ['en', '{ not } {a-b} {}', { a: 'x' }, '{ not } {a-b} {}']
+    ['en', '{ not } {a-b} {}', { a: 'x' }, '{ not } {a-b} {}'],
+    // A value ending in its own stop ends the sentence with it: no doubled stop.
+    ['de', 'Zuletzt {time}. Mehr.', { time: 'vor 2 Min.' }, 'Zuletzt vor 2 Min. Mehr.'],
+    ['ru', '{time}.', { time: '24 дек. 2026 г.' }, '24 дек. 2026 г.'],
+    ['en', 'Synced {time}. Next.', { time: '2 min ago' }, 'Synced 2 min ago. Next.'],
+    ['en', 'Version {n}.', { n: 2 }, 'Version 2.']
   ])('%s %j with %j gives %j', (locale, text, params, expected) => {
     const { t } = translator({ locale, catalog: { m: text } })
     expect(t('m', params as MessageParams)).toBe(expected)

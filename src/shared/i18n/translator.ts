@@ -18,6 +18,7 @@ export { PLURAL_CATEGORIES, msg } from './types'
 // Both are global so that replace and matchAll walk every match; they are
 // never used with test or exec, whose lastIndex would carry over.
 export const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g
+const PLACEHOLDER_THEN_STOP = /\{([A-Za-z0-9_]+)\}(\.)?/g
 export const TAG_PAIR = /\{#([A-Za-z0-9_]+)\}([\s\S]*?)\{\/\1\}/g
 
 export type MessageLeaf = string | PluralForms
@@ -108,10 +109,11 @@ export function createTranslator(options: TranslatorOptions): Translator {
   }
 
   const fill = (key: string, text: string, values: Record<string, unknown>): string =>
-    text.replace(PLACEHOLDER, (placeholder: string, name: string) => {
+    text.replace(PLACEHOLDER_THEN_STOP, (placeholder: string, name: string, stop: string | undefined) => {
       const value = Object.hasOwn(values, name) ? values[name] : undefined
-      if (typeof value === 'number') return isolate((numbers ??= new Intl.NumberFormat(locale)).format(value), dir)
-      if (typeof value === 'string') return isolate(value, dir)
+      if (typeof value === 'number') return isolate((numbers ??= new Intl.NumberFormat(locale)).format(value), dir) + (stop ?? '')
+      // A value that ends a sentence with its own stop ("vor 2 Min.", "8 janv.") takes the sentence's stop too.
+      if (typeof value === 'string') return isolate(value, dir) + (stop && !value.endsWith('.') ? stop : '')
       report(`${key}#${name}`)
       return placeholder
     })
