@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pageStatements } from '../../src/main/db/articles'
 import { closeDb, openDb, type Db } from '../../src/main/db/index'
+import { startCheckpoints } from '../../src/main/db/checkpoints'
 import { createFoldAhead } from '../../src/main/db/foldAhead'
 import { createLibraryRepository } from '../../src/main/db/library'
 import type { ListQuery, ParsedItem } from '../../src/shared/types'
@@ -26,10 +27,15 @@ interface Figure {
   worst?: number
 }
 
+// Calls reach the core in messages of their own, so its event loop turns between them (and runs
+// what waits on it, such as the checkpoints' watch of the write-ahead log).
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve))
+
 async function measure(runs: number, work: (i: number) => unknown): Promise<{ median: number; p95: number }> {
   for (let i = 0; i < Math.min(5, runs); i++) await work(-1 - i)
   const times: number[] = []
   for (let i = 0; i < runs; i++) {
+    await turn()
     const start = performance.now()
     await work(i)
     times.push(performance.now() - start)
@@ -39,6 +45,7 @@ async function measure(runs: number, work: (i: number) => unknown): Promise<{ me
 }
 
 async function run(db: Db, path: string, articles: number): Promise<Figure[]> {
+  const checkpoints = startCheckpoints(db, { setTimer: setTimeout, clearTimer: (handle) => clearTimeout(handle as NodeJS.Timeout), warn: console.warn })
   const repo = createLibraryRepository(db)
   const figures: Figure[] = []
   const add = async (name: string, runs: number, work: (i: number) => unknown) => {
@@ -144,6 +151,7 @@ async function run(db: Db, path: string, articles: number): Promise<Figure[]> {
     })
   )
   await add('importItems of 1,000 items', 20, (i) => repo.importItems(`feed-${900 + (Math.abs(i) % 90)}`, items(1000)))
+  await checkpoints.stop()
   closeDb(db)
   await add('openDb, up-to-date file', 30, () => closeDb(openDb(path)))
   return figures

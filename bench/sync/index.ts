@@ -7,6 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { startCheckpoints } from '../../src/main/db/checkpoints'
 import { createFoldAhead } from '../../src/main/db/foldAhead'
 import { closeDb, openDb, type Db } from '../../src/main/db/index'
 import { basicAuth, clientLoginAuth, tokenHeaderAuth, type HeldSignIn } from '../../src/main/sync/auth'
@@ -54,6 +55,8 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'tolvik-bench-sync-'))
   const mock = await startFeedbinMock(undefined, Date.now() - 20 * 86_400_000)
   const db = openDb(join(dir, 'library.db'))
+  // As the core runs it: the log's checkpoints on their own thread.
+  const checkpoints = startCheckpoints(db, { setTimer: setTimeout, clearTimer: (handle) => clearTimeout(handle as NodeJS.Timeout), warn: console.warn })
   try {
     for (let feed = 1; feed <= FEEDS; feed++) {
       mock.data.subscriptions.push({ feed_id: String(feed), title: `Feed ${feed}`, feed_url: `https://site${feed}.example/rss`, site_url: `https://site${feed}.example/` })
@@ -95,6 +98,7 @@ async function main() {
     console.log(`second sync, nothing new: ${Math.round(secondMs)} ms, ${secondRequests.length} requests, ${written} rows written (the account's sync state only: ${written <= 2 ? 'met' : 'NOT met'})`)
     for (const line of secondRequests) console.log(`  ${line}`)
   } finally {
+    await checkpoints.stop()
     closeDb(db)
     await mock.close()
     rmSync(dir, { recursive: true, force: true })

@@ -15,6 +15,7 @@ import { broadcaster, type Emit } from './bridge/broadcast'
 import { registerCapability, type Handlers } from './bridge/register'
 import { closeDb, type Db, type OpenDbOptions } from './db'
 import { latestDigest, saveDigest, unreadForDigest } from './db/digest'
+import { startCheckpoints } from './db/checkpoints'
 import { createFoldAhead } from './db/foldAhead'
 import { createLibraryRepository } from './db/library'
 import { chooseProfile, type OpenedLibrary, type Profile } from './db/profile'
@@ -207,6 +208,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
   // 10-11: the repository, the broadcaster and what may run in the background.
   let syncSlot: SyncService | null = null
   let quitting = false
+  const checkpoints = startCheckpoints(db, { setTimer, clearTimer, warn })
   const foldAhead = createFoldAhead(db, { setTimer, clearTimer, warn })
   foldAhead.start()
   const library = createLibraryRepository(db, (accountIds) => syncSlot?.onQueued(accountIds), {}, foldAhead.written)
@@ -306,6 +308,7 @@ export async function startCore(deps: StartupDeps): Promise<Core | null> {
     refresh.stop()
     syncSlot?.stop()
     foldAhead.stop()
+    void checkpoints.stop()
     parser.close()
     tray.hide()
     closeDb(db)
