@@ -115,9 +115,13 @@ export function startCheckpoints(db: Db, deps: CheckpointDeps): Checkpoints {
       ending = deps.setTimer(endWorker, deps.idleEndMs ?? IDLE_END_MS)
       settle()
     })
-    started.on('error', (error) => giveBack('[library] The checkpoint thread stopped', error))
+    // A worker let go of has no checkpoint outstanding; only the current one's end matters.
+    started.on('error', (error) => {
+      if (worker === started) giveBack('[library] The checkpoint thread stopped', error)
+    })
     started.on('exit', () => {
-      if (worker === started) worker = null
+      if (worker !== started) return
+      worker = null
       if (running) giveBack('[library] The checkpoint thread ended during a checkpoint', new Error('exited'))
     })
     worker = started
