@@ -115,10 +115,16 @@ async function run(db: Db, path: string, articles: number): Promise<Figure[]> {
   figures.push(await pagesDuring(DURING_SCAN, repo, base, () => repo.page({ ...base, query: SHORT_ABSENT }), 3))
   await add('setRead of 1', 200, (i) => repo.setRead([someIds[0]], i % 2 === 0))
   await add('setRead of 1,000', 20, (i) => repo.setRead(someIds, i % 2 === 0))
+  let marked = 0
   await add('markAllRead of a feed', 20, async () => {
     const ids = await repo.markAllRead({ account: 'local', source: { kind: 'feed', id: 'feed-11' }, unreadOnly: true })
     await repo.setRead(ids, false)
+    marked = ids.length
   })
+  // The feed above holds ten times as many unread articles at 1,000,000: the cost of each change
+  // (marked read, then unread again) is what the sizes can be held to.
+  const whole = figures[figures.length - 1]
+  figures.push({ name: 'markAllRead of a feed, per change (µs)', median: (whole.median / (2 * marked)) * 1000, p95: (whole.p95 / (2 * marked)) * 1000 })
   // The same work at every size: a feed's unread held at 30, where the feed above holds ten times
   // as many at 1,000,000 as at 100,000.
   const feed = { account: 'local', source: { kind: 'feed', id: 'feed-12' }, unreadOnly: true } as const
@@ -229,6 +235,7 @@ const HUGE_GOALS: Record<string, number> = {
 const HUGE_RATIOS: Record<string, number> = {
   'setRead of 1,000': 1.5,
   'markAllRead of a feed': 1.5,
+  'markAllRead of a feed, per change (µs)': 1.5,
   'markAllRead of a feed, 30 unread': 1.5
 }
 const at100k = new Map<string, number>()
@@ -251,7 +258,8 @@ function verdict(figure: Figure, articles: number): string {
   if (goal === undefined) return ''
   if (Number.isNaN(value)) return 'no page fell within the scan'
   const worst = figure.worst === undefined ? '' : ` (worst ${figure.worst.toFixed(1)} ms)`
-  return (value <= goal ? 'ok' : `MISSED (≤ ${goal.toFixed(goal < 10 ? 1 : 0)} ms)`) + worst
+  const unit = figure.name.endsWith('(µs)') ? 'µs' : 'ms'
+  return (value <= goal ? 'ok' : `MISSED (≤ ${goal.toFixed(goal < 10 ? 1 : 0)} ${unit})`) + worst
 }
 
 const ms = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(3)).padStart(9)
