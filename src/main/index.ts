@@ -38,10 +38,12 @@ async function main(): Promise<void> {
     console.error(NO_BROWSER_MESSAGE)
     process.exit(1)
   }
-  // Without a display the engine fails deep inside its launch with a page of driver output.
-  const noDisplay = await displayProblem(process.env)
-  if (noDisplay) {
-    console.error(noDisplay)
+  // Without a display the engine fails deep inside its launch with a page of driver output. Whether the display
+  // answers is asked beside the engine's launch, which doesn't wait for it; a missing one is known at once.
+  const noDisplay = displayProblem(process.env)
+  const missing = !process.env.DISPLAY?.trim() && !process.env.WAYLAND_DISPLAY?.trim() && (await noDisplay)
+  if (missing) {
+    console.error(missing)
     process.exit(1)
   }
   const folder = appFolder()
@@ -58,6 +60,13 @@ async function main(): Promise<void> {
   // The engine takes longer to boot than the rest of the core takes to load and build, so it goes first.
   const prepared = prepareStart({ platform, env: process.env, logError: (message, error) => console.error(message, error ?? '') })
   launchEngineEarly(platform, process.env)
+  const unreachable = await noDisplay
+  if (unreachable) {
+    console.error(unreachable)
+    // The engine launched ahead fails on its own without a display; it is not waited for long.
+    await Promise.race([platform.close().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 2000))])
+    process.exit(1)
+  }
   const { startCore } = await import('./startup')
   const core = await startCore({
     platform,

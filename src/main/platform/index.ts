@@ -46,13 +46,20 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const env = options.env ?? process.env
   const log = options.log ?? ((line) => console.warn(line))
   const desktop = createDesktopFacilities({ env, log })
-  // Both desktop questions go out now, side by side, instead of one after the other on the way to the
-  // window: the downloads folder before ready, the colour preference before the first window.
-  const createdAt = performance.now()
-  const downloadsAnswer = desktop.downloads()
-  downloadsAnswer.catch(() => undefined)
-  let earlyDark: Promise<boolean> | null = desktop.prefersDark()
-  earlyDark.catch(() => undefined)
+  // Both desktop questions go out side by side, instead of one after the other on the way to the window: the
+  // downloads folder before ready, the colour preference before the first window. Each starts a program, so
+  // they wait for the engine launched ahead to be started first.
+  let createdAt = 0
+  let downloadsAnswer: Promise<string> | null = null
+  let earlyDark: Promise<boolean> | null = null
+  const askDesktop = () => {
+    if (downloadsAnswer) return
+    createdAt = performance.now()
+    downloadsAnswer = desktop.downloads()
+    downloadsAnswer.catch(() => undefined)
+    earlyDark = desktop.prefersDark()
+    earlyDark.catch(() => undefined)
+  }
   const userData = options.userData ?? desktop.userData
   let downloads = join(env.HOME || homedir(), 'Downloads')
   const buildDir = options.buildDir ?? defaultBuild()
@@ -91,7 +98,10 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         proxy,
         requestHeaders: defaultSession.headersFor,
         admitRequest: guard.admitPageRequest,
-        whileLaunching: () => void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`)),
+        whileLaunching: () => {
+          askDesktop()
+          void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`))
+        },
         log,
         env
       })
@@ -138,8 +148,10 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
         made = win
         if (answers) handFirstAnswers(win, answers)
-        await win.setBackgroundColor(windowOptions.backgroundColor)
-        await win.setMinimumSize(windowOptions.minWidth, windowOptions.minHeight)
+        // Sent ahead of the interface's load, which waits for neither answer.
+        void Promise.all([win.setBackgroundColor(windowOptions.backgroundColor), win.setMinimumSize(windowOptions.minWidth, windowOptions.minHeight)]).catch(
+          (error: Error) => log(`[platform] The window's background or smallest size could not be set: ${error.message}`)
+        )
         // What the desktop shows of the window does not hold up its start: reading and scaling the icon waits for
         // the page's load, which it would otherwise delay by some 100 ms.
         const identify = win.on('did-finish-load', () => {
@@ -185,7 +197,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     },
     app: {
       async whenReady() {
-        downloads = await downloadsAnswer
+        askDesktop()
+        downloads = await downloadsAnswer!
       },
       onWillQuit: (listener) => void quitHooks.push(listener),
       async quit() {
@@ -213,6 +226,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     languages: desktop.languages,
     appearance: {
       prefersDark() {
+        askDesktop()
         const early = earlyDark
         earlyDark = null
         return early && performance.now() - createdAt < EARLY_APPEARANCE_MS ? early : desktop.prefersDark()

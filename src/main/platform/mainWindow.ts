@@ -4,7 +4,7 @@ import { callKey, fromWire, ANSWER_CHANNEL, HANDED_CHANNEL, REQUEST_CHANNEL, typ
 import { handToEngine, sandboxOptions } from './browser'
 import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession, type EngineUser } from './cdp'
 import { createEmitter } from './emitter'
-import { serveBuildFile } from './files'
+import { INTERFACE_PAGE, readAhead, serveBuildFile, type FileAnswer } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
 import { linkPage, type PageLink } from './pageLink'
 import { decidePermissions } from './permissions'
@@ -148,6 +148,10 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   let prepared: Promise<[string, string]> | null = null
   const prepare = () =>
     (prepared ??= Promise.all([quietOpener(toolsDir), readFile(join(deps.buildDir, 'pagebridge', 'index.js'), 'utf8')]))
+  const pages = join(deps.buildDir, 'renderer')
+  // The interface's first files, for its first load; a development build's come from its server.
+  let readingAhead: Promise<Map<string, FileAnswer>> | null = null
+  const readFirstFiles = () => (readingAhead ??= options.devServerUrl ? Promise.resolve(new Map()) : readAhead(pages, INTERFACE_PAGE).catch(() => new Map()))
   const launching = launchOverPipe({
     executablePath: deps.executablePath,
     user: deps.engineUser,
@@ -155,6 +159,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     log: deps.log,
     onSpawned: () => {
       void prepare().catch(() => undefined)
+      void readFirstFiles()
       deps.whileLaunching?.()
     },
     args: [
@@ -277,6 +282,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     events.emit('ready-to-show')
   })
   cdp.on('Page.loadEventFired', () => {
+    // Whatever the first load didn't ask for is not held on to.
+    readingAhead = Promise.resolve(new Map())
     if (originOf(page.url()) !== 'null') events.emit('did-finish-load')
   })
   page.on('console', (message) => events.emit('console', message))
@@ -306,7 +313,10 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
         if (!request.isTopNavigation || url !== expectedLoad) return route.abort('Aborted')
         expectedLoad = null
       }
-      const file = await serveBuildFile(join(deps.buildDir, 'renderer'), new URL(url).pathname)
+      const { pathname } = new URL(url)
+      const early = await readFirstFiles()
+      const file = early.get(pathname) ?? (await serveBuildFile(pages, pathname))
+      early.delete(pathname)
       return route.fulfill({ status: file.status, body: file.body, headers: { 'content-type': file.contentType, 'x-content-type-options': 'nosniff' } })
     }
     if (!request.fromPage) return route.abort('Aborted')
