@@ -5,7 +5,8 @@ import { createEmitter } from './emitter'
 import { handToEngine, requireBrowser } from './browser'
 import { NO_DISPLAY_CODE, type EngineUser } from './cdp'
 import { createDesktopFacilities } from './desktop'
-import { answerAhead, handFirstAnswers, openMainWindow } from './mainWindow'
+import { answerAhead, handFirstAnswers, openMainWindow, type LaunchedEngine } from './mainWindow'
+import type { RelayPort } from './relayPort'
 import { openWorkerPage } from './workerPage'
 import { createProxyRelay } from './proxyRelay'
 import { createWindowRequestGuard, type WindowRequestGuard } from '../net/windowGuard'
@@ -35,6 +36,14 @@ export interface PlatformOptions {
   windowGuard?: WindowRequestGuard
   /** The account the engine runs as, when this process is root and the engine must not be (the window tests). */
   engineUser?: EngineUser
+  /** The first main window's engine, launched before the platform was built, and the relay port it was told of. */
+  ahead?: EngineAhead
+}
+
+export interface EngineAhead {
+  options: MainWindowLaunch
+  launched: LaunchedEngine
+  relayPort: Promise<RelayPort>
 }
 
 const defaultBuild = () => fileURLToPath(new URL('../../../out', import.meta.url))
@@ -77,13 +86,17 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   let dropConnections = () => {}
   const defaultSession = createDefaultSession({ resolveSystem, onChange: () => dropConnections() })
   const guard = options.windowGuard ?? createWindowRequestGuard({ hasPass: defaultSession.hasWindowPass, resolve: options.resolve, log })
-  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, guard, log })
+  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, guard, log, ...(options.ahead ? { port: options.ahead.relayPort } : {}) })
   dropConnections = relay.dropConnections
   let early: { key: string; window: Promise<MainWindow> } | null = null
   const launchKey = (options: MainWindowLaunch) => JSON.stringify([options.width, options.height, options.devServerUrl ?? null, language])
 
   const engineDir = join(userData, 'tolvik', 'engine')
-  function launch(windowOptions: MainWindowLaunch): Promise<MainWindow> {
+  const whileLaunching = () => {
+    askDesktop()
+    void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`))
+  }
+  function launch(windowOptions: MainWindowLaunch, launched?: LaunchedEngine): Promise<MainWindow> {
     // The engine's account must pass through the folders above its profile.
     const handed = handToEngine(options.engineUser, [userData, join(userData, 'tolvik')])
     return Promise.all([relay.start(), handed]).then(([proxy]) =>
@@ -98,13 +111,10 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         proxy,
         requestHeaders: defaultSession.headersFor,
         admitRequest: guard.admitPageRequest,
-        whileLaunching: () => {
-          askDesktop()
-          void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`))
-        },
+        whileLaunching,
         log,
         env
-      })
+      }, launched)
     )
   }
 
@@ -122,6 +132,20 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     if (win && !win.isDestroyed() && taken.key === launchKey(windowOptions)) return win
     await win?.close().catch(() => undefined)
     return null
+  }
+
+  function prepareEarly(windowOptions: MainWindowLaunch, launched?: LaunchedEngine) {
+    // Whatever the engine asks of the network waits for its window: the proxy setting it must follow is
+    // applied only before the window is asked for.
+    relay.hold()
+    const window = launch(windowOptions, launched)
+    window.catch(() => undefined)
+    early = { key: launchKey(windowOptions), window }
+  }
+  // Launched before this platform was built: what the launch would have started beside the boot starts now.
+  if (options.ahead) {
+    prepareEarly(options.ahead.options, options.ahead.launched)
+    whileLaunching()
   }
 
   const platform: Platform = {
@@ -165,12 +189,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       },
       prepareMain(windowOptions) {
         if (early || windows.length > 0) return
-        // Whatever the engine asks of the network waits for its window: the proxy setting it must follow is
-        // applied only before the window is asked for.
-        relay.hold()
-        const window = launch(windowOptions)
-        window.catch(() => undefined)
-        early = { key: launchKey(windowOptions), window }
+        prepareEarly(windowOptions)
       },
       all: () => [...windows],
       onCreated: (listener) => created.on('created', listener)

@@ -2,7 +2,7 @@ import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { callKey, fromWire, ANSWER_CHANNEL, HANDED_CHANNEL, REQUEST_CHANNEL, type FirstCall, type HandedAnswer } from '../../shared/bridge/wire'
 import { handToEngine, sandboxOptions } from './browser'
-import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession, type EngineUser } from './cdp'
+import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpBrowser, type CdpSession, type EngineUser } from './cdp'
 import { createEmitter } from './emitter'
 import { INTERFACE_PAGE, readAhead, serveBuildFile, type FileAnswer } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
@@ -10,9 +10,7 @@ import { linkPage, type PageLink } from './pageLink'
 import { decidePermissions } from './permissions'
 import { EMBED_ORIGIN } from '../../shared/media'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
-import { fetchThroughRelay } from './relayFetch'
 import { RELAY_LOGIN_URL } from './proxyRelay'
-import { holdXIdentity } from './xIdentity'
 import type { IpcRequest, MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
 
 export interface MainWindowDeps {
@@ -137,29 +135,42 @@ async function fitToWorkArea(cdp: CdpSession, wanted: { width: number; height: n
   }
 }
 
-export async function openMainWindow(id: number, options: MainWindowLaunch, deps: MainWindowDeps): Promise<MainWindow> {
-  const events = createEmitter<MainWindowEvents>()
+/** What a launch of the main window's engine hands to the window opened on it. */
+export interface LaunchedEngine {
+  browser: Promise<CdpBrowser>
+  /** The tools folder and the page bridge's source, made and read while the engine boots. */
+  prepared(): Promise<[string, string]>
+  /** The interface's first files, read while the engine boots. */
+  firstFiles(): Promise<Map<string, FileAnswer>>
+}
+
+export type EngineLaunchDeps = Pick<MainWindowDeps, 'executablePath' | 'engineDir' | 'buildDir' | 'language' | 'whileLaunching' | 'log' | 'env' | 'engineUser'> & {
+  proxy?: { server: string }
+}
+
+/**
+ * Starts the main window's engine; what it needs only later is prepared while it boots. It runs the opener only
+ * when a page leaves for another program, long after the launch.
+ */
+export function launchMainEngine(options: MainWindowLaunch, deps: EngineLaunchDeps): LaunchedEngine {
   const sandbox = sandboxOptions(deps.engineUser)
   const env = deps.env ?? process.env
-  // The browser is started first; what it needs only later is prepared while it boots. It runs the
-  // opener only when a page leaves for another program, long after the launch.
   const toolsDir = `${deps.engineDir}-tools`
-  await handToEngine(deps.engineUser, [deps.engineDir, toolsDir])
   let prepared: Promise<[string, string]> | null = null
   const prepare = () =>
     (prepared ??= Promise.all([quietOpener(toolsDir), readFile(join(deps.buildDir, 'pagebridge', 'index.js'), 'utf8')]))
-  const pages = join(deps.buildDir, 'renderer')
-  // The interface's first files, for its first load; a development build's come from its server.
+  // A development build's pages come from its server.
   let readingAhead: Promise<Map<string, FileAnswer>> | null = null
-  const readFirstFiles = () => (readingAhead ??= options.devServerUrl ? Promise.resolve(new Map()) : readAhead(pages, INTERFACE_PAGE).catch(() => new Map()))
-  const launching = launchOverPipe({
+  const firstFiles = () =>
+    (readingAhead ??= options.devServerUrl ? Promise.resolve(new Map()) : readAhead(join(deps.buildDir, 'renderer'), INTERFACE_PAGE).catch(() => new Map()))
+  const browser = handToEngine(deps.engineUser, [deps.engineDir, toolsDir]).then(() => launchOverPipe({
     executablePath: deps.executablePath,
     user: deps.engineUser,
     env: { ...env, PATH: `${toolsDir}:${env.PATH ?? ''}` },
     log: deps.log,
     onSpawned: () => {
       void prepare().catch(() => undefined)
-      void readFirstFiles()
+      void firstFiles()
       deps.whileLaunching?.()
     },
     args: [
@@ -189,12 +200,26 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       // leaves the GPU process a compositor of a few megabytes instead of a GL stack of twenty.
       '--disable-gpu'
     ]
-  })
-  const browser = await launching
+  }))
+  browser.catch(() => undefined)
+  return { browser, prepared: prepare, firstFiles }
+}
+
+export async function openMainWindow(
+  id: number,
+  options: MainWindowLaunch,
+  deps: MainWindowDeps,
+  launched: LaunchedEngine = launchMainEngine(options, deps)
+): Promise<MainWindow> {
+  const events = createEmitter<MainWindowEvents>()
+  const env = deps.env ?? process.env
+  const pages = join(deps.buildDir, 'renderer')
+  let readFirstFiles = launched.firstFiles
+  const browser = await launched.browser
   let page: PageTarget
   let bridgeScript: string
   try {
-    const [, bridgeSource] = await prepare()
+    const [, bridgeSource] = await launched.prepared()
     bridgeScript = `(() => { const __TOLVIK_PLATFORM__ = ${JSON.stringify(deps.platformName)};\n${bridgeSource}\n})();`
     page = await attachFirstPage(browser, deps.log)
   } catch (error) {
@@ -283,7 +308,8 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
   })
   cdp.on('Page.loadEventFired', () => {
     // Whatever the first load didn't ask for is not held on to.
-    readingAhead = Promise.resolve(new Map())
+    const none = Promise.resolve(new Map<string, FileAnswer>())
+    readFirstFiles = () => none
     if (originOf(page.url()) !== 'null') events.emit('did-finish-load')
   })
   page.on('console', (message) => events.emit('console', message))
@@ -326,6 +352,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     if (!headers) return route.continue()
     // The engine keeps its own Referer over a changed one, so such a request is made here (through the
     // same relay) and its answer handed back as it came, redirects included.
+    const { fetchThroughRelay } = await import('./relayFetch')
     const fetched = await fetchThroughRelay(url, { method: request.method, headers, body: request.postData }, deps.proxy)
     return route.fulfill({ status: fetched.status, headers: fetched.headers, body: fetched.body })
   }
@@ -377,6 +404,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       if (process.platform !== 'linux' || !env.DISPLAY || destroyed || !browser.process.pid) return
       stopIdentity?.()
       try {
+        const { holdXIdentity } = await import('./xIdentity')
         const stop = await holdXIdentity({ pid: browser.process.pid, env, className: WINDOW_CLASS, iconPath, log: deps.log })
         if (destroyed) stop()
         else stopIdentity = stop
