@@ -216,17 +216,6 @@ export async function openMainWindow(
   const pages = join(deps.buildDir, 'renderer')
   let readFirstFiles = launched.firstFiles
   const browser = await launched.browser
-  let page: PageTarget
-  let bridgeScript: string
-  try {
-    const [, bridgeSource] = await launched.prepared()
-    bridgeScript = `(() => { const __TOLVIK_PLATFORM__ = ${JSON.stringify(deps.platformName)};\n${bridgeSource}\n})();`
-    page = await attachFirstPage(browser, deps.log)
-  } catch (error) {
-    await browser.close()
-    throw error
-  }
-  const cdp: CdpSession = page.session
   let destroyed = false
   let minimum: { width: number; height: number } | null = null
   let resizeTimer: NodeJS.Timeout | undefined
@@ -249,20 +238,33 @@ export async function openMainWindow(
 
   const settle = (channel: string, args: unknown[]) => settleCall(deps.handlerFor(channel), { sender: win }, channel, args)
 
-  // Every request of the page, its frames and its workers comes here before it leaves; nothing else
-  // of the engine's pages reaches the network, since any other page is closed before it runs.
-  const routing = page.route(
-    (request, actions) =>
-      routeRequest(request, actions).catch((error) => {
-        deps.log(`[platform] A request failed in the window: ${firstLine(error)}`)
-        return actions.abort('Failed').catch(() => undefined)
-      }),
-    () => (deps.proxy ? { username: deps.proxy.username, password: deps.proxy.password } : null)
-  )
+  let page: PageTarget
+  let bridgeScript: string
+  try {
+    const [, bridgeSource] = await launched.prepared()
+    bridgeScript = `(() => { const __TOLVIK_PLATFORM__ = ${JSON.stringify(deps.platformName)};\n${bridgeSource}\n})();`
+    // Every request of the page, its frames and its workers comes here before it leaves; nothing else of the
+    // engine's pages reaches the network, since any other page is closed before it runs. The interception is
+    // asked for with the attach itself, so the relay login below waits for no further round trip.
+    page = await attachFirstPage(browser, deps.log, {
+      route: {
+        router: (request, actions) =>
+          routeRequest(request, actions).catch((error) => {
+            deps.log(`[platform] A request failed in the window: ${firstLine(error)}`)
+            return actions.abort('Failed').catch(() => undefined)
+          }),
+        proxyLogin: () => (deps.proxy ? { username: deps.proxy.username, password: deps.proxy.password } : null)
+      }
+    })
+  } catch (error) {
+    await browser.close()
+    throw error
+  }
+  const cdp: CdpSession = page.session
   // The relay login runs beside the set-up steps, on the first page: the engine gives its proxy login only to a
   // top-level page, then reuses it for every request. Its answer is "204 No Content", so the page stays where it
   // was, and no renderer is started for it.
-  const loggedIn = deps.proxy ? routing.then(() => logInToRelay(page, deps.log)).finally(() => (loggingIn = false)) : Promise.resolve()
+  const loggedIn = deps.proxy ? logInToRelay(page, deps.log).finally(() => (loggingIn = false)) : Promise.resolve()
   // The pipe's set-up steps go out together: the engine answers each in turn, the page waits for none.
   await Promise.all([
     fitToWorkArea(cdp, options, deps.log),
@@ -280,7 +282,6 @@ export async function openMainWindow(
         void answer(request.id, request.channel, request.args, contextId)
       }
     }).then((made) => (link = made)),
-    routing,
     // Before the interface's load, which navigates the same page.
     loggedIn
   ])
