@@ -1,10 +1,10 @@
-// The core's entry: finds the browser that is the window, launches it, and starts the reader while it boots.
+// The core's entry: finds the browser that is the window, launches it, and loads and starts the reader while it boots.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
-import { createPlatform, findBrowser } from './platform'
+import { findBrowser } from './platform/browser'
 import { displayProblem, startFailureLine } from './display'
-import { launchEngineEarly, prepareStart } from './startupPrepare'
+import { launchAhead } from './engineAhead'
 
 export const NO_BROWSER_MESSAGE =
   'Tolvik Reader needs Chromium: install it with your package manager (for example `sudo apt install chromium`), or set TOLVIK_BROWSER to its path.'
@@ -34,19 +34,34 @@ function programIdentity(packageFile: string): { version: string; packaged: bool
 async function main(): Promise<void> {
   // System monitors list the program by its own name, not the runtime's.
   process.title = 'tolvik-reader'
-  if (!findBrowser(process.env)) {
+  const executablePath = findBrowser(process.env)
+  if (!executablePath) {
     console.error(NO_BROWSER_MESSAGE)
     process.exit(1)
   }
-  // Without a display the engine fails deep inside its launch with a page of driver output.
-  const noDisplay = await displayProblem(process.env)
-  if (noDisplay) {
-    console.error(noDisplay)
+  // Without a display the engine fails deep inside its launch with a page of driver output. Whether the display
+  // answers is asked beside the engine's launch, which doesn't wait for it; a missing one is known at once.
+  const noDisplay = displayProblem(process.env)
+  const missing = !process.env.DISPLAY?.trim() && !process.env.WAYLAND_DISPLAY?.trim() && (await noDisplay)
+  if (missing) {
+    console.error(missing)
     process.exit(1)
   }
   const folder = appFolder()
   const { version, packaged } = programIdentity(readFileSync(join(folder, 'package.json'), 'utf8'))
-  const platform = createPlatform({ buildDir: join(folder, 'out'), packaged })
+  const buildDir = join(folder, 'out')
+  // The engine takes longer to boot than the rest of the core takes to load and build, so it goes first, before
+  // the platform and the rest of the core are loaded.
+  const { prepared, ahead, language } = await launchAhead({
+    executablePath,
+    buildDir,
+    isDevelopment: !packaged && process.env.NODE_ENV === 'development',
+    env: process.env,
+    log: (line) => console.warn(line),
+    logError: (message, error) => console.error(message, error ?? '')
+  })
+  const { createPlatform } = await import('./platform')
+  const platform = createPlatform({ buildDir, packaged, language, ahead })
   let quitting: Promise<void> | null = null
   const quit = () =>
     (quitting ??= platform.app
@@ -55,9 +70,13 @@ async function main(): Promise<void> {
       .finally(() => process.exit(0)))
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void quit())
 
-  // The engine takes longer to boot than the rest of the core takes to load and build, so it goes first.
-  const prepared = prepareStart({ platform, env: process.env, logError: (message, error) => console.error(message, error ?? '') })
-  launchEngineEarly(platform, process.env)
+  const unreachable = await noDisplay
+  if (unreachable) {
+    console.error(unreachable)
+    // The engine launched ahead fails on its own without a display; it is not waited for long.
+    await Promise.race([platform.close().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 2000))])
+    process.exit(1)
+  }
   const { startCore } = await import('./startup')
   const core = await startCore({
     platform,

@@ -5,12 +5,13 @@ import { isSafeExternalUrl } from '../shared/url'
 import { APP_NAME } from './menu'
 import type { MainWindow, MainWindowOptions, Platform } from './platform/types'
 import type { StartupTrace } from './startupTrace'
+import { INTERFACE_PAGE } from './platform/files'
 
 import { DARK_BACKGROUND, LIGHT_BACKGROUND, MAIN_WINDOW_SIZE } from './startupPrepare'
 
 export { DARK_BACKGROUND, LIGHT_BACKGROUND, MAIN_WINDOW_SIZE }
 export const MOUNTED_MARKER = '[tolvik] mounted'
-export const INTERFACE_PAGE = 'index.html'
+export { INTERFACE_PAGE }
 
 export interface MainWindowDeps {
   windows: Pick<Platform['windows'], 'createMain'>

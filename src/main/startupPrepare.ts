@@ -1,7 +1,7 @@
 // What the core settles before the desktop shell is ready. It is all the engine's launch depends on,
 // so the entry runs it, starts the engine, and only then loads the rest of the core.
 import type { LocaleCode } from '../shared/i18n/locales'
-import type { Platform } from './platform/types'
+import type { MainWindowLaunch, Platform } from './platform/types'
 import { readSavedSettings, readSavedTheme, type SavedSettings } from './settings/snapshot'
 import { settleStartupLanguage } from './startupLanguage'
 import { createStartupTrace, traceWanted, type StartupTrace } from './startupTrace'
@@ -17,8 +17,11 @@ export interface PreparedStart {
   snapshot: SavedSettings
 }
 
+/** What the preparation reads of the platform: it runs before the platform itself is loaded. */
+export type PrepareTarget = Pick<Platform, 'name' | 'languages'> & { paths: Pick<Platform['paths'], 'userData'>; app: Pick<Platform['app'], 'setEngineLanguage'> }
+
 export interface PrepareDeps {
-  platform: Platform
+  platform: PrepareTarget
   env: NodeJS.ProcessEnv
   monotonic?(): number
   writeLine?(line: string): void
@@ -52,11 +55,11 @@ export function devServerOf(platform: Pick<Platform, 'isDevelopment'>, env: Node
   return platform.isDevelopment ? env.TOLVIK_DEV_SERVER?.trim() || undefined : undefined
 }
 
-/** Starts the first main window's engine, to launch while the core loads and builds its services. */
-export function launchEngineEarly(platform: Platform, env: NodeJS.ProcessEnv): void {
+/** How the first main window's engine is launched, before the window itself is asked for. */
+export function firstWindowLaunch(platform: Pick<Platform, 'isDevelopment'> & { paths: Pick<Platform['paths'], 'userData'> }, env: NodeJS.ProcessEnv): MainWindowLaunch {
   const devServerUrl = devServerOf(platform, env)
   // A theme chosen in the settings paints the first frame; the system's own follows the engine's canvas.
   const theme = readSavedTheme(platform.paths.userData)
   const backgroundColor = theme === 'dark' ? DARK_BACKGROUND : theme === 'light' ? LIGHT_BACKGROUND : undefined
-  platform.windows.prepareMain?.({ width: MAIN_WINDOW_SIZE.width, height: MAIN_WINDOW_SIZE.height, ...(devServerUrl ? { devServerUrl } : {}), ...(backgroundColor ? { backgroundColor } : {}) })
+  return { width: MAIN_WINDOW_SIZE.width, height: MAIN_WINDOW_SIZE.height, ...(devServerUrl ? { devServerUrl } : {}), ...(backgroundColor ? { backgroundColor } : {}) }
 }

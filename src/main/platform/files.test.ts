@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { serveBuildFile } from './files'
+import { readAhead, serveBuildFile } from './files'
 
 let root = ''
 beforeAll(() => {
@@ -39,5 +39,29 @@ describe('serveBuildFile', () => {
     const answer = await serveBuildFile(root, path)
     expect(answer.status).toBe(status)
     if (type) expect(answer.contentType).toBe(type)
+  })
+})
+
+describe('readAhead', () => {
+  it('reads the page and the scripts and style sheets it names, under the same rules as any file', async () => {
+    const page = join(root, 'page.html')
+    writeFileSync(join(root, 'assets', 'style.css'), 'p{}')
+    writeFileSync(
+      page,
+      [
+        '<script type="module" crossorigin src="./assets/a%20b.js"></script>',
+        '<link rel="stylesheet" href="./assets/style.css">',
+        '<link rel="icon" href="./assets/tone.wav">',
+        '<script src="../outside.js"></script>',
+        '<script src="./link.js"></script>',
+        '<script src="https://elsewhere.example/x.js"></script>',
+        '<script src="./missing.js"></script>'
+      ].join('\n')
+    )
+    const files = await readAhead(root, 'page.html')
+    expect([...files.keys()].sort()).toEqual(['/assets/a%20b.js', '/assets/style.css', '/page.html'])
+    expect(files.get('/assets/a%20b.js')!.body.toString()).toBe('x')
+    expect(files.get('/page.html')!.contentType).toBe('text/html; charset=utf-8')
+    expect((await readAhead(root, 'absent.html')).size).toBe(0)
   })
 })

@@ -25,6 +25,9 @@ export const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
   '.txt': 'text/plain; charset=utf-8'
 })
 
+/** The interface's page in the build's renderer folder. */
+export const INTERFACE_PAGE = 'index.html'
+
 export interface FileAnswer {
   status: number
   contentType: string
@@ -55,4 +58,22 @@ export async function serveBuildFile(root: string, pathname: string): Promise<Fi
   } catch {
     return notFound()
   }
+}
+
+/**
+ * A page and the scripts and style sheets its document names, read while the engine boots so that the first load
+ * waits for no disk. Each is served once, by the same rules as any file; a page that reads as no page gives none.
+ */
+export async function readAhead(root: string, page: string): Promise<Map<string, FileAnswer>> {
+  const files = new Map<string, FileAnswer>()
+  const pagePath = new URL(page, 'https://build.invalid/').pathname
+  const document = await serveBuildFile(root, pagePath)
+  if (document.status !== 200) return files
+  files.set(pagePath, document)
+  const base = new URL(pagePath, 'https://build.invalid/')
+  const named = [...document.body.toString('utf8').matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g)]
+  const paths = [...new Set(named.map(([, ref]) => new URL(ref!, base)).filter((url) => url.origin === base.origin).map((url) => url.pathname))]
+  const answers = await Promise.all(paths.map((path) => serveBuildFile(root, path)))
+  paths.forEach((path, index) => answers[index]!.status === 200 && files.set(path, answers[index]!))
+  return files
 }

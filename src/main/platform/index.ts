@@ -5,7 +5,8 @@ import { createEmitter } from './emitter'
 import { handToEngine, requireBrowser } from './browser'
 import { NO_DISPLAY_CODE, type EngineUser } from './cdp'
 import { createDesktopFacilities } from './desktop'
-import { answerAhead, handFirstAnswers, openMainWindow } from './mainWindow'
+import { answerAhead, handFirstAnswers, openMainWindow, type LaunchedEngine } from './mainWindow'
+import type { RelayPort } from './relayPort'
 import { openWorkerPage } from './workerPage'
 import { createProxyRelay } from './proxyRelay'
 import { createWindowRequestGuard, type WindowRequestGuard } from '../net/windowGuard'
@@ -35,6 +36,14 @@ export interface PlatformOptions {
   windowGuard?: WindowRequestGuard
   /** The account the engine runs as, when this process is root and the engine must not be (the window tests). */
   engineUser?: EngineUser
+  /** The first main window's engine, launched before the platform was built, and the relay port it was told of. */
+  ahead?: EngineAhead
+}
+
+export interface EngineAhead {
+  options: MainWindowLaunch
+  launched: LaunchedEngine
+  relayPort: Promise<RelayPort>
 }
 
 const defaultBuild = () => fileURLToPath(new URL('../../../out', import.meta.url))
@@ -46,13 +55,20 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const env = options.env ?? process.env
   const log = options.log ?? ((line) => console.warn(line))
   const desktop = createDesktopFacilities({ env, log })
-  // Both desktop questions go out now, side by side, instead of one after the other on the way to the
-  // window: the downloads folder before ready, the colour preference before the first window.
-  const createdAt = performance.now()
-  const downloadsAnswer = desktop.downloads()
-  downloadsAnswer.catch(() => undefined)
-  let earlyDark: Promise<boolean> | null = desktop.prefersDark()
-  earlyDark.catch(() => undefined)
+  // Both desktop questions go out side by side, instead of one after the other on the way to the window: the
+  // downloads folder before ready, the colour preference before the first window. Each starts a program, so
+  // they wait for the engine launched ahead to be started first.
+  let createdAt = 0
+  let downloadsAnswer: Promise<string> | null = null
+  let earlyDark: Promise<boolean> | null = null
+  const askDesktop = () => {
+    if (downloadsAnswer) return
+    createdAt = performance.now()
+    downloadsAnswer = desktop.downloads()
+    downloadsAnswer.catch(() => undefined)
+    earlyDark = desktop.prefersDark()
+    earlyDark.catch(() => undefined)
+  }
   const userData = options.userData ?? desktop.userData
   let downloads = join(env.HOME || homedir(), 'Downloads')
   const buildDir = options.buildDir ?? defaultBuild()
@@ -70,13 +86,17 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   let dropConnections = () => {}
   const defaultSession = createDefaultSession({ resolveSystem, onChange: () => dropConnections() })
   const guard = options.windowGuard ?? createWindowRequestGuard({ hasPass: defaultSession.hasWindowPass, resolve: options.resolve, log })
-  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, guard, log })
+  const relay = createProxyRelay({ routeOf: defaultSession.routeOf, guard, log, ...(options.ahead ? { port: options.ahead.relayPort } : {}) })
   dropConnections = relay.dropConnections
   let early: { key: string; window: Promise<MainWindow> } | null = null
   const launchKey = (options: MainWindowLaunch) => JSON.stringify([options.width, options.height, options.devServerUrl ?? null, language])
 
   const engineDir = join(userData, 'tolvik', 'engine')
-  function launch(windowOptions: MainWindowLaunch): Promise<MainWindow> {
+  const whileLaunching = () => {
+    askDesktop()
+    void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`))
+  }
+  function launch(windowOptions: MainWindowLaunch, launched?: LaunchedEngine): Promise<MainWindow> {
     // The engine's account must pass through the folders above its profile.
     const handed = handToEngine(options.engineUser, [userData, join(userData, 'tolvik')])
     return Promise.all([relay.start(), handed]).then(([proxy]) =>
@@ -91,10 +111,10 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         proxy,
         requestHeaders: defaultSession.headersFor,
         admitRequest: guard.admitPageRequest,
-        whileLaunching: () => void relay.prepare().catch((error: Error) => log(`[proxy] The relay could not be loaded: ${error.message}`)),
+        whileLaunching,
         log,
         env
-      })
+      }, launched)
     )
   }
 
@@ -112,6 +132,20 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     if (win && !win.isDestroyed() && taken.key === launchKey(windowOptions)) return win
     await win?.close().catch(() => undefined)
     return null
+  }
+
+  function prepareEarly(windowOptions: MainWindowLaunch, launched?: LaunchedEngine) {
+    // Whatever the engine asks of the network waits for its window: the proxy setting it must follow is
+    // applied only before the window is asked for.
+    relay.hold()
+    const window = launch(windowOptions, launched)
+    window.catch(() => undefined)
+    early = { key: launchKey(windowOptions), window }
+  }
+  // Launched before this platform was built: what the launch would have started beside the boot starts now.
+  if (options.ahead) {
+    prepareEarly(options.ahead.options, options.ahead.launched)
+    whileLaunching()
   }
 
   const platform: Platform = {
@@ -138,8 +172,10 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
         const win = (await takeEarly(windowOptions)) ?? (await launch(windowOptions))
         made = win
         if (answers) handFirstAnswers(win, answers)
-        await win.setBackgroundColor(windowOptions.backgroundColor)
-        await win.setMinimumSize(windowOptions.minWidth, windowOptions.minHeight)
+        // Sent ahead of the interface's load, which waits for neither answer.
+        void Promise.all([win.setBackgroundColor(windowOptions.backgroundColor), win.setMinimumSize(windowOptions.minWidth, windowOptions.minHeight)]).catch(
+          (error: Error) => log(`[platform] The window's background or smallest size could not be set: ${error.message}`)
+        )
         // What the desktop shows of the window does not hold up its start: reading and scaling the icon waits for
         // the page's load, which it would otherwise delay by some 100 ms.
         const identify = win.on('did-finish-load', () => {
@@ -153,12 +189,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       },
       prepareMain(windowOptions) {
         if (early || windows.length > 0) return
-        // Whatever the engine asks of the network waits for its window: the proxy setting it must follow is
-        // applied only before the window is asked for.
-        relay.hold()
-        const window = launch(windowOptions)
-        window.catch(() => undefined)
-        early = { key: launchKey(windowOptions), window }
+        prepareEarly(windowOptions)
       },
       all: () => [...windows],
       onCreated: (listener) => created.on('created', listener)
@@ -185,7 +216,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     },
     app: {
       async whenReady() {
-        downloads = await downloadsAnswer
+        askDesktop()
+        downloads = await downloadsAnswer!
       },
       onWillQuit: (listener) => void quitHooks.push(listener),
       async quit() {
@@ -213,6 +245,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     languages: desktop.languages,
     appearance: {
       prefersDark() {
+        askDesktop()
         const early = earlyDark
         earlyDark = null
         return early && performance.now() - createdAt < EARLY_APPEARANCE_MS ? early : desktop.prefersDark()

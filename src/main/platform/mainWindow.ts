@@ -2,17 +2,15 @@ import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { callKey, fromWire, ANSWER_CHANNEL, HANDED_CHANNEL, REQUEST_CHANNEL, type FirstCall, type HandedAnswer } from '../../shared/bridge/wire'
 import { handToEngine, sandboxOptions } from './browser'
-import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpSession, type EngineUser } from './cdp'
+import { launchOverPipe, QUIET_DISABLED_FEATURES, QUIET_SWITCHES, type CdpBrowser, type CdpSession, type EngineUser } from './cdp'
 import { createEmitter } from './emitter'
-import { serveBuildFile } from './files'
+import { INTERFACE_PAGE, readAhead, serveBuildFile, type FileAnswer } from './files'
 import { allowedNavigation, APP_ORIGIN, originOf } from './origin'
 import { linkPage, type PageLink } from './pageLink'
 import { decidePermissions } from './permissions'
 import { EMBED_ORIGIN } from '../../shared/media'
 import { attachFirstPage, type PageTarget, type PausedRequest, type RequestActions } from './pageTarget'
-import { fetchThroughRelay } from './relayFetch'
 import { RELAY_LOGIN_URL } from './proxyRelay'
-import { holdXIdentity } from './xIdentity'
 import type { IpcRequest, MainWindow, MainWindowEvents, MainWindowLaunch, RequestHandler } from './types'
 
 export interface MainWindowDeps {
@@ -137,24 +135,42 @@ async function fitToWorkArea(cdp: CdpSession, wanted: { width: number; height: n
   }
 }
 
-export async function openMainWindow(id: number, options: MainWindowLaunch, deps: MainWindowDeps): Promise<MainWindow> {
-  const events = createEmitter<MainWindowEvents>()
+/** What a launch of the main window's engine hands to the window opened on it. */
+export interface LaunchedEngine {
+  browser: Promise<CdpBrowser>
+  /** The tools folder and the page bridge's source, made and read while the engine boots. */
+  prepared(): Promise<[string, string]>
+  /** The interface's first files, read while the engine boots. */
+  firstFiles(): Promise<Map<string, FileAnswer>>
+}
+
+export type EngineLaunchDeps = Pick<MainWindowDeps, 'executablePath' | 'engineDir' | 'buildDir' | 'language' | 'whileLaunching' | 'log' | 'env' | 'engineUser'> & {
+  proxy?: { server: string }
+}
+
+/**
+ * Starts the main window's engine; what it needs only later is prepared while it boots. It runs the opener only
+ * when a page leaves for another program, long after the launch.
+ */
+export function launchMainEngine(options: MainWindowLaunch, deps: EngineLaunchDeps): LaunchedEngine {
   const sandbox = sandboxOptions(deps.engineUser)
   const env = deps.env ?? process.env
-  // The browser is started first; what it needs only later is prepared while it boots. It runs the
-  // opener only when a page leaves for another program, long after the launch.
   const toolsDir = `${deps.engineDir}-tools`
-  await handToEngine(deps.engineUser, [deps.engineDir, toolsDir])
   let prepared: Promise<[string, string]> | null = null
   const prepare = () =>
     (prepared ??= Promise.all([quietOpener(toolsDir), readFile(join(deps.buildDir, 'pagebridge', 'index.js'), 'utf8')]))
-  const launching = launchOverPipe({
+  // A development build's pages come from its server.
+  let readingAhead: Promise<Map<string, FileAnswer>> | null = null
+  const firstFiles = () =>
+    (readingAhead ??= options.devServerUrl ? Promise.resolve(new Map()) : readAhead(join(deps.buildDir, 'renderer'), INTERFACE_PAGE).catch(() => new Map()))
+  const browser = handToEngine(deps.engineUser, [deps.engineDir, toolsDir]).then(() => launchOverPipe({
     executablePath: deps.executablePath,
     user: deps.engineUser,
     env: { ...env, PATH: `${toolsDir}:${env.PATH ?? ''}` },
     log: deps.log,
     onSpawned: () => {
       void prepare().catch(() => undefined)
+      void firstFiles()
       deps.whileLaunching?.()
     },
     args: [
@@ -184,19 +200,22 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       // leaves the GPU process a compositor of a few megabytes instead of a GL stack of twenty.
       '--disable-gpu'
     ]
-  })
-  const browser = await launching
-  let page: PageTarget
-  let bridgeScript: string
-  try {
-    const [, bridgeSource] = await prepare()
-    bridgeScript = `(() => { const __TOLVIK_PLATFORM__ = ${JSON.stringify(deps.platformName)};\n${bridgeSource}\n})();`
-    page = await attachFirstPage(browser, deps.log)
-  } catch (error) {
-    await browser.close()
-    throw error
-  }
-  const cdp: CdpSession = page.session
+  }))
+  browser.catch(() => undefined)
+  return { browser, prepared: prepare, firstFiles }
+}
+
+export async function openMainWindow(
+  id: number,
+  options: MainWindowLaunch,
+  deps: MainWindowDeps,
+  launched: LaunchedEngine = launchMainEngine(options, deps)
+): Promise<MainWindow> {
+  const events = createEmitter<MainWindowEvents>()
+  const env = deps.env ?? process.env
+  const pages = join(deps.buildDir, 'renderer')
+  let readFirstFiles = launched.firstFiles
+  const browser = await launched.browser
   let destroyed = false
   let minimum: { width: number; height: number } | null = null
   let resizeTimer: NodeJS.Timeout | undefined
@@ -219,20 +238,33 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
 
   const settle = (channel: string, args: unknown[]) => settleCall(deps.handlerFor(channel), { sender: win }, channel, args)
 
-  // Every request of the page, its frames and its workers comes here before it leaves; nothing else
-  // of the engine's pages reaches the network, since any other page is closed before it runs.
-  const routing = page.route(
-    (request, actions) =>
-      routeRequest(request, actions).catch((error) => {
-        deps.log(`[platform] A request failed in the window: ${firstLine(error)}`)
-        return actions.abort('Failed').catch(() => undefined)
-      }),
-    () => (deps.proxy ? { username: deps.proxy.username, password: deps.proxy.password } : null)
-  )
+  let page: PageTarget
+  let bridgeScript: string
+  try {
+    const [, bridgeSource] = await launched.prepared()
+    bridgeScript = `(() => { const __TOLVIK_PLATFORM__ = ${JSON.stringify(deps.platformName)};\n${bridgeSource}\n})();`
+    // Every request of the page, its frames and its workers comes here before it leaves; nothing else of the
+    // engine's pages reaches the network, since any other page is closed before it runs. The interception is
+    // asked for with the attach itself, so the relay login below waits for no further round trip.
+    page = await attachFirstPage(browser, deps.log, {
+      route: {
+        router: (request, actions) =>
+          routeRequest(request, actions).catch((error) => {
+            deps.log(`[platform] A request failed in the window: ${firstLine(error)}`)
+            return actions.abort('Failed').catch(() => undefined)
+          }),
+        proxyLogin: () => (deps.proxy ? { username: deps.proxy.username, password: deps.proxy.password } : null)
+      }
+    })
+  } catch (error) {
+    await browser.close()
+    throw error
+  }
+  const cdp: CdpSession = page.session
   // The relay login runs beside the set-up steps, on the first page: the engine gives its proxy login only to a
   // top-level page, then reuses it for every request. Its answer is "204 No Content", so the page stays where it
   // was, and no renderer is started for it.
-  const loggedIn = deps.proxy ? routing.then(() => logInToRelay(page, deps.log)).finally(() => (loggingIn = false)) : Promise.resolve()
+  const loggedIn = deps.proxy ? logInToRelay(page, deps.log).finally(() => (loggingIn = false)) : Promise.resolve()
   // The pipe's set-up steps go out together: the engine answers each in turn, the page waits for none.
   await Promise.all([
     fitToWorkArea(cdp, options, deps.log),
@@ -250,7 +282,6 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
         void answer(request.id, request.channel, request.args, contextId)
       }
     }).then((made) => (link = made)),
-    routing,
     // Before the interface's load, which navigates the same page.
     loggedIn
   ])
@@ -277,6 +308,9 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     events.emit('ready-to-show')
   })
   cdp.on('Page.loadEventFired', () => {
+    // Whatever the first load didn't ask for is not held on to.
+    const none = Promise.resolve(new Map<string, FileAnswer>())
+    readFirstFiles = () => none
     if (originOf(page.url()) !== 'null') events.emit('did-finish-load')
   })
   page.on('console', (message) => events.emit('console', message))
@@ -306,7 +340,10 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
         if (!request.isTopNavigation || url !== expectedLoad) return route.abort('Aborted')
         expectedLoad = null
       }
-      const file = await serveBuildFile(join(deps.buildDir, 'renderer'), new URL(url).pathname)
+      const { pathname } = new URL(url)
+      const early = await readFirstFiles()
+      const file = early.get(pathname) ?? (await serveBuildFile(pages, pathname))
+      early.delete(pathname)
       return route.fulfill({ status: file.status, body: file.body, headers: { 'content-type': file.contentType, 'x-content-type-options': 'nosniff' } })
     }
     if (!request.fromPage) return route.abort('Aborted')
@@ -316,6 +353,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
     if (!headers) return route.continue()
     // The engine keeps its own Referer over a changed one, so such a request is made here (through the
     // same relay) and its answer handed back as it came, redirects included.
+    const { fetchThroughRelay } = await import('./relayFetch')
     const fetched = await fetchThroughRelay(url, { method: request.method, headers, body: request.postData }, deps.proxy)
     return route.fulfill({ status: fetched.status, headers: fetched.headers, body: fetched.body })
   }
@@ -367,6 +405,7 @@ export async function openMainWindow(id: number, options: MainWindowLaunch, deps
       if (process.platform !== 'linux' || !env.DISPLAY || destroyed || !browser.process.pid) return
       stopIdentity?.()
       try {
+        const { holdXIdentity } = await import('./xIdentity')
         const stop = await holdXIdentity({ pid: browser.process.pid, env, className: WINDOW_CLASS, iconPath, log: deps.log })
         if (destroyed) stop()
         else stopIdentity = stop

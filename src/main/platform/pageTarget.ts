@@ -59,7 +59,11 @@ const CONSOLE_LEVELS: Record<string, string> = { warning: 'warning', error: 'err
  * engine opens later is closed before it loads anything, and a frame or worker of ours runs only once
  * its requests are intercepted.
  */
-export async function attachFirstPage(browser: CdpBrowser, log: (line: string) => void, options: { inNewContext?: boolean } = {}): Promise<PageTarget> {
+export async function attachFirstPage(
+  browser: CdpBrowser,
+  log: (line: string) => void,
+  options: { inNewContext?: boolean; route?: { router: RequestRouter; proxyLogin: () => AuthAnswer | null } } = {}
+): Promise<PageTarget> {
   const root = browser.root
   const events = createEmitter<PageEvents>((error) => log(`[platform] A page listener failed: ${(error as Error).message}`))
   const pages = new Set<string>()
@@ -136,10 +140,13 @@ export async function attachFirstPage(browser: CdpBrowser, log: (line: string) =
   })
   session.on('Inspector.targetCrashed', () => events.emit('crash'))
 
+  // Interception asked for with the attach goes out with it, before the page may run on.
+  if (options.route) ({ router, proxyLogin } = options.route)
   const [, tree] = await Promise.all([
     session.send('Page.enable'),
     session.send('Page.getFrameTree'),
     session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ...(router ? [intercept(session)] : []),
     ...(waiting ? [session.send('Runtime.runIfWaitingForDebugger')] : [])
   ])
   topFrameId = tree.frameTree.frame.id

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { createServer } from 'node:http'
 import { createWindowRequestGuard } from '../net/windowGuard'
 import { createProxyRelay, upstreamUrl, type RelayRoute } from './proxyRelay'
+import { openRelayPort } from './relayPort'
 
 const LOGIN = { username: 'reader', password: 'pa55-word' }
 
@@ -150,5 +151,38 @@ describe('window relay behind the address guard', () => {
     expect(hits).toEqual(['own /pic.png'])
     expect(logged.filter((line) => line.includes(`127.0.0.2:${port}`))).toEqual([`[window] Refused a request to a local-network address: 127.0.0.2:${port}`])
     expect(logged.join('\n')).not.toContain('secret')
+  })
+})
+
+describe('window relay on a port opened ahead', () => {
+  const guard = { admitPageRequest: () => true, admitWindowRequest: () => ({ own: false, lookup: lookup as never }), admitProxiedRequest: async () => undefined }
+  const statusOf = (server: string, token?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const relayUrl = new URL(server)
+      const req = httpRequest({ host: relayUrl.hostname, port: relayUrl.port, path: 'http://example.invalid/pic.png', headers: token ? { 'proxy-authorization': token } : {} }, (res) => (res.resume(), resolve(res.statusCode ?? 0)))
+      req.on('error', reject)
+      req.end()
+    })
+
+  it('answers on that port the connections made before the relay was built, under its own login', async () => {
+    const port = openRelayPort()
+    const early = statusOf((await port).server)
+    const relay = createProxyRelay({ routeOf: async () => ({ kind: 'blocked' }), guard, log: () => {}, port })
+    try {
+      const address = await relay.start()
+      expect(address.server).toBe((await port).server)
+      expect(await early).toBe(407)
+      expect(await statusOf(address.server, `Basic ${Buffer.from(`${address.username}:${address.password}`).toString('base64')}`)).toBe(403)
+    } finally {
+      await relay.close()
+    }
+    await expect(statusOf((await port).server)).rejects.toThrow()
+  })
+
+  it('closes a port opened ahead that the relay never started on', async () => {
+    const port = openRelayPort()
+    const server = (await port).server
+    await createProxyRelay({ routeOf: async () => ({ kind: 'direct' }), guard, log: () => {}, port }).close()
+    await expect(statusOf(server)).rejects.toThrow()
   })
 })

@@ -3,9 +3,10 @@
 // changed setting applies without reloading the page. It answers only the browser that knows this
 // launch's random login; any other local process gets 407.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { createServer, type Server as Listener, type Socket } from 'node:net'
+import type { Socket } from 'node:net'
 import type { Server } from 'proxy-chain'
 import type { WindowRequestGuard } from '../net/windowGuard'
+import { openRelayPort, type RelayPort } from './relayPort'
 
 export type RelayRoute =
   | { kind: 'direct' }
@@ -24,6 +25,8 @@ export interface RelayDeps {
   /** Every request of the window passes it before its route is chosen; the relay is the window's only way out. */
   guard: WindowRequestGuard
   log(line: string): void
+  /** A port opened ahead (for the engine launched before the relay is built), taken by the first start. */
+  port?: Promise<RelayPort>
 }
 
 export interface RelayCredential {
@@ -76,7 +79,8 @@ export function upstreamUrl(route: Extract<RelayRoute, { kind: 'proxy' }>): stri
 export function createProxyRelay(deps: RelayDeps): ProxyRelay {
   const credential: RelayCredential = { username: randomBytes(12).toString('hex'), password: randomBytes(24).toString('base64url') }
   let server: Server | null = null
-  let listener: Listener | null = null
+  let listener: RelayPort | null = null
+  let ahead = deps.port
   let preparing: Promise<Server> | null = null
   let started: Promise<{ server: string } & RelayCredential> | null = null
   let closed = false
@@ -150,14 +154,13 @@ export function createProxyRelay(deps: RelayDeps): ProxyRelay {
   return {
     start() {
       closed = false
-      started ??= new Promise((resolve, reject) => {
-        const port = createServer({ pauseOnConnect: true }, handOver)
-        port.once('error', reject)
-        port.listen(0, '127.0.0.1', () => {
-          listener = port
-          const address = port.address()
-          resolve({ server: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, ...credential })
-        })
+      if (started) return started
+      const opening = ahead ?? openRelayPort()
+      ahead = undefined
+      started = opening.then((port) => {
+        listener = port
+        port.take(handOver)
+        return { server: port.server, ...credential }
       })
       return started
     },
@@ -185,7 +188,11 @@ export function createProxyRelay(deps: RelayDeps): ProxyRelay {
       for (const socket of held) socket.destroy()
       held.clear()
       relay?.closeConnections()
-      if (port) await new Promise<void>((resolve) => port.close(() => resolve()))
+      if (port) await port.close()
+      // A port opened ahead for a launch that never came to the relay is closed too.
+      const untaken = ahead
+      ahead = undefined
+      await untaken?.then((opened) => opened.close(), () => undefined)
     }
   }
 }
