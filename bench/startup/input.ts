@@ -99,7 +99,7 @@ export async function startAndClick(buildDir: string, userData: string, at?: { x
     if (!at) {
       // Found once the window is settled: where the chosen row is drawn.
       await new Promise((resolve) => setTimeout(resolve, 1500))
-      return evaluate<{ x: number; y: number; id: string }>(
+      return await evaluate<{ x: number; y: number; id: string }>(
         page,
         `(() => { const row = document.querySelectorAll(${JSON.stringify(ROWS)})[${PICK}]; const r = row.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2, id: row.dataset.feedId } })()`
       )
