@@ -3,10 +3,14 @@
 // settings page's way back) draws whole.
 
 /**
- * The frame (providers, the panes' splitter) comes alone: the splitter measures the page as it mounts, cheaply
- * while it is bare. From `shown` on the screen is visible; what is drawn later lies below the panes' edges.
+ * The application (its providers, notices and menu bar) first, then the panes' frame alone: its splitter measures
+ * the page as it mounts, cheaply while the page is bare. From `shown` on the screen is visible; what is drawn
+ * later lies below the panes' edges.
  */
-export const FIRST_SCREEN = { frame: 0, sidebar: 1, list: 2, rows: 3, shown: 3 } as const
+export const FIRST_SCREEN = { app: 0, frame: 1, sidebar: 2, list: 3, rows: 4, shown: 4 } as const
+
+/** How many sidebar rows the first screen draws while it is drawn: a first part with the sidebar, the rest with the list. */
+export const sidebarRowsAt = (step: number): number => (step < FIRST_SCREEN.list ? 12 : Number.POSITIVE_INFINITY)
 
 /** How many of the first page's list rows are drawn at each step from `rows` on: a tall screenful, then the rest in slices. */
 const LIST_ROW_SLICES = [14, 43] as const
