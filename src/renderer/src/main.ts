@@ -32,8 +32,10 @@ async function drawFirstScreen(app: VueApp): Promise<void> {
       ui.firstScreenStep = step
       if (step !== FIRST_SCREEN.shown) continue
       root.style.visibility = ''
-      // Written once the first frame with the view has been drawn, which is what the core's start-up trace waits for.
-      requestAnimationFrame(() => setTimeout(() => console.debug('[tolvik] mounted')))
+      // Written once the first frame with the view has been drawn, which is what the core's start-up trace waits
+      // for; the rows below the list's edge wait for it.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+      console.debug('[tolvik] mounted')
     }
     await nextTask()
   } finally {
