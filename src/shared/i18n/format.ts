@@ -38,10 +38,12 @@ function finiteOrZero(value: unknown): number {
 
 export function createFormatters(locale: string, dir: TextDirection = 'ltr'): Formatters {
   const sentenceDir: TextDirection = dir === 'rtl' ? 'rtl' : 'ltr'
-  const collator = new Intl.Collator(locale)
+  // Each made at its first use: making one takes a while, and a set built for a language the page then leaves
+  // (the interface starts in English before its saved language is read) would have paid for nothing.
+  let collator: Intl.Collator | undefined
+  // A malformed tag is still refused at once (a RangeError), as a formatter made now would be.
+  Intl.getCanonicalLocales(locale)
   const numberFormat = cached((options: Intl.NumberFormatOptions | undefined) => new Intl.NumberFormat(locale, options))
-  // Made now rather than at its first use: every count on the first screen needs it, and making one takes a while.
-  numberFormat()
   const dateFormat = cached((options: Intl.DateTimeFormatOptions | undefined) => new Intl.DateTimeFormat(locale, options))
   const relativeFormat = cached(
     (options: Intl.RelativeTimeFormatOptions | undefined) => new Intl.RelativeTimeFormat(locale, options)
@@ -98,7 +100,9 @@ export function createFormatters(locale: string, dir: TextDirection = 'ltr'): Fo
 
   return {
     locale,
-    collator,
+    get collator() {
+      return (collator ??= new Intl.Collator(locale))
+    },
     number,
     date(value, options) {
       const when = value instanceof Date ? value : new Date(value)

@@ -51,7 +51,8 @@ export async function runStartup(steps: StartupSteps, options: StartupOptions = 
   await new Promise((resolve) => setTimeout(resolve))
   if (options.backgroundAfterMount ?? true) {
     steps.mount()
-    void background(steps)
+    // In a task of its own: the one that mounts the window is long enough.
+    setTimeout(() => void background(steps))
     return
   }
   await background(steps)

@@ -47,7 +47,6 @@ export const useArticleListStore = defineStore('articleList', () => {
   const pageSize = ref(PAGE_SIZE)
 
   let generation = 0
-  let firstList = true
   let active: ListFilter | undefined
   let chain: Promise<void> = Promise.resolve()
   let waitingMore: Promise<void> | undefined
@@ -105,10 +104,6 @@ export const useArticleListStore = defineStore('articleList', () => {
     loaded.value = false
     return queue(async () => {
       const answer = await pageOf(filter)
-      // The window's first rows come in a task after the one that mounts the window around them: their answer
-      // is handed to the page ahead, so both would otherwise be one long task.
-      if (firstList) await new Promise((resolve) => setTimeout(resolve))
-      firstList = false
       if (mine !== generation) return
       library.keepFlagsOf([...answer.items.map((row) => row.id), ...(ui.selectedId ? [ui.selectedId] : [])])
       library.noteFlags(answer.items)

@@ -37,6 +37,8 @@ export const useUiStore = defineStore('ui', () => {
   let catchUpOpener: number | null = null
   // Replaced whole on each flip, so readers of `isBionic` follow it.
   const bionic = shallowRef<ReadonlySet<string>>(new Set())
+  // How far the window's first screen is drawn (steps of firstScreenParts); whole unless a start draws it in parts.
+  const firstScreenStep = ref(Number.POSITIVE_INFINITY)
 
   function closeCatchUp(): void {
     catchUp.value = null
@@ -123,7 +125,8 @@ export const useUiStore = defineStore('ui', () => {
     switchAccount,
     isBionic,
     toggleBionic,
-    closeCatchUp
+    closeCatchUp,
+    firstScreenStep
   }
 })
 

@@ -10,6 +10,7 @@ import { useSettingsStore } from '../../stores/settings'
 import { useUiStore } from '../../stores/ui'
 import ArticleList from './ArticleList.vue'
 import { emptyKind } from './listEmpty'
+import { FIRST_SCREEN } from '../../lib/firstScreenParts'
 
 const toasts = vi.hoisted(() => ({ calls: [] as { message: string; options: { action?: { label: string; onClick: () => void } } }[] }))
 vi.mock('vue-sonner', () => {
@@ -53,6 +54,27 @@ afterEach(() => {
 })
 
 describe('the article list', () => {
+  it('draws the rows of the first screen a slice a step, and asks for the next page only once all are drawn', async () => {
+    const backend = recordingBackend(meta)
+    const first = Array.from({ length: 100 }, (_, n) => row(n))
+    backend.answer('page', async (query: { cursor?: unknown }) => (query.cursor ? { items: [row(100)], next: null } : { items: first, next: { publishedAt: first[99]!.publishedAt, id: 'a99' } }))
+    const ui = useUiStore()
+    ui.firstScreenStep = FIRST_SCREEN.rows
+    const wrapper = await mounted(backend)
+    const drawn = () => wrapper.findAll('[data-article-id]').length
+    expect(drawn()).toBe(14)
+    ui.firstScreenStep++
+    await flushPromises()
+    expect(drawn()).toBe(43)
+    // The list's end looks near while rows are missing: no page is asked for on that account.
+    expect(backend.of('page')).toHaveLength(1)
+    ui.firstScreenStep = Number.POSITIVE_INFINITY
+    await flushPromises()
+    await vi.waitFor(() => expect(backend.of('page')).toHaveLength(2))
+    await flushPromises()
+    expect(drawn()).toBe(101)
+  })
+
   it('draws one row per visible article and opens one when pressed', async () => {
     const backend = recordingBackend(meta)
     backend.answer('page', async () => ({ items: [row(1), row(2, { read: true })], next: null }))

@@ -180,8 +180,12 @@ describe('the sidebar', () => {
     ui.selectSource({ kind: 'folder', id: 'folder-b' })
     await openMenu('folder-b')
     document.querySelector<HTMLElement>('[data-action="delete-folder"]')!.click()
-    await flushPromises()
-    const dialog = document.querySelector('[data-confirm-dialog]')!
+    // The dialog's module loads when it first opens.
+    const dialog = await vi.waitFor(() => {
+      const shown = document.querySelector('[data-confirm-dialog]')
+      if (!shown) throw new Error('The confirmation is not shown yet')
+      return shown
+    })
     expect(dialog.textContent).toContain('Delete Boats?')
     expect(library.folders.map((folder) => folder.id)).toContain('folder-b')
     dialog.querySelector<HTMLElement>('[data-action="confirm"]')!.click()
