@@ -132,7 +132,14 @@ async function main() {
   buildLibrary(db, { articles: ARTICLES, feeds: 200, folders: 20 })
   closeDb(db)
   console.log(`library of ${ARTICLES.toLocaleString('en')} articles built in ${Math.round(performance.now() - building)} ms`)
-  const env = { ...process.env, XDG_CONFIG_HOME: config, XDG_CACHE_HOME: cache, TOLVIK_STARTUP_TRACE: '1' }
+  // Starts run in a desktop's environment: extra certificates named for Node (a build machine's proxy CA, say)
+  // make every Node process read and parse them before its first line, which no user's start pays.
+  const { NODE_EXTRA_CA_CERTS: extraCerts, ...desktopEnv } = process.env
+  if (extraCerts) {
+    const without = medianOf(RUNS, () => nodeLoad([], [], desktopEnv))
+    console.log(`NODE_EXTRA_CA_CERTS is set here: an empty Node takes ${Math.round(medianOf(RUNS, () => nodeLoad([])))} ms with it, ${Math.round(without)} ms without; the reader's starts below run without it`)
+  }
+  const env = { ...desktopEnv, XDG_CONFIG_HOME: config, XDG_CACHE_HOME: cache, TOLVIK_STARTUP_TRACE: '1' }
   // As after an install: no engine profile, so nothing compiled or cached yet.
   const freshEngine = () => {
     rmSync(join(config, 'tolvik', 'engine'), { recursive: true, force: true })
