@@ -2,8 +2,7 @@
 // as the page starts, so the page asks the core nothing of what its first screen shows. It is drawn a part a
 // task and its menus and dialogs load when first wanted, so the keyboard and the pointer act from the moment
 // it shows.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDb, openDb } from '../src/main/db'
@@ -12,7 +11,7 @@ import { pageOfWindow } from '../src/main/platform/mainWindow'
 import type { Platform } from '../src/main/platform/types'
 import { REQUEST_CHANNEL } from '../src/shared/bridge/wire'
 import { buildPages } from './coreBuild'
-import { openReader, shoot, storeState, type OpenedReader } from './readerWindow'
+import { readerSessions, shoot, storeState, type OpenedReader } from './readerWindow'
 import { ensureDisplay, requireBrowserInCI, root, skipWithoutBrowser, stopDisplay } from './windowHarness'
 
 const skip = skipWithoutBrowser('the end-to-end first-screen test')
@@ -33,8 +32,7 @@ function recordRequests(platform: Platform, asked: string[]): void {
 
 describe.skipIf(skip)('the first screen', () => {
   let build: string
-  const folders: string[] = []
-  const opened: OpenedReader[] = []
+  const sessions = readerSessions('tolvik-e2e-first-')
 
   beforeAll(async () => {
     requireBrowserInCI()
@@ -43,14 +41,12 @@ describe.skipIf(skip)('the first screen', () => {
   }, 240_000)
 
   afterAll(async () => {
-    for (const reader of opened) await reader.quit()
+    await sessions.closeAll()
     stopDisplay()
-    for (const folder of folders) rmSync(folder, { recursive: true, force: true })
   })
 
   function library(settings: object) {
-    const userData = mkdtempSync(join(tmpdir(), 'tolvik-e2e-first-'))
-    folders.push(userData)
+    const userData = sessions.freshFolder()
     mkdirSync(join(userData, 'tolvik'), { recursive: true })
     writeFileSync(join(userData, 'tolvik', 'settings.json'), JSON.stringify({ refresh: { mode: 'manual' }, ...settings }))
     const db = openDb(join(userData, 'tolvik', 'tolvik.db'), { migrationsFolder: join(root, 'migrations') })
@@ -72,8 +68,7 @@ describe.skipIf(skip)('the first screen', () => {
     await repo.importItems('f1', [{ guid: 'a1', title: 'First of the list', url: 'http://127.0.0.1:9/a1', publishedAt: new Date().toISOString(), summary: 'A short one.', contentHtml: '<p>A short one.</p>' }])
     closeDb(db)
     const asked: string[] = []
-    const reader = await openReader(build, userData, { adjust: (platform) => recordRequests(platform, asked) })
-    opened.push(reader)
+    const reader = await sessions.start(build, userData, { adjust: (platform) => recordRequests(platform, asked) })
     await reader.page.getByText('First of the list').waitFor({ timeout: 30_000 })
     expect(await reader.page.evaluate(`${storeState('library')}.counts.all`)).toBe(1)
     const handed = ['store:read', 'language:preferred', 'language:set', 'library:loadMeta', 'library:counts', 'library:page', 'library:problem']
@@ -100,12 +95,8 @@ describe.skipIf(skip)('the first screen', () => {
     // Each part starts the moment the screen shows, in a window of its own, so none is helped by another's wait.
     let current: OpenedReader | undefined
     const fresh = async () => {
-      if (current) {
-        await current.quit()
-        opened.splice(opened.indexOf(current), 1)
-      }
-      current = await openReader(build, userData)
-      opened.push(current)
+      if (current) await sessions.quit(current)
+      current = await sessions.start(build, userData)
       return current.page
     }
 
